@@ -1,0 +1,3 @@
+describe('setup', () => {
+  it('has IndexedDB', () => expect(typeof indexedDB.open).toBe('function'));
+});

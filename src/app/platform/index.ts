@@ -1,0 +1,14 @@
+export * from './platform';
+export * from './native-http';
+export * from './key-value-store';
+export * from './secure-store';
+export * from './network-monitor';
+export * from './camera';
+export * from './local-notifications';
+export * from './push-notifications';
+export * from './splash-screen';
+export * from './background-mode';
+export * from './sounds';
+export * from './external-links';
+export * from './app-info';
+export { providePlatform } from './provide-platform';

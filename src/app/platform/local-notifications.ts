@@ -1,0 +1,32 @@
+import { ListenerHandle } from './network-monitor';
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** When to show it; absent means now. */
+  at?: Date;
+  /** Comes back when the notification is tapped. */
+  extra?: Record<string, unknown>;
+}
+
+export interface LocalNotificationAction {
+  actionId: string;
+  notification: LocalNotification;
+}
+
+/**
+ * Local notifications. A phone keeps one scheduled notification per id: scheduling
+ * an id again replaces it. iOS keeps at most `maxPending` pending ones.
+ */
+export abstract class LocalNotifications {
+  readonly maxPending = 64;
+  /** Asks when needed; true when granted. */
+  abstract requestPermission(): Promise<boolean>;
+  abstract schedule(notifications: LocalNotification[]): Promise<void>;
+  abstract getPending(): Promise<LocalNotification[]>;
+  abstract cancel(ids: number[]): Promise<void>;
+  abstract removeAllDelivered(): Promise<void>;
+  abstract onReceived(listener: (n: LocalNotification) => void): Promise<ListenerHandle>;
+  abstract onActionPerformed(listener: (a: LocalNotificationAction) => void): Promise<ListenerHandle>;
+}

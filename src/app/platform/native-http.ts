@@ -1,0 +1,49 @@
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+
+export interface NativeHttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Record<string, string>;
+  /** A structured body; encoded by `serializer`. */
+  data?: unknown;
+  /** 'urlencoded' (the default) or 'json'. */
+  serializer?: 'urlencoded' | 'json';
+}
+
+export interface NativeHttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** The answer's text, never parsed. */
+  data: string;
+  url: string;
+}
+
+/**
+ * A failed request: an answer of status 400 or more, or `status` 0 when no
+ * answer came at all (no network, time-out, refused connection).
+ */
+export class NativeHttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly data: string,
+    readonly headers: Record<string, string> = {},
+    readonly url = '',
+  ) {
+    super(status ? `HTTP ${status}` : 'network error');
+    this.name = 'NativeHttpError';
+  }
+}
+
+/**
+ * The device's HTTP client. Settings are app-wide: every request uses the
+ * current timeout and never follows redirects while that is off. Cookies set by
+ * answers are kept and sent back to the same server.
+ */
+export abstract class NativeHttp {
+  /** Resolves for statuses below 400; rejects with `NativeHttpError` otherwise. */
+  abstract request(req: NativeHttpRequest): Promise<NativeHttpResponse>;
+  abstract setRequestTimeout(seconds: number): void;
+  abstract getRequestTimeout(): number;
+  abstract setFollowRedirect(follow: boolean): void;
+}

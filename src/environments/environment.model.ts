@@ -1,0 +1,20 @@
+/** Settings of a build. Every address ends in "/" where a path is appended to it. */
+export interface Environment {
+  production: boolean;
+  /** The main server's root; the mobile API is `${serverRoot}mobile/`, the general API `${serverRoot}api/`. */
+  serverRoot: string;
+  faceRecognitionRoot: string;
+  telemetryRoot: string;
+  mapsApiKey: string;
+  mapsStaticUrl: string;
+  mapsGeocodeUrl: string;
+  liveChatSiteKey: string;
+  liveChatLoaderUrl: string;
+  supportEmail: string;
+  /** The school's position for the contact map; `label` is the place name shown by the maps app. */
+  companyPosition: { lat: number; lng: number; label: string };
+  /** The site credited for the sound effects on the about page. */
+  soundEffectsSite: { name: string; url: string };
+  /** Run against simulated phone facilities (demo and browser tests). */
+  simulateDevices: boolean;
+}
