@@ -1,0 +1,6 @@
+import { Component } from '@angular/core';
+import { NotFoundPage } from '../../core/not-found/not-found.page';
+
+// Placeholder until this page lands.
+@Component({ selector: 'app-contact', imports: [NotFoundPage], template: '<app-not-found></app-not-found>' })
+export class ContactPage {}

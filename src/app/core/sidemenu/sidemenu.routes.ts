@@ -1,0 +1,19 @@
+import { Routes } from '@angular/router';
+
+const notFound = () => import('../not-found/not-found.page').then((m) => m.NotFoundPage);
+
+/** The shell at /main and the screens shown inside it. Screens still to come show the not-found page. */
+export const routes: Routes = [
+  {
+    path: '',
+    loadComponent: () => import('./sidemenu.page').then((m) => m.SidemenuPage),
+    children: [
+      { path: '', pathMatch: 'full', redirectTo: 'calendar' },
+      { path: 'calendar', loadChildren: () => import('../../calendar/calendar.routes').then((m) => m.routes) },
+      { path: 'profile', loadChildren: () => import('../../account/profile/profile.module').then((m) => m.ProfilePageModule) },
+      { path: 'contact', loadChildren: () => import('../../account/contact/contact.module').then((m) => m.ContactPageModule) },
+      { path: 'about-us', loadChildren: () => import('../../account/about-us/about-us.module').then((m) => m.AboutUsPageModule) },
+      { path: '**', loadComponent: notFound },
+    ],
+  },
+];
