@@ -28,5 +28,7 @@ export abstract class LocalNotifications {
   abstract cancel(ids: number[]): Promise<void>;
   abstract removeAllDelivered(): Promise<void>;
   abstract onReceived(listener: (n: LocalNotification) => void): Promise<ListenerHandle>;
-  abstract onActionPerformed(listener: (a: LocalNotificationAction) => void): Promise<ListenerHandle>;
+  abstract onActionPerformed(
+    listener: (a: LocalNotificationAction) => void,
+  ): Promise<ListenerHandle>;
 }

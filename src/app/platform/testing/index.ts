@@ -1,0 +1,5 @@
+export * from './fake-device';
+export * from './fake-native-http';
+export * from './fake-notifications';
+export * from './fake-stores';
+export { provideFakePlatform } from './provide-fake-platform';
