@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, input, model, output, signal, viewChild } from '@angular/core';
+import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/angular';
+import { PICKER_MINUTES, PickerMode, fromDatetimeValue, snapToOfferedMinute, toDatetimeValue } from './datetime-picker.logic';
+
+/**
+ * A day or time picker in a modal with "Confirmar" and "Cancelar". It shows nothing
+ * itself: the page draws the row and calls `open()`. Days are "YYYY-MM-DD", times "HH:mm"
+ * with minutes in steps of 5.
+ */
+@Component({
+  selector: 'app-datetime-picker',
+  imports: [IonModal, IonDatetime, IonButtons, IonButton],
+  template: `
+    <ion-modal class="picker-modal" [isOpen]="isOpen()" (didDismiss)="isOpen.set(false)">
+      <ng-template>
+        <ion-datetime
+          #datetime
+          [presentation]="mode()"
+          locale="es-ES"
+          [firstDayOfWeek]="1"
+          hourCycle="h23"
+          [minuteValues]="minutes"
+          [value]="pickerValue()"
+        >
+          <ion-buttons slot="buttons">
+            <ion-button color="medium" (click)="cancel()">Cancelar</ion-button>
+            <ion-button color="primary" (click)="confirm()">Confirmar</ion-button>
+          </ion-buttons>
+        </ion-datetime>
+      </ng-template>
+    </ion-modal>
+  `,
+  styles: `
+    .picker-modal {
+      --width: 320px;
+      --height: auto;
+      --border-radius: 8px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DatetimePickerComponent {
+  readonly mode = input<PickerMode>('date');
+  readonly value = model<string | null>(null);
+  /** Fires with the confirmed value only; cancelling leaves the value as it was. */
+  readonly confirmed = output<string>();
+
+  protected readonly minutes = PICKER_MINUTES.join(',');
+  protected readonly isOpen = signal(false);
+  protected readonly pickerValue = computed(() => {
+    const mode = this.mode();
+    const value = toDatetimeValue(mode, this.value());
+    if (!value || mode === 'date') return value;
+    // ion-datetime wants a full date-time; only the clock part is read back.
+    return `2000-01-01T${snapToOfferedMinute(value)}`;
+  });
+  private readonly datetime = viewChild('datetime', { read: ElementRef });
+
+  open(): void {
+    this.isOpen.set(true);
+  }
+
+  protected cancel(): void {
+    this.isOpen.set(false);
+  }
+
+  protected async confirm(): Promise<void> {
+    const element = this.datetime()?.nativeElement as HTMLIonDatetimeElement | undefined;
+    if (element) await element.confirm();
+    // Confirming without turning a wheel keeps the shown value.
+    const picked = fromDatetimeValue(this.mode(), element?.value ?? this.pickerValue());
+    this.isOpen.set(false);
+    if (picked === null) return;
+    this.value.set(picked);
+    this.confirmed.emit(picked);
+  }
+}

@@ -1,0 +1,75 @@
+import { ChangeDetectionStrategy, Component, computed, input, model, output, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { filterItems, itemText, sameItem } from './searchable-select.logic';
+
+/**
+ * A select that opens a modal with a search bar and the list of items. The chosen
+ * item goes to `value`; `changed` fires only when the user picks one.
+ */
+@Component({
+  selector: 'app-searchable-select',
+  imports: [IonModal, IonHeader, IonToolbar, IonTitle, IonSearchbar, IonContent, IonList, IonItem, IonLabel, IonFooter, IonButton],
+  templateUrl: './searchable-select.component.html',
+  styleUrl: './searchable-select.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SearchableSelectComponent<T = unknown> {
+  readonly items = input<readonly T[] | null | undefined>([]);
+  /** Field of an item holding the text shown for it. */
+  readonly itemTextField = input.required<string>();
+  /** Field that identifies an item; without it the same entry is the same choice. */
+  readonly itemValueField = input<string | undefined>(undefined);
+  readonly canSearch = input(true);
+  readonly searchPlaceholder = input('Buscar');
+  readonly placeholder = input('Seleccionar');
+  readonly title = input('');
+  readonly emptyText = input('No se han encontrado resultados');
+  readonly disabled = input(false);
+  readonly value = model<T | null>(null);
+  readonly changed = output<T>();
+
+  protected readonly isOpen = signal(false);
+  protected readonly query = signal('');
+  protected readonly shown = computed(() => filterItems(this.items() ?? [], this.itemTextField(), this.query()));
+  protected readonly valueText = computed(() => itemText(this.value(), this.itemTextField()));
+
+  open(): void {
+    if (this.disabled()) return;
+    this.query.set('');
+    this.isOpen.set(true);
+  }
+
+  close(): void {
+    this.isOpen.set(false);
+  }
+
+  protected textOf(item: T): string {
+    return itemText(item, this.itemTextField());
+  }
+
+  protected isChosen(item: T): boolean {
+    return sameItem(item, this.value(), this.itemValueField());
+  }
+
+  protected onSearch(event: Event): void {
+    this.query.set(String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? ''));
+  }
+
+  protected choose(item: T): void {
+    this.value.set(item);
+    this.changed.emit(item);
+    this.isOpen.set(false);
+  }
+}
