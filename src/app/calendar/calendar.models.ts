@@ -1,0 +1,166 @@
+/** Kinds of event that the calendar's filter, day marks and inspection route recognise. */
+export type EventKind = 'Practica' | 'Examen';
+
+/**
+ * What the month view draws. `startTime`/`endTime` are shifted local times: their local
+ * clock reading is the server's UTC reading.
+ */
+export interface CalendarEvent {
+  id: number;
+  type: string;
+  color: string;
+  startTime: Date;
+  endTime: Date;
+  title: string;
+  description: string;
+  allDay: boolean;
+}
+
+export interface MonthEvents {
+  /** Month key "YYYY-MM". */
+  id: string;
+  events: CalendarEvent[];
+}
+
+export interface PracticeType {
+  id: number;
+  permissionId: number;
+  conceptId: number;
+  vehicleId: number;
+  name: string;
+  description: string;
+}
+
+export interface PracticeFeedback {
+  /** Web address of a stored signature, a PNG data URL drawn on the device, or null. */
+  teacherSignature: string | null;
+  studentSignature: string | null;
+  startKm: number | string | null;
+  endKm: number | string | null;
+  comments: string;
+  exercise: string;
+  pickUpPoint: string;
+  practiceArea: string;
+  /** Minutes. */
+  duration: number;
+}
+
+/** A lesson's student. */
+export interface PracticeStudent {
+  id: number;
+  name: string;
+  surname: string;
+  secondSurname: string;
+  completeName: string;
+  dni: string;
+  foto: string;
+  phonoNumber: string;
+  driveSmartId: string | null;
+}
+
+export interface TeacherPracticeDetails {
+  practiceType: PracticeType;
+  feedBack: PracticeFeedback;
+  students: PracticeStudent;
+}
+
+export interface TeacherPractice {
+  id: number;
+  driveSmartId: string | null;
+  originalTripId: string | null;
+  type: string;
+  /** "YYYY/MM/DD HH:mm:ss", the server's UTC clock reading. */
+  startDate: string;
+  endDate: string;
+  details: TeacherPracticeDetails;
+}
+
+export interface ExamType {
+  id: number;
+  permissionId: number;
+  conceptId: number;
+  vehicleId: number;
+  name: string;
+  description: string;
+}
+
+export type ExamStudent = Omit<PracticeStudent, 'driveSmartId'>;
+
+export interface TeacherExamDetails {
+  examType: ExamType;
+  students: ExamStudent[];
+  teacherFullName: string;
+}
+
+export interface TeacherExam {
+  id: number;
+  type: string;
+  /** "YYYY/MM/DD HH:mm:ss", the server's UTC clock reading. */
+  startDate: string;
+  endDate: string;
+  details: TeacherExamDetails;
+}
+
+export interface StudentEventDetails {
+  id: number;
+  permissionId: number;
+  conceptId: number;
+  name: string;
+  description: string;
+  /** Minutes. */
+  duration: number;
+  teacherName: string;
+}
+
+export interface EventStatus {
+  /** The server's confirmation state, unchanged; 2 is a reservation the student requested. */
+  confirmed: unknown;
+  message: string;
+}
+
+export interface StudentEvent {
+  id: number;
+  type: string;
+  /**
+   * "YYYY/MM/DD HH:mm:ss", UTC reading; a record fetched on its own for the inspection
+   * page keeps the server's "YYYY-MM-DD HH:mm:ss".
+   */
+  startDate: string;
+  endDate: string;
+  details: StudentEventDetails;
+  status?: EventStatus | null;
+}
+
+export interface MonthData<P = TeacherPractice | StudentEvent, E = TeacherExam | StudentEvent> {
+  practices: P[];
+  exams: E[];
+}
+
+export type TeacherMonthData = MonthData<TeacherPractice, TeacherExam>;
+export type StudentMonthData = MonthData<StudentEvent, StudentEvent>;
+
+export interface CachedMonth<D extends MonthData = MonthData> {
+  /** Month key "YYYY-MM". */
+  key: string;
+  data: D;
+}
+
+export interface CapRegistration {
+  id: number;
+  studentCompleteName: string;
+  studentDni: string;
+  studentFoto: string;
+  courseName: string;
+  type: 'Entrada' | 'Salida';
+  /** `created_at` with "/" for "-". */
+  date: string;
+}
+
+/** A CAP student as the CAP screens' cache keeps it. */
+export interface CapStudent {
+  id: number;
+  completeName: string;
+  dni: string;
+  email: string;
+  foto: string;
+}

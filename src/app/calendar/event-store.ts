@@ -1,0 +1,247 @@
+import { Injectable } from '@angular/core';
+import {
+  CalendarEvent,
+  CapRegistration,
+  CapStudent,
+  MonthData,
+  MonthEvents,
+  StudentEvent,
+  TeacherExam,
+  TeacherPractice,
+} from './calendar.models';
+import { DateInput, monthKey, readLocal, trueInstant } from './calendar-dates';
+
+export const PRACTICE_COLOR = '#ff6000';
+export const EXAM_COLOR = '#ff8000';
+export const RESERVATION_COLOR = '#fa9557';
+
+/** "Nombre Apellido SegundoApellido", a missing part left empty so the name always holds two blanks. */
+export function joinName(name: unknown, surname: unknown, secondSurname: unknown): string {
+  return `${textOrEmpty(name)} ${textOrEmpty(surname)} ${textOrEmpty(secondSurname)}`;
+}
+
+function textOrEmpty(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function teacherPracticeEvent(practice: TeacherPractice, type = 'Practica'): CalendarEvent {
+  return calendarEvent(
+    practice.id,
+    type,
+    PRACTICE_COLOR,
+    readLocal(practice.startDate),
+    readLocal(practice.endDate),
+    practice.details.students.completeName,
+    practice.details.practiceType.name,
+  );
+}
+
+export function teacherExamEvent(exam: TeacherExam): CalendarEvent {
+  return calendarEvent(
+    exam.id,
+    'Examen',
+    EXAM_COLOR,
+    readLocal(exam.startDate),
+    readLocal(exam.endDate),
+    'Examen',
+    exam.details.examType.name,
+  );
+}
+
+export function studentCalendarEvent(record: StudentEvent): CalendarEvent {
+  return calendarEvent(
+    record.id,
+    record.type,
+    PRACTICE_COLOR,
+    readLocal(record.startDate),
+    readLocal(record.endDate),
+    record.details.name,
+    record.details.teacherName,
+  );
+}
+
+/** A reservation the student has just requested, shown until the month is fetched again. */
+export function reservationEvent(record: StudentEvent): CalendarEvent {
+  return calendarEvent(
+    record.id,
+    record.type,
+    RESERVATION_COLOR,
+    readLocal(record.startDate),
+    readLocal(record.endDate),
+    record.details.name,
+    record.details.description,
+  );
+}
+
+function calendarEvent(
+  id: number,
+  type: string,
+  color: string,
+  startTime: Date,
+  endTime: Date,
+  title: string,
+  description: string,
+): CalendarEvent {
+  return { id, type, color, startTime, endTime, title, description, allDay: false };
+}
+
+/**
+ * The calendar's events by month, plus two small CAP caches. The lists handed out are the
+ * buckets' own lists: screens holding one see the in-place changes.
+ */
+@Injectable({ providedIn: 'root' })
+export class EventStore {
+  events: MonthEvents[] = [];
+  capRegistrations = new Map<string, CapRegistration[]>();
+  capStudent: CapStudent[] = [];
+
+  parseTeacherCalendarEvents(date: DateInput, month: MonthData<TeacherPractice, TeacherExam>): CalendarEvent[] {
+    const list = [...month.practices.map((p) => teacherPracticeEvent(p)), ...month.exams.map((e) => teacherExamEvent(e))];
+    this.updateEvents(date, list);
+    return list;
+  }
+
+  parseStudentCalendarEvents(date: DateInput, month: MonthData<StudentEvent, StudentEvent>): CalendarEvent[] {
+    const list = [...month.practices, ...month.exams].map((r) => studentCalendarEvent(r));
+    this.updateEvents(date, list);
+    return list;
+  }
+
+  addTeacherPractice(practice: TeacherPractice): void {
+    this.bucketFor(monthKey(readLocal(practice.startDate))).push(teacherPracticeEvent(practice));
+  }
+
+  addStudentEvent(event: CalendarEvent): void {
+    this.bucketFor(monthKey(event.startTime)).push(event);
+  }
+
+  updateTeacherPractice(practice: TeacherPractice): void {
+    const bucket = this.bucket(monthKey(readLocal(practice.startDate)));
+    const index = bucket?.events.findIndex((e) => e.id === practice.id) ?? -1;
+    if (bucket && index >= 0) bucket.events[index] = teacherPracticeEvent(practice, practice.type);
+  }
+
+  updateEventAfterEdit(date: DateInput, event: CalendarEvent): void {
+    const bucket = this.bucket(monthKey(readLocal(date)));
+    const index = bucket?.events.findIndex((e) => e.id === event.id) ?? -1;
+    if (bucket && index >= 0) bucket.events[index] = event;
+  }
+
+  /** A number and its decimal text count as the same id. */
+  deleteTeacherEvent(date: DateInput, id: number | string): void {
+    const bucket = this.bucket(monthKey(readLocal(date)));
+    if (bucket) bucket.events = bucket.events.filter((e) => String(e.id) !== String(id));
+  }
+
+  /** Only an identical id (same type and value) matches. */
+  deleteEvent(date: DateInput, id: unknown): void {
+    const bucket = this.bucket(monthKey(date));
+    if (bucket) bucket.events = bucket.events.filter((e) => e.id !== id);
+  }
+
+  getEventsByKey(date: DateInput): CalendarEvent[] | undefined {
+    return this.bucket(monthKey(readLocal(date)))?.events;
+  }
+
+  searchEvents(date: DateInput): CalendarEvent[] | null {
+    return this.bucket(monthKey(date))?.events ?? null;
+  }
+
+  updateEvents(date: DateInput, list: CalendarEvent[]): void {
+    const key = monthKey(date);
+    const bucket = this.bucket(key);
+    if (bucket) bucket.events = list;
+    else this.events.push({ id: key, events: list });
+  }
+
+  /**
+   * Completes when a practice may start at `candidate`; fails without a value when it falls
+   * inside a stored practice. A practice holds every minute from its start to its end, exclusive.
+   */
+  cheeckIfEventDontExists(candidate: Date): Promise<void> {
+    const events = this.bucket(monthKey(candidate))?.events ?? [];
+    const at = candidate.getTime();
+    for (const event of events) {
+      if (event.type !== 'Practica') continue;
+      const start = minuteBefore(trueInstant(event.startTime));
+      const end = minuteBefore(trueInstant(event.endTime));
+      if (at > start && at < end) return Promise.reject();
+    }
+    return Promise.resolve();
+  }
+
+  setCapRegistrations(day: string, answer: { data: CapRegistrationRow[] }): CapRegistration[] {
+    const list = answer.data.map(toCapRegistration);
+    this.capRegistrations.set(day, list);
+    return list;
+  }
+
+  getCapRegistrations(day: string): CapRegistration[] | undefined {
+    return this.capRegistrations.get(day);
+  }
+
+  setCapStudents(rows: CapStudentRow[]): CapStudent[] {
+    this.capStudent = rows.map((row) => ({
+      id: row.id,
+      completeName: joinName(row.Nombre, row.Apellido, row.SegundoApellido),
+      dni: row.DNI,
+      email: row.Email,
+      foto: row.Foto,
+    }));
+    return this.capStudent;
+  }
+
+  getCapStudents(): CapStudent[] {
+    return this.capStudent;
+  }
+
+  private bucket(key: string): MonthEvents | undefined {
+    return this.events.find((b) => b.id === key);
+  }
+
+  private bucketFor(key: string): CalendarEvent[] {
+    let bucket = this.bucket(key);
+    if (!bucket) {
+      bucket = { id: key, events: [] };
+      this.events.push(bucket);
+    }
+    return bucket.events;
+  }
+}
+
+/** Whole minute, then one second earlier: a start on the minute is then strictly inside. */
+function minuteBefore(instant: Date): number {
+  const d = new Date(instant.getTime());
+  d.setSeconds(0, 0);
+  return d.getTime() - 1000;
+}
+
+export interface CapRegistrationRow {
+  id: number;
+  alumno: { Nombre?: string | null; Apellido?: string | null; SegundoApellido?: string | null; DNI: string; Foto: string };
+  curso: { nombre: string };
+  tipoEvento: string;
+  created_at: string;
+}
+
+export interface CapStudentRow {
+  id: number;
+  Nombre?: string | null;
+  Apellido?: string | null;
+  SegundoApellido?: string | null;
+  DNI: string;
+  Email: string;
+  Foto: string;
+}
+
+function toCapRegistration(row: CapRegistrationRow): CapRegistration {
+  return {
+    id: row.id,
+    studentCompleteName: joinName(row.alumno.Nombre, row.alumno.Apellido, row.alumno.SegundoApellido),
+    studentDni: row.alumno.DNI,
+    studentFoto: row.alumno.Foto,
+    courseName: row.curso.nombre,
+    type: row.tipoEvento === 'E' ? 'Entrada' : 'Salida',
+    date: row.created_at.replace(/-/g, '/'),
+  };
+}
