@@ -1,6 +1,17 @@
 import { Component } from '@angular/core';
-import { NotFoundPage } from '../../core/not-found/not-found.page';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
-// Placeholder until this page lands.
-@Component({ selector: 'app-notifications', imports: [NotFoundPage], template: '<app-not-found></app-not-found>' })
+/** Placeholder page kept for its address; nothing opens it. */
+@Component({
+  selector: 'app-notifications',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>notifications</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+})
 export class NotificationsPage {}
