@@ -1,0 +1,26 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+
+/** Top-level moves of the app; one place so services and screens move the same way. */
+@Injectable({ providedIn: 'root' })
+export class AppNavigator {
+  private readonly nav = inject(NavController);
+
+  /** Opens `url` in place of the current screen, with no way back to it. */
+  replaceWith(url: string): Promise<boolean> {
+    return this.nav.navigateRoot(url, { replaceUrl: true });
+  }
+
+  /** Opens `url` on top of the current screen. */
+  open(url: string): Promise<boolean> {
+    return this.nav.navigateForward(url);
+  }
+}
+
+/** Restarts the web view from its first page; behind a class so tests can watch it. */
+@Injectable({ providedIn: 'root' })
+export class AppReloader {
+  reload(): void {
+    location.reload();
+  }
+}

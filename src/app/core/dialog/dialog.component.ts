@@ -1,0 +1,96 @@
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { IonIcon, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { alertCircle, checkmarkCircle, closeCircle, informationCircle } from 'ionicons/icons';
+import { MarkupPiece } from '../simple-markup';
+
+addIcons({ checkmarkCircle, closeCircle, alertCircle, informationCircle });
+
+const ICONS: Record<string, { name: string; color: string }> = {
+  success: { name: 'checkmark-circle', color: '#4caf50' },
+  error: { name: 'close-circle', color: '#e53935' },
+  warning: { name: 'alert-circle', color: '#ff9800' },
+  info: { name: 'information-circle', color: '#2196f3' },
+};
+
+/** The app's own alert dialog: optional icon, title, message pieces and one button. */
+@Component({
+  selector: 'app-dialog',
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="dialog" role="alertdialog" aria-modal="true" [attr.aria-label]="title">
+      @if (iconOf(); as i) {
+        <ion-icon class="dialog__icon" [name]="i.name" [style.color]="i.color" aria-hidden="true"></ion-icon>
+      }
+      @if (title) {
+        <h2 class="dialog__title">{{ title }}</h2>
+      }
+      <p class="dialog__text">
+        @for (piece of pieces; track $index) {
+          @if (piece.kind === 'break') {
+            <br />
+          } @else if (piece.bold) {
+            <b>{{ piece.text }}</b>
+          } @else {
+            {{ piece.text }}
+          }
+        }
+      </p>
+      <button type="button" class="dialog__button" [style.background]="buttonColor" (click)="close()">
+        {{ buttonText }}
+      </button>
+    </div>
+  `,
+  styles: `
+    :host.ion-page {
+      position: relative;
+      contain: content;
+    }
+    .dialog {
+      padding: 24px 20px 20px;
+      text-align: center;
+      background: #fff;
+      color: #333;
+    }
+    .dialog__icon {
+      font-size: 72px;
+    }
+    .dialog__title {
+      margin: 8px 0;
+      font-size: 1.4rem;
+      font-weight: 600;
+    }
+    .dialog__text {
+      margin: 0 0 20px;
+      white-space: pre-line;
+      overflow-wrap: anywhere;
+    }
+    .dialog__button {
+      min-width: 96px;
+      padding: 10px 24px;
+      border: 0;
+      border-radius: 6px;
+      color: #fff;
+      font-size: 1rem;
+      font-weight: 600;
+    }
+  `,
+})
+export class DialogComponent {
+  private readonly modal = inject(ModalController);
+
+  @Input() icon = '';
+  @Input() title = '';
+  @Input() pieces: MarkupPiece[] = [];
+  @Input() buttonText = 'OK';
+  @Input() buttonColor = '#FF8000';
+
+  iconOf(): { name: string; color: string } | undefined {
+    return this.icon ? (ICONS[this.icon] ?? ICONS['info']) : undefined;
+  }
+
+  close(): void {
+    void this.modal.dismiss(undefined, 'confirm');
+  }
+}

@@ -1,0 +1,97 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { BlackboardService } from '../blackboard/blackboard.service';
+import { CalendarService } from '../calendar/calendar.service';
+import { BackgroundMode } from '../platform';
+import { DriveSmartService } from '../telemetry/drivesmart.service';
+import { AppReloader } from './app-navigator';
+import { AuthService } from './auth.service';
+import { MessageError } from './message-error';
+import { NotificationsService } from './notifications.service';
+import { ServerAddresses } from './server-addresses';
+import { StorageService } from './storage.service';
+import { UtilitiesService } from './utilities.service';
+
+export const LOGOUT_ERROR_MESSAGE = 'Error inesperado, eliminando el usuario, vuelvé a intentarlo más tarde';
+export const PASSWORD_TOO_SHORT_MESSAGE = 'Todos los campos son obligatorios y deben contener al menos 4 o más caracteres';
+export const PASSWORDS_DIFFER_MESSAGE = 'Las contraseñas no coinciden';
+export const PASSWORD_CHANGE_ERROR_MESSAGE =
+  'Error inesperado. Por favor asegúrate de que las contraseñas coincidan y si tiene acceso a internet';
+const MIN_PASSWORD_LENGTH = 4;
+
+/** An active lesson pack of a student, as the server lists it. */
+export interface ActivePack {
+  Nombre: string;
+  totalPracticasRestantes: number;
+  [key: string]: unknown;
+}
+
+@Injectable({ providedIn: 'root' })
+export class ProfileService {
+  private readonly http = inject(HttpClient);
+  private readonly addresses = inject(ServerAddresses);
+  private readonly auth = inject(AuthService);
+  private readonly storage = inject(StorageService);
+  private readonly utilities = inject(UtilitiesService);
+  private readonly calendar = inject(CalendarService);
+  private readonly driveSmart = inject(DriveSmartService);
+  private readonly blackboard = inject(BlackboardService);
+  private readonly notifications = inject(NotificationsService);
+  private readonly backgroundMode = inject(BackgroundMode);
+  private readonly reloader = inject(AppReloader);
+
+  /** Clears what the session left on the device, tells the server, and restarts the app. */
+  async logout(): Promise<void> {
+    try {
+      const roles = this.auth.getUser()?.roles ?? [];
+      if (roles.includes('ProfesorAE') || roles.includes('AlumnoAE')) {
+        await this.utilities.deleteLocalNotifications();
+        if (roles.includes('ProfesorAE')) {
+          await this.driveSmart.deleteDriveSmartData();
+          await this.blackboard.deleteAllImages();
+        }
+      }
+      await this.backgroundMode.disable();
+      await this.storage.deleteUser();
+      await this.calendar.deleteEventsStorage();
+      await this.auth.logout();
+      await this.notifications.removePushNotificationsListeners();
+      await this.notifications.removeLocalNotificationsListeners();
+    } catch (error) {
+      console.error('error in logout of profile.service', error);
+      await this.utilities.showToast(LOGOUT_ERROR_MESSAGE);
+    }
+    this.reloader.reload();
+  }
+
+  /**
+   * Checks the current password against the stored one, sends only the new one to the
+   * server and stores it so automatic logins keep working. Fails with the text to show.
+   */
+  async changePassword(current: string, password: string, repeated: string): Promise<'OK'> {
+    if ([current, password, repeated].some((text) => (text ?? '').length < MIN_PASSWORD_LENGTH)) {
+      throw new MessageError(PASSWORD_TOO_SHORT_MESSAGE);
+    }
+    let stored;
+    try {
+      stored = await this.storage.getUser();
+    } catch {
+      throw new MessageError(PASSWORD_CHANGE_ERROR_MESSAGE);
+    }
+    if (stored.password !== current || password !== repeated) throw new MessageError(PASSWORDS_DIFFER_MESSAGE);
+    try {
+      await firstValueFrom(this.http.put(`${this.addresses.mobile}profile/password`, { password }));
+      // An accepted change with an empty answer has still changed the server's password.
+      await this.storage.saveUser({ username: stored.username, password });
+      return 'OK';
+    } catch {
+      throw new MessageError(PASSWORD_CHANGE_ERROR_MESSAGE);
+    }
+  }
+
+  getStudentActiveBounds(): Promise<ActivePack[]> {
+    const userId = encodeURIComponent(String(this.auth.getUserId()));
+    return firstValueFrom(this.http.get<ActivePack[]>(`${this.addresses.mobile}students/getBonosActivos/${userId}`));
+  }
+}

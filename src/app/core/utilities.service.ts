@@ -1,0 +1,191 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
+import { AppInfo, Camera, ExternalLinks, LocalNotifications, Sounds } from '../platform';
+import { DialogComponent } from './dialog/dialog.component';
+import { parseSimpleMarkup } from './simple-markup';
+
+/** What callers hand to `addLocalNotification`; further fields are ignored. */
+export interface LocalNotificationRequest {
+  id: number;
+  title: string;
+  text: string;
+  /** When to show it: a date value or a date text. */
+  trigger: Date | string | number;
+  /** Comes back when tapped; the app puts the event kind under `tipo`. */
+  data?: Record<string, unknown>;
+}
+
+export const INVALID_PHONE_MESSAGE = 'Este usuario no tiene asignado ningún número de teléfono o no es valido';
+export const TOAST_DURATION_MS = 4000;
+export const LOADING_DURATION_MS = 300;
+const ALERT_BACKDROP = 'rgba(100, 100, 98, 1)';
+
+/** Toasts, dialogs, loading indicators and the device facilities every screen shares. */
+@Injectable({ providedIn: 'root' })
+export class UtilitiesService {
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly camera = inject(Camera);
+  private readonly notifications = inject(LocalNotifications);
+  private readonly sounds = inject(Sounds);
+  private readonly links = inject(ExternalLinks);
+  private readonly appInfo = inject(AppInfo);
+
+  async showToast(message: string): Promise<void> {
+    try {
+      const toast = await this.toasts.create({
+        message,
+        duration: TOAST_DURATION_MS,
+        position: 'bottom',
+        buttons: [{ text: 'Ok', role: 'cancel' }],
+      });
+      await toast.present();
+    } catch (error) {
+      console.error('error in showToast of utilities.service', error);
+    }
+  }
+
+  /** A loading indicator, not yet shown; it closes by itself `duration` ms after it shows. */
+  showLoading(message: string, duration = LOADING_DURATION_MS): Promise<HTMLIonLoadingElement> {
+    return this.loadings.create({ message, spinner: 'dots', duration });
+  }
+
+  async showAlert(title: string, text: string, icon: string): Promise<void> {
+    await this.presentDialog({ icon, title, pieces: [{ kind: 'text', text, bold: false }], buttonText: 'OK' });
+  }
+
+  async showNormalAlert(header: string, message: string): Promise<void> {
+    try {
+      const alert = await this.alerts.create({
+        header,
+        message,
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          { text: 'Confirmar', role: 'confirm' },
+        ],
+      });
+      await alert.present();
+    } catch (error) {
+      console.error('error in showNormalAlert of utilities.service', error);
+    }
+  }
+
+  /** The message may carry line breaks and bold; anything else in it is shown as text. */
+  async showNormalAlertOnlyWithCloseButton(header: string, message: string): Promise<void> {
+    await this.presentDialog({ icon: '', title: header, pieces: parseSimpleMarkup(message), buttonText: 'Cerrar' });
+  }
+
+  /** A JPEG as Base64 without a data-address prefix; fails when the user cancels. */
+  takePhoto(): Promise<string> {
+    return this.camera.takePhoto({
+      quality: 100,
+      width: 480,
+      height: 640,
+      correctOrientation: true,
+      saveToGallery: false,
+    });
+  }
+
+  /** Returns at once; the notification is scheduled when the permission answer comes. */
+  addLocalNotification(request: LocalNotificationRequest): void {
+    void this.scheduleLocalNotification(request);
+  }
+
+  async deleteLocalNotifications(): Promise<void> {
+    const pending = await this.notifications.getPending();
+    if (pending.length) await this.notifications.cancel(pending.map((n) => n.id));
+    await this.notifications.removeAllDelivered();
+  }
+
+  async deleteNotification(id: number): Promise<void> {
+    await this.notifications.cancel([id]);
+  }
+
+  async setAudio(): Promise<void> {
+    try {
+      await this.sounds.preload('success', 'assets/audio/success.mp3');
+      await this.sounds.preload('error', 'assets/audio/error.mp3');
+    } catch (error) {
+      console.error('error in setAudio of utilities.service', error);
+    }
+  }
+
+  playSuccessAudio(): void {
+    this.sounds.play('success').catch((error) => console.error('error in playSuccessAudio of utilities.service', error));
+  }
+
+  playErrorAudio(): void {
+    this.sounds.play('error').catch((error) => console.error('error in playErrorAudio of utilities.service', error));
+  }
+
+  /** Opens the messaging app ("whatsapp") or the dialler ("telephone"); Spanish numbers get "+34". */
+  async openExternalLink(kind: string, phone: string | number | null | undefined): Promise<void> {
+    const address = phoneLink(kind, phone);
+    if (!address) {
+      await this.showToast(INVALID_PHONE_MESSAGE);
+      return;
+    }
+    await this.links.open(address);
+  }
+
+  getCurrentAppVersion(): Promise<{ versionName: string }> {
+    return this.appInfo.getCurrentAppVersion();
+  }
+
+  private async scheduleLocalNotification(request: LocalNotificationRequest): Promise<void> {
+    let granted = false;
+    try {
+      granted = await this.notifications.requestPermission();
+    } catch {
+      granted = false;
+    }
+    if (!granted) {
+      console.log('permisision request has benn declined');
+      return;
+    }
+    try {
+      await this.notifications.schedule([
+        {
+          id: request.id,
+          title: request.title,
+          body: request.text,
+          at: new Date(request.trigger),
+          extra: request.data,
+        },
+      ]);
+      console.log('notification configurated');
+    } catch (error) {
+      console.error('error in addLocalNotification of utilities.service', error);
+    }
+  }
+
+  private async presentDialog(props: Partial<DialogComponent>): Promise<void> {
+    try {
+      const modal = await this.modals.create({
+        component: DialogComponent,
+        componentProps: props,
+        backdropDismiss: false,
+        cssClass: 'app-dialog',
+        htmlAttributes: {
+          style: `--width: min(320px, 88vw); --height: auto; --border-radius: 10px; --backdrop-opacity: 1; --ion-backdrop-color: ${ALERT_BACKDROP}`,
+        },
+      });
+      await modal.present();
+    } catch (error) {
+      console.error('error in showAlert of utilities.service', error);
+    }
+  }
+}
+
+/** The address for a phone number, or undefined when the number or the kind is not usable. */
+export function phoneLink(kind: string, phone: string | number | null | undefined): string | undefined {
+  if (phone === null || phone === undefined) return undefined;
+  const text = String(phone);
+  if (text.length < 9) return undefined;
+  const number = text.startsWith('+34') ? text : `+34${text}`;
+  if (kind === 'whatsapp') return `whatsapp://send?phone=${number}`;
+  if (kind === 'telephone') return `tel:${number}`;
+  return undefined;
+}
