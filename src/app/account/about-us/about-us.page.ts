@@ -1,6 +1,50 @@
-import { Component } from '@angular/core';
-import { NotFoundPage } from '../../core/not-found/not-found.page';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
-// Placeholder until this page lands.
-@Component({ selector: 'app-about-us', imports: [NotFoundPage], template: '<app-not-found></app-not-found>' })
-export class AboutUsPage {}
+import { UtilitiesService } from '../../core/utilities.service';
+import { ExternalLinks } from '../../platform';
+import { environment } from '../../../environments/environment';
+
+@Component({
+  selector: 'app-about-us',
+  templateUrl: './about-us.page.html',
+  styleUrl: './about-us.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+})
+export class AboutUsPage implements OnInit {
+  private readonly utilities = inject(UtilitiesService);
+  private readonly links = inject(ExternalLinks);
+
+  readonly version = signal('');
+  readonly soundEffectsSite = environment.soundEffectsSite;
+
+  ngOnInit(): void {
+    void this.getVersion();
+  }
+
+  private async getVersion(): Promise<void> {
+    try {
+      const { versionName } = await this.utilities.getCurrentAppVersion();
+      this.version.set(versionName ?? '');
+    } catch (error) {
+      console.error('error in getVersion of about-us.page', error);
+    }
+  }
+
+  /** A link followed inside the app's web view would leave the app, so the system opens it. */
+  async openSoundEffectsSite(event: Event): Promise<void> {
+    event.preventDefault();
+    try {
+      await this.links.open(this.soundEffectsSite.url);
+    } catch (error) {
+      console.error('error in openSoundEffectsSite of about-us.page', error);
+    }
+  }
+}

@@ -1,6 +1,92 @@
-import { Component } from '@angular/core';
-import { NotFoundPage } from '../../core/not-found/not-found.page';
+import { Component, inject } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, globe, location, mail } from 'ionicons/icons';
 
-// Placeholder until this page lands.
-@Component({ selector: 'app-contact', imports: [NotFoundPage], template: '<app-not-found></app-not-found>' })
-export class ContactPage {}
+import { AuthService } from '../../core/auth.service';
+import { NetworkService } from '../../core/network.service';
+import { UtilitiesService } from '../../core/utilities.service';
+import { ExternalLinks, Platform } from '../../platform';
+import { environment } from '../../../environments/environment';
+
+/** The place name the maps app shows at the company's position. */
+export const COMPANY_LABEL = 'Quorvi Service S.L';
+const EMAIL_SUBJECT = 'Contacto%20Brevanto';
+const MAP_ZOOM = 20;
+const OFFLINE = 'No se puede cargar la página porque no tiene conexión a internet';
+
+/** The company's position as the maps apps take it: latitude, a comma, a blank and the longitude. */
+export function companyPositionText(
+  position: { lat: number; lng: number } = environment.companyPosition,
+): string {
+  return `${position.lat}, ${position.lng}`;
+}
+
+/** Address that opens the company's position in the phone's maps app. */
+export function mapAddress(platform: string, position = companyPositionText()): string {
+  if (platform === 'ios') return `maps://?q=${position}`;
+  return `geo:0,0?q=${position}('${encodeURIComponent(COMPANY_LABEL)}')&z=${MAP_ZOOM}`;
+}
+
+@Component({
+  selector: 'app-contact',
+  templateUrl: './contact.page.html',
+  styleUrl: './contact.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonIcon],
+})
+export class ContactPage {
+  private readonly utilities = inject(UtilitiesService);
+  private readonly network = inject(NetworkService);
+  private readonly links = inject(ExternalLinks);
+  private readonly platform = inject(Platform);
+
+  /** Only a student who is not also a teacher has the school's contact record. */
+  readonly contact = inject(AuthService).getContactInformation();
+  readonly address = (this.contact?.address ?? '').toLocaleUpperCase('es-ES');
+  readonly phoneNumber = this.contact?.phoneNumber ?? '';
+  readonly webPage = this.contact?.webPage ?? '';
+  readonly email = this.contact?.email ?? '';
+
+  constructor() {
+    addIcons({ location, call, globe, mail });
+  }
+
+  openMap(): Promise<void> {
+    return this.open(mapAddress(this.platform.name()), 'openMap');
+  }
+
+  async call(): Promise<void> {
+    if (!this.phoneNumber) return;
+    await this.open(`tel:${this.phoneNumber}`, 'call');
+  }
+
+  async openWebPage(): Promise<void> {
+    if (!this.webPage) return;
+    if (!this.network.getInternetConnectionStatus()) {
+      await this.utilities.showToast(OFFLINE);
+      return;
+    }
+    await this.open(`https://${this.webPage}`, 'openWebPage');
+  }
+
+  async sendEmail(): Promise<void> {
+    if (!this.email) return;
+    await this.open(`mailto:${this.email}?Subject=${EMAIL_SUBJECT}`, 'sendEmail');
+  }
+
+  private async open(url: string, operation: string): Promise<void> {
+    try {
+      await this.links.open(url);
+    } catch (error) {
+      console.error(`error in ${operation} of contact.page`, error);
+    }
+  }
+}
