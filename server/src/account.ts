@@ -1,0 +1,4 @@
+import type { Route } from './http.ts';
+export function accountRoutes(): Route[] {
+  return [];
+}

@@ -1,0 +1,166 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { accountRoutes } from './account.ts';
+import { createAppHost } from './app-host.ts';
+import { calendarRoutes } from './calendar.ts';
+import { coreRoutes } from './core.ts';
+import {
+  cookies,
+  errorReply,
+  HttpError,
+  matchPath,
+  parseBody,
+  readBody,
+  type Ctx,
+  type Reply,
+  type Route,
+} from './http.ts';
+import { outsideRoutes } from './outside.ts';
+import { practiceRoutes } from './practices.ts';
+import { StandInState } from './state.ts';
+import { testHookRoutes } from './test-hooks.ts';
+
+export interface StandInOptions {
+  staticDir: string;
+  clock?: () => number;
+  /** One line per request on the console (method, path, status; never bodies or queries). */
+  accessLog?: boolean;
+}
+
+/** Addresses that belong to the servers, never to the app: no fallback to index.html there. */
+const SERVER_PREFIXES = ['/mobile/', '/api/', '/face/', '/telemetry/', '/maps/', '/chat/', '/__test/', '/__sim/', '/pruebaEval/', '/firmas/'];
+/** What the received-requests log leaves out: the test machinery itself. */
+const UNLOGGED_PREFIXES = ['/__test/', '/__sim/'];
+
+const SECRET_FIELDS = /pass(word)?|contrase/i;
+
+export function createStandIn(options: StandInOptions): { server: Server; state: StandInState; warm: () => Promise<void> } {
+  const state = new StandInState(options.clock);
+  const routes: Route[] = [
+    ...coreRoutes(),
+    ...calendarRoutes(),
+    ...practiceRoutes(),
+    ...accountRoutes(),
+    ...outsideRoutes(),
+    ...testHookRoutes(),
+  ];
+  const appHost = createAppHost(options.staticDir);
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error('error in request handling of stand-in server', error);
+      if (!res.headersSent) send(res, errorReply(500, 'Error interno del servidor'));
+      else res.destroy();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://stand-in');
+    } catch {
+      send(res, errorReply(400, 'Dirección no válida'));
+      return;
+    }
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = url.pathname;
+    const onPath = routes.filter((r) => matchPath(r.path, path) !== null);
+    const route = onPath.find((r) => r.method === method);
+
+    if (!route && !SERVER_PREFIXES.some((p) => path.startsWith(p))) {
+      if (options.accessLog) res.on('finish', () => console.log(`${method} ${path} ${res.statusCode}`));
+      await appHost(req, res, path);
+      return;
+    }
+
+    const raw = await readBody(req).catch((error: unknown) => error as Error);
+    const parsed = raw instanceof Buffer ? parseBody(raw, req.headers['content-type']) : { body: '' };
+    const query = Object.fromEntries(url.searchParams);
+    if (!UNLOGGED_PREFIXES.some((p) => path.startsWith(p))) {
+      state.log({ method, path, query, headers: redactHeaders(req.headers), body: redactBody(parsed.body), at: new Date(state.now()).toISOString() });
+    }
+
+    let reply: Reply;
+    try {
+      if (!(raw instanceof Buffer)) throw raw instanceof HttpError ? raw : new HttpError(400, 'No se pudo leer la petición');
+      if (!route) {
+        throw onPath.length ? new HttpError(405, 'Método no permitido') : new HttpError(404, 'No existe ese recurso');
+      }
+      if ('invalid' in parsed && parsed.invalid) throw new HttpError(400, parsed.invalid);
+      const ctx: Ctx = {
+        method,
+        path,
+        query,
+        headers: req.headers,
+        body: parsed.body,
+        rawBody: raw,
+        params: matchPath(route.path, path)!,
+        state,
+        req,
+        res,
+      };
+      if (route.auth) {
+        const session = state.findSession(sessionToken(req));
+        const user = session && state.account(session.accountId);
+        if (!session || !user) throw new HttpError(401, 'Sesión no válida o caducada');
+        ctx.session = session;
+        ctx.user = user;
+      }
+      reply = await route.handler(ctx);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      reply = errorReply(error.status, error.message);
+    }
+    if (options.accessLog) console.log(`${method} ${path} ${reply.status}`);
+    send(res, reply, method === 'HEAD');
+  }
+
+  return { server, state, warm: appHost.warm };
+}
+
+function sessionToken(req: IncomingMessage): string | undefined {
+  const fromCookie = cookies(req.headers)['app_session'];
+  if (fromCookie) return fromCookie;
+  const auth = req.headers.authorization ?? '';
+  return auth.startsWith('Bearer ') ? auth.slice(7).trim() : undefined;
+}
+
+function send(res: ServerResponse, reply: Reply, headOnly = false): void {
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  res.writeHead(reply.status, {
+    'Content-Type': reply.type,
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...reply.headers,
+  });
+  res.end(headOnly ? undefined : body);
+}
+
+const HIDDEN = '[oculto]';
+
+/** The log keeps which credentials travelled, never their values. */
+function redactHeaders(headers: IncomingMessage['headers']): Record<string, string | string[] | undefined> {
+  const out: Record<string, string | string[] | undefined> = { ...headers };
+  if (out['authorization']) out['authorization'] = String(out['authorization']).replace(/^(\w+\s+).*/, `$1${HIDDEN}`);
+  if (out['cookie']) {
+    out['cookie'] = String(out['cookie'])
+      .split(';')
+      .map((part) => {
+        const eq = part.indexOf('=');
+        return eq < 0 ? part : `${part.slice(0, eq)}=${HIDDEN}`;
+      })
+      .join(';');
+  }
+  return out;
+}
+
+function redactBody(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(redactBody);
+  if (body === null || typeof body !== 'object') return body;
+  return Object.fromEntries(
+    Object.entries(body as Record<string, unknown>).map(([key, value]) => [
+      key,
+      SECRET_FIELDS.test(key) && typeof value === 'string' ? HIDDEN : redactBody(value),
+    ]),
+  );
+}

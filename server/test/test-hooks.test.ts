@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { call, loginAs, useStandIn } from './helpers.ts';
+
+const s = useStandIn();
+
+describe('received-requests log', () => {
+  it('records what arrived, oldest first, with passwords and session values hidden', async () => {
+    await call(s.base, undefined, 'DELETE', '/__test/requests');
+    const cookie = await loginAs(s.base, 'alumno');
+    await call(s.base, cookie, 'POST', '/mobile/user/token', { token: '0', tipo: 3 });
+    await call(s.base, cookie, 'GET', '/mobile/profile/infoae?FechaMod=null');
+    const log = (await call(s.base, undefined, 'GET', '/__test/requests')).body;
+    assert.deepEqual(
+      log.map((r: { method: string; path: string }) => `${r.method} ${r.path}`),
+      ['POST /mobile/user/login', 'POST /mobile/user/token', 'GET /mobile/profile/infoae'],
+    );
+    assert.deepEqual(log[0].body, { username: 'alumno', password: '[oculto]' });
+    assert.deepEqual(log[1].body, { token: '0', tipo: 3 });
+    assert.deepEqual(log[2].query, { FechaMod: 'null' });
+    assert.equal(log[1].headers.cookie, 'app_session=[oculto]');
+    assert.ok(!Number.isNaN(Date.parse(log[0].at)));
+    assert.ok(!JSON.stringify(log).includes('demo1234'));
+    assert.ok(!JSON.stringify(log).includes(cookie.split('=')[1]));
+
+    await call(s.base, undefined, 'DELETE', '/__test/requests');
+    assert.deepEqual((await call(s.base, undefined, 'GET', '/__test/requests')).body, []);
+  });
+});
+
+describe('reset', () => {
+  it('brings back the seeded school, closes sessions and empties the log', async () => {
+    const cookie = await loginAs(s.base, 'alumno');
+    const practices = s.state.school.practices.length;
+    s.state.school.practices.length = 0;
+    await call(s.base, undefined, 'POST', '/__test/reset');
+    assert.equal(s.state.school.practices.length, practices);
+    assert.equal((await call(s.base, cookie, 'GET', '/mobile/user/configuration')).status, 401);
+    assert.deepEqual((await call(s.base, undefined, 'GET', '/__test/requests')).body.map((r: { path: string }) => r.path), ['/mobile/user/configuration']);
+  });
+});
+
+describe('push queue', () => {
+  it('delivers a test push to every token the user registered, once', async () => {
+    await call(s.base, undefined, 'POST', '/__test/reset');
+    const cookie = await loginAs(s.base, 'alumno');
+    const message = { title: 'Práctica confirmada', body: 'Mañana a las 10:00', data: { eventoId: 42, tipo: 'Practica', idConfirmacion: 1, mensajeConfirmacion: 'Confirmada' } };
+    assert.equal((await call(s.base, undefined, 'POST', '/__test/push', { username: 'alumno', message })).status, 404);
+
+    for (const token of ['tok-a', 'tok-b']) {
+      const res = await call(s.base, cookie, 'POST', '/mobile/notificaciones/actualizarToken', { token, dispositivo: 1 });
+      assert.deepEqual(res.body, { status: 'OK' });
+    }
+    assert.equal((await call(s.base, undefined, 'POST', '/__test/push', { username: 'alumno', message })).status, 200);
+    for (const token of ['tok-a', 'tok-b']) {
+      assert.deepEqual((await call(s.base, undefined, 'GET', `/__sim/push?token=${token}`)).body, [message]);
+      assert.deepEqual((await call(s.base, undefined, 'GET', `/__sim/push?token=${token}`)).body, []);
+    }
+    assert.deepEqual((await call(s.base, undefined, 'GET', '/__sim/push?token=other')).body, []);
+  });
+
+  it('refuses a malformed push', async () => {
+    for (const body of [{}, { username: 'alumno' }, { username: 'alumno', message: 'hola' }, { username: 'alumno', message: { data: [] } }]) {
+      assert.equal((await call(s.base, undefined, 'POST', '/__test/push', body)).status, 400, JSON.stringify(body));
+    }
+    assert.equal((await call(s.base, undefined, 'GET', '/__sim/push')).status, 400);
+  });
+});
