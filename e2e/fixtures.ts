@@ -1,0 +1,160 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** One request as the stand-in logged it (GET /__test/requests). */
+export interface ReceivedRequest {
+  method: string;
+  /** The path without the query, e.g. "/mobile/user/login". */
+  path: string;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string | string[]>;
+  /** JSON or form fields as an object, else the text. */
+  body: unknown;
+  at: string;
+}
+
+/** A push message as the server sends it. */
+export interface PushMessage {
+  title?: string;
+  body?: string;
+  data?: Record<string, unknown>;
+}
+
+export type SimulatedPermission = 'localNotifications' | 'push' | 'camera' | 'location';
+
+/** The knobs of the simulated phone that the demo build hangs from `window.simulatedPhone`. */
+export interface SimulatedPhone {
+  network: { goOffline(): void; goOnline(): void; isOnline(): boolean };
+  push: { receive(message: PushMessage): void; tap(message: PushMessage): void; token(): string | null };
+  localNotifications: { scheduled(): unknown[]; delivered(): unknown[]; tap(id: number): void };
+  camera: { nextPhoto(base64: string | null): void };
+  permissions: { set(name: SimulatedPermission, granted: boolean): void };
+  links: { opened(): string[] };
+  appVersion: string;
+  [facility: string]: unknown;
+}
+
+declare global {
+  interface Window {
+    simulatedPhone?: SimulatedPhone;
+  }
+}
+
+/** Every request the stand-in received since the last reset, oldest first; only those whose path contains `pathPart` when given. */
+export async function received(request: APIRequestContext, pathPart?: string): Promise<ReceivedRequest[]> {
+  const response = await request.get('/__test/requests');
+  expect(response.ok(), 'GET /__test/requests').toBe(true);
+  const all = (await response.json()) as ReceivedRequest[];
+  return pathPart === undefined ? all : all.filter((r) => r.path.includes(pathPart));
+}
+
+const knownRoles = ['ProfesorAE', 'AlumnoAE', 'AdministradorTotal', 'AdministradorTipo3', 'AdministradorCursoCAP', 'ProfesorCursoCAP'];
+
+/**
+ * Opens the app, logs in through the login page and waits for the role's home address
+ * (under /main), or for the way back to /login of a user whose first role the app does not know.
+ */
+export async function loginAs(page: Page, username: string, password = 'demo1234'): Promise<void> {
+  await page.goto('/');
+  await page.waitForURL('**/login');
+  await page.getByLabel('Nombre de usuario').fill(username);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+
+  // Every address the app passes through after the click, to see the hand-over to start-up.
+  const visited: string[] = [];
+  const onNavigated = (frame: { url(): string }) => {
+    if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+  };
+  page.on('framenavigated', onNavigated);
+  try {
+    const answer = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/user/login'));
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    const response = await answer;
+    if (!response.ok()) throw new Error(`login of "${username}" was refused with status ${response.status()}`);
+    const roles = ((await response.json()) as { rolesAPP?: string[] }).rolesAPP ?? [];
+    if (knownRoles.includes(roles[0] ?? '')) {
+      await page.waitForURL((url) => /^\/main(\/|$)/.test(url.pathname));
+    } else {
+      // An unknown role goes through the start-up screen and back to the login page.
+      await expect.poll(() => visited.includes('/') && new URL(page.url()).pathname === '/login').toBe(true);
+    }
+  } finally {
+    page.off('framenavigated', onNavigated);
+  }
+}
+
+type Facility = 'network' | 'push' | 'localNotifications' | 'camera' | 'permissions' | 'links';
+
+async function call<T>(page: Page, facility: Facility | string, method: string, args: unknown[] = []): Promise<T> {
+  await page.waitForFunction(() => window.simulatedPhone !== undefined);
+  return page.evaluate(
+    ({ facility, method, args }) => {
+      const target = (window.simulatedPhone as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[facility];
+      if (!target || typeof target[method] !== 'function') throw new Error(`simulatedPhone.${facility}.${method} does not exist`);
+      return target[method](...args);
+    },
+    { facility, method, args },
+  ) as Promise<T>;
+}
+
+/** Drives the simulated phone of the page, e.g. `await sim(page).goOffline()`. */
+export function sim(page: Page) {
+  return {
+    goOffline: () => call<void>(page, 'network', 'goOffline'),
+    goOnline: () => call<void>(page, 'network', 'goOnline'),
+    isOnline: () => call<boolean>(page, 'network', 'isOnline'),
+    /** A push arriving while the app is open. */
+    receivePush: (message: PushMessage) => call<void>(page, 'push', 'receive', [message]),
+    /** The user taps a push that the system showed. */
+    tapPush: (message: PushMessage) => call<void>(page, 'push', 'tap', [message]),
+    pushToken: () => call<string | null>(page, 'push', 'token'),
+    scheduledNotifications: <T = Record<string, unknown>>() => call<T[]>(page, 'localNotifications', 'scheduled'),
+    deliveredNotifications: <T = Record<string, unknown>>() => call<T[]>(page, 'localNotifications', 'delivered'),
+    tapNotification: (id: number) => call<void>(page, 'localNotifications', 'tap', [id]),
+    /** The photo the camera yields next; null makes the user cancel. */
+    nextPhoto: (base64: string | null) => call<void>(page, 'camera', 'nextPhoto', [base64]),
+    setPermission: (name: SimulatedPermission, granted: boolean) => call<void>(page, 'permissions', 'set', [name, granted]),
+    openedLinks: () => call<string[]>(page, 'links', 'opened'),
+    appVersion: async () => {
+      await page.waitForFunction(() => window.simulatedPhone !== undefined);
+      return page.evaluate(() => window.simulatedPhone!.appVersion);
+    },
+    /** Any other facility added later, e.g. `sim(page).call('cardReader', 'present', [card])`. */
+    call: <T = unknown>(facility: string, method: string, args: unknown[] = []) => call<T>(page, facility, method, args),
+  };
+}
+
+interface Fixtures {
+  /** Console lines the page wrote during the test, in order. */
+  consoleLines: { type: string; text: string }[];
+  resetStandIn: void;
+  pageErrors: void;
+}
+
+export const test = base.extend<Fixtures>({
+  // Every test starts from the seeded demo school with an empty request log.
+  resetStandIn: [
+    async ({ request }, use) => {
+      const response = await request.post('/__test/reset');
+      expect(response.ok(), 'POST /__test/reset').toBe(true);
+      await use();
+    },
+    { auto: true },
+  ],
+  consoleLines: async ({ page }, use) => {
+    const lines: { type: string; text: string }[] = [];
+    page.on('console', (message) => lines.push({ type: message.type(), text: message.text() }));
+    await use(lines);
+  },
+  // An uncaught error in the page fails the test, even when every check passed.
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await use();
+      expect(errors.map((e) => e.stack ?? e.message), 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
