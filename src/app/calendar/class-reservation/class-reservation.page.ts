@@ -1,0 +1,173 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import dayjs from 'dayjs';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, calendarOutline } from 'ionicons/icons';
+import { AuthService } from '../../core/auth.service';
+import { UtilitiesService } from '../../core/utilities.service';
+import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-picker.component';
+import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
+import { StudentEvent } from '../calendar.models';
+import { CalendarService } from '../calendar.service';
+import { PageCloser } from '../create/close-page';
+import { dayOf } from '../create/create.logic';
+import {
+  GapOption,
+  ReservationPracticeType,
+  ReservationTeacher,
+  reservedStudentEvent,
+  toGapOptions,
+  toReservationPracticeType,
+  toReservationTeacher,
+} from './class-reservation.logic';
+
+@Component({
+  selector: 'app-class-reservation',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    SearchableSelectComponent,
+    DatetimePickerComponent,
+  ],
+  templateUrl: './class-reservation.page.html',
+  styleUrl: '../create/create.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ClassReservationPage implements OnInit {
+  /** The day selected in the calendar; today when not given. */
+  readonly selectedDate = input<string | Date | null | undefined>(undefined);
+
+  private readonly calendarService = inject(CalendarService);
+  private readonly utilities = inject(UtilitiesService);
+  private readonly auth = inject(AuthService);
+  private readonly closer = inject(PageCloser);
+  private readonly host = inject(ElementRef);
+
+  readonly day = signal('');
+  readonly availablePractices = signal<ReservationPracticeType[]>([]);
+  readonly availableTeachers = signal<ReservationTeacher[]>([]);
+  readonly availableGaps = signal<GapOption[]>([]);
+  readonly selectedPractice = signal<ReservationPracticeType | null>(null);
+  readonly selectedTeacher = signal<ReservationTeacher | null>(null);
+  readonly selectedGap = signal<GapOption | null>(null);
+  readonly requesting = signal(false);
+
+  protected readonly shownDate = computed(() => (this.day() ? dayjs(this.day()).format('DD-MM-YYYY') : ''));
+
+  /** Slot answers for a teacher no longer chosen are dropped. */
+  private gapsRequest = 0;
+
+  constructor() {
+    addIcons({ arrowBackOutline, calendarOutline });
+  }
+
+  ngOnInit(): void {
+    this.day.set(dayOf(this.selectedDate()) ?? dayjs().format('YYYY-MM-DD'));
+    void this.getCreate();
+  }
+
+  async getCreate(): Promise<void> {
+    try {
+      const answer = await this.calendarService.getClassReservationCreate({
+        alumnoId: this.auth.getUserId(),
+        seccionId: this.auth.getSectionId(),
+      });
+      if (answer?.status !== 'OK') return;
+      this.availablePractices.set((answer.data?.practicasTipo ?? []).map(toReservationPracticeType));
+      this.availableTeachers.set((answer.data?.profesores ?? []).map(toReservationTeacher));
+    } catch (error) {
+      console.error('error in getCreate of class-reservation.page', error);
+    }
+  }
+
+  updateDate(day: string): void {
+    this.day.set(day);
+  }
+
+  onTypeChange(type: ReservationPracticeType): void {
+    this.selectedPractice.set(type);
+  }
+
+  onTeacherChange(teacher: ReservationTeacher): void {
+    this.selectedTeacher.set(teacher);
+    this.selectedGap.set(null);
+    void this.getAvailableGaps();
+  }
+
+  onGapChange(gap: GapOption): void {
+    this.selectedGap.set(gap);
+  }
+
+  async getAvailableGaps(): Promise<void> {
+    const teacher = this.selectedTeacher();
+    const type = this.selectedPractice();
+    if (!teacher || !type) return;
+    const request = ++this.gapsRequest;
+    const loading = await this.utilities.showLoading('Descargando el calendario...');
+    await loading.present();
+    try {
+      const answer = await this.calendarService.getAvailablePracticeGaps({
+        fecha: this.day(),
+        profesorId: teacher.id,
+        practicaTipoId: type.typeId,
+      });
+      if (request === this.gapsRequest && answer?.status === 'OK') {
+        this.availableGaps.set(toGapOptions(Array.isArray(answer.data) ? answer.data : []));
+      }
+    } catch (error) {
+      console.error('error in getAvailableGaps of class-reservation.page', error);
+      await this.utilities.showToast('Error inesperado. Por favor vuelva a intentarlo más tarde.');
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  async requestReservation(): Promise<void> {
+    const type = this.selectedPractice();
+    const teacher = this.selectedTeacher();
+    const gap = this.selectedGap();
+    if (!type || !teacher || !gap) {
+      await this.utilities.showToast('Todos los campos son obligatorios');
+      return;
+    }
+    if (this.requesting()) return;
+    this.requesting.set(true);
+    try {
+      const answer = await this.calendarService.createClassReservation(teacher.id, type.typeId, gap.startDate, gap.endDate);
+      if (answer?.status !== 'OK') return;
+      const record: StudentEvent = reservedStudentEvent(answer.id, type, teacher, gap);
+      await this.utilities.showToast('Solicitud de la reserva enviada');
+      await this.closer.close(this.host, record);
+    } catch (error) {
+      console.error('error in requestReservation of class-reservation.page', error);
+      await this.utilities.showToast('Error inesperado. Vuelva a intentarlo más tarde');
+    } finally {
+      this.requesting.set(false);
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.closer.close(this.host);
+  }
+}

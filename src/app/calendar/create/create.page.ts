@@ -1,0 +1,313 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import dayjs from 'dayjs';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, calendarOutline, timeOutline } from 'ionicons/icons';
+import { AuthService } from '../../core/auth.service';
+import { UtilitiesService } from '../../core/utilities.service';
+import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-picker.component';
+import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
+import { CalendarService } from '../calendar.service';
+import { EventStore } from '../event-store';
+import { PageCloser } from './close-page';
+import {
+  ActiveBond,
+  CreateConceptRow,
+  CreateData,
+  CreateStudentRow,
+  CreateTypeRow,
+  CreateVehicleRow,
+  addMinutes,
+  conceptsForType,
+  createEventArgs,
+  endForStart,
+  hasAllLists,
+  initialSchedule,
+  localDateTime,
+  preselectedVehicle,
+  remainingLessons,
+  studentsForType,
+  vehiclesForType,
+} from './create.logic';
+
+/** The result the calendar reads when the modal closes. */
+export interface CreateResult {
+  status: 'created';
+  /** "{YYYY-MM-DD} {HH:mm}", local. */
+  startDate: string;
+}
+
+@Component({
+  selector: 'app-create',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonTextarea,
+    IonCheckbox,
+    IonFooter,
+    SearchableSelectComponent,
+    DatetimePickerComponent,
+  ],
+  templateUrl: './create.page.html',
+  styleUrl: './create.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CreatePage implements OnInit {
+  /** The day selected in the calendar, "YYYY-MM-DD"; today when not given. */
+  readonly selectedDate = input<string | Date | null | undefined>(undefined);
+
+  private readonly calendarService = inject(CalendarService);
+  private readonly eventStore = inject(EventStore);
+  private readonly utilities = inject(UtilitiesService);
+  private readonly auth = inject(AuthService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly closer = inject(PageCloser);
+  private readonly host = inject(ElementRef);
+
+  readonly students = signal<CreateStudentRow[]>([]);
+  readonly vehicles = signal<CreateVehicleRow[]>([]);
+  readonly concepts = signal<CreateConceptRow[]>([]);
+  readonly types = signal<CreateTypeRow[]>([]);
+
+  readonly selectedType = signal<CreateTypeRow | null>(null);
+  readonly selectedStudent = signal<CreateStudentRow | null>(null);
+  readonly selectedVehicle = signal<CreateVehicleRow | null>(null);
+  readonly selectedConcept = signal<CreateConceptRow | null>(null);
+
+  readonly filteredStudents = signal<CreateStudentRow[]>([]);
+  readonly filteredVehicles = signal<CreateVehicleRow[]>([]);
+  readonly filteredConcepts = signal<CreateConceptRow[]>([]);
+  readonly noAvailableStudents = signal(false);
+  readonly noAvailableVehicle = signal(false);
+  readonly noAvailableConcepts = signal(false);
+
+  readonly date = signal('');
+  readonly startHour = signal('');
+  readonly endHour = signal('');
+  readonly observations = signal('');
+
+  readonly studentActivebonds = signal<ActiveBond[]>([]);
+  readonly totalBonds = signal(0);
+  readonly useBond = signal(false);
+  readonly creating = signal(false);
+
+  protected readonly shownDate = computed(() => (this.date() ? dayjs(this.date()).format('DD/MM/YYYY') : ''));
+  protected readonly basicsChosen = computed(() => !!this.selectedType() && !!this.selectedStudent() && !!this.selectedVehicle());
+  protected readonly typeName = computed(() => this.selectedType()?.Nombre ?? '');
+
+  /** Answers of pack requests for a student no longer chosen are dropped. */
+  private bondsRequest = 0;
+
+  constructor() {
+    addIcons({ arrowBackOutline, calendarOutline, timeOutline });
+  }
+
+  ngOnInit(): void {
+    const selected = this.selectedDate() ?? this.route.snapshot?.paramMap?.get('selectedDate');
+    const schedule = initialSchedule(new Date(), selected);
+    this.date.set(schedule.date);
+    this.startHour.set(schedule.startHour);
+    this.endHour.set(schedule.endHour);
+    void this.getCreate();
+  }
+
+  async getCreate(): Promise<void> {
+    let answer: CreateData;
+    try {
+      answer = await this.calendarService.getCreate();
+    } catch (error) {
+      console.error('error in getCreate of create.page', error);
+      await this.utilities.showToast('Error inesperado, asegurate de tener acceso a internet y vuelvé a intentarlo más tarde');
+      await this.close();
+      return;
+    }
+    if (!hasAllLists(answer)) {
+      console.log('something is wrong in getCreate');
+      return;
+    }
+    this.students.set(answer.alumnos);
+    this.vehicles.set(answer.vehiculos);
+    this.concepts.set(answer.conceptos);
+    this.types.set(answer.practicasTipo);
+  }
+
+  typeChanged(type: CreateTypeRow): void {
+    this.filteredStudents.set([]);
+    this.filteredVehicles.set([]);
+    this.filteredConcepts.set([]);
+    this.selectedStudent.set(null);
+    this.selectedVehicle.set(null);
+    this.selectedConcept.set(null);
+    this.noAvailableStudents.set(false);
+    this.noAvailableVehicle.set(false);
+    this.noAvailableConcepts.set(false);
+    this.clearBonds();
+    this.selectedType.set(type);
+    if (type.Duracion) this.endHour.set(addMinutes(this.date(), this.startHour(), Number(type.Duracion)));
+    const offered = studentsForType(this.students(), type);
+    this.filteredStudents.set(offered);
+    this.noAvailableStudents.set(offered.length === 0);
+  }
+
+  studentChanged(student: CreateStudentRow): void {
+    const type = this.selectedType();
+    if (!type) return;
+    this.noAvailableVehicle.set(false);
+    this.filteredVehicles.set([]);
+    this.clearBonds();
+    this.selectedStudent.set(student);
+
+    const offered = vehiclesForType(this.vehicles(), type);
+    this.filteredVehicles.set(offered);
+    const preselected = preselectedVehicle(this.auth.getUser()?.associatedVehicles ?? [], this.vehicles(), type);
+    if (preselected) {
+      this.selectedVehicle.set(offered.find((v) => v.id === preselected.id) ?? preselected);
+      this.offerConcepts(type);
+    }
+    void this.loadBonds(student, type);
+    if (offered.length === 0) this.noAvailableVehicle.set(true);
+  }
+
+  vehicleChanged(vehicle: CreateVehicleRow): void {
+    this.selectedVehicle.set(vehicle);
+    const type = this.selectedType();
+    if (type) this.offerConcepts(type);
+  }
+
+  conceptChanged(concept: CreateConceptRow): void {
+    this.selectedConcept.set(concept);
+  }
+
+  updateDate(date: string): void {
+    this.date.set(date);
+    this.startHour.set('12:00');
+    this.endHour.set('12:45');
+  }
+
+  changeStartHour(hour: string): void {
+    this.startHour.set(hour);
+    this.endHour.set(endForStart(this.date(), hour, this.selectedType()?.Duracion));
+  }
+
+  changeEndHour(hour: string): void {
+    this.endHour.set(hour);
+  }
+
+  protected onObservations(event: Event): void {
+    this.observations.set(String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? ''));
+  }
+
+  protected onUseBond(event: Event): void {
+    this.useBond.set(!!(event as CustomEvent<{ checked: boolean }>).detail?.checked);
+  }
+
+  /** The footer button: the overlap test first, then the creation. */
+  async checkIfEventDontExists(): Promise<void> {
+    if (this.creating()) return;
+    const type = this.selectedType();
+    const student = this.selectedStudent();
+    const vehicle = this.selectedVehicle();
+    if (!type || !student || !vehicle) {
+      await this.utilities.showToast('Todos los campos son obligatorios');
+      return;
+    }
+    try {
+      await this.eventStore.cheeckIfEventDontExists(localDateTime(this.date(), this.startHour()));
+    } catch {
+      await this.utilities.showToast('Ya tiene una practica asignada a esta hora');
+      return;
+    }
+    await this.setCreate(type, student, vehicle);
+  }
+
+  async close(result?: CreateResult): Promise<void> {
+    await this.closer.close(this.host, result);
+  }
+
+  private async setCreate(type: CreateTypeRow, student: CreateStudentRow, vehicle: CreateVehicleRow): Promise<void> {
+    this.creating.set(true);
+    const loading = await this.utilities.showLoading('Creando la práctica...');
+    await loading.present();
+    const args = createEventArgs({
+      date: this.date(),
+      startHour: this.startHour(),
+      endHour: this.endHour(),
+      student,
+      type,
+      vehicle,
+      concept: this.selectedConcept(),
+      observations: this.observations(),
+      useBond: this.useBond(),
+    });
+    try {
+      await this.calendarService.createEvent(
+        args.start,
+        args.end,
+        args.studentId,
+        args.practiceTypeId,
+        args.vehicleId,
+        args.concept,
+        args.observations,
+        args.useBond,
+      );
+    } catch (error) {
+      console.error('error in setCreate of create.page', error);
+      await loading.dismiss();
+      this.creating.set(false);
+      await this.utilities.showNormalAlert('Error inesperado', 'No se pudo crear la práctica, inténtalo de nuevo más tarde');
+      return;
+    }
+    await loading.dismiss();
+    await this.utilities.showToast('Practica creada');
+    await this.close({ status: 'created', startDate: `${this.date()} ${this.startHour()}` });
+  }
+
+  private offerConcepts(type: CreateTypeRow): void {
+    const concepts = conceptsForType(this.concepts(), type);
+    this.filteredConcepts.set(concepts);
+    this.noAvailableConcepts.set(concepts.length === 0);
+  }
+
+  private clearBonds(): void {
+    this.bondsRequest++;
+    this.studentActivebonds.set([]);
+    this.totalBonds.set(0);
+    this.useBond.set(false);
+  }
+
+  private async loadBonds(student: CreateStudentRow, type: CreateTypeRow): Promise<void> {
+    const request = ++this.bondsRequest;
+    try {
+      const bonds = await this.calendarService.getActiveStudentBonds(student.id, type.id);
+      if (request !== this.bondsRequest) return;
+      const list = Array.isArray(bonds) ? bonds : [];
+      this.studentActivebonds.set(list);
+      this.totalBonds.set(remainingLessons(list));
+    } catch (error) {
+      console.error('error getting student active bonds', error);
+    }
+  }
+}

@@ -1,0 +1,67 @@
+import { useMadridTime } from '../testing/madrid-time';
+import { CreateData } from '../create/create.logic';
+import { scheduleAsUtcReadings, scheduleOfPractice, studentsAndVehiclesFor, toEditablePracticeType } from './edit-practice.logic';
+
+useMadridTime();
+
+describe('local and UTC times of an edited practice', () => {
+  it.each([
+    // summer time: 22:30 UTC is 00:30 of the next local day
+    ['2023/05/10 22:30:00', '2023/05/10 23:15:00', { date: '2023-05-11', startHour: '00:30', endHour: '01:15' }],
+    // winter time
+    ['2024/01/15 09:00:00', '2024/01/15 09:45:00', { date: '2024-01-15', startHour: '10:00', endHour: '10:45' }],
+    // seconds dropped
+    ['2024/01/15 09:00:40', '2024/01/15 09:45:10', { date: '2024-01-15', startHour: '10:00', endHour: '10:45' }],
+  ])('%s – %s shows %j and is saved back unchanged', (startDate, endDate, schedule) => {
+    expect(scheduleOfPractice({ startDate, endDate })).toEqual(schedule);
+    expect(scheduleAsUtcReadings(schedule)).toEqual({
+      startDate: startDate.replace(/:\d\d$/, ':00'),
+      endDate: endDate.replace(/:\d\d$/, ':00'),
+    });
+  });
+
+  it('keeps a practice running past local midnight whole when saved unchanged', () => {
+    const practice = { startDate: '2024/01/15 22:30:00', endDate: '2024/01/15 23:15:00' };
+    const schedule = scheduleOfPractice(practice);
+    expect(schedule).toEqual({ date: '2024-01-15', startHour: '23:30', endHour: '00:15' });
+    expect(scheduleAsUtcReadings(schedule)).toEqual(practice);
+  });
+
+  it('writes a moved day and time as UTC readings', () => {
+    expect(scheduleAsUtcReadings({ date: '2023-06-01', startHour: '10:00', endHour: '11:30' })).toEqual({
+      startDate: '2023/06/01 08:00:00',
+      endDate: '2023/06/01 09:30:00',
+    });
+  });
+});
+
+describe('students and vehicles offered for a type', () => {
+  const data: CreateData = {
+    alumnos: [
+      { id: 1, Nombre: 'Ana', Apellido: 'Ruiz', SegundoApellido: null, Dni: '1X', Telefono: '600', matriculas: [{ PermisoId: 2 }, { PermisoId: 2 }] },
+      { id: 2, Nombre: 'Luis', Apellido: 'Gil', SegundoApellido: 'Mora', matriculas: [{ PermisoId: 1 }] },
+    ],
+    vehiculos: [
+      { id: 7, PermisoId: 2, Marca: 'Seat', Modelo: 'Ibiza', NombreCompleto: 'Seat Ibiza', Matricula: '1234ABC', permiso: { Nombre: 'B' } },
+      { id: 9, PermisoId: 2, Marca: null, Modelo: null },
+      { id: 10, PermisoId: 1, NombreCompleto: 'Moto' },
+    ],
+    conceptos: [],
+    practicasTipo: [{ id: 10, Nombre: 'Circulación', PermisoId: 2, ConceptoId: 5, Duracion: 90 }],
+  };
+  const type = toEditablePracticeType(data.practicasTipo[0]);
+
+  it('maps the type', () => {
+    expect(type).toEqual({ id: 10, permissionId: 2, conceptId: 5, name: 'Circulación', duration: 90 });
+  });
+
+  it('offers students once per enrolment and every vehicle of the permission, named or not', () => {
+    const { students, vehicles } = studentsAndVehiclesFor(data, type);
+    expect(students.map((s) => s.id)).toEqual([1, 1]);
+    expect(students[0]).toMatchObject({ completeName: 'Ana Ruiz ', phonoNumber: '600', secondSurname: '', driveSmartId: null });
+    expect(vehicles).toEqual([
+      { id: 7, completeName: 'Seat Ibiza', enrollment: '1234ABC', permissionId: 2, permissionName: 'B' },
+      { id: 9, completeName: '', enrollment: '', permissionId: 2, permissionName: '' },
+    ]);
+  });
+});

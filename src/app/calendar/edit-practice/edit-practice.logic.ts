@@ -1,0 +1,98 @@
+import dayjs from 'dayjs';
+import { PracticeStudent, TeacherPractice } from '../calendar.models';
+import { trueInstant } from '../calendar-dates';
+import { CreateData, CreateStudentRow, CreateTypeRow, CreateVehicleRow, Schedule, practiceInterval, sameId } from '../create/create.logic';
+
+/** A practice type as the editing page offers it. */
+export interface EditablePracticeType {
+  id: number;
+  permissionId: number;
+  conceptId: number | null;
+  name: string;
+  /** Minutes, when the type has a length. */
+  duration: number | null;
+}
+
+/** A vehicle as the editing page offers it. */
+export interface PracticeVehicle {
+  id: number;
+  completeName: string;
+  enrollment: string;
+  permissionId: number;
+  permissionName: string;
+}
+
+export function toEditablePracticeType(row: CreateTypeRow): EditablePracticeType {
+  return {
+    id: row.id,
+    permissionId: row.PermisoId,
+    conceptId: row.ConceptoId ?? null,
+    name: row.Nombre,
+    duration: row.Duracion ?? null,
+  };
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export function toPracticeStudent(row: CreateStudentRow): PracticeStudent {
+  return {
+    id: row.id,
+    name: text(row.Nombre),
+    surname: text(row.Apellido),
+    secondSurname: text(row.SegundoApellido),
+    completeName: `${text(row.Nombre)} ${text(row.Apellido)} ${text(row.SegundoApellido)}`,
+    dni: text(row.Dni),
+    foto: text(row.Foto),
+    phonoNumber: text(row.Telefono),
+    driveSmartId: row.DriveSmartId ?? null,
+  };
+}
+
+export function toPracticeVehicle(row: CreateVehicleRow): PracticeVehicle {
+  return {
+    id: row.id,
+    completeName: text(row.NombreCompleto),
+    enrollment: text(row.Matricula),
+    permissionId: row.PermisoId,
+    permissionName: text(row.permiso?.Nombre),
+  };
+}
+
+/** Students (once per matching enrolment) and vehicles offered for a type. */
+export function studentsAndVehiclesFor(
+  data: CreateData,
+  type: EditablePracticeType,
+): { students: PracticeStudent[]; vehicles: PracticeVehicle[] } {
+  const students: PracticeStudent[] = [];
+  for (const row of data.alumnos ?? []) {
+    for (const enrolment of row.matriculas ?? []) {
+      if (sameId(enrolment?.PermisoId, type.permissionId)) students.push(toPracticeStudent(row));
+    }
+  }
+  const vehicles = (data.vehiculos ?? []).filter((v) => sameId(v.PermisoId, type.permissionId)).map(toPracticeVehicle);
+  return { students, vehicles };
+}
+
+/** The local day and times of a practice whose dates are UTC readings, to the minute. */
+export function scheduleOfPractice(practice: Pick<TeacherPractice, 'startDate' | 'endDate'>): Schedule {
+  const start = dayjs(trueInstant(practice.startDate)).second(0).millisecond(0);
+  const end = dayjs(trueInstant(practice.endDate)).second(0).millisecond(0);
+  return { date: start.format('YYYY-MM-DD'), startHour: start.format('HH:mm'), endHour: end.format('HH:mm') };
+}
+
+/** "YYYY/MM/DD HH:mm:ss" UTC reading of an instant. */
+export function utcReading(instant: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${instant.getUTCFullYear()}/${pad(instant.getUTCMonth() + 1)}/${pad(instant.getUTCDate())} ` +
+    `${pad(instant.getUTCHours())}:${pad(instant.getUTCMinutes())}:${pad(instant.getUTCSeconds())}`
+  );
+}
+
+/** The UTC readings of the local day and times; an end before the start is on the next day. */
+export function scheduleAsUtcReadings(schedule: Schedule): { startDate: string; endDate: string } {
+  const { start, end } = practiceInterval(schedule.date, schedule.startHour, schedule.endHour);
+  return { startDate: utcReading(start), endDate: utcReading(end) };
+}

@@ -1,0 +1,220 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSkeletonText,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import dayjs from 'dayjs';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, calendarOutline, timeOutline } from 'ionicons/icons';
+import { UtilitiesService } from '../../core/utilities.service';
+import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-picker.component';
+import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
+import { PracticeStudent, StudentEvent, TeacherPractice } from '../calendar.models';
+import { CalendarService } from '../calendar.service';
+import { EventStore } from '../event-store';
+import { PageCloser } from '../create/close-page';
+import { CreateData, addMinutes, endForStart, localDateTime, sameId } from '../create/create.logic';
+import {
+  EditablePracticeType,
+  PracticeVehicle,
+  scheduleAsUtcReadings,
+  scheduleOfPractice,
+  studentsAndVehiclesFor,
+  toEditablePracticeType,
+} from './edit-practice.logic';
+
+@Component({
+  selector: 'app-edit-practice',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonTextarea,
+    IonSkeletonText,
+    IonFooter,
+    SearchableSelectComponent,
+    DatetimePickerComponent,
+  ],
+  templateUrl: './edit-practice.page.html',
+  styleUrl: '../create/create.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EditPracticePage implements OnInit {
+  /** The inspected practice; edited in place. */
+  readonly teacherEvent = input<TeacherPractice | null>(null);
+  readonly studentEvent = input<StudentEvent | null>(null);
+
+  private readonly calendarService = inject(CalendarService);
+  private readonly eventStore = inject(EventStore);
+  private readonly utilities = inject(UtilitiesService);
+  private readonly closer = inject(PageCloser);
+  private readonly host = inject(ElementRef);
+
+  readonly data = signal<CreateData | null>(null);
+  readonly practiceTypes = signal<EditablePracticeType[] | null>(null);
+  readonly selectedPracticeType = signal<EditablePracticeType | null>(null);
+  readonly selectedStudent = signal<PracticeStudent | null>(null);
+  readonly selectedVehicle = signal<PracticeVehicle | null>(null);
+  readonly filteredStudents = signal<PracticeStudent[]>([]);
+  readonly filteredVehicles = signal<PracticeVehicle[]>([]);
+  readonly date = signal('');
+  readonly startHour = signal('');
+  readonly endHour = signal('');
+  readonly observations = signal('');
+  readonly saving = signal(false);
+
+  protected readonly placeholders = Array.from({ length: 8 }, (_, i) => i);
+  protected readonly shownDate = computed(() => (this.date() ? dayjs(this.date()).format('DD/MM/YYYY') : ''));
+
+  constructor() {
+    addIcons({ arrowBackOutline, calendarOutline, timeOutline });
+  }
+
+  ngOnInit(): void {
+    const practice = this.teacherEvent();
+    if (practice) {
+      const schedule = scheduleOfPractice(practice);
+      this.date.set(schedule.date);
+      this.startHour.set(schedule.startHour);
+      this.endHour.set(schedule.endHour);
+      this.observations.set(practice.details?.feedBack?.comments ?? '');
+    }
+    void this.getConfiguration();
+  }
+
+  async getConfiguration(): Promise<void> {
+    try {
+      const data = await this.calendarService.getCreate();
+      this.data.set(data);
+      const practice = this.teacherEvent();
+      const types = (data.practicasTipo ?? []).map(toEditablePracticeType);
+      this.practiceTypes.set(types);
+      const type = types.find((t) => sameId(t.id, practice?.details.practiceType.id)) ?? null;
+      this.selectedPracticeType.set(type);
+      if (!type || !practice) return;
+      this.filterStudentsAndVehicles(type);
+      this.selectedStudent.set(this.filteredStudents().find((s) => sameId(s.id, practice.details.students.id)) ?? null);
+      this.selectedVehicle.set(this.filteredVehicles().find((v) => sameId(v.id, practice.details.practiceType.vehicleId)) ?? null);
+    } catch (error) {
+      console.error('error in getConfiguration of edit-practice', error);
+    }
+  }
+
+  practiceTypeChanged(type: EditablePracticeType): void {
+    this.selectedPracticeType.set(type);
+    if (type.duration) this.endHour.set(addMinutes(this.date(), this.startHour(), type.duration));
+    this.selectedStudent.set(null);
+    this.selectedVehicle.set(null);
+    this.filteredStudents.set([]);
+    this.filteredVehicles.set([]);
+    this.filterStudentsAndVehicles(type);
+  }
+
+  studentChanged(student: PracticeStudent): void {
+    this.selectedStudent.set(student);
+  }
+
+  vehicleChanged(vehicle: PracticeVehicle): void {
+    this.selectedVehicle.set(vehicle);
+  }
+
+  updateDate(date: string): void {
+    this.date.set(date);
+  }
+
+  changeStartHour(hour: string): void {
+    this.startHour.set(hour);
+    this.endHour.set(endForStart(this.date(), hour, this.selectedPracticeType()?.duration));
+  }
+
+  changeEndHour(hour: string): void {
+    this.endHour.set(hour);
+  }
+
+  protected onObservations(event: Event): void {
+    this.observations.set(String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? ''));
+  }
+
+  async close(): Promise<void> {
+    await this.closer.close(this.host, { teacherEvent: this.teacherEvent(), studentEvent: this.studentEvent() });
+  }
+
+  async saveChanges(): Promise<void> {
+    const practice = this.teacherEvent();
+    const type = this.selectedPracticeType();
+    const student = this.selectedStudent();
+    const vehicle = this.selectedVehicle();
+    if (!practice || !type || !student || !vehicle) {
+      await this.utilities.showToast('Todos los campos son obligatorios');
+      return;
+    }
+    if (this.saving()) return;
+    this.saving.set(true);
+
+    const { startDate, endDate } = scheduleAsUtcReadings({ date: this.date(), startHour: this.startHour(), endHour: this.endHour() });
+    practice.details.practiceType.vehicleId = vehicle.id;
+    practice.details.students.id = student.id;
+    practice.details.practiceType.name = type.name;
+    practice.startDate = startDate;
+    practice.endDate = endDate;
+    practice.details.feedBack.comments = this.observations();
+
+    const loading = await this.utilities.showLoading('Guardando los cambios...');
+    await loading.present();
+    try {
+      const answer = await this.calendarService.updatePractice(
+        practice.id,
+        practice.details.students.id,
+        practice.details.practiceType.vehicleId,
+        practice.startDate,
+        practice.endDate,
+        practice.details.feedBack.comments,
+      );
+      if (answer === 'KO') throw new Error('KO');
+      practice.details.students = student;
+      this.calendarService.updateCachedTeacherPractice(practice);
+      await this.utilities.deleteNotification(practice.id);
+      this.utilities.addLocalNotification({
+        id: practice.id,
+        title: practice.details.practiceType.name,
+        text: student.completeName,
+        trigger: localDateTime(this.date(), this.startHour()),
+        data: { tipo: practice.type },
+      });
+      this.eventStore.updateTeacherPractice(practice);
+      await this.utilities.showToast('Los cambios han sido guardados');
+    } catch (error) {
+      console.error('error in saveChanges of edit-practice', error);
+      await this.utilities.showToast('Error inesperado guardando los cambios. Por favor vuelve a intentarlo.');
+    } finally {
+      await loading.dismiss();
+      this.saving.set(false);
+    }
+  }
+
+  private filterStudentsAndVehicles(type: EditablePracticeType): void {
+    const data = this.data();
+    if (!data) return;
+    const { students, vehicles } = studentsAndVehiclesFor(data, type);
+    this.filteredStudents.update((current) => [...current, ...students]);
+    this.filteredVehicles.update((current) => [...current, ...vehicles]);
+  }
+}

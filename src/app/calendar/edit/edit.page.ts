@@ -1,0 +1,241 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import {
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRow,
+  IonSegment,
+  IonSegmentButton,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  Platform as IonicPlatform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, closeCircleOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { AuthService } from '../../core/auth.service';
+import { completeDate } from '../../core/display-formats';
+import { ServerAddresses } from '../../core/server-addresses';
+import { UtilitiesService } from '../../core/utilities.service';
+import { SignatureComponent } from '../../shared/signature/signature.component';
+import { PracticeFeedback, StudentEvent, TeacherPractice } from '../calendar.models';
+import { CalendarService } from '../calendar.service';
+import { EventStore } from '../event-store';
+import { PageCloser } from '../create/close-page';
+import { evaluationAddress, prepareFeedback, shouldSendSignature, titleCase } from './edit.logic';
+
+export type EditView = 'details' | 'signature' | 'evaluation';
+type Pad = 'student' | 'teacher';
+type FeedbackText = 'comments' | 'exercise' | 'pickUpPoint' | 'practiceArea' | 'startKm' | 'endKm';
+
+@Component({
+  selector: 'app-edit',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonFooter,
+    SignatureComponent,
+  ],
+  templateUrl: './edit.page.html',
+  styleUrl: './edit.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EditPage implements OnInit, OnDestroy {
+  /** The practice of a teacher (edited in place), or null for a student. */
+  readonly teacherEvent = input<TeacherPractice | null>(null);
+  readonly studentEvent = input<StudentEvent | null>(null);
+
+  private readonly calendarService = inject(CalendarService);
+  private readonly eventStore = inject(EventStore);
+  private readonly utilities = inject(UtilitiesService);
+  private readonly auth = inject(AuthService);
+  private readonly addresses = inject(ServerAddresses);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly ionicPlatform = inject(IonicPlatform);
+  private readonly closer = inject(PageCloser);
+  private readonly host = inject(ElementRef);
+
+  readonly title = computed(() => (this.studentEvent() ? 'Valoración de la práctica' : 'Detalles de la práctica'));
+  readonly currentView = signal<EditView>('details');
+  readonly secureURL = signal<SafeResourceUrl | null>(null);
+  readonly allowToCleanStudentSignatureField = signal(true);
+  readonly allowToCleanTeacherSignatureField = signal(true);
+  readonly saving = signal(false);
+  /** Bumped when the record changes, so values read from it redraw. */
+  private readonly recordVersion = signal(0);
+
+  protected readonly studentName = computed(() => {
+    this.recordVersion();
+    return titleCase(this.teacherEvent()?.details?.students?.completeName);
+  });
+  protected readonly startText = computed(() => completeDate(this.teacherEvent()?.startDate ?? ''));
+  protected readonly feedBack = computed<PracticeFeedback | null>(() => {
+    this.recordVersion();
+    return this.teacherEvent()?.details?.feedBack ?? null;
+  });
+
+  private readonly studentPad = viewChild<SignatureComponent>('studentPad');
+  private readonly teacherPad = viewChild<SignatureComponent>('teacherPad');
+  private readonly blank: Record<Pad, string | null> = { student: null, teacher: null };
+  private readyPads = 0;
+  private backButton?: Subscription;
+
+  constructor() {
+    addIcons({ arrowBackOutline, closeCircleOutline });
+  }
+
+  ngOnInit(): void {
+    this.backButton = this.ionicPlatform.backButton.subscribeWithPriority(150, () => void this.close());
+    const feedBack = this.teacherEvent()?.details?.feedBack;
+    if (feedBack) {
+      prepareFeedback(feedBack);
+      this.recordVersion.update((v) => v + 1);
+    }
+    void this.initPage();
+  }
+
+  ngOnDestroy(): void {
+    this.backButton?.unsubscribe();
+  }
+
+  async initPage(): Promise<void> {
+    try {
+      const student = this.studentEvent();
+      const practice = this.teacherEvent();
+      let address: string | null = null;
+      if (student) {
+        const answer = await this.calendarService.getTeacherSecurityToken(student.id);
+        address = evaluationAddress(this.addresses.root, student.id, answer?.profesorSecurityId, true);
+      } else if (practice) {
+        address = evaluationAddress(this.addresses.root, practice.id, this.auth.getSecurityToken()?.securityUserId, false);
+      }
+      if (!address) throw new Error('the evaluation address cannot be built');
+      // Built only from the main server's root and checked ids, so it is trusted as a frame address.
+      this.secureURL.set(this.sanitizer.bypassSecurityTrustResourceUrl(address));
+    } catch (error) {
+      console.error('error in initPage of edit.page', error);
+      await this.utilities.showToast(
+        'Error inesperado al intentar cargar las valoraciones de la práctica. Por favor vuelva a intentarlo más tarde',
+      );
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.closer.close(this.host, { teacherEvent: this.teacherEvent(), studentEvent: this.studentEvent() });
+  }
+
+  protected onViewChange(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string }>).detail?.value;
+    if (value === 'details' || value === 'signature' || value === 'evaluation') this.currentView.set(value);
+  }
+
+  protected onField(field: FeedbackText, event: Event): void {
+    const feedBack = this.teacherEvent()?.details?.feedBack;
+    if (!feedBack) return;
+    const value = (event as CustomEvent<{ value?: string | number | null }>).detail?.value ?? '';
+    (feedBack as unknown as Record<FeedbackText, unknown>)[field] = value;
+  }
+
+  /** Runs once per pad; the stored signatures are drawn when both pads are ready. */
+  protected async padReady(): Promise<void> {
+    this.readyPads++;
+    if (this.readyPads < 2) return;
+    const studentPad = this.studentPad();
+    const teacherPad = this.teacherPad();
+    const feedBack = this.teacherEvent()?.details?.feedBack;
+    if (!studentPad || !teacherPad || !feedBack) return;
+    studentPad.enable();
+    teacherPad.enable();
+    this.blank.student = studentPad.toDataURL();
+    this.blank.teacher = teacherPad.toDataURL();
+    await this.showStored(studentPad, feedBack.studentSignature, this.allowToCleanStudentSignatureField);
+    await this.showStored(teacherPad, feedBack.teacherSignature, this.allowToCleanTeacherSignatureField);
+  }
+
+  protected strokeEnded(pad: Pad, picture: string): void {
+    const feedBack = this.teacherEvent()?.details?.feedBack;
+    if (!feedBack) return;
+    if (pad === 'student') feedBack.studentSignature = picture;
+    else feedBack.teacherSignature = picture;
+  }
+
+  protected clearPad(pad: Pad): void {
+    const feedBack = this.teacherEvent()?.details?.feedBack;
+    const component = pad === 'student' ? this.studentPad() : this.teacherPad();
+    if (!feedBack || !component) return;
+    component.clear();
+    if (pad === 'student') feedBack.studentSignature = this.blank.student;
+    else feedBack.teacherSignature = this.blank.teacher;
+  }
+
+  async updateEvent(): Promise<void> {
+    const practice = this.teacherEvent();
+    if (!practice || this.saving()) return;
+    this.saving.set(true);
+    const loading = await this.utilities.showLoading('Guardando los datos');
+    await loading.present();
+    const feedBack = practice.details.feedBack;
+    const sendTeacher = shouldSendSignature(feedBack.teacherSignature, this.blank.teacher);
+    const sendStudent = shouldSendSignature(feedBack.studentSignature, this.blank.student);
+    try {
+      await this.calendarService.updateEvent(practice, sendTeacher, sendStudent);
+      this.calendarService.updateCachedTeacherPractice(practice);
+      this.eventStore.updateTeacherPractice(practice);
+      await this.utilities.showToast('Los cambios han sido actualizados');
+    } catch (error) {
+      console.error('error in updateEvent of edit.page', error);
+      await this.utilities.showToast('Error inesperado. Por favor asegúrate de tener acceso a internet y vuelve a intentarlo');
+    } finally {
+      await loading.dismiss();
+      this.saving.set(false);
+    }
+  }
+
+  private async showStored(pad: SignatureComponent, stored: string | null, allowToClean: { set(v: boolean): void }): Promise<void> {
+    if (!stored) return;
+    pad.disable();
+    allowToClean.set(false);
+    try {
+      await pad.draw(stored);
+    } catch (error) {
+      console.error('error drawing a stored signature of edit.page', error);
+    }
+  }
+}
