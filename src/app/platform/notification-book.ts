@@ -47,6 +47,10 @@ export class NotificationBook {
     for (const id of ids) this.pending.delete(id);
   }
 
+  removeDelivered(id: number): void {
+    this.shown.delete(id);
+  }
+
   removeAllDelivered(): void {
     this.shown.clear();
   }

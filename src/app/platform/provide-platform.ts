@@ -1,6 +1,104 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentInjector,
+  EnvironmentProviders,
+  Provider,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  runInInjectionContext,
+} from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { environment } from '../../environments/environment';
+import { BrowserNativeHttp } from './browser/browser-native-http';
+import { BrowserPlatform } from './browser/browser-platform';
+import { CapacitorNativeHttp } from './capacitor/capacitor-native-http';
+import { CapacitorPlatform } from './capacitor/capacitor-platform';
+import {
+  DEFERRED_PORTS,
+  Implementation,
+  ImplementationModule,
+  PlatformKind,
+  Port,
+  implement,
+  standIn,
+} from './implementations';
+import { NativeHttp } from './native-http';
+import { Platform } from './platform';
+import { SimulatedNativeHttp, SimulatedPlatform } from './simulated/simulated-http';
 
-/** Chooses the native, browser or simulated implementation of every facility once, at start. */
+/** Simulated when the build asks for it, native inside the phone's bridge, else a plain browser. */
+export function choosePlatformKind(): PlatformKind {
+  if (environment.simulateDevices) return 'simulated';
+  return Capacitor.isNativePlatform() ? 'native' : 'browser';
+}
+
+/** Small, and needed before anything else: in the first bundle. */
+const EAGER: Record<PlatformKind, Implementation<unknown>[]> = {
+  native: [implement(Platform, CapacitorPlatform), implement(NativeHttp, CapacitorNativeHttp)],
+  browser: [implement(Platform, BrowserPlatform), implement(NativeHttp, BrowserNativeHttp)],
+  simulated: [implement(Platform, SimulatedPlatform), implement(NativeHttp, SimulatedNativeHttp)],
+};
+
+/** The plugins and simulators: loaded at start, only for the kind in use. */
+const LAZY: Record<PlatformKind, () => Promise<ImplementationModule>> = {
+  native: () => import('./capacitor/capacitor-implementations'),
+  browser: () => import('./browser/browser-implementations'),
+  simulated: () => import('./simulated/simulated-implementations'),
+};
+
+/** Instances of the lazily loaded implementations, once they have arrived. */
+class LoadedImplementations {
+  private resolve!: (instances: Map<Port<unknown>, unknown>) => void;
+  private reject!: (error: unknown) => void;
+  private readonly instances = new Promise<Map<Port<unknown>, unknown>>((resolve, reject) => {
+    this.resolve = resolve;
+    this.reject = reject;
+  });
+
+  get<T>(port: Port<T>): Promise<T> {
+    return this.instances.then((all) => all.get(port) as T);
+  }
+
+  async load(kind: PlatformKind, injector: EnvironmentInjector): Promise<void> {
+    try {
+      const module = await LAZY[kind]();
+      const instances = new Map<Port<unknown>, unknown>();
+      for (const { port, impl } of module.implementations) {
+        instances.set(
+          port,
+          runInInjectionContext(injector, () => new impl()),
+        );
+      }
+      const missing = DEFERRED_PORTS.filter(({ port }) => !instances.has(port));
+      if (missing.length) {
+        throw new Error(
+          `no ${kind} implementation of ${missing.map(({ port }) => port.name).join(', ')}`,
+        );
+      }
+      module.start?.();
+      this.resolve(instances);
+    } catch (error) {
+      this.reject(error);
+      throw error;
+    }
+  }
+}
+
+/**
+ * Chooses the native, browser or simulated implementation of every facility once,
+ * at start. The plugin code of the chosen kind loads in its own chunk before the
+ * first screen; calls made earlier wait for it.
+ */
 export function providePlatform(): EnvironmentProviders {
-  return makeEnvironmentProviders([]);
+  const kind = choosePlatformKind();
+  const loaded = new LoadedImplementations();
+  const providers: (Provider | EnvironmentProviders)[] = [
+    ...EAGER[kind].map(({ port, impl }) => ({ provide: port, useClass: impl })),
+    ...DEFERRED_PORTS.map((deferred) => ({
+      provide: deferred.port,
+      useFactory: () => standIn(deferred, loaded.get(deferred.port)),
+    })),
+    provideAppInitializer(() => loaded.load(kind, inject(EnvironmentInjector))),
+  ];
+  return makeEnvironmentProviders(providers);
 }

@@ -1,0 +1,39 @@
+import { AppInfo } from '../app-info';
+import { BackgroundMode } from '../background-mode';
+import { Camera } from '../camera';
+import { ExternalLinks } from '../external-links';
+import { Implementation, implement } from '../implementations';
+import { KeyValueStore } from '../key-value-store';
+import { LocalNotifications } from '../local-notifications';
+import { NetworkMonitor } from '../network-monitor';
+import { PushNotifications } from '../push-notifications';
+import { SecureStore } from '../secure-store';
+import { Sounds } from '../sounds';
+import { SplashScreen } from '../splash-screen';
+import {
+  BrowserAppInfo,
+  BrowserBackgroundMode,
+  BrowserCamera,
+  BrowserExternalLinks,
+  BrowserNetworkMonitor,
+  BrowserPushNotifications,
+  BrowserSounds,
+  BrowserSplashScreen,
+} from './browser-device';
+import { BrowserKeyValueStore } from './browser-key-value-store';
+import { BrowserLocalNotifications } from './browser-local-notifications';
+import { BrowserSecureStore } from './browser-secure-store';
+
+export const implementations: Implementation<unknown>[] = [
+  implement(KeyValueStore, BrowserKeyValueStore),
+  implement(SecureStore, BrowserSecureStore),
+  implement(NetworkMonitor, BrowserNetworkMonitor),
+  implement(Camera, BrowserCamera),
+  implement(LocalNotifications, BrowserLocalNotifications),
+  implement(PushNotifications, BrowserPushNotifications),
+  implement(SplashScreen, BrowserSplashScreen),
+  implement(BackgroundMode, BrowserBackgroundMode),
+  implement(Sounds, BrowserSounds),
+  implement(ExternalLinks, BrowserExternalLinks),
+  implement(AppInfo, BrowserAppInfo),
+];

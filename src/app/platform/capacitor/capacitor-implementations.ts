@@ -1,0 +1,39 @@
+import { AppInfo } from '../app-info';
+import { BackgroundMode } from '../background-mode';
+import { Camera } from '../camera';
+import { ExternalLinks } from '../external-links';
+import { Implementation, implement } from '../implementations';
+import { KeyValueStore } from '../key-value-store';
+import { LocalNotifications } from '../local-notifications';
+import { NetworkMonitor } from '../network-monitor';
+import { PushNotifications } from '../push-notifications';
+import { SecureStore } from '../secure-store';
+import { Sounds } from '../sounds';
+import { SplashScreen } from '../splash-screen';
+import {
+  CapacitorAppInfo,
+  CapacitorBackgroundMode,
+  CapacitorCamera,
+  CapacitorExternalLinks,
+  CapacitorKeyValueStore,
+  CapacitorLocalNotifications,
+  CapacitorNetworkMonitor,
+  CapacitorPushNotifications,
+  CapacitorSecureStore,
+  CapacitorSounds,
+  CapacitorSplashScreen,
+} from './capacitor-ports';
+
+export const implementations: Implementation<unknown>[] = [
+  implement(KeyValueStore, CapacitorKeyValueStore),
+  implement(SecureStore, CapacitorSecureStore),
+  implement(NetworkMonitor, CapacitorNetworkMonitor),
+  implement(Camera, CapacitorCamera),
+  implement(LocalNotifications, CapacitorLocalNotifications),
+  implement(PushNotifications, CapacitorPushNotifications),
+  implement(SplashScreen, CapacitorSplashScreen),
+  implement(BackgroundMode, CapacitorBackgroundMode),
+  implement(Sounds, CapacitorSounds),
+  implement(ExternalLinks, CapacitorExternalLinks),
+  implement(AppInfo, CapacitorAppInfo),
+];

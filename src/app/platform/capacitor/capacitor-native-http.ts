@@ -1,0 +1,81 @@
+import { Injectable } from '@angular/core';
+import { CapacitorHttp } from '@capacitor/core';
+import {
+  answerText,
+  encodeBody,
+  hasBody,
+  lowercaseHeaders,
+  withoutHeader,
+  withQuery,
+} from '../http-encoding';
+import { NativeHttp, NativeHttpError, NativeHttpRequest, NativeHttpResponse } from '../native-http';
+
+/**
+ * The phone's own HTTP client. It has no serializer: the Content-Type header
+ * decides how the body is written (and Android sends no body without one), so
+ * the header is always set and form bodies go as already encoded text. Time-outs
+ * and redirects are per request there, so the app-wide settings travel on every call.
+ */
+@Injectable()
+export class CapacitorNativeHttp extends NativeHttp {
+  private timeoutSeconds = 30;
+  private followRedirect = true;
+
+  async request(req: NativeHttpRequest): Promise<NativeHttpResponse> {
+    const timeoutMs = this.timeoutSeconds * 1000;
+    let headers = { ...req.headers };
+    let data: string | undefined;
+    let url = req.url;
+    if (hasBody(req)) {
+      const encoded = encodeBody(req);
+      headers = {
+        ...withoutHeader(req.headers, 'content-type'),
+        'Content-Type': encoded.contentType,
+      };
+      data = encoded.body;
+    } else if (req.method === 'GET') {
+      url = withQuery(url, req.data);
+    }
+
+    let answer;
+    try {
+      answer = await CapacitorHttp.request({
+        method: req.method,
+        url,
+        headers,
+        data,
+        responseType: 'text',
+        connectTimeout: timeoutMs,
+        readTimeout: timeoutMs,
+        disableRedirects: !this.followRedirect,
+      });
+    } catch (error) {
+      throw new NativeHttpError(
+        0,
+        error instanceof Error ? error.message : String(error),
+        {},
+        req.url,
+      );
+    }
+
+    const answerHeaders = lowercaseHeaders(answer.headers);
+    const text = answerText(answer.data);
+    const answeredUrl = answer.url || req.url;
+    if (!answer.status || answer.status >= 400) {
+      throw new NativeHttpError(answer.status ?? 0, text, answerHeaders, answeredUrl);
+    }
+    return { status: answer.status, headers: answerHeaders, data: text, url: answeredUrl };
+  }
+
+  setRequestTimeout(seconds: number): void {
+    this.timeoutSeconds = seconds;
+  }
+
+  getRequestTimeout(): number {
+    return this.timeoutSeconds;
+  }
+
+  setFollowRedirect(follow: boolean): void {
+    this.followRedirect = follow;
+  }
+}

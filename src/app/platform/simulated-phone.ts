@@ -1,0 +1,55 @@
+import { LocalNotification } from './local-notifications';
+import { PushMessage } from './push-notifications';
+
+export type SimulatedPermission = 'localNotifications' | 'push' | 'camera' | 'location';
+
+/**
+ * The knobs of the simulated phone, at `window.simulatedPhone` when the build
+ * simulates devices. Facilities added later extend this interface by
+ * declaration merging and attach their knobs with `attachSimulatedKnobs`.
+ */
+export interface SimulatedPhone {
+  network: {
+    goOffline(): void;
+    goOnline(): void;
+    isOnline(): boolean;
+  };
+  push: {
+    /** A push arriving while the app is open. */
+    receive(message: PushMessage): void;
+    /** The user taps a push shown by the system. */
+    tap(message: PushMessage): void;
+    /** The registration token, null before `register()`. */
+    token(): string | null;
+  };
+  localNotifications: {
+    /** The pending ones, one per id, at most 64. */
+    scheduled(): LocalNotification[];
+    delivered(): LocalNotification[];
+    /** The user taps the notification with that id (pending or shown). */
+    tap(id: number): void;
+  };
+  camera: {
+    /** The picture of the next photo (Base64 JPEG), or null for a user who cancels. */
+    nextPhoto(base64: string | null): void;
+  };
+  permissions: {
+    set(name: SimulatedPermission, granted: boolean): void;
+  };
+  links: {
+    /** Every address handed to the system, in order. */
+    opened(): string[];
+  };
+  sounds: {
+    /** The ids of the sounds played, in order. */
+    played(): string[];
+  };
+  /** The version of the built app. */
+  appVersion: string;
+}
+
+declare global {
+  interface Window {
+    simulatedPhone?: SimulatedPhone;
+  }
+}

@@ -1,0 +1,44 @@
+import { AppInfo } from '../app-info';
+import { BackgroundMode } from '../background-mode';
+import { BrowserKeyValueStore } from '../browser/browser-key-value-store';
+import { BrowserSecureStore } from '../browser/browser-secure-store';
+import { Camera } from '../camera';
+import { ExternalLinks } from '../external-links';
+import { Implementation, implement } from '../implementations';
+import { KeyValueStore } from '../key-value-store';
+import { LocalNotifications } from '../local-notifications';
+import { NetworkMonitor } from '../network-monitor';
+import { PushNotifications } from '../push-notifications';
+import { SecureStore } from '../secure-store';
+import { Sounds } from '../sounds';
+import { SplashScreen } from '../splash-screen';
+import { SimulatedAppInfo } from './simulated-app-info';
+import { installSimulatedPhone } from './simulated-device';
+import {
+  SimulatedBackgroundMode,
+  SimulatedCamera,
+  SimulatedExternalLinks,
+  SimulatedLocalNotifications,
+  SimulatedNetworkMonitor,
+  SimulatedPushNotifications,
+  SimulatedSounds,
+  SimulatedSplashScreen,
+} from './simulated-ports';
+
+/** Runs once the simulator has loaded. */
+export const start = installSimulatedPhone;
+
+/** The phone's storage is the browser's: local storage, and the sealed store for secrets. */
+export const implementations: Implementation<unknown>[] = [
+  implement(KeyValueStore, BrowserKeyValueStore),
+  implement(SecureStore, BrowserSecureStore),
+  implement(NetworkMonitor, SimulatedNetworkMonitor),
+  implement(Camera, SimulatedCamera),
+  implement(LocalNotifications, SimulatedLocalNotifications),
+  implement(PushNotifications, SimulatedPushNotifications),
+  implement(SplashScreen, SimulatedSplashScreen),
+  implement(BackgroundMode, SimulatedBackgroundMode),
+  implement(Sounds, SimulatedSounds),
+  implement(ExternalLinks, SimulatedExternalLinks),
+  implement(AppInfo, SimulatedAppInfo),
+];
