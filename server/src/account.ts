@@ -1,4 +1,27 @@
-import type { Route } from './http.ts';
+import { bodyObject, HttpError, json, paramId, requireText, type Ctx, type Route } from './http.ts';
+import { hashPassword } from './passwords.ts';
+import { activePacks, requirePackReader } from './practices.ts';
+
+const MIN_PASSWORD = 4;
+const MAX_PASSWORD = 200;
+
+function changePassword(ctx: Ctx) {
+  const password = requireText(bodyObject(ctx), 'password');
+  if (password.length < MIN_PASSWORD) throw new HttpError(400, `La contraseña debe tener al menos ${MIN_PASSWORD} caracteres`);
+  if (password.length > MAX_PASSWORD) throw new HttpError(400, 'La contraseña es demasiado larga');
+  ctx.user!.password = hashPassword(password);
+  return json({ status: 'OK' });
+}
+
+function studentPacks(ctx: Ctx) {
+  const studentId = paramId(ctx, 'userId');
+  requirePackReader(ctx.user!, studentId);
+  return json(activePacks(ctx, studentId));
+}
+
 export function accountRoutes(): Route[] {
-  return [];
+  return [
+    { method: 'PUT', path: '/mobile/profile/password', auth: true, handler: changePassword },
+    { method: 'GET', path: '/mobile/students/getBonosActivos/:userId', auth: true, handler: studentPacks },
+  ];
 }

@@ -1,6 +1,7 @@
 import { daysInMonth, localParts, localToInstant, MINUTE, weekday } from './dates.ts';
 import type { Practice, School } from './state.ts';
 import { signaturePng } from './png.ts';
+import { storeSignature } from './signatures.ts';
 
 /** Months before and after the current one that get lessons. */
 const MONTHS_AROUND = 6;
@@ -109,8 +110,7 @@ export function generateLessons(school: School, now: number): void {
       ejercicio: 'Rotondas y cambios de carril',
       zonaPractica: 'Barrio de Salamanca',
     });
-    school.signatures.set(`${signed.id}-alumno.png`, signaturePng());
-    signed.firmaAlumno = `/firmas/${signed.id}-alumno.png`;
+    signed.firmaAlumno = storeSignature(school, signaturePng());
 
     school.exams.push(
       { id: examId++, profesorId: PROFESOR, examenTipoId: 1, alumnoIds: [ALUMNO, 102], inicio: at(8, 8), fin: at(8, 10), habilitado: true },
