@@ -10,6 +10,7 @@ import 'dayjs/locale/es';
 import { routes } from './app.routes';
 import { providePlatform } from './platform';
 import { HttpTransport } from './core/http-transport';
+import { provideCoreStart } from './core/core-start';
 
 registerLocaleData(localeEs, 'es-ES');
 dayjs.locale('es');
@@ -23,5 +24,6 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useClass: HttpTransport, multi: true },
     { provide: LOCALE_ID, useValue: 'es-ES' },
     providePlatform(),
+    provideCoreStart(),
   ],
 };

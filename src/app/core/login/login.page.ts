@@ -1,6 +1,61 @@
-import { Component } from '@angular/core';
-import { NotFoundPage } from '../not-found/not-found.page';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
+import { AppNavigator } from '../app-navigator';
+import { AuthService, describe } from '../auth.service';
+import { StorageService } from '../storage.service';
+import { UtilitiesService } from '../utilities.service';
 
-// Placeholder until this page lands.
-@Component({ selector: 'app-login', imports: [NotFoundPage], template: '<app-not-found></app-not-found>' })
-export class LoginPage {}
+addIcons({ eye, eyeOff });
+
+export const EMPTY_FIELDS_MESSAGE = 'Todos los campos son obligatorios';
+export const WRONG_LOGIN_MESSAGE = 'Usuario o contraseña incorrecto';
+
+/** Login page: user name and password, then hands over to start-up. */
+@Component({
+  selector: 'app-login',
+  imports: [IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage {
+  private readonly auth = inject(AuthService);
+  private readonly storage = inject(StorageService);
+  private readonly utilities = inject(UtilitiesService);
+  private readonly navigator = inject(AppNavigator);
+
+  readonly username = signal('');
+  readonly password = signal('');
+  readonly passwordHidden = signal(true);
+
+  togglePassword(): void {
+    this.passwordHidden.update((hidden) => !hidden);
+  }
+
+  async doLogin(): Promise<void> {
+    // Texts are sent exactly as typed.
+    const username = this.username();
+    const password = this.password();
+    if (!username || !password) {
+      await this.utilities.showToast(EMPTY_FIELDS_MESSAGE);
+      return;
+    }
+    const loading = await this.utilities.showLoading('Entrando...');
+    await loading.present();
+    try {
+      const user = await this.auth.login(username, password);
+      if (user && user.id !== undefined && user.id !== null) {
+        await this.storage.saveUser({ username, password });
+        await this.navigator.replaceWith('/');
+      } else {
+        await this.utilities.showToast(WRONG_LOGIN_MESSAGE);
+      }
+    } catch (error) {
+      console.error('error on doLogin of login.page', describe(error));
+      await this.utilities.showToast(WRONG_LOGIN_MESSAGE);
+    }
+    await loading.dismiss().catch(() => undefined);
+  }
+}

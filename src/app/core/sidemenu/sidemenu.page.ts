@@ -1,10 +1,144 @@
-import { Component } from '@angular/core';
-import { IonRouterOutlet } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  IonSplitPane,
+  MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  calendarSharp,
+  peopleOutline,
+  peopleSharp,
+  clipboardOutline,
+  clipboardSharp,
+  personCircleOutline,
+  personCircleSharp,
+  informationCircleOutline,
+  informationCircleSharp,
+  schoolOutline,
+  schoolSharp,
+  ribbonOutline,
+  ribbonSharp,
+  bookOutline,
+  bookSharp,
+  readerOutline,
+  readerSharp,
+  carOutline,
+  carSharp,
+  swapHorizontalOutline,
+  swapHorizontalSharp,
+  helpOutline,
+  helpSharp,
+  logOutOutline,
+  logOutSharp,
+} from 'ionicons/icons';
+import { Platform } from '../../platform';
+import { AppNavigator } from '../app-navigator';
+import { AuthService } from '../auth.service';
+import { ProfileService } from '../profile.service';
+import { loadLiveChat } from './live-chat';
+import { LOGOUT_TITLE, MenuEntry, SWITCH_TITLES, buildMenu, buildMenuAfterSwitch, roleOfId } from './menu-entries';
 
-// Placeholder shell until the side menu lands.
+const MENU_ID = 'main-menu';
+// Every menu icon in both styles: outline on iOS, sharp elsewhere.
+addIcons({
+  'calendar-outline': calendarOutline,
+  'calendar-sharp': calendarSharp,
+  'people-outline': peopleOutline,
+  'people-sharp': peopleSharp,
+  'clipboard-outline': clipboardOutline,
+  'clipboard-sharp': clipboardSharp,
+  'person-circle-outline': personCircleOutline,
+  'person-circle-sharp': personCircleSharp,
+  'information-circle-outline': informationCircleOutline,
+  'information-circle-sharp': informationCircleSharp,
+  'school-outline': schoolOutline,
+  'school-sharp': schoolSharp,
+  'ribbon-outline': ribbonOutline,
+  'ribbon-sharp': ribbonSharp,
+  'book-outline': bookOutline,
+  'book-sharp': bookSharp,
+  'reader-outline': readerOutline,
+  'reader-sharp': readerSharp,
+  'car-outline': carOutline,
+  'car-sharp': carSharp,
+  'swap-horizontal-outline': swapHorizontalOutline,
+  'swap-horizontal-sharp': swapHorizontalSharp,
+  'help-outline': helpOutline,
+  'help-sharp': helpSharp,
+  'log-out-outline': logOutOutline,
+  'log-out-sharp': logOutSharp,
+});
+
+/** The navigation shell: a side menu by role beside the content area. */
 @Component({
   selector: 'app-sidemenu',
-  imports: [IonRouterOutlet],
-  template: `<ion-router-outlet></ion-router-outlet>`,
+  imports: [IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonRouterOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './sidemenu.page.html',
+  styleUrl: './sidemenu.page.scss',
 })
-export class SidemenuPage {}
+export class SidemenuPage implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly profile = inject(ProfileService);
+  private readonly menu = inject(MenuController);
+  private readonly navigator = inject(AppNavigator);
+  private readonly platform = inject(Platform);
+
+  readonly menuId = MENU_ID;
+  readonly entries = signal<MenuEntry[]>([]);
+  readonly iconStyle = this.platform.name() === 'ios' ? 'outline' : 'sharp';
+  private roles: string[] = [];
+
+  async ngOnInit(): Promise<void> {
+    await this.menu.enable(false, MENU_ID);
+    try {
+      const user = this.auth.getUser();
+      if (!user) throw new Error('no user');
+      this.roles = [...user.roles];
+      const entries = buildMenu(this.roles, this.auth.getDriveSmartCars());
+      if (!entries) {
+        await this.navigator.replaceWith('/login');
+        return;
+      }
+      this.entries.set(entries);
+      if (!this.roles.includes('AlumnoAE')) loadLiveChat();
+    } catch (error) {
+      console.error('sidemenu error', error);
+      await this.navigator.replaceWith('/login');
+      return;
+    }
+    await this.menu.enable(true, MENU_ID);
+  }
+
+  iconOf(entry: MenuEntry): string {
+    return `${entry.icon}-${this.iconStyle}`;
+  }
+
+  async closeMenu(): Promise<void> {
+    await this.menu.close(MENU_ID);
+  }
+
+  async run(entry: MenuEntry): Promise<void> {
+    await this.menu.close(MENU_ID);
+    if (entry.title === LOGOUT_TITLE) {
+      await this.profile.logout();
+      return;
+    }
+    if (this.roles[0] !== 'AlumnoAE' && SWITCH_TITLES.has(entry.title)) {
+      const role = roleOfId(entry.id);
+      if (role) {
+        this.auth.setActiveRol(role);
+        this.entries.set(buildMenuAfterSwitch(role, this.roles, this.auth.getDriveSmartCars()));
+      }
+    }
+    await this.navigator.replaceWith(entry.url);
+  }
+}

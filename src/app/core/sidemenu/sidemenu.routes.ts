@@ -1,11 +1,20 @@
-import { Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { CanActivateFn, Router, Routes } from '@angular/router';
+import { AuthService } from '../auth.service';
 
 const notFound = () => import('../not-found/not-found.page').then((m) => m.NotFoundPage);
+
+/**
+ * A page reload at an inner address (possible in a browser, not on a phone) finds no user
+ * in memory: go through start-up, which logs in again from the stored credentials.
+ */
+export const sessionGuard: CanActivateFn = () => !!inject(AuthService).getUser() || inject(Router).createUrlTree(['/']);
 
 /** The shell at /main and the screens shown inside it. Screens still to come show the not-found page. */
 export const routes: Routes = [
   {
     path: '',
+    canActivate: [sessionGuard],
     loadComponent: () => import('./sidemenu.page').then((m) => m.SidemenuPage),
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'calendar' },

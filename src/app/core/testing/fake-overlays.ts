@@ -1,0 +1,59 @@
+import { Provider } from '@angular/core';
+import { AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
+
+/** One overlay as the fake controllers made it: its options and whether it was shown or dismissed. */
+export interface FakeOverlay {
+  options: Record<string, unknown>;
+  presented: boolean;
+  dismissed: boolean;
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onWillDismiss(): Promise<{ data?: unknown; role?: string }>;
+}
+
+export class FakeOverlays {
+  readonly toasts: FakeOverlay[] = [];
+  readonly loadings: FakeOverlay[] = [];
+  readonly alerts: FakeOverlay[] = [];
+  readonly modals: FakeOverlay[] = [];
+
+  /** Messages of the toasts shown, in order. */
+  get toastMessages(): string[] {
+    return this.toasts.filter((t) => t.presented).map((t) => String(t.options['message']));
+  }
+}
+
+function controller(list: FakeOverlay[]) {
+  return {
+    create: async (options: Record<string, unknown>) => {
+      const overlay: FakeOverlay = {
+        options,
+        presented: false,
+        dismissed: false,
+        present: async () => {
+          overlay.presented = true;
+        },
+        dismiss: async () => {
+          overlay.dismissed = true;
+          return true;
+        },
+        onWillDismiss: async () => ({}),
+      };
+      list.push(overlay);
+      return overlay;
+    },
+    dismiss: async () => true,
+  };
+}
+
+/** Ionic's overlay controllers replaced by recorders; reach them with `TestBed.inject(FakeOverlays)`. */
+export function provideFakeOverlays(): Provider[] {
+  const overlays = new FakeOverlays();
+  return [
+    { provide: FakeOverlays, useValue: overlays },
+    { provide: ToastController, useValue: controller(overlays.toasts) },
+    { provide: LoadingController, useValue: controller(overlays.loadings) },
+    { provide: AlertController, useValue: controller(overlays.alerts) },
+    { provide: ModalController, useValue: controller(overlays.modals) },
+  ];
+}
