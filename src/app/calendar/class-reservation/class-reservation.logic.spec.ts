@@ -35,15 +35,17 @@ describe('free slots', () => {
 describe('a requested reservation', () => {
   const type = toReservationPracticeType({ PermisoId: 2, Nombre: 'Circulación', Descripcion: 'Ciudad', Duracion: 45, TipoId: 10 });
   const teacher = { id: 3, completeName: 'Marta López' };
-  const [gap] = toGapOptions([{ FechaInicio: '2024-01-15 10:00:00', FechaFin: '2024-01-15 10:45:00' }]);
+  // Read inside the tests, once the Madrid zone is in force.
+  const slot = () => toGapOptions([{ FechaInicio: '2024-01-15 10:00:00', FechaFin: '2024-01-15 10:45:00' }])[0];
 
   it('is requested in UTC: 10:00 – 10:45 in Madrid in winter is 09:00 – 09:45Z', () => {
+    const gap = slot();
     expect(gap.startDate.toISOString()).toBe('2024-01-15T09:00:00.000Z');
     expect(gap.endDate.toISOString()).toBe('2024-01-15T09:45:00.000Z');
   });
 
   it('is recorded with UTC readings, state 2 and "Creada por alumno"', () => {
-    expect(reservedStudentEvent(77, type, teacher, gap)).toEqual({
+    expect(reservedStudentEvent(77, type, teacher, slot())).toEqual({
       id: 77,
       type: 'Practica',
       startDate: '2024/01/15 09:00:00',
