@@ -1,0 +1,95 @@
+// Helpers shared by the benchmarks: builds made once per run, the files a page loads
+// first, and the stand-in server serving a build.
+import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+export const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const out = join(repo, 'bench', 'out');
+const ng = join(repo, 'node_modules', '.bin', 'ng');
+
+const builds = new Map();
+
+/**
+ * Builds once per run and yields the folder of the browser files. `which` is a
+ * configuration of the app ("production", "demo") or "blank" for the baseline app.
+ */
+export function build(which) {
+  if (!builds.has(which)) {
+    const target = join(out, which);
+    const [cwd, args] =
+      which === 'blank'
+        ? [join(repo, 'bench', 'blank'), ['build', '--output-path', target]]
+        : [repo, ['build', '--configuration', which, '--output-path', target]];
+    console.log(`  building ${which}...`);
+    const result = spawnSync(ng, args, { cwd, encoding: 'utf8', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+    if (result.status !== 0) throw new Error(`build of ${which} failed:\n${result.stdout}\n${result.stderr}`);
+    builds.set(which, join(target, 'browser'));
+  }
+  return builds.get(which);
+}
+
+/** What index.html makes the browser load before anything else: module scripts, modulepreloads and stylesheets. */
+export function initialFiles(html) {
+  const files = new Set();
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const attr = (name) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
+    if (tag.startsWith('<script') && attr('type') === 'module' && attr('src')) files.add(attr('src'));
+    if (tag.startsWith('<link') && ['modulepreload', 'stylesheet'].includes(attr('rel') ?? '') && attr('href')) files.add(attr('href'));
+  }
+  return [...files];
+}
+
+/** Gzip size in bytes of the initial JavaScript and CSS of a build, and the files counted. */
+export function initialGzipSize(browserDir) {
+  const files = initialFiles(readFileSync(join(browserDir, 'index.html'), 'utf8'));
+  let js = 0;
+  let css = 0;
+  for (const file of files) {
+    const size = gzipSync(readFileSync(join(browserDir, file)), { level: 9 }).length;
+    if (file.endsWith('.css')) css += size;
+    else js += size;
+  }
+  return { js, css, total: js + css, files };
+}
+
+export const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+
+/** Serves a build with the stand-in servers until `stop()` is called. */
+export async function serve(staticDir, port) {
+  const child = spawn(join(repo, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: repo,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: staticDir },
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const url = `http://127.0.0.1:${port}/`;
+  for (let attempt = 0; ; attempt++) {
+    if (child.exitCode !== null) throw new Error(`the stand-in server exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (attempt > 120) {
+      child.kill();
+      throw new Error(`the stand-in server did not answer on ${url}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return {
+    url,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
