@@ -1,10 +1,514 @@
-import { Injectable } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import dayjs from 'dayjs';
+import { firstValueFrom } from 'rxjs';
+import { ServerAddresses } from '../core/server-addresses';
+import { UtilitiesService } from '../core/utilities.service';
+import { KeyValueStore, LocalNotifications, Platform } from '../platform';
+import {
+  CachedMonth,
+  MonthData,
+  StudentEvent,
+  StudentMonthData,
+  TeacherExam,
+  TeacherMonthData,
+  TeacherPractice,
+} from './calendar.models';
+import { DateInput, monthKey, readLocal, trueInstant } from './calendar-dates';
+import {
+  isRow,
+  parseList,
+  toDetailedStudentPractice,
+  toStudentExam,
+  toStudentPractice,
+  toTeacherExam,
+  toTeacherPractice,
+} from './calendar-parsers';
 
-// Placeholder contract; the calendar work fills these in.
+export const CALENDAR_STORAGE_KEY = '_APP_CALENDAR_EVENTS_';
+
+/**
+ * Slots of the phone's pending notifications left free for the pushes mirrored while the
+ * app is open, so a full set of reminders never makes the phone drop one of them.
+ */
+const PUSH_HEADROOM = 4;
+
+/** A reminder as handed to `addLocalNotification`. */
+export interface Reminder {
+  id: number;
+  title: string;
+  text: string;
+  trigger: Date;
+  data: { tipo: 'Practica' | 'Examen' };
+}
+
+// What the creation and reservation screens read of the server's answers.
+export interface CreateStudentRow {
+  id: number;
+  NombreCompleto: string;
+  Nombre: string;
+  Apellido: string | null;
+  SegundoApellido: string | null;
+  Dni: string;
+  Foto: string;
+  Telefono: string;
+  DriveSmartId: string | null;
+  matriculas: { PermisoId: number }[];
+}
+export interface CreateVehicleRow {
+  id: number;
+  PermisoId: number;
+  Marca: string;
+  Modelo: string;
+  NombreCompleto?: string;
+  Matricula: string;
+  permiso: { Nombre: string };
+}
+export interface CreateConceptRow {
+  id: number;
+  PermisoId: number;
+  Descripcion: string;
+}
+export interface CreatePracticeTypeRow {
+  id: number;
+  Nombre: string;
+  PermisoId: number;
+  ConceptoId: number;
+  Duracion: number;
+}
+export interface CreateData {
+  alumnos: CreateStudentRow[];
+  vehiculos: CreateVehicleRow[];
+  conceptos: CreateConceptRow[];
+  practicasTipo: CreatePracticeTypeRow[];
+}
+export interface ReservationCreateAnswer {
+  status: string;
+  data: {
+    practicasTipo: { PermisoId: number; Nombre: string; Descripcion: string; Duracion: number; TipoId: number }[];
+    profesores: { id: number; NombreCompleto: string }[];
+  };
+}
+export interface PracticeGapsAnswer {
+  status: string;
+  data: { FechaInicio: string; FechaFin: string }[];
+}
+export interface ReservationAnswer {
+  status: string;
+  id: number;
+}
+export interface ActiveBond {
+  totalPracticasRestantes: number;
+  [key: string]: unknown;
+}
+export interface PracticeDetailsAnswer {
+  status: string;
+  practica: Record<string, unknown>;
+}
+
+/**
+ * The app's client of the practice and exam endpoints. Keeps the fetched months of the
+ * active role in memory and under "_APP_CALENDAR_EVENTS_", and schedules the reminders.
+ */
 @Injectable({ providedIn: 'root' })
 export class CalendarService {
-  async getTeacherEventsStorage(): Promise<void> {}
-  async getStudentEventsStorage(): Promise<void> {}
-  async updateStudentEventStatus(_eventId: unknown, _confirmed: unknown, _message: unknown): Promise<void> {}
-  async deleteEventsStorage(): Promise<void> {}
+  private readonly http = inject(HttpClient);
+  private readonly addresses = inject(ServerAddresses);
+  private readonly utilities = inject(UtilitiesService);
+  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly localNotifications = inject(LocalNotifications);
+  private readonly platform = inject(Platform);
+
+  cachedTeacherData: CachedMonth<TeacherMonthData>[] = [];
+  cachedStudentData: CachedMonth<StudentMonthData>[] = [];
+
+  /** The reminders of every fetched month, by month key; the nearest of them are scheduled. */
+  private readonly remindersByMonth = new Map<string, Reminder[]>();
+  /** Ids this service has handed to the phone and not cancelled. */
+  private readonly scheduledReminderIds = new Set<number>();
+
+  // Local cache
+
+  async getTeacherEventsStorage(): Promise<void> {
+    const months = await this.readStorage('getTeacherEventsStorage');
+    if (months) this.cachedTeacherData = months as CachedMonth<TeacherMonthData>[];
+  }
+
+  async getStudentEventsStorage(): Promise<void> {
+    const months = await this.readStorage('getStudentEventsStorage');
+    if (months) this.cachedStudentData = months as CachedMonth<StudentMonthData>[];
+  }
+
+  async deleteEventsStorage(): Promise<void> {
+    await this.keyValueStore.remove(CALENDAR_STORAGE_KEY);
+  }
+
+  async setTeacherEventsStorage(month: TeacherMonthData): Promise<void> {
+    if (storeMonth(this.cachedTeacherData, month)) await this.writeStorage(this.cachedTeacherData);
+  }
+
+  async setStudentEventsStorage(month: StudentMonthData): Promise<void> {
+    if (storeMonth(this.cachedStudentData, month)) await this.writeStorage(this.cachedStudentData);
+  }
+
+  async updateStudentEventStatus(eventId: unknown, confirmed: unknown, message: unknown): Promise<void> {
+    for (const month of this.cachedStudentData) {
+      const record = month.data.practices.find((p) => sameId(p.id, eventId));
+      if (!record) continue;
+      record.status = { confirmed, message: message === undefined || message === null ? '' : String(message) };
+      await this.writeStorage(this.cachedStudentData);
+      return;
+    }
+  }
+
+  async addStudentEventToStorage(record: StudentEvent): Promise<void> {
+    const key = monthKey(readLocal(record.startDate));
+    let month = this.cachedStudentData.find((m) => m.key === key);
+    if (!month) {
+      month = { key, data: { practices: [], exams: [] } };
+      this.cachedStudentData.push(month);
+    }
+    const index = month.data.practices.findIndex((p) => sameId(p.id, record.id));
+    if (index >= 0) month.data.practices[index] = record;
+    else month.data.practices.push(record);
+    await this.writeStorage(this.cachedStudentData);
+  }
+
+  async getTeacherEventsFromCache(date: DateInput): Promise<TeacherMonthData> {
+    return this.cachedTeacherData.find((m) => m.key === monthKey(date))?.data ?? this.getTeacherEventsFromServer(date);
+  }
+
+  async getStudentEventsFromCache(date: DateInput): Promise<StudentMonthData> {
+    return this.cachedStudentData.find((m) => m.key === monthKey(date))?.data ?? this.getStudentEventsFromServer(date);
+  }
+
+  getTeacherEventById(type: string, id: unknown): TeacherMonthData['practices'][number] | TeacherMonthData['exams'][number] | null {
+    return findById(this.cachedTeacherData, type, id);
+  }
+
+  getStudentEventById(type: string, id: unknown): StudentEvent | null {
+    return findById(this.cachedStudentData, type, id);
+  }
+
+  updateCachedTeacherPractice(practice: TeacherPractice): void {
+    const month = this.cachedTeacherData.find((m) => m.key === monthKey(readLocal(practice.startDate)));
+    const index = month?.data.practices.findIndex((p) => p.id === practice.id) ?? -1;
+    if (month && index >= 0) month.data.practices[index] = practice;
+  }
+
+  // Month fetch
+
+  async getTeacherEventsFromServer(date: DateInput): Promise<TeacherMonthData> {
+    try {
+      const answer = await this.get(`calendarDate/ProfesorMobile?${monthQuery(date)}`);
+      const row = isRow(answer) ? answer : {};
+      const month: TeacherMonthData = {
+        practices: parseList(row['practicas'], toTeacherPractice, 'parseTeacherPractices'),
+        exams: parseList(row['examenes'], toTeacherExam, 'parseTeacherExams'),
+      };
+      await this.scheduleMonthReminders(date, [
+        ...month.practices.map((p) => startReminder(p.id, 'Practica', p.startDate, p.details.practiceType.name, p.details.students.completeName)),
+        ...month.exams.map((e) => startReminder(e.id, 'Examen', e.startDate, 'Examen', e.details.examType.name)),
+      ]);
+      await this.setTeacherEventsStorage(month);
+      return month;
+    } catch (error) {
+      console.error('error in getTeacherEventsFromServer of calendar.service', error);
+      throw error;
+    }
+  }
+
+  async getStudentEventsFromServer(date: DateInput): Promise<StudentMonthData> {
+    const month: StudentMonthData = { practices: [], exams: [] };
+    try {
+      const answer = await this.get(`calendarDate/AlumnoMobile?${monthQuery(date)}`);
+      const row = isRow(answer) ? answer : {};
+      month.practices = parseList(row['practicas'], toStudentPractice, 'parseStudentPractices');
+      month.exams = parseList(row['examenes'], toStudentExam, 'parseStudentExams');
+      await this.scheduleMonthReminders(date, [
+        ...month.practices.map((p) => studentReminder(p, 'Practica')),
+        ...month.exams.map((e) => studentReminder(e, 'Examen')),
+      ]);
+      await this.setStudentEventsStorage(month);
+    } catch (error) {
+      console.error('error in getStudentEventsFromServer of calendar.service', error);
+    }
+    return month;
+  }
+
+  // Practice requests
+
+  getCreate(): Promise<CreateData> {
+    return this.get('practica/getCreate') as Promise<CreateData>;
+  }
+
+  createEvent(
+    start: DateInput,
+    end: DateInput,
+    studentId: unknown,
+    practiceTypeId: unknown,
+    vehicleId: unknown,
+    concept: unknown,
+    observations: unknown,
+    usePack: boolean,
+  ): Promise<unknown> {
+    const body: Record<string, unknown> = {
+      fechaInicio: isoText(start),
+      fechaFin: isoText(end),
+      alumnoId: studentId,
+      tipoPracticaId: practiceTypeId,
+      vehiculoid: vehicleId,
+      dispositivo: this.deviceName(),
+      observaciones: observations,
+      utilizaBono: usePack ? 1 : 0,
+    };
+    if (!usePack && concept !== undefined && concept !== null && concept !== '') body['concepto'] = concept;
+    return this.post('practica/create', body);
+  }
+
+  updatePractice(practiceId: unknown, studentId: unknown, vehicleId: unknown, start: string, end: string, observations: unknown): Promise<unknown> {
+    return this.post('practica/editar', {
+      practicaId: practiceId,
+      alumnoId: studentId,
+      vehiculoId: vehicleId,
+      fechaInicio: start,
+      fechaFin: end,
+      observaciones: observations,
+    });
+  }
+
+  deletePractice(practiceId: unknown, deletePack: boolean): Promise<unknown> {
+    return this.post('practica/delete', { id: practiceId, practiceDeleteId: practiceId, eliminarBono: deletePack });
+  }
+
+  updateEvent(practice: TeacherPractice, sendTeacherSignature: boolean, sendStudentSignature: boolean): Promise<unknown> {
+    const feedBack = practice.details.feedBack;
+    const body: Record<string, unknown> = {
+      Id: practice.id,
+      Ejercicios: feedBack.exercise,
+      Observaciones: feedBack.comments,
+      KmInicio: feedBack.startKm,
+      KmFin: feedBack.endKm,
+      LugarRecogida: feedBack.pickUpPoint,
+      ZonaPractica: feedBack.practiceArea,
+    };
+    if (sendTeacherSignature) body['FirmaProfesor'] = feedBack.teacherSignature;
+    if (sendStudentSignature) body['FirmaAlumno'] = feedBack.studentSignature;
+    return this.send('PUT', 'students/signature/send', body);
+  }
+
+  getTeacherSecurityToken(practiceId: unknown): Promise<{ profesorSecurityId: unknown }> {
+    return this.get(`profesorSecurityToken/practica/${encodeURIComponent(String(practiceId))}`) as Promise<{ profesorSecurityId: unknown }>;
+  }
+
+  getActiveStudentBonds(studentId: unknown, practiceTypeId: unknown): Promise<ActiveBond[]> {
+    return this.get(
+      `students/getBonosActivos/${encodeURIComponent(String(studentId))}/${encodeURIComponent(String(practiceTypeId))}`,
+    ) as Promise<ActiveBond[]>;
+  }
+
+  getClassReservationCreate(body: { alumnoId: unknown; seccionId: unknown }): Promise<ReservationCreateAnswer> {
+    return this.post('students/getCreateReservaPracticas', body) as Promise<ReservationCreateAnswer>;
+  }
+
+  getAvailablePracticeGaps(body: { fecha: string; profesorId: unknown; practicaTipoId: unknown }): Promise<PracticeGapsAnswer> {
+    return this.post('practica/reserva/huecosDisponibles', body) as Promise<PracticeGapsAnswer>;
+  }
+
+  createClassReservation(teacherId: unknown, practiceTypeId: unknown, start: DateInput, end: DateInput): Promise<ReservationAnswer> {
+    return this.post('practica/reserva/reservar', {
+      profesorId: teacherId,
+      tipoPracticaId: practiceTypeId,
+      Confirmada: 2,
+      fechaInicio: isoText(start),
+      fechaFin: isoText(end),
+    }) as Promise<ReservationAnswer>;
+  }
+
+  getPracticeDetailsById(practiceId: unknown): Promise<PracticeDetailsAnswer> {
+    return this.get(`practica/detalles/${encodeURIComponent(String(practiceId))}`) as Promise<PracticeDetailsAnswer>;
+  }
+
+  /** The `StudentEvent` of a `practica/detalles` answer, or null when it is not "OK". */
+  studentEventFromDetails(answer: unknown): StudentEvent | null {
+    if (!isRow(answer) || answer['status'] !== 'OK' || !isRow(answer['practica'])) return null;
+    return toDetailedStudentPractice(answer['practica']);
+  }
+
+  updateEventNotificationsViewed(eventId: unknown): Promise<unknown> {
+    return this.post('notificaciones/visto', { eventoId: eventId });
+  }
+
+  // Reminders
+
+  /**
+   * Replaces the reminders of the date's month, then keeps on the phone only the nearest
+   * future ones that fit its pending limit, cancelling those an earlier fetch scheduled
+   * that no longer make the cut.
+   */
+  private async scheduleMonthReminders(date: DateInput, reminders: (Reminder | null)[]): Promise<void> {
+    const now = Date.now();
+    this.remindersByMonth.set(monthKey(date), reminders.filter((r): r is Reminder => r !== null));
+    const byId = new Map<number, Reminder>();
+    for (const list of this.remindersByMonth.values()) {
+      for (const reminder of list) if (reminder.trigger.getTime() > now) byId.set(reminder.id, reminder);
+    }
+    const limit = Math.max(0, this.localNotifications.maxPending - PUSH_HEADROOM);
+    const kept = [...byId.values()].sort((a, b) => a.trigger.getTime() - b.trigger.getTime()).slice(0, limit);
+    const keptIds = new Set(kept.map((r) => r.id));
+    const dropped = [...this.scheduledReminderIds].filter((id) => !keptIds.has(id));
+    for (const id of dropped) {
+      this.scheduledReminderIds.delete(id);
+      await this.utilities.deleteNotification(id);
+    }
+    for (const reminder of kept) {
+      this.scheduledReminderIds.add(reminder.id);
+      this.utilities.addLocalNotification(reminder);
+    }
+  }
+
+  /** Forgets a practice's reminder, so a later fetch of another month does not bring it back. */
+  async deleteReminder(id: number): Promise<void> {
+    for (const [key, list] of this.remindersByMonth) {
+      this.remindersByMonth.set(key, list.filter((r) => !sameId(r.id, id)));
+    }
+    this.scheduledReminderIds.delete(Number(id));
+    await this.utilities.deleteNotification(id);
+  }
+
+  // Plumbing
+
+  private deviceName(): string {
+    const name = this.platform.name();
+    return name === 'android' || name === 'ios' ? name : '';
+  }
+
+  private get(path: string): Promise<unknown> {
+    return this.send('GET', path);
+  }
+
+  private post(path: string, body: unknown): Promise<unknown> {
+    return this.send('POST', path, body);
+  }
+
+  private async send(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<unknown> {
+    const url = this.addresses.mobile + path;
+    // On phones the transport hands over the answer already read as JSON (or its text);
+    // elsewhere take the text and read it the same way, so a bare "OK" is no failure.
+    if (this.platform.isNative()) return firstValueFrom(this.http.request(method, url, { body, responseType: 'json' }));
+    return readAnswer(await firstValueFrom(this.http.request(method, url, { body, responseType: 'text' })));
+  }
+
+  private async readStorage(operation: string): Promise<CachedMonth[] | null> {
+    try {
+      const text = await this.keyValueStore.get(CALENDAR_STORAGE_KEY);
+      if (text === null) throw new Error('no stored calendar months');
+      const value: unknown = JSON.parse(text);
+      if (!isCachedMonthList(value)) throw new Error('stored calendar months have an unknown shape');
+      return value;
+    } catch (error) {
+      console.error(`error in ${operation} of calendar.service`, error);
+      return null;
+    }
+  }
+
+  private writeStorage(months: CachedMonth[]): Promise<void> {
+    return this.keyValueStore.set(CALENDAR_STORAGE_KEY, JSON.stringify(months));
+  }
+}
+
+/** The answer's text read as JSON, or the text itself. */
+function readAnswer(answer: unknown): unknown {
+  if (typeof answer !== 'string') return answer;
+  try {
+    return JSON.parse(answer);
+  } catch {
+    return answer;
+  }
+}
+
+/** The first and last instants of the date's local month, as ISO 8601 UTC, unencoded. */
+export function monthRange(date: DateInput): { from: string; to: string } {
+  const day = dayjs(date);
+  return { from: day.startOf('month').toISOString(), to: day.endOf('month').toISOString() };
+}
+
+function monthQuery(date: DateInput): string {
+  const { from, to } = monthRange(date);
+  return `fechaIniPrac=${from}&fechaFinPrac=${to}&fechaIniExa=${from}&fechaFinExa=${to}`;
+}
+
+function isoText(value: DateInput): string {
+  return value instanceof Date || dayjs.isDayjs(value) || typeof value === 'number' ? dayjs(value).toISOString() : value;
+}
+
+function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && String(a) === String(b);
+}
+
+function findById<P extends TeacherPractice | StudentEvent, E extends TeacherExam | StudentEvent>(
+  months: CachedMonth<MonthData<P, E>>[],
+  type: string,
+  id: unknown,
+): P | E | null {
+  for (const month of months) {
+    const list: (P | E)[] = type === 'Practica' ? month.data.practices : month.data.exams;
+    const found = list.find((r) => sameId(r.id, id));
+    if (found) return found;
+  }
+  return null;
+}
+
+/** Adds or replaces the month's entry; false for an empty month, which is never cached. */
+function storeMonth<D extends MonthData>(months: CachedMonth<D>[], month: D): boolean {
+  if (month.practices.length === 0 && month.exams.length === 0) return false;
+  const first = month.practices[0]?.startDate ? month.practices[0].startDate : month.exams[0]?.startDate;
+  const key = monthKey(readLocal(first));
+  const index = months.findIndex((m) => m.key === key);
+  if (index >= 0) months[index] = { key, data: month };
+  else months.push({ key, data: month });
+  return true;
+}
+
+function isCachedMonthList(value: unknown): value is CachedMonth[] {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (m) =>
+        isRow(m) &&
+        typeof m['key'] === 'string' &&
+        isRow(m['data']) &&
+        Array.isArray(m['data']['practices']) &&
+        Array.isArray(m['data']['exams']),
+    )
+  );
+}
+
+/** Android keeps notification ids as 32-bit integers. */
+function reminderId(id: unknown): number | null {
+  const n = Number(id);
+  return Number.isInteger(n) && Math.abs(n) <= 2 ** 31 - 1 ? n : null;
+}
+
+function startReminder(id: unknown, tipo: 'Practica' | 'Examen', startDate: string, title: string, text: string): Reminder | null {
+  const notificationId = reminderId(id);
+  if (notificationId === null) return null;
+  return { id: notificationId, title, text, trigger: trueInstant(readLocal(startDate)), data: { tipo } };
+}
+
+/** A student's reminder: the day before at the same local time while that is ahead, else at the start. */
+function studentReminder(record: StudentEvent, tipo: 'Practica' | 'Examen'): Reminder | null {
+  const reminder = startReminder(record.id, tipo, record.startDate, record.details.name, record.details.teacherName);
+  if (!reminder) return null;
+  const dayBefore = dayjs(reminder.trigger).subtract(1, 'day');
+  if (!dayBefore.isAfter(dayjs())) return reminder;
+  const time = dayjs(reminder.trigger).format('HH:mm');
+  const teacher = record.details.teacherName;
+  return {
+    ...reminder,
+    trigger: dayBefore.toDate(),
+    ...(tipo === 'Practica'
+      ? { title: 'Recordatorio de práctica', text: `Mañana a las ${time} tienes una práctica con ${teacher}` }
+      : { title: 'Recordatorio de examen', text: `Mañana a las ${time} tienes un examen con ${teacher}` }),
+  };
 }

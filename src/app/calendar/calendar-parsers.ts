@@ -1,0 +1,204 @@
+import dayjs from 'dayjs';
+import {
+  ExamStudent,
+  PracticeStudent,
+  StudentEvent,
+  TeacherExam,
+  TeacherPractice,
+} from './calendar.models';
+import { formatReading, readLocal } from './calendar-dates';
+import { joinName } from './event-store';
+
+/** One entry of a month answer, as the server sends it. */
+export type Row = Record<string, unknown>;
+
+export function isRow(value: unknown): value is Row {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The entries of a list that may be missing, of the wrong type or hold non-objects. */
+export function rowsOf(value: unknown): Row[] {
+  return Array.isArray(value) ? value.filter(isRow) : [];
+}
+
+function rowAt(row: Row, key: string): Row {
+  const value = row[key];
+  if (!isRow(value)) throw new Error(`missing ${key}`);
+  return value;
+}
+
+/** The server value, or the fallback when it is missing, empty, zero or null. */
+function or<T>(value: unknown, fallback: T): T {
+  return value === undefined || value === null || value === '' || value === 0 ? fallback : (value as T);
+}
+
+function textOr(value: unknown, fallback = ''): string {
+  return value === undefined || value === null ? fallback : String(value);
+}
+
+function nullable<T>(value: unknown): T | null {
+  return value === undefined ? null : (value as T | null);
+}
+
+export function isEnabled(row: Row): boolean {
+  const value = row['Habilitado'];
+  return value !== false && value !== undefined && value !== null && value !== '';
+}
+
+/** "YYYY/MM/DD HH:mm:ss" start and end; an end equal to the start becomes one minute later. */
+export function readDates(row: Row): { startDate: string; endDate: string } {
+  const start = row['FechaInicio'];
+  const end = row['FechaFin'];
+  if (typeof start !== 'string' || typeof end !== 'string' || !dayjs(readLocal(start.replace(/-/g, '/'))).isValid()) {
+    throw new Error('missing FechaInicio or FechaFin');
+  }
+  const startDate = start.replace(/-/g, '/');
+  const endDate = start === end ? formatReading(dayjs(readLocal(startDate)).add(1, 'minute')) : end.replace(/-/g, '/');
+  return { startDate, endDate };
+}
+
+/** An id that the inspection route and the reminders can carry. */
+function idOf(row: Row): number {
+  const id = row['id'];
+  if (id === undefined || id === null || id === '') throw new Error('missing id');
+  return id as number;
+}
+
+function examStudent(row: Row): ExamStudent {
+  return {
+    id: row['id'] as number,
+    name: textOr(row['Nombre']),
+    surname: textOr(row['Apellido']),
+    secondSurname: textOr(row['SegundoApellido']),
+    completeName: joinName(row['Nombre'], row['Apellido'], row['SegundoApellido']),
+    dni: row['DNI'] as string,
+    foto: row['Foto'] as string,
+    phonoNumber: (row['TelefonoMovil'] || row['Telefono'] || '') as string,
+  };
+}
+
+export function toTeacherPractice(row: Row): TeacherPractice {
+  const first = rowsOf(row['alumnos'])[0];
+  if (!first) throw new Error('practice without students');
+  const type = rowAt(row, 'practica_tipo');
+  const student: PracticeStudent = { ...examStudent(first), driveSmartId: nullable(first['DriveSmartId']) };
+  return {
+    id: idOf(row),
+    driveSmartId: nullable(row['DriveSmartPracticaId']),
+    originalTripId: nullable(row['originalTripId']),
+    type: textOr(row['Tipo'], 'Practica'),
+    ...readDates(row),
+    details: {
+      practiceType: {
+        id: type['id'] as number,
+        permissionId: type['PermisoId'] as number,
+        conceptId: type['ConceptoId'] as number,
+        vehicleId: first['VehiculoId'] as number,
+        name: or(type['Nombre'], 'Practica'),
+        description: or(type['Descripcion'], 'Practica'),
+      },
+      feedBack: {
+        teacherSignature: nullable(first['FirmaProfesor']),
+        studentSignature: nullable(first['FirmaAlumno']),
+        startKm: nullable(first['KmInicio']),
+        endKm: nullable(first['KmFinal']),
+        comments: textOr(first['Observaciones']),
+        exercise: textOr(first['Ejercicio']),
+        pickUpPoint: textOr(first['LugarRecogida']),
+        practiceArea: textOr(first['ZonaPractica']),
+        duration: or(first['Duracion'], 45),
+      },
+      students: student,
+    },
+  };
+}
+
+export function toTeacherExam(row: Row): TeacherExam {
+  const type = rowAt(row, 'examen_tipo');
+  return {
+    id: idOf(row),
+    type: textOr(row['Tipo'], 'Examen'),
+    ...readDates(row),
+    details: {
+      examType: {
+        id: type['id'] as number,
+        permissionId: type['PermisoId'] as number,
+        conceptId: type['ConceptoId'] as number,
+        vehicleId: 0,
+        name: or(type['Nombre'], 'Examen'),
+        description: or(type['Descripcion'], 'Examen'),
+      },
+      students: rowsOf(row['alumnos']).map(examStudent),
+      teacherFullName: textOr(row['Profesor']),
+    },
+  };
+}
+
+function studentEvent(row: Row, typeKey: 'practica_tipo' | 'examen_tipo', kind: 'Practica' | 'Examen'): StudentEvent {
+  const type = rowAt(row, typeKey);
+  return {
+    id: idOf(row),
+    type: textOr(row['Tipo'], kind),
+    ...readDates(row),
+    details: {
+      id: type['id'] as number,
+      permissionId: type['PermisoId'] as number,
+      conceptId: type['ConceptoId'] as number,
+      name: or(type['Nombre'], kind),
+      description: or(type['Descripcion'], kind),
+      duration: or(type['Duracion'], 45),
+      teacherName: textOr(row['Profesor']),
+    },
+  };
+}
+
+export function toStudentPractice(row: Row): StudentEvent {
+  const event = studentEvent(row, 'practica_tipo', 'Practica');
+  const state = isRow(row['Estado']) ? row['Estado'] : {};
+  event.status = { confirmed: state['Confirmada'] ?? '', message: textOr(state['Mensaje']) };
+  return event;
+}
+
+export function toStudentExam(row: Row): StudentEvent {
+  return studentEvent(row, 'examen_tipo', 'Examen');
+}
+
+/**
+ * A student's practice fetched on its own (`practica/detalles`); its dates keep the
+ * server's "YYYY-MM-DD HH:mm:ss".
+ */
+export function toDetailedStudentPractice(practica: Row): StudentEvent {
+  const type = isRow(practica['practica_tipo']) ? practica['practica_tipo'] : {};
+  const teacher = isRow(practica['profesor']) ? practica['profesor'] : {};
+  const state = practica['Estado'];
+  return {
+    id: practica['id'] as number,
+    type: 'Practica',
+    startDate: practica['FechaInicio'] as string,
+    endDate: practica['FechaFin'] as string,
+    details: {
+      id: type['id'] as number,
+      permissionId: type['PermisoId'] as number,
+      conceptId: type['ConceptoId'] as number,
+      name: textOr(type['Nombre']),
+      description: textOr(type['Descripcion']),
+      duration: type['Duracion'] as number,
+      teacherName: textOr(teacher['nombreCompleto']),
+    },
+    status: isRow(state) ? { confirmed: state['Confirmada'], message: textOr(state['Mensaje']) } : null,
+  };
+}
+
+/** Maps each enabled entry, skipping (and logging) the ones that cannot be mapped. */
+export function parseList<T>(value: unknown, map: (row: Row) => T, operation: string): T[] {
+  const result: T[] = [];
+  for (const row of rowsOf(value)) {
+    if (!isEnabled(row)) continue;
+    try {
+      result.push(map(row));
+    } catch (error) {
+      console.error(`error in ${operation} of calendar.service`, error);
+    }
+  }
+  return result;
+}

@@ -1,0 +1,253 @@
+import { TitleCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  calendarNumberOutline,
+  carSportOutline,
+  chevronBackOutline,
+  chevronForwardOutline,
+  listOutline,
+  refreshOutline,
+  schoolOutline,
+} from 'ionicons/icons';
+import { AppNavigator } from '../../core/app-navigator';
+import { AuthService } from '../../core/auth.service';
+import { NetworkService } from '../../core/network.service';
+import { UtilitiesService } from '../../core/utilities.service';
+import { LocalDatePipe } from '../../shared/pipes';
+import { DaySelection, MonthCalendarComponent } from '../../shared/month-calendar/month-calendar.component';
+import { shiftMonth, showEventTypeOnCalendar } from '../../shared/month-calendar/month-grid';
+import { CalendarEvent, StudentEvent } from '../calendar.models';
+import { CalendarService } from '../calendar.service';
+import { failureAsJson } from '../error-message';
+import { EventStore, reservationEvent } from '../event-store';
+
+export type EventFilter = 'exams' | 'practices' | 'both';
+
+export const NO_EVENTS_LABEL = 'Actualmente no dispones de ningún evento en el calendario';
+const OFFLINE_WITH_STORED_EVENTS =
+  'Vaya... parece que no tienes acceso a internet. No te preocupes hemos guardado previamente algunos eventos para que puedas seguir trabajando';
+const OFFLINE_REFRESH = 'En este momento no tiene acceso a internet. Por favor vuelva a intentarlo más tarde';
+
+const FILTER_NAMES: Record<EventFilter, string> = {
+  exams: 'Exámenes',
+  practices: 'Prácticas',
+  both: 'Prácticas y Exámenes',
+};
+const FILTER_ICONS: Record<EventFilter, string> = {
+  exams: 'school-outline',
+  practices: 'car-sport-outline',
+  both: 'list-outline',
+};
+
+/** Month calendar of the user's practices and exams; home of teachers and students. */
+@Component({
+  selector: 'app-calendar',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    MonthCalendarComponent,
+    LocalDatePipe,
+    TitleCasePipe,
+  ],
+  templateUrl: './calendar.page.html',
+  styleUrl: './calendar.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CalendarPage {
+  private readonly auth = inject(AuthService);
+  private readonly calendarService = inject(CalendarService);
+  private readonly eventStore = inject(EventStore);
+  private readonly utilities = inject(UtilitiesService);
+  private readonly network = inject(NetworkService);
+  private readonly modals = inject(ModalController);
+  private readonly navigator = inject(AppNavigator);
+
+  readonly user = this.auth.getUser();
+  readonly isStudent = this.user?.activeRol === 'AlumnoAE';
+  readonly canCreate = !!this.user?.allowToCreateEvents;
+  readonly noEventsLabel = NO_EVENTS_LABEL;
+  readonly filterNames = FILTER_NAMES;
+  readonly filterIcons = FILTER_ICONS;
+  readonly startDate = new Date();
+  readonly filters: readonly EventFilter[] = ['exams', 'practices', 'both'];
+
+  readonly date = signal(this.startDate);
+  readonly currentMonthName = signal('');
+  // Set with the store's own lists, which change in place: every set must reach the view.
+  readonly calendarEvents = signal<CalendarEvent[]>([], { equal: () => false });
+  calendarEventsCopy: CalendarEvent[] = [];
+  readonly selectedDayEvents = signal<CalendarEvent[]>([]);
+  readonly filterEventsBy = signal<EventFilter>('both');
+
+  private readonly calendar = viewChild.required(MonthCalendarComponent<CalendarEvent>);
+
+  constructor() {
+    addIcons({
+      add,
+      calendarNumberOutline,
+      carSportOutline,
+      chevronBackOutline,
+      chevronForwardOutline,
+      listOutline,
+      refreshOutline,
+      schoolOutline,
+    });
+  }
+
+  onViewTitleChange(title: string): void {
+    this.currentMonthName.set(title);
+    void this.getEvents();
+  }
+
+  onSelectedTime(selection: DaySelection<CalendarEvent>): void {
+    this.date.set(selection.selectedTime);
+    this.selectedDayEvents.set(selection.events);
+  }
+
+  onSelectedEvent(event: CalendarEvent): void {
+    void this.navigator.replaceWith(`/main/calendar/inspect/${encodeURIComponent(event.type)}/${encodeURIComponent(String(event.id))}`);
+  }
+
+  filterEvents(kind: string): void {
+    const filter: EventFilter = kind === 'exams' || kind === 'practices' ? kind : 'both';
+    const type = filter === 'exams' ? 'Examen' : 'Practica';
+    this.calendarEvents.set(filter === 'both' ? this.calendarEventsCopy : this.calendarEventsCopy.filter((e) => e.type === type));
+    this.filterEventsBy.set(filter);
+  }
+
+  changeMonth(direction: 'previous' | 'next'): void {
+    const calendar = this.calendar();
+    calendar.setCurrentDate(shiftMonth(calendar.currentDate(), direction === 'next' ? 1 : -1));
+  }
+
+  showEventTypeOnCalendar(events: CalendarEvent[], kind: 'practice' | 'exam'): boolean {
+    return showEventTypeOnCalendar(events, kind);
+  }
+
+  async getEvents(): Promise<void> {
+    const loading = await this.utilities.showLoading('Preparando el calendario');
+    await loading.present();
+    // By now the view has reported the day of the month it shows.
+    const date = this.date();
+    const stored = this.eventStore.getEventsByKey(date);
+    if (stored) {
+      this.setMonth(stored);
+      return;
+    }
+    try {
+      this.setMonth(await this.fetchMonth(date));
+    } catch (error) {
+      if (this.network.getInternetConnectionStatus()) {
+        await this.showLoadError(error);
+      } else {
+        await this.utilities.showToast(OFFLINE_WITH_STORED_EVENTS);
+        try {
+          const month = await this.calendarService.getTeacherEventsFromCache(date);
+          this.setMonth(this.eventStore.parseTeacherCalendarEvents(date, month));
+        } catch {
+          // Not stored either: the calendar keeps what it shows.
+        }
+      }
+    }
+    await loading.dismiss();
+  }
+
+  async update(): Promise<void> {
+    const loading = await this.utilities.showLoading('Preparando el calendario...');
+    await loading.present();
+    if (!this.network.getInternetConnectionStatus()) {
+      await this.utilities.showToast(OFFLINE_REFRESH);
+    } else {
+      try {
+        this.setMonth(await this.fetchMonth(this.date()));
+      } catch (error) {
+        await this.showLoadError(error);
+      }
+    }
+    await loading.dismiss();
+  }
+
+  async createEvent(): Promise<void> {
+    try {
+      const { CreatePage } = await import('../create/create.page');
+      const modal = await this.modals.create({
+        component: CreatePage,
+        cssClass: 'custom-modal',
+        componentProps: { selectedDate: this.date() },
+      });
+      await modal.present();
+      const { data } = await modal.onWillDismiss<{ status?: string; startDate?: unknown }>();
+      if (data?.status === 'created' && data.startDate) await this.update();
+    } catch (error) {
+      console.error('error in createEvent of calendar.page', error);
+    }
+  }
+
+  async openReserveClassPage(): Promise<void> {
+    try {
+      const { ClassReservationPage } = await import('../class-reservation/class-reservation.page');
+      const modal = await this.modals.create({
+        component: ClassReservationPage,
+        cssClass: 'custom-modal',
+        componentProps: { selectedDate: this.date() },
+      });
+      await modal.present();
+      const { data } = await modal.onWillDismiss<StudentEvent>();
+      if (!isStudentEvent(data)) return;
+      const event = reservationEvent(data);
+      await this.calendarService.addStudentEventToStorage(data);
+      this.eventStore.addStudentEvent(event);
+      this.calendar().loadEvents();
+    } catch (error) {
+      console.error('error in openReserveClassPage of calendar.page', error);
+    }
+  }
+
+  private fetchMonth(date: Date): Promise<CalendarEvent[]> {
+    if (this.isStudent) {
+      return this.calendarService.getStudentEventsFromServer(date).then((m) => this.eventStore.parseStudentCalendarEvents(date, m));
+    }
+    return this.calendarService.getTeacherEventsFromServer(date).then((m) => this.eventStore.parseTeacherCalendarEvents(date, m));
+  }
+
+  private setMonth(list: CalendarEvent[]): void {
+    this.calendarEventsCopy = list;
+    this.calendarEvents.set(list);
+  }
+
+  private showLoadError(error: unknown): Promise<void> {
+    return this.utilities.showNormalAlertOnlyWithCloseButton(
+      'Error inesperado',
+      'Ha ocurrido un error inesperado al cargar los eventos de tu calendario. Por favor vuelva a intentarlo. <br><br>' +
+        `Error: [<strong>${failureAsJson(error)}</strong>]`,
+    );
+  }
+}
+
+function isStudentEvent(value: unknown): value is StudentEvent {
+  const record = value as StudentEvent | null | undefined;
+  return !!record && typeof record === 'object' && record.id !== undefined && typeof record.startDate === 'string' && !!record.details;
+}

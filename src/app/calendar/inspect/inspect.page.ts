@@ -1,0 +1,258 @@
+import { TitleCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import {
+  ActionSheetController,
+  AlertController,
+  IonAvatar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  callOutline,
+  documentText,
+  informationCircleOutline,
+  locationOutline,
+  logoWhatsapp,
+  personOutline,
+  schoolOutline,
+  settingsOutline,
+  timeOutline,
+  trash,
+} from 'ionicons/icons';
+import { environment } from '../../../environments/environment';
+import { AppNavigator } from '../../core/app-navigator';
+import { AuthService } from '../../core/auth.service';
+import { NO_IMAGE } from '../../core/display-formats';
+import { UtilitiesService } from '../../core/utilities.service';
+import { CompleteDatePipe, NoimagePipe } from '../../shared/pipes';
+import { StudentEvent, TeacherExam, TeacherPractice } from '../calendar.models';
+import { readLocal } from '../calendar-dates';
+import { CalendarService } from '../calendar.service';
+import { failureJson } from '../error-message';
+import { EventStore } from '../event-store';
+
+/** What the record and editing screens hand back when they close. */
+interface EditResult {
+  teacherEvent?: TeacherPractice | null;
+  studentEvent?: StudentEvent | null;
+}
+
+/** One practice or exam, for the teacher or the student; reached from the calendar and from notifications. */
+@Component({
+  selector: 'app-inspect-event',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonAvatar,
+    TitleCasePipe,
+    CompleteDatePipe,
+    NoimagePipe,
+  ],
+  templateUrl: './inspect.page.html',
+  styleUrl: './inspect.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class InspectEventPage implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly auth = inject(AuthService);
+  private readonly calendarService = inject(CalendarService);
+  private readonly eventStore = inject(EventStore);
+  private readonly utilities = inject(UtilitiesService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly navigator = inject(AppNavigator);
+
+  readonly activeRol = this.auth.getActiveRol();
+  readonly isStudent = this.activeRol === 'AlumnoAE';
+  readonly eventType = signal('');
+  // The records are the service's own and the editing screens change them in place:
+  // setting the same record again must still redraw.
+  readonly teacherPractice = signal<TeacherPractice | null>(null, { equal: () => false });
+  readonly teacherExam = signal<TeacherExam | null>(null);
+  readonly studentEvent = signal<StudentEvent | null>(null, { equal: () => false });
+
+  constructor() {
+    addIcons({
+      callOutline,
+      documentText,
+      informationCircleOutline,
+      locationOutline,
+      logoWhatsapp,
+      personOutline,
+      schoolOutline,
+      settingsOutline,
+      timeOutline,
+      trash,
+    });
+  }
+
+  ngOnInit(): void {
+    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      void this.getData(params.get('type') ?? '', params.get('id') ?? '');
+    });
+  }
+
+  hasRecord(): boolean {
+    return this.isStudent ? !!this.studentEvent() : !!(this.teacherPractice() ?? this.teacherExam());
+  }
+
+  async getData(type: string, id: string): Promise<void> {
+    const loading = await this.utilities.showLoading('Cargando los detalles del evento...');
+    await loading.present();
+    this.eventType.set(type);
+    this.teacherPractice.set(null);
+    this.teacherExam.set(null);
+    this.studentEvent.set(null);
+    try {
+      if (this.isStudent) await this.loadStudentEvent(type, id);
+      else if (type === 'Practica') this.teacherPractice.set(this.calendarService.getTeacherEventById(type, id) as TeacherPractice | null);
+      else if (type === 'Examen') this.teacherExam.set(this.calendarService.getTeacherEventById(type, id) as TeacherExam | null);
+    } catch (error) {
+      alert(
+        'Error inesperado\n\n' +
+          "Sino es la primera vez que le sale este mensaje, por favor mande un correo a '" +
+          environment.supportEmail +
+          "', adjuntando una captura de pantalla en la que se vea este mensaje. \n\n" +
+          `Error: [${failureJson(error)}]`,
+      );
+    }
+    await loading.dismiss();
+  }
+
+  private async loadStudentEvent(type: string, id: string): Promise<void> {
+    let record = this.calendarService.getStudentEventById(type, id);
+    if (!record && type === 'Practica') {
+      record = this.calendarService.studentEventFromDetails(await this.calendarService.getPracticeDetailsById(id));
+    }
+    this.studentEvent.set(record);
+    try {
+      if (!record) throw new Error(`no ${type} ${id} to mark as seen`);
+      await this.calendarService.updateEventNotificationsViewed(record.id);
+    } catch (error) {
+      console.error('error in updateEventNotificationsViewed of inspect.page', error);
+    }
+  }
+
+  openLink(kind: 'whatsapp' | 'telephone', phone: string, event: Event): void {
+    event.stopPropagation();
+    void this.utilities.openExternalLink(kind, phone);
+  }
+
+  useNoImage(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(NO_IMAGE)) img.src = NO_IMAGE;
+  }
+
+  async editEventDetails(): Promise<void> {
+    try {
+      const { EditPage } = await import('../edit/edit.page');
+      const data = await this.openModal(EditPage);
+      if (data) {
+        this.teacherPractice.set(data.teacherEvent ?? null);
+        this.studentEvent.set(data.studentEvent ?? null);
+      }
+    } catch (error) {
+      console.error('error in editEventDetails of inspect.page', error);
+    }
+  }
+
+  async edit(): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: 'Seleccione la opción que quiere realizar',
+      buttons: [
+        { text: 'Editar práctica', icon: 'document-text', handler: () => void this.editPractice() },
+        { text: 'Eliminar práctica', icon: 'trash', handler: () => void this.confirmDelete() },
+        { text: 'Cancelar', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  private async editPractice(): Promise<void> {
+    try {
+      const { EditPracticePage } = await import('../edit-practice/edit-practice.page');
+      await this.openModal(EditPracticePage);
+      // The editing screen changed the record itself.
+      this.teacherPractice.set(this.teacherPractice());
+    } catch (error) {
+      console.error('error in editPractice of inspect.page', error);
+    }
+  }
+
+  private async confirmDelete(): Promise<void> {
+    let deletePack = true;
+    const alertBox = await this.alerts.create({
+      header: 'Eliminar práctica',
+      subHeader: '¿Esta seguro de que quiere eliminar esta práctica?',
+      inputs: [
+        {
+          type: 'checkbox',
+          label: 'Eliminar bono',
+          name: 'deleteAll',
+          value: 'deleteAll',
+          checked: true,
+          handler: (input) => (deletePack = !!input.checked),
+        },
+      ],
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Eliminar', handler: () => void this.deletePractice(deletePack) },
+      ],
+    });
+    await alertBox.present();
+  }
+
+  async deletePractice(deletePack: boolean): Promise<void> {
+    const practice = this.teacherPractice();
+    if (!practice) return;
+    const loading = await this.utilities.showLoading('Eliminado la práctica');
+    await loading.present();
+    try {
+      const answer = await this.calendarService.deletePractice(practice.id, deletePack);
+      if (answer !== 'OK') throw new Error('practice not deleted');
+      await this.calendarService.deleteReminder(practice.id);
+      this.eventStore.deleteTeacherEvent(readLocal(practice.startDate), practice.id);
+      await this.utilities.showToast('Práctica eliminada correctamente');
+      void this.navigator.replaceWith('/main/calendar');
+    } catch (error) {
+      console.error('error in deletePractice of inspect.page', error);
+      await this.utilities.showToast('Error inesperado eliminando la práctica. Por favor vuelve a intentarlo');
+    }
+    await loading.dismiss();
+  }
+
+  private async openModal(component: unknown): Promise<EditResult | undefined> {
+    const modal = await this.modals.create({
+      component: component as never,
+      cssClass: 'custom-modal',
+      componentProps: { teacherEvent: this.teacherPractice(), studentEvent: this.studentEvent() },
+    });
+    await modal.present();
+    const { data } = await modal.onWillDismiss<EditResult>();
+    return data;
+  }
+}

@@ -1,0 +1,116 @@
+import { Component, signal, viewChild } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { MonthCalendarComponent } from './month-calendar.component';
+import { GridEvent, indexByDay, monthGrid, monthTitle, shiftMonth } from './month-grid';
+
+interface Ev extends GridEvent {
+  id: number;
+}
+
+const ev = (id: number, type: string, y: number, m: number, d: number, h = 10): Ev => ({ id, type, startTime: new Date(y, m, d, h) });
+
+describe('month grid', () => {
+  it('lays out six weeks from the Monday before the first, adjacent days marked and bare', () => {
+    // 1 May 2023 is a Monday; 1 June 2023 a Thursday
+    const byDay = indexByDay([ev(1, 'Practica', 2023, 5, 1), ev(2, 'Examen', 2023, 5, 1), ev(3, 'Practica', 2023, 4, 31)]);
+    const weeks = monthGrid(new Date(2023, 5, 15), byDay);
+    expect(weeks).toHaveLength(6);
+    expect(weeks.every((w) => w.length === 7)).toBe(true);
+    expect(weeks[0].map((c) => [c.day, c.inMonth])).toEqual([
+      [29, false], [30, false], [31, false], [1, true], [2, true], [3, true], [4, true],
+    ]);
+    expect(weeks[0][3]).toMatchObject({ hasPractice: true, hasExam: true });
+    // 31 May has a practice but belongs to the previous month: no mark
+    expect(weeks[0][2]).toMatchObject({ hasPractice: false, hasExam: false });
+    expect(weeks[5][6]).toMatchObject({ day: 9, inMonth: false });
+    expect(weeks.flat().filter((c) => c.selected).map((c) => c.key)).toEqual(['2023-06-15']);
+  });
+
+  it('shows only the red bar for a day of two exams', () => {
+    const weeks = monthGrid(new Date(2023, 4, 1), indexByDay([ev(1, 'Examen', 2023, 4, 3), ev(2, 'Examen', 2023, 4, 3, 12)]));
+    expect(weeks[0][2]).toMatchObject({ key: '2023-05-03', hasPractice: false, hasExam: true });
+  });
+
+  it('orders each day by start time', () => {
+    const byDay = indexByDay([ev(1, 'Practica', 2023, 4, 3, 12), ev(2, 'Examen', 2023, 4, 3, 9), ev(3, 'Practica', 2023, 4, 3, 11)]);
+    expect(byDay.get('2023-05-03')!.map((e) => e.id)).toEqual([2, 3, 1]);
+  });
+
+  it.each([
+    [new Date(2023, 0, 31), 1, new Date(2023, 1, 28)],
+    [new Date(2024, 0, 31), 1, new Date(2024, 1, 29)],
+    [new Date(2023, 2, 31), -1, new Date(2023, 1, 28)],
+    [new Date(2023, 11, 15), 1, new Date(2024, 0, 15)],
+  ])('moves %s by %i month to %s', (from, step, to) => {
+    expect(shiftMonth(from, step)).toEqual(to);
+  });
+
+  it('titles the month in Spanish', () => {
+    expect(monthTitle(new Date(2023, 4, 10))).toBe('mayo 2023');
+  });
+});
+
+@Component({
+  imports: [MonthCalendarComponent],
+  template: `<app-month-calendar
+    [events]="events()"
+    [startDate]="start"
+    noEventsLabel="Nada"
+    (titleChanged)="log.push('title ' + $event)"
+    (daySelected)="log.push('day ' + $event.selectedTime.getDate() + ' ' + $event.events.length)"
+  />`,
+})
+class HostComponent {
+  readonly calendar = viewChild.required(MonthCalendarComponent);
+  readonly events = signal<Ev[]>([]);
+  readonly start = new Date(2023, 0, 31, 9);
+  readonly log: string[] = [];
+}
+
+describe('MonthCalendarComponent', () => {
+  async function render() {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+    const fixture = TestBed.createComponent(HostComponent);
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  it('reports the new title before the new day, on a swipe to the left', async () => {
+    const fixture = await render();
+    const host = fixture.componentInstance;
+    host.log.length = 0;
+    const grid: HTMLElement = fixture.nativeElement.querySelector('.month-grid');
+    grid.dispatchEvent(Object.assign(new Event('pointerdown'), { clientX: 300, clientY: 100 }));
+    grid.dispatchEvent(Object.assign(new Event('pointerup'), { clientX: 120, clientY: 110 }));
+    await fixture.whenStable();
+    expect(host.log.slice(0, 2)).toEqual(['title febrero 2023', 'day 28 0']);
+    expect(fixture.nativeElement.querySelector('.day.selected').textContent.trim()).toBe('28');
+  });
+
+  it('ignores short or mostly vertical moves', async () => {
+    const fixture = await render();
+    const grid: HTMLElement = fixture.nativeElement.querySelector('.month-grid');
+    for (const [x, y] of [[260, 100], [150, 300]]) {
+      grid.dispatchEvent(Object.assign(new Event('pointerdown'), { clientX: 300, clientY: 100 }));
+      grid.dispatchEvent(Object.assign(new Event('pointerup'), { clientX: x, clientY: y }));
+    }
+    await fixture.whenStable();
+    expect(fixture.componentInstance.calendar().currentDate().getMonth()).toBe(0);
+  });
+
+  it('redraws a list changed in place once asked to reload', async () => {
+    const fixture = await render();
+    const host = fixture.componentInstance;
+    const list = [ev(1, 'Examen', 2023, 0, 31)];
+    host.events.set(list);
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelectorAll('.day-event').length).toBe(1);
+    list.push(ev(2, 'Practica', 2023, 0, 31, 8));
+    host.calendar().loadEvents();
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelectorAll('.day-event').length).toBe(2);
+    expect(fixture.nativeElement.querySelector('[data-day="2023-01-31"] .practice-mark')).not.toBeNull();
+    expect(host.log.at(-1)).toBe('day 31 2');
+  });
+});

@@ -1,0 +1,89 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/es';
+
+/** What a day cell of the month view needs of an event. */
+export interface GridEvent {
+  type: string;
+  startTime: Date;
+}
+
+export interface DayCell {
+  date: Date;
+  key: string;
+  day: number;
+  inMonth: boolean;
+  selected: boolean;
+  today: boolean;
+  hasPractice: boolean;
+  hasExam: boolean;
+}
+
+/** "YYYY-MM-DD" of the local day, without the date library's formatter: runs once per event. */
+export function localDayKey(date: Date): string {
+  const m = date.getMonth() + 1;
+  const d = date.getDate();
+  return `${date.getFullYear()}-${m < 10 ? '0' : ''}${m}-${d < 10 ? '0' : ''}${d}`;
+}
+
+/** The events of each local day, each day's list ordered by start time. */
+export function indexByDay<E extends GridEvent>(events: readonly E[]): Map<string, E[]> {
+  const byDay = new Map<string, E[]>();
+  for (const event of events) {
+    const key = localDayKey(event.startTime);
+    const list = byDay.get(key);
+    if (list) list.push(event);
+    else byDay.set(key, [event]);
+  }
+  for (const list of byDay.values()) {
+    if (list.length > 1) list.sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+  }
+  return byDay;
+}
+
+/** Whether any of the events is a practice ("practice") or an exam ("exam"). */
+export function showEventTypeOnCalendar(events: readonly GridEvent[] | undefined, kind: 'practice' | 'exam'): boolean {
+  const type = kind === 'practice' ? 'Practica' : 'Examen';
+  return !!events?.some((e) => e.type === type);
+}
+
+/** Six weeks from the Monday on or before the first of the selected day's month. */
+export function monthGrid(selected: Date, byDay: Map<string, GridEvent[]>, today = new Date()): DayCell[][] {
+  const first = new Date(selected.getFullYear(), selected.getMonth(), 1);
+  const offset = (first.getDay() + 6) % 7;
+  const selectedKey = localDayKey(selected);
+  const todayKey = localDayKey(today);
+  const weeks: DayCell[][] = [];
+  for (let w = 0; w < 6; w++) {
+    const week: DayCell[] = [];
+    for (let d = 0; d < 7; d++) {
+      const date = new Date(first.getFullYear(), first.getMonth(), 1 - offset + w * 7 + d);
+      const key = localDayKey(date);
+      const inMonth = date.getMonth() === first.getMonth();
+      const events = inMonth ? byDay.get(key) : undefined;
+      week.push({
+        date,
+        key,
+        day: date.getDate(),
+        inMonth,
+        selected: key === selectedKey,
+        today: key === todayKey,
+        hasPractice: showEventTypeOnCalendar(events, 'practice'),
+        hasExam: showEventTypeOnCalendar(events, 'exam'),
+      });
+    }
+    weeks.push(week);
+  }
+  return weeks;
+}
+
+/** The same day of the month `step` months away, or that month's last day when it has no such day. */
+export function shiftMonth(date: Date, step: number): Date {
+  return dayjs(date).add(step, 'month').toDate();
+}
+
+/** "mayo 2023". */
+export function monthTitle(date: Date): string {
+  return dayjs(date).locale('es').format('MMMM YYYY');
+}
+
+export const WEEKDAY_LABELS = ['L', 'M', 'X', 'J', 'V', 'S', 'D'];
