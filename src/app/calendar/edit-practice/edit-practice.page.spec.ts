@@ -1,0 +1,159 @@
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { UtilitiesService } from '../../core/utilities.service';
+import { TeacherPractice } from '../calendar.models';
+import { CalendarService } from '../calendar.service';
+import { EventStore } from '../event-store';
+import { PageCloser } from '../create/close-page';
+import { CreateData } from '../create/create.logic';
+import { useMadridTime } from '../testing/madrid-time';
+import { EditPracticePage } from './edit-practice.page';
+
+useMadridTime();
+
+const data: CreateData = {
+  alumnos: [
+    { id: 101, Nombre: 'Lucía', Apellido: 'Martín', SegundoApellido: 'Gómez', matriculas: [{ PermisoId: 1 }] },
+    { id: 102, Nombre: 'Pablo', Apellido: 'Ruiz', SegundoApellido: null, matriculas: [{ PermisoId: 1 }] },
+  ],
+  vehiculos: [
+    { id: 1, PermisoId: 1, NombreCompleto: 'Seat Ibiza' },
+    { id: 3, PermisoId: 2, Marca: 'Yamaha', Modelo: 'MT-07' },
+  ],
+  conceptos: [],
+  practicasTipo: [
+    { id: 1, Nombre: 'Práctica B', PermisoId: 1, ConceptoId: 1, Duracion: 45 },
+    { id: 3, Nombre: 'Práctica A2 circuito', PermisoId: 2, ConceptoId: 3, Duracion: 90 },
+  ],
+};
+
+function practice(): TeacherPractice {
+  return {
+    id: 55,
+    driveSmartId: null,
+    originalTripId: null,
+    type: 'Practica',
+    startDate: '2023/05/10 22:30:00',
+    endDate: '2023/05/10 23:15:00',
+    details: {
+      practiceType: { id: 1, permissionId: 1, conceptId: 1, vehicleId: 1, name: 'Práctica B', description: '' },
+      feedBack: {
+        teacherSignature: null,
+        studentSignature: null,
+        startKm: null,
+        endKm: null,
+        comments: 'Rotondas',
+        exercise: '',
+        pickUpPoint: '',
+        practiceArea: '',
+        duration: 45,
+      },
+      students: {
+        id: 101,
+        name: 'Lucía',
+        surname: 'Martín',
+        secondSurname: 'Gómez',
+        completeName: 'Lucía Martín Gómez',
+        dni: '',
+        foto: '',
+        phonoNumber: '',
+        driveSmartId: null,
+      },
+    },
+  };
+}
+
+async function opened(record: TeacherPractice, update: () => Promise<unknown> = async () => ({ status: 'OK' })) {
+  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+  const calendar = {
+    getCreate: vi.fn(async () => data),
+    updatePractice: vi.fn(update),
+    updateCachedTeacherPractice: vi.fn(),
+  };
+  const utilities = {
+    showToast: vi.fn(async () => undefined),
+    showLoading: vi.fn(async () => loading),
+    deleteNotification: vi.fn(async () => undefined),
+    addLocalNotification: vi.fn(),
+  };
+  const store = { updateTeacherPractice: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: EventStore, useValue: store },
+      { provide: CalendarService, useValue: calendar },
+      { provide: UtilitiesService, useValue: utilities },
+      { provide: PageCloser, useValue: { close: vi.fn() } },
+      { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new EditPracticePage());
+  // Signal inputs take their value from the modal; here the record is read through the input's getter.
+  Object.defineProperty(page, 'teacherEvent', { value: () => record });
+  page.ngOnInit();
+  await vi.waitFor(() => expect(page.selectedVehicle()).not.toBeNull());
+  return { page, calendar, utilities, store };
+}
+
+describe('editing a practice', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('opens a 22:30 UTC practice of May as 00:30 on 11 May and saves it back unchanged', async () => {
+    const record = practice();
+    const { page, calendar } = await opened(record);
+    expect([page.date(), page.startHour(), page.endHour()]).toEqual(['2023-05-11', '00:30', '01:15']);
+    expect(page.selectedStudent()?.id).toBe(101);
+    await page.saveChanges();
+    expect(calendar.updatePractice).toHaveBeenCalledWith(55, 101, 1, '2023/05/10 22:30:00', '2023/05/10 23:15:00', 'Rotondas');
+  });
+
+  it('changing the type moves the end and asks for student and vehicle again', async () => {
+    const record = practice();
+    const { page, calendar, utilities } = await opened(record);
+    page.changeStartHour('10:00');
+    page.practiceTypeChanged(page.practiceTypes()![1]);
+    expect(page.endHour()).toBe('11:30');
+    expect([page.selectedStudent(), page.selectedVehicle()]).toEqual([null, null]);
+    expect(page.filteredVehicles().map((v) => v.id)).toEqual([3]);
+    await page.saveChanges();
+    expect(utilities.showToast).toHaveBeenCalledWith('Todos los campos son obligatorios');
+    expect(calendar.updatePractice).not.toHaveBeenCalled();
+  });
+
+  it('writes the new values into the record, moves its reminder and updates the calendar', async () => {
+    const record = practice();
+    const { page, utilities, store, calendar } = await opened(record);
+    page.studentChanged(page.filteredStudents()[1]);
+    page.updateDate('2023-06-01');
+    page.changeStartHour('10:00');
+    await page.saveChanges();
+    expect(record.startDate).toBe('2023/06/01 08:00:00');
+    expect(record.endDate).toBe('2023/06/01 08:45:00');
+    expect(record.details.students).toMatchObject({ id: 102, completeName: 'Pablo Ruiz ' });
+    expect(utilities.deleteNotification).toHaveBeenCalledWith(55);
+    expect(utilities.addLocalNotification).toHaveBeenCalledWith({
+      id: 55,
+      title: 'Práctica B',
+      text: 'Pablo Ruiz ',
+      trigger: new Date('2023-06-01T10:00:00'),
+      data: { tipo: 'Practica' },
+    });
+    expect(calendar.updateCachedTeacherPractice).toHaveBeenCalledWith(record);
+    expect(store.updateTeacherPractice).toHaveBeenCalledWith(record);
+    expect(utilities.showToast).toHaveBeenCalledWith('Los cambios han sido guardados');
+  });
+
+  it.each([
+    ['a "KO" answer', async () => 'KO'],
+    ['a failed request', async () => Promise.reject(new Error('500'))],
+  ])('on %s shows the error and keeps the written values, moving nothing else', async (_case, update) => {
+    const record = practice();
+    const { page, utilities, store } = await opened(record, update);
+    page.changeStartHour('09:00');
+    await page.saveChanges();
+    expect(utilities.showToast).toHaveBeenCalledWith('Error inesperado guardando los cambios. Por favor vuelve a intentarlo.');
+    expect(record.startDate).toBe('2023/05/11 07:00:00');
+    expect(store.updateTeacherPractice).not.toHaveBeenCalled();
+    expect(utilities.addLocalNotification).not.toHaveBeenCalled();
+    expect(page.saving()).toBe(false);
+  });
+});
