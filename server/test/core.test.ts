@@ -159,3 +159,22 @@ describe('malformed requests', () => {
     assert.equal((await call(s.base, cookie, 'GET', '/mobile/user/configuration')).status, 200);
   });
 });
+
+describe('last resort', () => {
+  it('answers 500 JSON when a handler breaks, and keeps serving', async () => {
+    const cookie = await loginAs(s.base, 'profesor');
+    const saved = s.state.school.contact;
+    (s.state.school as { contact: unknown }).contact = { toJSON: () => { throw new Error('broken fixture'); } };
+    const originalError = console.error;
+    console.error = () => {};
+    try {
+      const res = await call(s.base, cookie, 'GET', '/mobile/profile/infoae?FechaMod=null');
+      assert.equal(res.status, 500);
+      assert.equal(res.body.status, 'KO');
+    } finally {
+      console.error = originalError;
+      s.state.school.contact = saved;
+    }
+    assert.equal((await call(s.base, cookie, 'GET', '/mobile/profile/infoae?FechaMod=null')).status, 200);
+  });
+});
