@@ -56,7 +56,8 @@ export function ensureChromium() {
   }
   console.log('Installing Chromium from Debian.');
   run('apt-get', ['update']);
-  run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium']);
+  // With its recommended fonts, so pages render text as on a phone.
+  run('apt-get', ['install', '-y', 'chromium']);
   if (!findChromium()) throw new Error('Chromium is still missing after apt-get install.');
 }
 

@@ -58,6 +58,9 @@ const step = (name, ok) => results.push({ name, ok });
 step('lint', run('npm', ['run', '--silent', 'lint']));
 step('unit tests', npx(['ng', 'test', '--watch=false']));
 
+const harnessTests = [...findFiles('scripts', '.test.mjs'), ...findFiles('bench', '.test.mjs')];
+if (harnessTests.length > 0) step('harness tests', run('node', ['--test', ...harnessTests]));
+
 const serverTests = findFiles('server', '.test.ts');
 if (serverTests.length > 0) step('stand-in tests', npx(['tsx', '--test', ...serverTests]));
 else console.log('\nNo stand-in tests found under server/.');

@@ -1,0 +1,18 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { initialFiles } from './lib.mjs';
+
+test('initialFiles counts what index.html loads at once and nothing lazy', () => {
+  const html = `<!doctype html><html><head>
+    <link rel="icon" type="image/x-icon" href="favicon.ico">
+    <link rel="modulepreload" href="chunk-AAAA.js">
+    <style>body{margin:0}</style><link rel="stylesheet" href="styles-BBBB.css" media="print" onload="this.media='all'">
+    <noscript><link rel="stylesheet" href="styles-BBBB.css"></noscript>
+    <link rel="preload" href="chunk-LAZY.js" as="script">
+  </head><body><app-root></app-root>
+    <script src="polyfills-CCCC.js" type="module"></script><script type="module" src="main-DDDD.js"></script>
+    <script src="legacy.js"></script>
+  </body></html>`;
+  assert.deepEqual(initialFiles(html).sort(), ['chunk-AAAA.js', 'main-DDDD.js', 'polyfills-CCCC.js', 'styles-BBBB.css']);
+});
+
