@@ -2,6 +2,7 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { HttpTransport } from '../core/http-transport';
+import { ServerAddresses } from '../core/server-addresses';
 import { NativeHttpRequest } from '../platform';
 import { FakeKeyValueStore, FakeLocalNotifications, FakeNativeHttp, provideFakePlatform } from '../platform/testing';
 import { CALENDAR_STORAGE_KEY, CalendarService, monthRange } from './calendar.service';
@@ -187,7 +188,7 @@ describe('CalendarService', () => {
       expect(monthRange(date)).toEqual({ from, to });
       await service.getTeacherEventsFromServer(date);
       expect(http.lastRequest('calendarDate')!.url).toBe(
-        `http://127.0.0.1:8100/mobile/calendarDate/ProfesorMobile?fechaIniPrac=${from}&fechaFinPrac=${to}&fechaIniExa=${from}&fechaFinExa=${to}`,
+        `${TestBed.inject(ServerAddresses).mobile}calendarDate/ProfesorMobile?fechaIniPrac=${from}&fechaFinPrac=${to}&fechaIniExa=${from}&fechaFinExa=${to}`,
       );
     });
 
