@@ -11,4 +11,5 @@ export * from './background-mode';
 export * from './sounds';
 export * from './external-links';
 export * from './app-info';
+export type { SimulatedPermission, SimulatedPhone } from './simulated-phone';
 export { providePlatform } from './provide-platform';

@@ -21,7 +21,6 @@ export class NotificationBook {
     for (const n of notifications) {
       const copy = copyOf(n);
       if (this.pending.has(n.id) || this.pending.size < this.maxPending) {
-        this.pending.delete(n.id);
         this.pending.set(n.id, copy);
       } else {
         dropped.push(copy);

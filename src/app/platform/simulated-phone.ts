@@ -5,8 +5,7 @@ export type SimulatedPermission = 'localNotifications' | 'push' | 'camera' | 'lo
 
 /**
  * The knobs of the simulated phone, at `window.simulatedPhone` when the build
- * simulates devices. Facilities added later extend this interface by
- * declaration merging and attach their knobs with `attachSimulatedKnobs`.
+ * simulates devices. Only types here, so browser tests can import this file alone.
  */
 export interface SimulatedPhone {
   network: {

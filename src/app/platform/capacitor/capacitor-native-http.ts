@@ -18,6 +18,8 @@ import { NativeHttp, NativeHttpError, NativeHttpRequest, NativeHttpResponse } fr
  */
 @Injectable()
 export class CapacitorNativeHttp extends NativeHttp {
+  /** The bridge's client; replaceable so the request shaping can be tested off the phone. */
+  client: Pick<typeof CapacitorHttp, 'request'> = CapacitorHttp;
   private timeoutSeconds = 30;
   private followRedirect = true;
 
@@ -39,7 +41,7 @@ export class CapacitorNativeHttp extends NativeHttp {
 
     let answer;
     try {
-      answer = await CapacitorHttp.request({
+      answer = await this.client.request({
         method: req.method,
         url,
         headers,

@@ -157,14 +157,7 @@ function toMessage(message: Partial<PushMessage>): PushMessage {
 /** The one simulated phone of the page. */
 export const simulatedDevice = new SimulatedDevice();
 
-/** Installs the knobs on the page; facilities added later attach theirs under their own name. */
+/** Installs the knobs on the page. */
 export function installSimulatedPhone(): void {
   window.simulatedPhone = simulatedDevice.knobs();
-}
-
-export function attachSimulatedKnobs<K extends keyof SimulatedPhone>(
-  name: K,
-  knobs: SimulatedPhone[K],
-): void {
-  if (window.simulatedPhone) window.simulatedPhone[name] = knobs;
 }
