@@ -92,15 +92,10 @@ export class BrowserSounds extends Sounds {
   private readonly sounds = new Map<string, HTMLAudioElement>();
 
   async preload(id: string, path: string): Promise<void> {
+    // Some browsers load media only after a user gesture, so waiting here could hang start-up.
     const audio = new Audio(path);
     audio.preload = 'auto';
-    await new Promise<void>((resolve, reject) => {
-      audio.addEventListener('canplaythrough', () => resolve(), { once: true });
-      audio.addEventListener('error', () => reject(new Error(`Asset Path is missing - ${path}`)), {
-        once: true,
-      });
-      audio.load();
-    });
+    audio.load();
     this.sounds.set(id, audio);
   }
 

@@ -47,6 +47,10 @@ export class BrowserSecureStore extends SecureStore {
   }
 
   private cryptoKey(): Promise<CryptoKey> {
+    // WebCrypto exists only on https and localhost pages; never fall back to clear text.
+    if (!globalThis.crypto?.subtle) {
+      return Promise.reject(new Error('secure storage needs a secure page (https or localhost)'));
+    }
     this.key ??= this.loadOrCreateKey().catch((error) => {
       this.key = null;
       throw error;

@@ -85,7 +85,7 @@ export class SimulatedDevice {
 
   /** Registers for pushes: a token comes back, then the stand-in server is polled for pushes to it. */
   registerPush(): void {
-    this.pushToken ??= `sim-${crypto.randomUUID()}`;
+    this.pushToken ??= `sim-${randomHex()}`;
     const token = this.pushToken;
     setTimeout(() => this.pushRegistration.emit(token));
     if (this.pollTimer === null)
@@ -148,6 +148,12 @@ export class SimulatedDevice {
       appVersion: this.appVersion,
     };
   }
+}
+
+function randomHex(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('');
 }
 
 function toMessage(message: Partial<PushMessage>): PushMessage {
