@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonButton,
   IonButtons,
-  IonCheckbox,
   IonContent,
   IonFooter,
   IonHeader,
@@ -11,10 +10,11 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, calendarOutline, timeOutline } from 'ionicons/icons';
@@ -65,12 +65,12 @@ export interface CreateResult {
     IonList,
     IonItem,
     IonLabel,
-    IonTextarea,
-    IonCheckbox,
     IonFooter,
     SearchableSelectComponent,
     DatetimePickerComponent,
   ],
+  // Text area and checkbox are defined with this screen, not through the shared Ionic barrel.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './create.page.html',
   styleUrl: './create.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -123,6 +123,8 @@ export class CreatePage implements OnInit {
 
   constructor() {
     addIcons({ arrowBackOutline, calendarOutline, timeOutline });
+    defineTextarea();
+    defineCheckbox();
   }
 
   ngOnInit(): void {

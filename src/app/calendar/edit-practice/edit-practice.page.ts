@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -10,10 +10,10 @@ import {
   IonLabel,
   IonList,
   IonSkeletonText,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, calendarOutline, timeOutline } from 'ionicons/icons';
@@ -47,12 +47,13 @@ import {
     IonList,
     IonItem,
     IonLabel,
-    IonTextarea,
     IonSkeletonText,
     IonFooter,
     SearchableSelectComponent,
     DatetimePickerComponent,
   ],
+  // The text area is defined with this screen, not through the shared Ionic barrel.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './edit-practice.page.html',
   styleUrl: '../create/create.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -86,6 +87,7 @@ export class EditPracticePage implements OnInit {
 
   constructor() {
     addIcons({ arrowBackOutline, calendarOutline, timeOutline });
+    defineTextarea();
   }
 
   ngOnInit(): void {

@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -25,13 +26,13 @@ import {
   IonLabel,
   IonList,
   IonRow,
-  IonSegment,
-  IonSegmentButton,
-  IonTextarea,
   IonTitle,
   IonToolbar,
   Platform as IonicPlatform,
 } from '@ionic/angular';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, closeCircleOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -60,19 +61,18 @@ type FeedbackText = 'comments' | 'exercise' | 'pickUpPoint' | 'practiceArea' | '
     IonIcon,
     IonTitle,
     IonContent,
-    IonSegment,
-    IonSegmentButton,
     IonLabel,
     IonList,
     IonItem,
     IonInput,
-    IonTextarea,
     IonGrid,
     IonRow,
     IonCol,
     IonFooter,
     SignatureComponent,
   ],
+  // Segments and text areas are defined with this screen, not through the shared Ionic barrel.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './edit.page.html',
   styleUrl: './edit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -119,6 +119,9 @@ export class EditPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ arrowBackOutline, closeCircleOutline });
+    defineSegment();
+    defineSegmentButton();
+    defineTextarea();
   }
 
   ngOnInit(): void {

@@ -1,5 +1,17 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, input, model, output, signal, viewChild } from '@angular/core';
-import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/angular';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  input,
+  model,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton, IonButtons, IonModal } from '@ionic/angular';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { PICKER_MINUTES, PickerMode, fromDatetimeValue, snapToOfferedMinute, toDatetimeValue } from './datetime-picker.logic';
 
 /**
@@ -9,7 +21,9 @@ import { PICKER_MINUTES, PickerMode, fromDatetimeValue, snapToOfferedMinute, toD
  */
 @Component({
   selector: 'app-datetime-picker',
-  imports: [IonModal, IonDatetime, IonButtons, IonButton],
+  imports: [IonModal, IonButtons, IonButton],
+  // The wheel is defined here, not through the shared Ionic barrel, so it loads with this widget only.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-modal class="picker-modal" [isOpen]="isOpen()" (didDismiss)="isOpen.set(false)">
       <ng-template>
@@ -18,7 +32,7 @@ import { PICKER_MINUTES, PickerMode, fromDatetimeValue, snapToOfferedMinute, toD
           [presentation]="mode()"
           locale="es-ES"
           [firstDayOfWeek]="1"
-          hourCycle="h23"
+          [hourCycle]="'h23'"
           [minuteValues]="minutes"
           [value]="pickerValue()"
         >
@@ -55,6 +69,10 @@ export class DatetimePickerComponent {
     return `2000-01-01T${snapToOfferedMinute(value)}`;
   });
   private readonly datetime = viewChild('datetime', { read: ElementRef });
+
+  constructor() {
+    defineDatetime();
+  }
 
   open(): void {
     this.isOpen.set(true);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, model, output, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, input, model, output, signal } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -8,10 +8,10 @@ import {
   IonLabel,
   IonList,
   IonModal,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { filterItems, itemText, sameItem } from './searchable-select.logic';
 
 /**
@@ -20,7 +20,9 @@ import { filterItems, itemText, sameItem } from './searchable-select.logic';
  */
 @Component({
   selector: 'app-searchable-select',
-  imports: [IonModal, IonHeader, IonToolbar, IonTitle, IonSearchbar, IonContent, IonList, IonItem, IonLabel, IonFooter, IonButton],
+  imports: [IonModal, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonFooter, IonButton],
+  // The search bar is defined here, not through the shared Ionic barrel, so it stays out of the first bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './searchable-select.component.html',
   styleUrl: './searchable-select.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,6 +46,10 @@ export class SearchableSelectComponent<T = unknown> {
   protected readonly query = signal('');
   protected readonly shown = computed(() => filterItems(this.items() ?? [], this.itemTextField(), this.query()));
   protected readonly valueText = computed(() => itemText(this.value(), this.itemTextField()));
+
+  constructor() {
+    defineSearchbar();
+  }
 
   open(): void {
     if (this.disabled()) return;
