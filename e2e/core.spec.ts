@@ -62,8 +62,11 @@ test.describe('start-up routes every demo account to its home', () => {
 
   test('back on the home screen never returns to start-up or login', async ({ page }) => {
     await loginAs(page, 'admin');
+    // Start-up and login replaced themselves: the one step back leaves the app.
     await page.goBack().catch(() => null);
-    await expect(page).not.toHaveURL(/\/login$|:\d+\/$/);
+    expect(new URL(page.url()).pathname).not.toMatch(/^\/(login)?$/);
+    await expect(page.getByRole('button', { name: 'Entrar' })).toHaveCount(0);
+    await expect(page.locator('app-checkout')).toHaveCount(0);
   });
 });
 
