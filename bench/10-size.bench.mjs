@@ -1,5 +1,6 @@
 // What the phone downloads before the first screen: the gzip size of the initial
-// JavaScript and CSS of the production build, against a blank Ionic Angular app built
+// JavaScript and CSS of the production build (what index.html loads and what that
+// imports statically; lazy chunks are not counted), against a blank Ionic Angular app built
 // in the same run with the same dependencies. Goal: ratio at most 1.3.
 import { build, initialGzipSize, kB } from './lib.mjs';
 

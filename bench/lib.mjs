@@ -42,17 +42,37 @@ export function initialFiles(html) {
   return [...files];
 }
 
-/** Gzip size in bytes of the initial JavaScript and CSS of a build, and the files counted. */
+/** The files a built module imports statically (`import ... from "./x.js"`, `import "./x.js"`, `export ... from`); `import()` is lazy and left out. */
+export function staticImports(code) {
+  const found = new Set();
+  for (const m of code.matchAll(/\b(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']\.\/([\w.-]+\.js)["']/g)) found.add(m[1]);
+  return [...found];
+}
+
+/**
+ * Gzip size in bytes of the JavaScript and CSS loaded before the first screen: what
+ * index.html loads (module scripts, modulepreloads, stylesheets) and everything those
+ * scripts import statically. The builder caps its modulepreload hints, so index.html
+ * alone does not list every file the first screen waits for.
+ */
 export function initialGzipSize(browserDir) {
-  const files = initialFiles(readFileSync(join(browserDir, 'index.html'), 'utf8'));
+  const read = (file) => readFileSync(join(browserDir, file));
+  const files = new Set();
+  const pending = initialFiles(read('index.html').toString('utf8'));
+  while (pending.length > 0) {
+    const file = pending.pop();
+    if (files.has(file)) continue;
+    files.add(file);
+    if (file.endsWith('.js')) pending.push(...staticImports(read(file).toString('utf8')));
+  }
   let js = 0;
   let css = 0;
   for (const file of files) {
-    const size = gzipSync(readFileSync(join(browserDir, file)), { level: 9 }).length;
+    const size = gzipSync(read(file), { level: 9 }).length;
     if (file.endsWith('.css')) css += size;
     else js += size;
   }
-  return { js, css, total: js + css, files };
+  return { js, css, total: js + css, files: [...files] };
 }
 
 export const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;

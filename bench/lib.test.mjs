@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { initialFiles } from './lib.mjs';
+import { initialFiles, staticImports } from './lib.mjs';
 
 test('initialFiles counts what index.html loads at once and nothing lazy', () => {
   const html = `<!doctype html><html><head>
@@ -16,3 +16,10 @@ test('initialFiles counts what index.html loads at once and nothing lazy', () =>
   assert.deepEqual(initialFiles(html).sort(), ['chunk-AAAA.js', 'main-DDDD.js', 'polyfills-CCCC.js', 'styles-BBBB.css']);
 });
 
+
+test('staticImports follows static imports and re-exports of built modules, not lazy ones', () => {
+  const code =
+    'import{a as b,c$ as d}from"./chunk-AAAA.js";import"./chunk-BBBB.js";export*from"./chunk-CCCC.js";' +
+    'export{e}from "./chunk-DDDD.js";var f=()=>import("./chunk-LAZY.js");import{g}from"@scope/outside";';
+  assert.deepEqual(staticImports(code).sort(), ['chunk-AAAA.js', 'chunk-BBBB.js', 'chunk-CCCC.js', 'chunk-DDDD.js']);
+});
