@@ -255,6 +255,12 @@ test.describe('contact page', () => {
     await expect(screen.locator('[data-test=phone]')).toHaveText('914352210');
     await expect(screen.locator('[data-test=web]')).toHaveText('www.brevanto.example/autoescuela');
     await expect(screen.locator('[data-test=email]')).toHaveText('info@brevanto.example');
+    // The logo and the map picture are really served and drawn.
+    for (const picture of [screen.locator('.band img'), screen.locator('.map img')]) {
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+    }
 
     await screen.getByRole('button', { name: 'Abrir la ubicación en el mapa' }).click();
     await screen.getByRole('button', { name: 'Llamar' }).click();
