@@ -1,12 +1,10 @@
-import dayjs from 'dayjs';
 import {
   ExamStudent,
-  PracticeStudent,
   StudentEvent,
   TeacherExam,
   TeacherPractice,
 } from './calendar.models';
-import { formatReading, readLocal } from './calendar-dates';
+import { formatUtcReading, readingParts, slashed } from './calendar-dates';
 import { joinName } from './event-store';
 
 /** One entry of a month answer, as the server sends it. */
@@ -49,11 +47,12 @@ export function isEnabled(row: Row): boolean {
 export function readDates(row: Row): { startDate: string; endDate: string } {
   const start = row['FechaInicio'];
   const end = row['FechaFin'];
-  if (typeof start !== 'string' || typeof end !== 'string' || !dayjs(readLocal(start.replace(/-/g, '/'))).isValid()) {
-    throw new Error('missing FechaInicio or FechaFin');
-  }
-  const startDate = start.replace(/-/g, '/');
-  const endDate = start === end ? formatReading(dayjs(readLocal(startDate)).add(1, 'minute')) : end.replace(/-/g, '/');
+  if (typeof start !== 'string' || typeof end !== 'string') throw new Error('missing FechaInicio or FechaFin');
+  const parts = readingParts(start);
+  if (!parts) throw new Error(`FechaInicio is not a date: ${start}`);
+  const startDate = slashed(start);
+  // Clock arithmetic on the reading itself, so no local summer-time change can bend it.
+  const endDate = start === end ? formatUtcReading(Date.UTC(...parts) + 60_000) : slashed(end);
   return { startDate, endDate };
 }
 
@@ -77,17 +76,20 @@ function examStudent(row: Row): ExamStudent {
   };
 }
 
+// Written out field by field, without spreads: a month answer holds a thousand of these.
 export function toTeacherPractice(row: Row): TeacherPractice {
-  const first = rowsOf(row['alumnos'])[0];
-  if (!first) throw new Error('practice without students');
+  const students = row['alumnos'];
+  const first = Array.isArray(students) ? students[0] : undefined;
+  if (!isRow(first)) throw new Error('practice without students');
   const type = rowAt(row, 'practica_tipo');
-  const student: PracticeStudent = { ...examStudent(first), driveSmartId: nullable(first['DriveSmartId']) };
+  const { startDate, endDate } = readDates(row);
   return {
     id: idOf(row),
     driveSmartId: nullable(row['DriveSmartPracticaId']),
     originalTripId: nullable(row['originalTripId']),
     type: textOr(row['Tipo'], 'Practica'),
-    ...readDates(row),
+    startDate,
+    endDate,
     details: {
       practiceType: {
         id: type['id'] as number,
@@ -108,7 +110,17 @@ export function toTeacherPractice(row: Row): TeacherPractice {
         practiceArea: textOr(first['ZonaPractica']),
         duration: or(first['Duracion'], 45),
       },
-      students: student,
+      students: {
+        id: first['id'] as number,
+        name: textOr(first['Nombre']),
+        surname: textOr(first['Apellido']),
+        secondSurname: textOr(first['SegundoApellido']),
+        completeName: joinName(first['Nombre'], first['Apellido'], first['SegundoApellido']),
+        dni: first['DNI'] as string,
+        foto: first['Foto'] as string,
+        phonoNumber: (first['TelefonoMovil'] || first['Telefono'] || '') as string,
+        driveSmartId: nullable(first['DriveSmartId']),
+      },
     },
   };
 }
@@ -192,8 +204,9 @@ export function toDetailedStudentPractice(practica: Row): StudentEvent {
 /** Maps each enabled entry, skipping (and logging) the ones that cannot be mapped. */
 export function parseList<T>(value: unknown, map: (row: Row) => T, operation: string): T[] {
   const result: T[] = [];
-  for (const row of rowsOf(value)) {
-    if (!isEnabled(row)) continue;
+  if (!Array.isArray(value)) return result;
+  for (const row of value) {
+    if (!isRow(row) || !isEnabled(row)) continue;
     try {
       result.push(map(row));
     } catch (error) {

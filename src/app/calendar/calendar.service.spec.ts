@@ -111,6 +111,9 @@ describe('CalendarService', () => {
           'not an entry',
           serverPractice(8, '2023-05-10 15:00:00', { Habilitado: undefined }),
           serverPractice(9, '2023-05-11 08:00:00', { unknownKey: { deep: true } }),
+          serverPractice(10, '2023-05-11 09:00:00', { FechaInicio: 'mañana' }),
+          serverPractice(11, '2023-05-11 10:00:00', { FechaInicio: '2023-13-11 10:00:00' }),
+          serverPractice(12, '2023-05-11 11:00:00', { FechaFin: 1683800000 }),
         ],
         examenes: [serverExam(20, '2023-05-12 08:00:00', { examen_tipo: undefined }), serverExam(21, '2023-05-12 09:00:00')],
       };

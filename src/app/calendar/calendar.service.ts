@@ -493,7 +493,7 @@ function reminderId(id: unknown): number | null {
 function startReminder(id: unknown, tipo: 'Practica' | 'Examen', startDate: string, title: string, text: string): Reminder | null {
   const notificationId = reminderId(id);
   if (notificationId === null) return null;
-  return { id: notificationId, title, text, trigger: trueInstant(readLocal(startDate)), data: { tipo } };
+  return { id: notificationId, title, text, trigger: trueInstant(startDate), data: { tipo } };
 }
 
 /** A student's reminder: the day before at the same local time while that is ahead, else at the start. */

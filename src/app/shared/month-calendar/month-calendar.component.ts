@@ -40,6 +40,8 @@ const SWIPE_DISTANCE = 50;
   templateUrl: './month-calendar.component.html',
   styleUrl: './month-calendar.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // How many events the view was given: lets tests and benchmarks see a new list land.
+  host: { '[attr.data-events]': 'events().length' },
 })
 export class MonthCalendarComponent<E extends GridEvent = GridEvent> implements OnInit {
   readonly events = input<readonly E[]>([]);

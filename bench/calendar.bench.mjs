@@ -1,0 +1,84 @@
+// Calendar figures: parsing and storing a month of 1,000 practices and 200 exams beside
+// JSON.parse of its text (goal: ratio ≤ 3), and the calendar page in Chromium drawing a
+// full month beside an empty one (goal: ratio ≤ 1.5).
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { build as bundle } from 'esbuild';
+import { build, out, repo, serve } from './lib.mjs';
+import { pageFigures } from './calendar.bench.page.mjs';
+
+// Packages that only run inside a web view; the service never reaches them while it fetches.
+const WEB_ONLY = /^(@ionic\/angular|ionicons(\/.*)?|@capacitor\/.*|@capacitor-community\/.*|@aparajita\/.*|@anuradev\/.*|signature_pad)$/;
+
+/** The names each web-only package is imported with in the app, for stand-in modules. */
+function importedNames() {
+  const found = new Map();
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir)) {
+      const path = join(dir, entry);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (path.endsWith('.ts')) {
+        for (const m of readFileSync(path, 'utf8').matchAll(/import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
+          if (!WEB_ONLY.test(m[2])) continue;
+          const names = found.get(m[2]) ?? new Set();
+          for (const part of m[1].split(',')) {
+            const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0];
+            if (name) names.add(name);
+          }
+          found.set(m[2], names);
+        }
+      }
+    }
+  };
+  walk(join(repo, 'src', 'app'));
+  return found;
+}
+
+async function parseFigures() {
+  const names = importedNames();
+  const outfile = join(out, 'calendar-parse.mjs');
+  await bundle({
+    entryPoints: [join(repo, 'bench', 'calendar.bench.parse.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    outfile,
+    tsconfig: join(repo, 'tsconfig.app.json'),
+    logLevel: 'warning',
+    plugins: [
+      {
+        name: 'web-only',
+        setup(b) {
+          b.onResolve({ filter: WEB_ONLY }, (a) => ({ path: a.path, namespace: 'web-only' }));
+          b.onLoad({ filter: /.*/, namespace: 'web-only' }, (a) => ({
+            loader: 'js',
+            contents: `function StandIn() {}\n${[...(names.get(a.path) ?? [])].map((n) => `export const ${n} = StandIn;`).join('\n')}\nexport default StandIn;`,
+          })),
+        },
+      },
+    ],
+  });
+  const run = spawnSync(process.execPath, [outfile], { encoding: 'utf8', env: { ...process.env, TZ: 'Europe/Madrid' } });
+  if (run.status !== 0) throw new Error(`parse benchmark failed:\n${run.stdout}\n${run.stderr}`);
+  return JSON.parse(run.stdout.trim().split('\n').pop());
+}
+
+export default async function calendar() {
+  const parse = await parseFigures();
+  console.log(
+    `  month of ${parse.events} events (${(parse.bytes / 1024).toFixed(0)} kB): JSON.parse ${parse.jsonParse.toFixed(2)} ms, ` +
+      `fetch + parse + store + reminders + month store ${parse.service.toFixed(2)} ms, ratio ${(parse.service / parse.jsonParse).toFixed(2)} (goal ≤ 3)`,
+  );
+
+  const server = await serve(build('demo'), Number(process.env.BENCH_PORT ?? 8293));
+  try {
+    const page = await pageFigures(server.url);
+    console.log(
+      `  calendar page, answer to grid and day list drawn (median of ${page.runs}): full month ${page.full.toFixed(1)} ms, ` +
+        `empty month ${page.empty.toFixed(1)} ms, ratio ${(page.full / page.empty).toFixed(2)} (goal ≤ 1.5)`,
+    );
+  } finally {
+    await server.stop();
+  }
+}
