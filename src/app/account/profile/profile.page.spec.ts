@@ -57,9 +57,9 @@ describe('ProfilePage password change', () => {
     ['the current password', 'dem', 'nueva5678', 'nueva5678'],
     ['the new password', 'demo1234', 'nue', 'nue'],
     ['the repeated password', 'demo1234', 'nueva5678', 'nue'],
-    ['every field, left empty', '', '', ''],
+    ['every field (all left empty)', '', '', ''],
   ])(
-    'refuses %s under 4 characters before anything is sent',
+    'refuses a change where %s is under 4 characters, before sending anything',
     async (_case, current, next, repeated) => {
       const { page, profile, toasts } = setup();
       type(page, current, next, repeated);
