@@ -1,4 +1,7 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { SimulatedPermission } from '../src/app/platform/simulated-phone';
+import type { PushMessage } from '../src/app/platform/push-notifications';
+import type { LocalNotification } from '../src/app/platform/local-notifications';
 
 /** One request as the stand-in logged it (GET /__test/requests). */
 export interface ReceivedRequest {
@@ -12,32 +15,10 @@ export interface ReceivedRequest {
   at: string;
 }
 
-/** A push message as the server sends it. */
-export interface PushMessage {
-  title?: string;
-  body?: string;
-  data?: Record<string, unknown>;
-}
-
-export type SimulatedPermission = 'localNotifications' | 'push' | 'camera' | 'location';
-
-/** The knobs of the simulated phone that the demo build hangs from `window.simulatedPhone`. */
-export interface SimulatedPhone {
-  network: { goOffline(): void; goOnline(): void; isOnline(): boolean };
-  push: { receive(message: PushMessage): void; tap(message: PushMessage): void; token(): string | null };
-  localNotifications: { scheduled(): unknown[]; delivered(): unknown[]; tap(id: number): void };
-  camera: { nextPhoto(base64: string | null): void };
-  permissions: { set(name: SimulatedPermission, granted: boolean): void };
-  links: { opened(): string[] };
-  appVersion: string;
-  [facility: string]: unknown;
-}
-
-declare global {
-  interface Window {
-    simulatedPhone?: SimulatedPhone;
-  }
-}
+// The app's own description of the knobs; types only, nothing of the app runs here.
+export type { SimulatedPermission, SimulatedPhone } from '../src/app/platform/simulated-phone';
+export type { PushMessage } from '../src/app/platform/push-notifications';
+export type { LocalNotification } from '../src/app/platform/local-notifications';
 
 /** Every request the stand-in received since the last reset, oldest first; only those whose path contains `pathPart` when given. */
 export async function received(request: APIRequestContext, pathPart?: string): Promise<ReceivedRequest[]> {
@@ -82,7 +63,9 @@ export async function loginAs(page: Page, username: string, password = 'demo1234
   }
 }
 
-type Facility = 'network' | 'push' | 'localNotifications' | 'camera' | 'permissions' | 'links';
+type Serialized<T> = { [K in keyof T]: T[K] extends Date | undefined ? string | undefined : T[K] };
+
+type Facility = 'network' | 'push' | 'localNotifications' | 'camera' | 'permissions' | 'links' | 'sounds';
 
 async function call<T>(page: Page, facility: Facility | string, method: string, args: unknown[] = []): Promise<T> {
   await page.waitForFunction(() => window.simulatedPhone !== undefined);
@@ -107,13 +90,16 @@ export function sim(page: Page) {
     /** The user taps a push that the system showed. */
     tapPush: (message: PushMessage) => call<void>(page, 'push', 'tap', [message]),
     pushToken: () => call<string | null>(page, 'push', 'token'),
-    scheduledNotifications: <T = Record<string, unknown>>() => call<T[]>(page, 'localNotifications', 'scheduled'),
-    deliveredNotifications: <T = Record<string, unknown>>() => call<T[]>(page, 'localNotifications', 'delivered'),
+    /** Pending notifications, one per id; `at` arrives as an ISO text, since dates do not cross to the test. */
+    scheduledNotifications: () => call<Serialized<LocalNotification>[]>(page, 'localNotifications', 'scheduled'),
+    deliveredNotifications: () => call<Serialized<LocalNotification>[]>(page, 'localNotifications', 'delivered'),
     tapNotification: (id: number) => call<void>(page, 'localNotifications', 'tap', [id]),
     /** The photo the camera yields next; null makes the user cancel. */
     nextPhoto: (base64: string | null) => call<void>(page, 'camera', 'nextPhoto', [base64]),
     setPermission: (name: SimulatedPermission, granted: boolean) => call<void>(page, 'permissions', 'set', [name, granted]),
     openedLinks: () => call<string[]>(page, 'links', 'opened'),
+    /** Ids of the sounds played, in order. */
+    playedSounds: () => call<string[]>(page, 'sounds', 'played'),
     appVersion: async () => {
       await page.waitForFunction(() => window.simulatedPhone !== undefined);
       return page.evaluate(() => window.simulatedPhone!.appVersion);

@@ -1,5 +1,9 @@
 import { request as apiRequest } from '@playwright/test';
-import { expect, loginAs, test } from './fixtures';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, loginAs, sim, test } from './fixtures';
+
+const { version } = JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')) as { version: string };
 
 const background = 'assets/backgrounds/login-background.jpg';
 
@@ -194,5 +198,21 @@ test.describe('the host', () => {
     const picture = await request.get(`/${background}`, { headers });
     expect(picture.status()).toBe(200);
     expect(picture.headers()['cache-control'] ?? '').not.toContain('immutable');
+  });
+});
+
+test.describe('the simulated phone', () => {
+  test('answers the test helpers: network switch, version, links and pending notifications', async ({ page }) => {
+    await loginAs(page, 'alumno');
+    const phone = sim(page);
+    expect(await phone.isOnline()).toBe(true);
+    await phone.goOffline();
+    expect(await phone.isOnline()).toBe(false);
+    await phone.goOnline();
+    expect(await phone.isOnline()).toBe(true);
+    expect(await phone.appVersion()).toBe(version);
+    expect(await phone.openedLinks()).toEqual([]);
+    expect(Array.isArray(await phone.scheduledNotifications())).toBe(true);
+    await expect(phone.call('network', 'noSuchKnob')).rejects.toThrow(/noSuchKnob does not exist/);
   });
 });
