@@ -81,7 +81,7 @@ describe('UtilitiesService', () => {
     const modal = overlays.modals[0];
     expect(modal.presented).toBe(true);
     expect(modal.options['componentProps']).toMatchObject({ icon: 'success', title: 'Hecho', pieces: [{ kind: 'text', text: '<b>no</b>' }] });
-    expect(String((modal.options['htmlAttributes'] as { style: string }).style)).toContain('rgba(100, 100, 98, 1)');
+    expect((modal as unknown as { style: CSSStyleDeclaration }).style.getPropertyValue('--ion-backdrop-color')).toBe('rgba(100, 100, 98, 1)');
   });
 
   it('showNormalAlert offers "Cancelar" and "Confirmar"', async () => {

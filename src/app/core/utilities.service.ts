@@ -19,6 +19,17 @@ export const INVALID_PHONE_MESSAGE = 'Este usuario no tiene asignado ningún nú
 export const TOAST_DURATION_MS = 4000;
 export const LOADING_DURATION_MS = 300;
 const ALERT_BACKDROP = 'rgba(100, 100, 98, 1)';
+/** A small centred card. */
+const DIALOG_LOOK: Readonly<Record<string, string>> = {
+  '--width': 'min(320px, 88vw)',
+  '--height': 'auto',
+  '--border-radius': '10px',
+};
+/** `showAlert` sits over an opaque grey backdrop. */
+const OPAQUE_BACKDROP: Readonly<Record<string, string>> = {
+  '--backdrop-opacity': '1',
+  '--ion-backdrop-color': ALERT_BACKDROP,
+};
 
 /** Toasts, dialogs, loading indicators and the device facilities every screen shares. */
 @Injectable({ providedIn: 'root' })
@@ -53,7 +64,7 @@ export class UtilitiesService {
   }
 
   async showAlert(title: string, text: string, icon: string): Promise<void> {
-    await this.presentDialog({ icon, title, pieces: [{ kind: 'text', text, bold: false }], buttonText: 'OK' });
+    await this.presentDialog({ icon, title, pieces: [{ kind: 'text', text, bold: false }], buttonText: 'OK' }, OPAQUE_BACKDROP);
   }
 
   async showNormalAlert(header: string, message: string): Promise<void> {
@@ -161,17 +172,16 @@ export class UtilitiesService {
     }
   }
 
-  private async presentDialog(props: Partial<DialogComponent>): Promise<void> {
+  private async presentDialog(props: Partial<DialogComponent>, backdrop: Readonly<Record<string, string>> = {}): Promise<void> {
     try {
       const modal = await this.modals.create({
         component: DialogComponent,
         componentProps: props,
         backdropDismiss: false,
         cssClass: 'app-dialog',
-        htmlAttributes: {
-          style: `--width: min(320px, 88vw); --height: auto; --border-radius: 10px; --backdrop-opacity: 1; --ion-backdrop-color: ${ALERT_BACKDROP}`,
-        },
       });
+      // Set on the element itself: the overlay writes its own inline style when created.
+      for (const [name, value] of Object.entries({ ...DIALOG_LOOK, ...backdrop })) modal.style?.setProperty(name, value);
       await modal.present();
     } catch (error) {
       console.error('error in showAlert of utilities.service', error);

@@ -4,6 +4,8 @@ import { AlertController, LoadingController, ModalController, ToastController } 
 /** One overlay as the fake controllers made it: its options and whether it was shown or dismissed. */
 export interface FakeOverlay {
   options: Record<string, unknown>;
+  /** The overlay element's own style, as on the real element. */
+  style: CSSStyleDeclaration;
   presented: boolean;
   dismissed: boolean;
   present(): Promise<void>;
@@ -28,6 +30,7 @@ function controller(list: FakeOverlay[]) {
     create: async (options: Record<string, unknown>) => {
       const overlay: FakeOverlay = {
         options,
+        style: document.createElement('div').style,
         presented: false,
         dismissed: false,
         present: async () => {
