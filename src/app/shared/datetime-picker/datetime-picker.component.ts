@@ -48,7 +48,14 @@ import { PICKER_MINUTES, PickerMode, fromDatetimeValue, snapToOfferedMinute, toD
     .picker-modal {
       --width: 320px;
       --height: auto;
-      --border-radius: 8px;
+      --border-radius: 12px;
+      /* Opened over another modal, where Ionic drops the backdrop by default. */
+      --backdrop-opacity: 0.4;
+      --box-shadow: 0 8px 24px rgba(0, 0, 0, 0.3);
+    }
+    ion-datetime {
+      --background: #ffffff;
+      margin: 0 auto;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,0 +1,372 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, loginAs, received, test } from './fixtures';
+
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+/**
+ * Logs in; the stand-in's chat button floats over the calendar's action buttons, where a
+ * person would drag it aside, so it is hidden.
+ */
+async function login(page: Page, username: string): Promise<void> {
+  await loginAs(page, username);
+  await page.addStyleTag({ content: '#stand-in-chat-button { display: none !important; }' });
+}
+
+/** The topmost open modal. */
+async function topModal(page: Page): Promise<Locator> {
+  const top = page.locator('ion-modal.show-modal').last();
+  await expect(top).toBeVisible();
+  return page.locator(`ion-modal#${await top.getAttribute('id')}`);
+}
+
+const row = (form: Locator, label: string) => form.locator('ion-item').filter({ hasText: label });
+
+/** Opens a searchable select of the form and picks the entry with that text. */
+async function pick(form: Locator, label: string, entry: string): Promise<void> {
+  await row(form, label).locator('app-searchable-select button.select-trigger').click();
+  const list = await topModal(form.page());
+  await list.locator('ion-item').filter({ hasText: entry }).first().click();
+  await expect(list).toBeHidden();
+}
+
+/** Confirms the day already in the date picker; the creation page then starts at 12:00. */
+async function confirmDay(form: Locator): Promise<void> {
+  await row(form, 'Fecha inicio').click();
+  const picker = await topModal(form.page());
+  await picker.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(picker).toBeHidden();
+}
+
+/** Turns the wheels of a time picker to hh:mm and confirms. */
+async function setTime(form: Locator, label: string, hh: string, mm: string): Promise<void> {
+  await row(form, label).click();
+  const picker = await topModal(form.page());
+  const option = (column: string, value: string) =>
+    picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`).filter({ hasText: new RegExp(`^${value}$`) });
+  await option('Select an hour', hh).click();
+  await option('Select a minute', mm).click();
+  await picker.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(picker).toBeHidden();
+  await expect(row(form, label)).toContainText(`${hh}:${mm}`);
+}
+
+/** Today's date in Madrid, as the app's phone sees it. */
+function madridToday(): { year: number; month: number; day: number } {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' }).format(new Date()).split('-').map(Number);
+  return { year, month, day };
+}
+
+const key = (year: number, month: number, day: number) => `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+const weekday = (year: number, month: number, day: number) => new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+
+/** The first day of this month that passes the test. */
+function dayOfThisMonth(test: (day: number, weekday: number) => boolean): string {
+  const { year, month } = madridToday();
+  for (let day = 1; day <= 28; day++) if (test(day, weekday(year, month, day))) return key(year, month, day);
+  throw new Error('no such day this month');
+}
+
+/** The instant of a Madrid wall-clock time, as ISO 8601 UTC. */
+function madridInstant(day: string, time: string): string {
+  const guess = new Date(`${day}T${time}:00Z`);
+  const shown = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Madrid', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(guess);
+  const [h, m] = shown.split(':').map(Number);
+  const [wantH, wantM] = time.split(':').map(Number);
+  return new Date(guess.getTime() - ((h - wantH) * 60 + (m - wantM)) * 60_000).toISOString();
+}
+
+async function openCreation(page: Page, day: string): Promise<Locator> {
+  await page.locator(`app-month-calendar [data-day="${day}"]`).click();
+  await page.getByRole('button', { name: 'Crear práctica' }).click();
+  const form = page.locator('app-create');
+  await expect(form.locator('ion-title')).toHaveText('Crear Práctica');
+  return form;
+}
+
+const createButton = (form: Locator) => form.page().getByRole('button', { name: 'Crear la practica' });
+const dayList = (page: Page) => page.locator('app-month-calendar .day-events');
+
+test.describe('creating a practice', () => {
+  test('a practice created from the calendar shows in the day after the refresh', async ({ page, request }) => {
+    // Weekends have no seeded lessons at noon.
+    const saturday = dayOfThisMonth((_d, wd) => wd === 6);
+    await login(page, 'profesor');
+    const form = await openCreation(page, saturday);
+
+    await pick(form, 'Práctica tipo', 'Práctica B');
+    await pick(form, 'Alumno', 'Lucía Martín Gómez');
+    // The teacher's associated vehicles are the motorbike (not for B) and the Seat: the Seat is chosen.
+    await expect(row(form, 'Vehículo')).toContainText('Seat Ibiza (1234 KLM)');
+    await expect(row(form, 'Utilizar bono')).toContainText('Restantes: 5');
+    await pick(form, 'Conceptos', 'Clase práctica B (45 min)');
+    await confirmDay(form);
+    await expect(row(form, 'Hora inicio')).toContainText('12:00');
+    await expect(row(form, 'Hora fin')).toContainText('12:45');
+    await form.locator('ion-textarea textarea').fill('Primera salida a ciudad');
+    await createButton(form).click();
+
+    await expect(toast(page, 'Practica creada')).toBeVisible();
+    await expect(form).toBeHidden();
+    await expect(dayList(page).getByText('Lucía Martín Gómez')).toBeVisible();
+    await expect(dayList(page)).toContainText('12:00 - 12:45h | Práctica B');
+
+    const [create] = await received(request, '/mobile/practica/create');
+    expect(create.body).toMatchObject({
+      fechaInicio: madridInstant(saturday, '12:00'),
+      fechaFin: madridInstant(saturday, '12:45'),
+      alumnoId: 101,
+      tipoPracticaId: 1,
+      vehiculoid: 1,
+      dispositivo: 'android',
+      observaciones: 'Primera salida a ciudad',
+      utilizaBono: 0,
+      concepto: { id: 1, Descripcion: 'Clase práctica B (45 min)' },
+    });
+  });
+
+  test('a lesson paid by a pack is sent without a concept', async ({ page, request }) => {
+    const saturday = dayOfThisMonth((_d, wd) => wd === 6);
+    await login(page, 'profesor');
+    const form = await openCreation(page, saturday);
+    await pick(form, 'Práctica tipo', 'Práctica B');
+    await pick(form, 'Alumno', 'Lucía Martín Gómez');
+    await pick(form, 'Conceptos', 'Clase práctica B (45 min)');
+    await row(form, 'Utilizar bono').locator('ion-checkbox').click();
+    await expect(row(form, 'Conceptos')).toHaveCount(0);
+    await createButton(form).click();
+    await expect(toast(page, 'Practica creada')).toBeVisible();
+
+    const [create] = await received(request, '/mobile/practica/create');
+    expect(create.body).toMatchObject({ utilizaBono: 1 });
+    expect(create.body).not.toHaveProperty('concepto');
+  });
+
+  test('a start inside another practice is refused; a start at its end is accepted', async ({ page, request }) => {
+    // Odd weekdays have a seeded practice of this teacher from 09:00 to 09:45.
+    const day = dayOfThisMonth((d, wd) => d % 2 === 1 && wd >= 1 && wd <= 5);
+    await login(page, 'profesor');
+    const form = await openCreation(page, day);
+    await pick(form, 'Práctica tipo', 'Práctica B');
+    await pick(form, 'Alumno', 'Pablo Ruiz Ortega');
+    await pick(form, 'Vehículo', 'Renault Clio');
+
+    for (const [hh, mm] of [
+      ['09', '00'],
+      ['09', '30'],
+    ]) {
+      await setTime(form, 'Hora inicio', hh, mm);
+      await createButton(form).click();
+      await expect(toast(page, 'Ya tiene una practica asignada a esta hora').last()).toBeVisible();
+    }
+    expect(await received(request, '/mobile/practica/create')).toHaveLength(0);
+
+    await setTime(form, 'Hora inicio', '09', '45');
+    await expect(row(form, 'Hora fin')).toContainText('10:30');
+    await createButton(form).click();
+    await expect(toast(page, 'Practica creada')).toBeVisible();
+    const creates = await received(request, '/mobile/practica/create');
+    expect(creates).toHaveLength(1);
+    expect(creates[0].body).toMatchObject({ fechaInicio: madridInstant(day, '09:45'), fechaFin: madridInstant(day, '10:30') });
+  });
+
+  test('asks for every field before creating', async ({ page, request }) => {
+    await login(page, 'profesor');
+    const form = await openCreation(page, dayOfThisMonth(() => true));
+    await pick(form, 'Práctica tipo', 'Práctica B');
+    await createButton(form).click();
+    await expect(toast(page, 'Todos los campos son obligatorios')).toBeVisible();
+    await expect(form).toBeVisible();
+    expect(await received(request, '/mobile/practica/create')).toHaveLength(0);
+  });
+});
+
+/** Opens the inspection page of this teacher's practice at that time of the day. */
+async function inspectPractice(page: Page, day: string, times: string): Promise<void> {
+  await page.locator(`app-month-calendar [data-day="${day}"]`).click();
+  await dayList(page).getByRole('listitem').filter({ hasText: times }).first().click();
+  await page.waitForURL('**/main/calendar/inspect/**');
+}
+
+test.describe('editing a practice', () => {
+  test('the changes show on the inspection page and reach the server as UTC readings', async ({ page, request }) => {
+    const day = dayOfThisMonth((d, wd) => d % 2 === 1 && wd >= 1 && wd <= 5 && d % 5 !== 0);
+    await login(page, 'profesor');
+    await inspectPractice(page, day, '09:00 - 09:45h');
+    const details = page.locator('[data-test="teacher-practice"]');
+    await expect(details).toBeVisible();
+
+    await page.getByRole('button', { name: 'Opciones de la práctica' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Editar práctica' }).click();
+    const form = page.locator('app-edit-practice');
+    await expect(form.locator('ion-title')).toHaveText('Editar Práctica');
+    await expect(row(form, 'Hora inicio')).toContainText('09:00');
+    await pick(form, 'Alumno', 'Elena Castro');
+    await setTime(form, 'Hora inicio', '10', '15');
+    await expect(row(form, 'Hora fin')).toContainText('11:00');
+    await form.locator('ion-textarea textarea').fill('Cambio de alumna');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await expect(toast(page, 'Los cambios han sido guardados')).toBeVisible();
+
+    const [edit] = await received(request, '/mobile/practica/editar');
+    const utcReading = (iso: string) => iso.slice(0, 19).replace('T', ' ').replace(/-/g, '/');
+    expect(edit.body).toMatchObject({
+      alumnoId: 106,
+      fechaInicio: utcReading(madridInstant(day, '10:15')),
+      fechaFin: utcReading(madridInstant(day, '11:00')),
+      observaciones: 'Cambio de alumna',
+    });
+
+    await form.getByRole('button', { name: 'Volver' }).click();
+    await expect(form).toBeHidden();
+    await expect(details.locator('[data-test="student-row"]')).toContainText('Elena Castro');
+    await expect(details).toContainText('10:15');
+  });
+
+  test('asks again for the student after the type changes', async ({ page, request }) => {
+    const day = dayOfThisMonth((d, wd) => d % 2 === 1 && wd >= 1 && wd <= 5);
+    await login(page, 'profesor');
+    await inspectPractice(page, day, '09:00 - 09:45h');
+    await page.getByRole('button', { name: 'Opciones de la práctica' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Editar práctica' }).click();
+    const form = page.locator('app-edit-practice');
+    await expect(row(form, 'Alumno')).toBeVisible();
+    await pick(form, 'Tipo práctica', 'Práctica A2 circuito');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await expect(toast(page, 'Todos los campos son obligatorios')).toBeVisible();
+    expect(await received(request, '/mobile/practica/editar')).toHaveLength(0);
+  });
+});
+
+test.describe('lesson record and signatures', () => {
+  /** Draws a stroke across a pad with the finger (mouse events, as signature pads take them). */
+  async function draw(pad: Locator, from: [number, number], to: [number, number]): Promise<void> {
+    const box = (await pad.boundingBox())!;
+    const page = pad.page();
+    await page.mouse.move(box.x + box.width * from[0], box.y + box.height * from[1]);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) {
+      const t = i / 8;
+      await page.mouse.move(
+        box.x + box.width * (from[0] + (to[0] - from[0]) * t),
+        box.y + box.height * (from[1] + (to[1] - from[1]) * t),
+      );
+    }
+    await page.mouse.up();
+  }
+
+  test('sends the last drawing of the teacher and never the stored signature of the student', async ({ page, request }) => {
+    // On the 16th the teacher has a practice at 11:00 whose student signature is stored.
+    const { year, month } = madridToday();
+    await login(page, 'profesor');
+    await inspectPractice(page, key(year, month, 16), '11:00 - 11:45h');
+    await page.locator('[data-test="student-row"]').click();
+    const record = page.locator('app-edit');
+    await expect(record.locator('ion-title')).toHaveText('Detalles de la práctica');
+    await expect(record.locator('ion-input').first().locator('input')).toHaveValue('15230');
+
+    await record.locator('ion-segment-button', { hasText: 'Firmas' }).click();
+    await expect(record.getByText('Firma alumno:')).toBeVisible();
+    // A stored signature can be neither changed nor cleared.
+    await expect(record.getByRole('button', { name: 'Borrar firma del alumno' })).toHaveCount(0);
+    const teacherPad = record.locator('app-signature[data-pad="teacher"] canvas');
+    await draw(teacherPad, [0.1, 0.2], [0.9, 0.8]);
+    await record.getByRole('button', { name: 'Borrar firma del profesor' }).click();
+    await draw(teacherPad, [0.1, 0.8], [0.6, 0.3]);
+    const lastDrawing = await teacherPad.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL('image/png'));
+
+    await page.getByRole('button', { name: 'Guardar cambios' }).click();
+    await expect(toast(page, 'Los cambios han sido actualizados')).toBeVisible();
+
+    const [sent] = await received(request, '/mobile/students/signature/send');
+    const body = sent.body as Record<string, unknown>;
+    expect(body['FirmaProfesor']).toMatch(/^data:image\/png;base64,/);
+    expect(body['FirmaProfesor']).toBe(lastDrawing);
+    expect(body).not.toHaveProperty('FirmaAlumno');
+    expect(body).toMatchObject({ KmInicio: 15230, KmFin: 15262, ZonaPractica: 'Barrio de Salamanca' });
+  });
+
+  test('a cleared pad sends nothing and the evaluation form opens in its frame', async ({ page, request }) => {
+    const day = dayOfThisMonth((d, wd) => d % 2 === 1 && wd >= 1 && wd <= 5);
+    await login(page, 'profesor');
+    await inspectPractice(page, day, '09:00 - 09:45h');
+    await page.locator('[data-test="student-row"]').click();
+    const record = page.locator('app-edit');
+    await record.locator('ion-segment-button', { hasText: 'Firmas' }).click();
+    const teacherPad = record.locator('app-signature[data-pad="teacher"] canvas');
+    await draw(teacherPad, [0.2, 0.2], [0.8, 0.8]);
+    await record.getByRole('button', { name: 'Borrar firma del profesor' }).click();
+    await page.getByRole('button', { name: 'Guardar cambios' }).click();
+    await expect(toast(page, 'Los cambios han sido actualizados')).toBeVisible();
+    const [sent] = await received(request, '/mobile/students/signature/send');
+    // Null kilometres become 0; an untouched student pad and a cleared teacher pad send no signature.
+    expect(sent.body).toMatchObject({ KmInicio: 0, KmFin: 0, FirmaAlumno: null });
+    expect(sent.body).not.toHaveProperty('FirmaProfesor');
+
+    await record.locator('ion-segment-button', { hasText: 'Valorar' }).click();
+    await expect(page.getByRole('button', { name: 'Guardar cambios' })).toBeHidden();
+    const frame = record.locator('iframe');
+    await expect(frame).toHaveAttribute('src', /\/pruebaEval\/\d+\/5011\/1$/);
+    await expect(page.frameLocator('app-edit iframe').locator('h1')).toContainText('Valoración de la práctica');
+    await record.locator('ion-segment-button', { hasText: 'Datos' }).click();
+    await expect(page.getByRole('button', { name: 'Guardar cambios' })).toBeVisible();
+  });
+});
+
+test.describe('class reservation', () => {
+  /** The next weekday after today in Madrid, and whether it falls in the next month. */
+  function nextWeekday(): { day: string; nextMonth: boolean } {
+    const { year, month, day } = madridToday();
+    for (let offset = 1; offset < 8; offset++) {
+      const d = new Date(Date.UTC(year, month - 1, day + offset));
+      const wd = d.getUTCDay();
+      if (wd >= 1 && wd <= 5) {
+        return { day: key(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()), nextMonth: d.getUTCMonth() + 1 !== month };
+      }
+    }
+    throw new Error('no weekday ahead');
+  }
+
+  test('a student reserves a free slot and sees it at once in the calendar', async ({ page, request }) => {
+    const { day, nextMonth } = nextWeekday();
+    await login(page, 'alumno');
+    if (nextMonth) await page.getByRole('button', { name: 'Mes siguiente' }).click();
+    await page.locator(`app-month-calendar [data-day="${day}"]`).click();
+    await page.getByRole('button', { name: 'Reservar práctica' }).click();
+    const form = page.locator('app-class-reservation');
+    const [y, m, d] = day.split('-');
+    await expect(row(form, 'Fecha inicio')).toContainText(`${d}-${m}-${y}`);
+
+    await page.getByRole('button', { name: 'Solicitar reserva' }).click();
+    await expect(toast(page, 'Todos los campos son obligatorios')).toBeVisible();
+
+    await pick(form, 'Tipo de práctica', 'Práctica B');
+    await pick(form, 'Profesor', 'Antonio Herrera Díaz');
+    const [gaps] = await received(request, '/mobile/practica/reserva/huecosDisponibles');
+    expect(gaps.body).toMatchObject({ fecha: day, profesorId: 11, practicaTipoId: 1 });
+
+    await row(form, 'Hora').locator('button.select-trigger').click();
+    const slots = await topModal(page);
+    const first = slots.locator('ion-item').first();
+    const slotText = (await first.innerText()).trim();
+    expect(slotText).toMatch(/^\d\d:\d\d - \d\d:\d\d$/);
+    await first.click();
+    await expect(slots).toBeHidden();
+    await page.getByRole('button', { name: 'Solicitar reserva' }).click();
+
+    await expect(toast(page, 'Solicitud de la reserva enviada')).toBeVisible();
+    await expect(form).toBeHidden();
+    const [start, end] = slotText.split(' - ');
+    const reservation = dayList(page).getByRole('listitem').filter({ hasText: `${start} - ${end}h` });
+    await expect(reservation).toBeVisible();
+    await expect(reservation.locator('.event-row')).toHaveCSS('border-left-color', 'rgb(250, 149, 87)');
+
+    const [reserve] = await received(request, '/mobile/practica/reserva/reservar');
+    expect(reserve.body).toMatchObject({
+      profesorId: 11,
+      tipoPracticaId: 1,
+      Confirmada: 2,
+      fechaInicio: madridInstant(day, start),
+      fechaFin: madridInstant(day, end),
+    });
+  });
+});
