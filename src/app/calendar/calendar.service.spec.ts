@@ -1,6 +1,6 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { HttpTransport } from '../core/http-transport';
 import { ServerAddresses } from '../core/server-addresses';
 import { NativeHttpRequest } from '../platform';

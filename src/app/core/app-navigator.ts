@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /** Top-level moves of the app; one place so services and screens move the same way. */
 @Injectable({ providedIn: 'root' })

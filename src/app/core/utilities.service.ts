@@ -1,5 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ModalController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { AppInfo, Camera, ExternalLinks, LocalNotifications, Sounds } from '../platform';
 import { DialogComponent } from './dialog/dialog.component';
 import { parseSimpleMarkup } from './simple-markup';

@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonContent, IonSpinner } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { BlackboardService } from '../../blackboard/blackboard.service';
 import { CalendarService } from '../../calendar/calendar.service';
 import { SplashScreen } from '../../platform';

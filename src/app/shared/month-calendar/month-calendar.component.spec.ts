@@ -1,6 +1,6 @@
 import { Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { MonthCalendarComponent } from './month-calendar.component';
 import { GridEvent, indexByDay, monthGrid, monthTitle, shiftMonth } from './month-grid';
 

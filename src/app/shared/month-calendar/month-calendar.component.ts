@@ -11,7 +11,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline, warningOutline } from 'ionicons/icons';
 import { DayCell, GridEvent, WEEKDAY_LABELS, indexByDay, localDayKey, monthGrid, monthTitle, shiftMonth } from './month-grid';
