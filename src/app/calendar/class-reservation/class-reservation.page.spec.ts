@@ -43,7 +43,7 @@ async function opened(reserve: () => Promise<unknown> = async () => ({ status: '
     ],
   });
   const page = TestBed.runInInjectionContext(() => new ClassReservationPage());
-  Object.defineProperty(page, 'selectedDate', { value: () => '2024-01-15' });
+  page.selectedDate = '2024-01-15';
   page.ngOnInit();
   await vi.waitFor(() => expect(page.availableTeachers()).toHaveLength(1));
   return { page, calendar, utilities, closer };

@@ -1,17 +1,15 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, Input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, calendarOutline } from 'ionicons/icons';
@@ -56,7 +54,8 @@ import {
 })
 export class ClassReservationPage implements OnInit {
   /** The day selected in the calendar; today when not given. */
-  readonly selectedDate = input<string | Date | null | undefined>(undefined);
+  // A plain input: the modal hands it over as a property.
+  @Input() selectedDate: string | Date | null | undefined;
 
   private readonly calendarService = inject(CalendarService);
   private readonly utilities = inject(UtilitiesService);
@@ -83,7 +82,7 @@ export class ClassReservationPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.day.set(dayOf(this.selectedDate()) ?? dayjs().format('YYYY-MM-DD'));
+    this.day.set(dayOf(this.selectedDate) ?? dayjs().format('YYYY-MM-DD'));
     void this.getCreate();
   }
 

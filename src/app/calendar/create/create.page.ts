@@ -1,18 +1,16 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, Input, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import dayjs from 'dayjs';
@@ -77,7 +75,8 @@ export interface CreateResult {
 })
 export class CreatePage implements OnInit {
   /** The day selected in the calendar, "YYYY-MM-DD"; today when not given. */
-  readonly selectedDate = input<string | Date | null | undefined>(undefined);
+  // A plain input: the modal hands it over as a property.
+  @Input() selectedDate: string | Date | null | undefined;
 
   private readonly calendarService = inject(CalendarService);
   private readonly eventStore = inject(EventStore);
@@ -128,7 +127,7 @@ export class CreatePage implements OnInit {
   }
 
   ngOnInit(): void {
-    const selected = this.selectedDate() ?? this.route.snapshot?.paramMap?.get('selectedDate');
+    const selected = this.selectedDate ?? this.route.snapshot?.paramMap?.get('selectedDate');
     const schedule = initialSchedule(new Date(), selected);
     this.date.set(schedule.date);
     this.startHour.set(schedule.startHour);

@@ -87,8 +87,7 @@ async function opened(record: TeacherPractice, update: () => Promise<unknown> = 
     ],
   });
   const page = TestBed.runInInjectionContext(() => new EditPracticePage());
-  // Signal inputs take their value from the modal; here the record is read through the input's getter.
-  Object.defineProperty(page, 'teacherEvent', { value: () => record });
+  page.teacherEvent = record;
   page.ngOnInit();
   await vi.waitFor(() => expect(page.selectedVehicle()).not.toBeNull());
   return { page, calendar, utilities, store };

@@ -1,18 +1,16 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSkeletonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, Input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
@@ -59,9 +57,12 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EditPracticePage implements OnInit {
+  // Plain inputs: the modal hands them over as properties.
   /** The inspected practice; edited in place. */
-  readonly teacherEvent = input<TeacherPractice | null>(null);
-  readonly studentEvent = input<StudentEvent | null>(null);
+  @Input() teacherEvent: TeacherPractice | null = null;
+  @Input() studentEvent: StudentEvent | null = null;
+  protected readonly practice = signal<TeacherPractice | null>(null);
+  protected readonly student = signal<StudentEvent | null>(null);
 
   private readonly calendarService = inject(CalendarService);
   private readonly eventStore = inject(EventStore);
@@ -91,7 +92,9 @@ export class EditPracticePage implements OnInit {
   }
 
   ngOnInit(): void {
-    const practice = this.teacherEvent();
+    this.practice.set(this.teacherEvent);
+    this.student.set(this.studentEvent);
+    const practice = this.practice();
     if (practice) {
       const schedule = scheduleOfPractice(practice);
       this.date.set(schedule.date);
@@ -106,7 +109,7 @@ export class EditPracticePage implements OnInit {
     try {
       const data = await this.calendarService.getCreate();
       this.data.set(data);
-      const practice = this.teacherEvent();
+      const practice = this.practice();
       const types = (data.practicasTipo ?? []).map(toEditablePracticeType);
       this.practiceTypes.set(types);
       const type = types.find((t) => sameId(t.id, practice?.details.practiceType.id)) ?? null;
@@ -156,11 +159,11 @@ export class EditPracticePage implements OnInit {
   }
 
   async close(): Promise<void> {
-    await this.closer.close(this.host, { teacherEvent: this.teacherEvent(), studentEvent: this.studentEvent() });
+    await this.closer.close(this.host, { teacherEvent: this.teacherEvent, studentEvent: this.studentEvent });
   }
 
   async saveChanges(): Promise<void> {
-    const practice = this.teacherEvent();
+    const practice = this.practice();
     const type = this.selectedPracticeType();
     const student = this.selectedStudent();
     const vehicle = this.selectedVehicle();

@@ -7,29 +7,27 @@ import {
   OnInit,
   computed,
   inject,
-  input,
+  Input,
   signal,
   viewChild,
 } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-  Platform as IonicPlatform,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform as IonicPlatform } from '@ionic/angular/platform';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
@@ -78,9 +76,12 @@ type FeedbackText = 'comments' | 'exercise' | 'pickUpPoint' | 'practiceArea' | '
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EditPage implements OnInit, OnDestroy {
+  // Plain inputs: the modal hands them over as properties.
   /** The practice of a teacher (edited in place), or null for a student. */
-  readonly teacherEvent = input<TeacherPractice | null>(null);
-  readonly studentEvent = input<StudentEvent | null>(null);
+  @Input() teacherEvent: TeacherPractice | null = null;
+  @Input() studentEvent: StudentEvent | null = null;
+  protected readonly practice = signal<TeacherPractice | null>(null);
+  protected readonly student = signal<StudentEvent | null>(null);
 
   private readonly calendarService = inject(CalendarService);
   private readonly eventStore = inject(EventStore);
@@ -92,7 +93,7 @@ export class EditPage implements OnInit, OnDestroy {
   private readonly closer = inject(PageCloser);
   private readonly host = inject(ElementRef);
 
-  readonly title = computed(() => (this.studentEvent() ? 'Valoración de la práctica' : 'Detalles de la práctica'));
+  readonly title = computed(() => (this.student() ? 'Valoración de la práctica' : 'Detalles de la práctica'));
   readonly currentView = signal<EditView>('details');
   readonly secureURL = signal<SafeResourceUrl | null>(null);
   readonly allowToCleanStudentSignatureField = signal(true);
@@ -103,12 +104,12 @@ export class EditPage implements OnInit, OnDestroy {
 
   protected readonly studentName = computed(() => {
     this.recordVersion();
-    return titleCase(this.teacherEvent()?.details?.students?.completeName);
+    return titleCase(this.practice()?.details?.students?.completeName);
   });
-  protected readonly startText = computed(() => completeDate(this.teacherEvent()?.startDate ?? ''));
+  protected readonly startText = computed(() => completeDate(this.practice()?.startDate ?? ''));
   protected readonly feedBack = computed<PracticeFeedback | null>(() => {
     this.recordVersion();
-    return this.teacherEvent()?.details?.feedBack ?? null;
+    return this.practice()?.details?.feedBack ?? null;
   });
 
   private readonly studentPad = viewChild<SignatureComponent>('studentPad');
@@ -125,8 +126,10 @@ export class EditPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.practice.set(this.teacherEvent);
+    this.student.set(this.studentEvent);
     this.backButton = this.ionicPlatform.backButton.subscribeWithPriority(150, () => void this.close());
-    const feedBack = this.teacherEvent()?.details?.feedBack;
+    const feedBack = this.practice()?.details?.feedBack;
     if (feedBack) {
       prepareFeedback(feedBack);
       this.recordVersion.update((v) => v + 1);
@@ -140,8 +143,8 @@ export class EditPage implements OnInit, OnDestroy {
 
   async initPage(): Promise<void> {
     try {
-      const student = this.studentEvent();
-      const practice = this.teacherEvent();
+      const student = this.student();
+      const practice = this.practice();
       let address: string | null = null;
       if (student) {
         const answer = await this.calendarService.getTeacherSecurityToken(student.id);
@@ -161,7 +164,7 @@ export class EditPage implements OnInit, OnDestroy {
   }
 
   async close(): Promise<void> {
-    await this.closer.close(this.host, { teacherEvent: this.teacherEvent(), studentEvent: this.studentEvent() });
+    await this.closer.close(this.host, { teacherEvent: this.teacherEvent, studentEvent: this.studentEvent });
   }
 
   protected onViewChange(event: Event): void {
@@ -170,7 +173,7 @@ export class EditPage implements OnInit, OnDestroy {
   }
 
   protected onField(field: FeedbackText, event: Event): void {
-    const feedBack = this.teacherEvent()?.details?.feedBack;
+    const feedBack = this.practice()?.details?.feedBack;
     if (!feedBack) return;
     const value = (event as CustomEvent<{ value?: string | number | null }>).detail?.value ?? '';
     (feedBack as unknown as Record<FeedbackText, unknown>)[field] = value;
@@ -182,7 +185,7 @@ export class EditPage implements OnInit, OnDestroy {
     if (this.readyPads < 2) return;
     const studentPad = this.studentPad();
     const teacherPad = this.teacherPad();
-    const feedBack = this.teacherEvent()?.details?.feedBack;
+    const feedBack = this.practice()?.details?.feedBack;
     if (!studentPad || !teacherPad || !feedBack) return;
     studentPad.enable();
     teacherPad.enable();
@@ -193,14 +196,14 @@ export class EditPage implements OnInit, OnDestroy {
   }
 
   protected strokeEnded(pad: Pad, picture: string): void {
-    const feedBack = this.teacherEvent()?.details?.feedBack;
+    const feedBack = this.practice()?.details?.feedBack;
     if (!feedBack) return;
     if (pad === 'student') feedBack.studentSignature = picture;
     else feedBack.teacherSignature = picture;
   }
 
   protected clearPad(pad: Pad): void {
-    const feedBack = this.teacherEvent()?.details?.feedBack;
+    const feedBack = this.practice()?.details?.feedBack;
     const component = pad === 'student' ? this.studentPad() : this.teacherPad();
     if (!feedBack || !component) return;
     component.clear();
@@ -209,7 +212,7 @@ export class EditPage implements OnInit, OnDestroy {
   }
 
   async updateEvent(): Promise<void> {
-    const practice = this.teacherEvent();
+    const practice = this.practice();
     if (!practice || this.saving()) return;
     this.saving.set(true);
     const loading = await this.utilities.showLoading('Guardando los datos');
