@@ -60,6 +60,18 @@ test.describe('start-up routes every demo account to its home', () => {
     ]);
   });
 
+  test('a reload at an inner address goes through start-up and stays logged in', async ({ page }) => {
+    await loginAs(page, 'multi');
+    await tapEntry(page, 'Perfil');
+    await expect(page).toHaveURL(/\/main\/profile$/);
+    const visited: string[] = [];
+    page.on('framenavigated', (frame) => frame === page.mainFrame() && visited.push(new URL(frame.url()).pathname));
+    await page.reload();
+    await page.waitForURL('**/main/students');
+    expect(visited).not.toContain('/login');
+    await expect(page.locator('ion-menu-button:visible').first()).toBeVisible();
+  });
+
   test('back on the home screen never returns to start-up or login', async ({ page }) => {
     await loginAs(page, 'admin');
     // Start-up and login replaced themselves: the one step back leaves the app.
