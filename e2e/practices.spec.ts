@@ -310,6 +310,20 @@ test.describe('lesson record and signatures', () => {
     await record.locator('ion-segment-button', { hasText: 'Datos' }).click();
     await expect(page.getByRole('button', { name: 'Guardar cambios' })).toBeVisible();
   });
+  test('a student sees only the evaluation form of the own practice', async ({ page, request }) => {
+    const { year, month } = madridToday();
+    await login(page, 'alumno');
+    await inspectPractice(page, key(year, month, 16), '11:00 - 11:45h');
+    await page.locator('[data-test="teacher-row"]').click();
+    const record = page.locator('app-edit');
+    await expect(record.locator('ion-title')).toHaveText('Valoración de la práctica');
+    const [token] = await received(request, '/mobile/profesorSecurityToken/practica/');
+    const practiceId = token.path.split('/').pop();
+    await expect(record.locator('iframe')).toHaveAttribute('src', new RegExp(`/pruebaEval/${practiceId}/5011/1/alumno$`));
+    await expect(page.frameLocator('app-edit iframe').getByText('Valoración de tu profesor')).toBeVisible();
+    await expect(record.locator('ion-segment')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Guardar cambios' })).toHaveCount(0);
+  });
 });
 
 test.describe('class reservation', () => {

@@ -16,6 +16,11 @@ describe('which signatures are sent', () => {
   ])('%s: sent %s', (_case, value, sent) => {
     expect(shouldSendSignature(value, BLANK)).toBe(sent);
   });
+
+  it('sends a missing signature as null even before the pad is ready', () => {
+    expect(shouldSendSignature(null, null)).toBe(true);
+    expect(shouldSendSignature('https://escuela.example/firmas/1.png', null)).toBe(false);
+  });
 });
 
 describe('evaluation address', () => {

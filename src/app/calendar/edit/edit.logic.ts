@@ -17,6 +17,7 @@ export function isWebAddress(value: unknown): boolean {
  * A field with no signature at all (null) is sent, as null.
  */
 export function shouldSendSignature(value: string | null | undefined, blankValue: string | null): boolean {
+  if (value === null || value === undefined) return true;
   if (isWebAddress(value)) return false;
   return value !== blankValue;
 }
