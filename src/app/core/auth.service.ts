@@ -147,7 +147,7 @@ export class AuthService {
   getContactInformationFromServer(): void {
     firstValueFrom(this.http.get<Json>(`${this.addresses.mobile}profile/infoae?FechaMod=null`))
       .then((answer) => (this.contactInformation = toContactInformation(answer)))
-      .catch((error) => console.error('error obtaining contact information', describe(error)));
+      .catch((error) => console.error('error obtaining contact information', describeFailure(error)));
   }
 
   getSecurityTokenFromServer(): void {
@@ -157,7 +157,7 @@ export class AuthService {
         const userId = answer?.['userId'] ?? this.user?.id;
         this.securityToken = { userId, securityUserId: answer['secUserId'] };
       })
-      .catch((error) => console.error('error obtaining security token', describe(error)));
+      .catch((error) => console.error('error obtaining security token', describeFailure(error)));
   }
 
   getDrivingSchoolConfigurationFromServer(): void {
@@ -263,7 +263,7 @@ function toDrivingSchoolConfiguration(answer: Json): DrivingSchoolConfiguration 
 }
 
 /** A failure for the console: its status and message, never a request body. */
-export function describe(error: unknown): unknown {
+export function describeFailure(error: unknown): unknown {
   if (error && typeof error === 'object' && 'status' in error) {
     return { status: (error as { status: unknown }).status, message: (error as { message?: unknown }).message };
   }

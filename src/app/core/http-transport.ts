@@ -74,7 +74,7 @@ export class HttpTransport implements HttpInterceptor {
         return toResponse(await this.sendNative(req, headers));
       } catch (second) {
         if (second instanceof NativeHttpError) throw toErrorResponse(second);
-        throw new ErrorResponse({ body: describeFailure(second), status: 0, headers: {}, url: req.urlWithParams });
+        throw new ErrorResponse({ body: failureText(second), status: 0, headers: {}, url: req.urlWithParams });
       }
     }
   }
@@ -111,6 +111,6 @@ function toErrorResponse(error: NativeHttpError): ErrorResponse {
   return new ErrorResponse({ body: readBody(error.data), status: error.status, headers: error.headers, url: error.url });
 }
 
-function describeFailure(error: unknown): unknown {
+function failureText(error: unknown): unknown {
   return error instanceof Error ? error.message : error;
 }

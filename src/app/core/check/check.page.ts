@@ -6,7 +6,7 @@ import { CalendarService } from '../../calendar/calendar.service';
 import { SplashScreen } from '../../platform';
 import { DriveSmartService } from '../../telemetry/drivesmart.service';
 import { AppNavigator } from '../app-navigator';
-import { AuthService, describe } from '../auth.service';
+import { AuthService, describeFailure } from '../auth.service';
 import { User } from '../auth.models';
 import { NotificationsService, PushActionCallback, PushReceivedCallback } from '../notifications.service';
 import { StorageService } from '../storage.service';
@@ -69,7 +69,7 @@ export class CheckPage implements OnInit {
       this.notifications.setLocalNotificationsListeners().catch(logListenerFailure);
       void this.navigator.replaceWith(home);
     } catch (error) {
-      console.error('error in startInitialChecks of check.page', describe(error));
+      console.error('error in startInitialChecks of check.page', describeFailure(error));
       void this.navigator.replaceWith('/login');
     }
     await this.splash.hide().catch(() => undefined);
@@ -108,9 +108,9 @@ function segment(value: unknown): string {
 }
 
 function logCacheFailure(error: unknown): void {
-  console.error('error in startInitialChecks of check.page', describe(error));
+  console.error('error in startInitialChecks of check.page', describeFailure(error));
 }
 
 function logListenerFailure(error: unknown): void {
-  console.error('error in startInitialChecks of check.page', describe(error));
+  console.error('error in startInitialChecks of check.page', describeFailure(error));
 }

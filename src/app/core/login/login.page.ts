@@ -8,7 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
 import { AppNavigator } from '../app-navigator';
-import { AuthService, describe } from '../auth.service';
+import { AuthService, describeFailure } from '../auth.service';
 import { StorageService } from '../storage.service';
 import { UtilitiesService } from '../utilities.service';
 
@@ -58,7 +58,7 @@ export class LoginPage {
         await this.utilities.showToast(WRONG_LOGIN_MESSAGE);
       }
     } catch (error) {
-      console.error('error on doLogin of login.page', describe(error));
+      console.error('error on doLogin of login.page', describeFailure(error));
       await this.utilities.showToast(WRONG_LOGIN_MESSAGE);
     }
     await loading.dismiss().catch(() => undefined);
