@@ -93,8 +93,11 @@ test.describe('creating a practice', () => {
     await login(page, 'profesor');
     const form = await openCreation(page, saturday);
 
+    const [y, m, d] = saturday.split('-');
+    await expect(row(form, 'Fecha inicio')).toHaveCount(0);
     await pick(form, 'Práctica tipo', 'Práctica B');
     await pick(form, 'Alumno', 'Lucía Martín Gómez');
+    await expect(row(form, 'Fecha inicio')).toContainText(`${d}/${m}/${y}`);
     // The teacher's associated vehicles are the motorbike (not for B) and the Seat: the Seat is chosen.
     await expect(row(form, 'Vehículo')).toContainText('Seat Ibiza (1234 KLM)');
     await expect(row(form, 'Utilizar bono')).toContainText('Restantes: 5');
@@ -131,13 +134,22 @@ test.describe('creating a practice', () => {
     await pick(form, 'Práctica tipo', 'Práctica B');
     await pick(form, 'Alumno', 'Lucía Martín Gómez');
     await pick(form, 'Conceptos', 'Clase práctica B (45 min)');
+    // Another day from the date picker: the times start again at 12:00.
+    const sunday = `${saturday.slice(0, 8)}${String(Number(saturday.slice(8)) + 1).padStart(2, '0')}`;
+    await row(form, 'Fecha inicio').click();
+    const picker = await topModal(page);
+    await picker.locator(`.calendar-day[data-day="${Number(sunday.slice(8))}"][data-month="${Number(sunday.slice(5, 7))}"]`).click();
+    await picker.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(picker).toBeHidden();
+    await expect(row(form, 'Fecha inicio')).toContainText(sunday.split('-').reverse().join('/'));
+    await expect(row(form, 'Hora inicio')).toContainText('12:00');
     await row(form, 'Utilizar bono').locator('ion-checkbox').click();
     await expect(row(form, 'Conceptos')).toHaveCount(0);
     await createButton(form).click();
     await expect(toast(page, 'Practica creada')).toBeVisible();
 
     const [create] = await received(request, '/mobile/practica/create');
-    expect(create.body).toMatchObject({ utilizaBono: 1 });
+    expect(create.body).toMatchObject({ utilizaBono: 1, fechaInicio: madridInstant(sunday, '12:00') });
     expect(create.body).not.toHaveProperty('concepto');
   });
 
@@ -269,10 +281,20 @@ test.describe('lesson record and signatures', () => {
     // A stored signature can be neither changed nor cleared.
     await expect(record.getByRole('button', { name: 'Borrar firma del alumno' })).toHaveCount(0);
     const teacherPad = record.locator('app-signature[data-pad="teacher"] canvas');
+    const studentPad = record.locator('app-signature[data-pad="student"] canvas');
+    const picture = (pad: Locator) => pad.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL('image/png'));
+    // The stored signature is drawn into the student pad, which takes no strokes.
+    const blank = await picture(teacherPad);
+    await expect.poll(() => picture(studentPad)).not.toBe(blank);
+    const stored = await picture(studentPad);
+    await draw(studentPad, [0.1, 0.5], [0.9, 0.5]);
+    expect(await picture(studentPad)).toBe(stored);
+
     await draw(teacherPad, [0.1, 0.2], [0.9, 0.8]);
     await record.getByRole('button', { name: 'Borrar firma del profesor' }).click();
     await draw(teacherPad, [0.1, 0.8], [0.6, 0.3]);
-    const lastDrawing = await teacherPad.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL('image/png'));
+    const lastDrawing = await picture(teacherPad);
+    expect(lastDrawing).not.toBe(blank);
 
     await page.getByRole('button', { name: 'Guardar cambios' }).click();
     await expect(toast(page, 'Los cambios han sido actualizados')).toBeVisible();
