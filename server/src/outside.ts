@@ -49,7 +49,7 @@ const CHAT_LOADER = `(function () {
   button.type = 'button';
   button.textContent = 'Chat';
   button.setAttribute('aria-label', 'Chat');
-  button.style.cssText = 'position:fixed;right:16px;bottom:16px;z-index:99999;padding:10px 16px;' +
+  button.style.cssText = 'position:fixed;right:16px;bottom:96px;z-index:99999;padding:10px 16px;' +
     'border:none;border-radius:20px;background:#ff6000;color:#fff;font:600 14px sans-serif;box-shadow:0 2px 6px rgba(0,0,0,.3)';
   button.addEventListener('click', function () { window.alert('Chat de soporte (demostración)'); });
   document.body.appendChild(button);
