@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { FakeNativeHttp } from '../../platform/testing';
 import { AuthService } from '../auth.service';
 import { ProfileService } from '../profile.service';
