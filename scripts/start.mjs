@@ -20,7 +20,11 @@ try {
 }
 
 console.log('> ng build --configuration demo');
-const build = spawnSync('npx', ['--no-install', 'ng', 'build', '--configuration', 'demo'], { cwd: root, stdio: 'inherit' });
+const build = spawnSync('npx', ['--no-install', 'ng', 'build', '--configuration', 'demo'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { NG_CLI_ANALYTICS: 'false', ...process.env },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('npx', ['--no-install', 'tsx', 'server/main.ts'], {

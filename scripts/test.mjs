@@ -40,7 +40,7 @@ export function findFiles(dir, suffix) {
 
 function run(command, args, env = {}) {
   console.log(`\n> ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { NG_CLI_ANALYTICS: 'false', ...process.env, ...env } });
   return result.status === 0;
 }
 const npx = (args, env) => run('npx', ['--no-install', ...args], env);
