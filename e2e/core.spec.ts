@@ -189,18 +189,20 @@ test.describe('side menu', () => {
 });
 
 test.describe('logout', () => {
-  test('ends on the login page with nothing stored', async ({ page, request }) => {
-    await loginAs(page, 'profesor');
-    await tapEntry(page, 'Salir');
-    await page.waitForURL('**/login');
-    expect((await received(request, '/mobile/user/logout')).map((r) => r.method)).toEqual(['DELETE']);
-    expect(await sim(page).scheduledNotifications()).toEqual([]);
+  for (const username of ['profesor', 'admincap']) {
+    test(`${username} ends on the login page with nothing stored`, async ({ page, request }) => {
+      await loginAs(page, username);
+      await tapEntry(page, 'Salir');
+      await page.waitForURL('**/login');
+      expect((await received(request, '/mobile/user/logout')).map((r) => r.method)).toEqual(['DELETE']);
+      expect(await sim(page).scheduledNotifications()).toEqual([]);
 
-    // A relaunch finds no credentials.
-    await page.goto('/');
-    await page.waitForURL('**/login');
-    expect(await received(request, '/mobile/user/login')).toHaveLength(1);
-  });
+      // A relaunch finds no credentials.
+      await page.goto('/');
+      await page.waitForURL('**/login');
+      expect(await received(request, '/mobile/user/login')).toHaveLength(1);
+    });
+  }
 
   test('an expired session is renewed without the user noticing', async ({ page, request, consoleLines }) => {
     await loginAs(page, 'alumno');
