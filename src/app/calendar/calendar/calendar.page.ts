@@ -99,6 +99,8 @@ export class CalendarPage {
   calendarEventsCopy: CalendarEvent[] = [];
   readonly selectedDayEvents = signal<CalendarEvent[]>([]);
   readonly filterEventsBy = signal<EventFilter>('both');
+  /** A month load or refresh is running (announced to assistive technology). */
+  readonly busy = signal(false);
 
   private readonly calendar = viewChild.required(MonthCalendarComponent<CalendarEvent>);
 
@@ -146,6 +148,7 @@ export class CalendarPage {
   }
 
   async getEvents(): Promise<void> {
+    this.busy.set(true);
     const loading = await this.utilities.showLoading('Preparando el calendario');
     await loading.present();
     // By now the view has reported the day of the month it shows.
@@ -153,6 +156,7 @@ export class CalendarPage {
     const stored = this.eventStore.getEventsByKey(date);
     if (stored) {
       this.setMonth(stored);
+      this.busy.set(false);
       return;
     }
     try {
@@ -171,9 +175,11 @@ export class CalendarPage {
       }
     }
     await loading.dismiss();
+    this.busy.set(false);
   }
 
   async update(): Promise<void> {
+    this.busy.set(true);
     const loading = await this.utilities.showLoading('Preparando el calendario...');
     await loading.present();
     if (!this.network.getInternetConnectionStatus()) {
@@ -186,6 +192,7 @@ export class CalendarPage {
       }
     }
     await loading.dismiss();
+    this.busy.set(false);
   }
 
   async createEvent(): Promise<void> {
