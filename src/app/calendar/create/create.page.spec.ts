@@ -100,6 +100,23 @@ describe('creating a practice', () => {
     expect(page.filteredConcepts().map((c) => c.id)).toEqual([1]);
   });
 
+  it('keeps the packs of the student chosen last when an earlier answer arrives late', async () => {
+    const { page, calendar } = await opened();
+    await vi.waitFor(() => expect(page.types()).toHaveLength(2));
+    let answerFirst: (bonds: unknown) => void = () => undefined;
+    calendar.getActiveStudentBonds
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)) as never)
+      .mockImplementationOnce(async () => []);
+    page.typeChanged(data.practicasTipo[0]);
+    page.studentChanged({ ...data.alumnos[0], id: 999 });
+    page.studentChanged(data.alumnos[0]);
+    await vi.waitFor(() => expect(calendar.getActiveStudentBonds).toHaveBeenCalledTimes(2));
+    answerFirst([{ totalPracticasRestantes: 7 }]);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(page.studentActivebonds()).toEqual([]);
+    expect(page.totalBonds()).toBe(0);
+  });
+
   it('tells when no student is enrolled for the type', async () => {
     const { page } = await opened();
     await vi.waitFor(() => expect(page.types()).toHaveLength(2));
