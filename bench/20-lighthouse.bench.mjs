@@ -7,6 +7,7 @@ import { chromiumFlags, findChromium, sandboxFlags } from '../scripts/chromium.m
 import { build, median, serve } from './lib.mjs';
 
 const runs = 3;
+// The app on BENCH_PORT, the blank app on the next port.
 const port = Number(process.env.BENCH_PORT ?? 8290);
 
 async function score(url) {
@@ -35,29 +36,31 @@ async function score(url) {
   }
 }
 
-async function measure(name, staticDir) {
-  const server = await serve(staticDir, port);
-  try {
-    const results = [];
-    for (let i = 0; i < runs; i++) results.push(await score(server.url));
-    const m = (key) => median(results.map((r) => r[key]));
-    console.log(
-      `  ${name.padEnd(10)} ${String(m('score')).padStart(3)}  (runs ${results.map((r) => r.score).join(', ')}; median FCP ${Math.round(m('fcp'))} ms, LCP ${Math.round(m('lcp'))} ms, TBT ${Math.round(m('tbt'))} ms)`,
-    );
-    const problems = [...new Set(results.flatMap((r) => r.problems))];
-    console.log(`  ${''.padEnd(10)}      ends on ${results[0].url}${problems.length ? `; not scored: ${problems.join('; ')}` : ''}`);
-    return m('score');
-  } finally {
-    await server.stop();
-  }
+function summary(name, results) {
+  const m = (key) => median(results.map((r) => r[key]));
+  const problems = [...new Set(results.flatMap((r) => r.problems))];
+  console.log(
+    `  ${name.padEnd(10)} ${String(m('score')).padStart(3)}  (runs ${results.map((r) => r.score).join(', ')}; median FCP ${Math.round(m('fcp'))} ms, LCP ${Math.round(m('lcp'))} ms, TBT ${Math.round(m('tbt'))} ms)`,
+  );
+  console.log(`  ${''.padEnd(10)}      ends on ${new URL(results[0].url).pathname}${problems.length ? `; not scored: ${problems.join('; ')}` : ''}`);
+  return m('score');
 }
 
 export default async function lighthouseScore() {
-  const demo = build('demo');
-  const blank = build('blank');
+  const sites = [
+    { name: 'app', dir: build('demo'), port, results: [] },
+    { name: 'blank', dir: build('blank'), port: port + 1, results: [] },
+  ];
   console.log(`  Lighthouse mobile performance, median of ${runs}`);
-  const app = await measure('app', demo);
-  const base = await measure('blank', blank);
+  const servers = [];
+  try {
+    for (const site of sites) servers.push((site.server = await serve(site.dir, site.port)));
+    // Alternate the two so a busy machine weighs on both alike.
+    for (let i = 0; i < runs; i++) for (const site of sites) site.results.push(await score(site.server.url));
+  } finally {
+    for (const server of servers) await server.stop();
+  }
+  const [app, base] = sites.map((site) => summary(site.name, site.results));
   const met = app >= 95 && app >= base;
   console.log(`  goal >= 95 and >= blank: ${met ? 'met' : 'NOT met'}`);
 }
