@@ -78,12 +78,13 @@ async function nextMonthDrawn(page, month) {
         const check = () => {
           const view = document.querySelector('app-month-calendar');
           const selected = view?.querySelector('.day.selected')?.getAttribute('data-day');
-          const rows = view?.querySelectorAll('.day-event').length ?? -1;
+          const list = document.querySelector('app-calendar [data-test="day-events"]');
+          const rows = list?.querySelectorAll('.day-event').length ?? -1;
           const wanted = byDay[selected ?? ''] ?? 0;
           const drawn =
             window.__answerAt !== undefined &&
             view?.getAttribute('data-events') === String(total) &&
-            (wanted ? rows === wanted : view?.querySelector('.no-events') !== null);
+            (wanted ? rows === wanted : list?.querySelector('.no-events') !== null);
           if (drawn) {
             // The frame after the change is the one that shows it.
             requestAnimationFrame(() => resolve(performance.now() - window.__answerAt));

@@ -38,7 +38,7 @@ const calendar = (page: Page) => page.locator('app-calendar');
 const grid = (page: Page) => page.locator('app-month-calendar');
 const dayCell = (page: Page, m: { year: number; month: number }, day: number) =>
   grid(page).locator(`[data-day="${m.year}-${pad(m.month)}-${pad(day)}"]`);
-const dayRows = (page: Page) => grid(page).locator('.day-event');
+const dayRows = (page: Page) => calendar(page).locator('[data-test="day-events"] .day-event');
 const monthTitle = (page: Page) => calendar(page).locator('[data-test="month-title"]');
 
 /** The month is shown and its load is over, loading indicator included (it would take the next tap). */
@@ -134,7 +134,7 @@ test.describe('teacher calendar', () => {
     const day = practiceDay(now);
     await dayCell(page, now, day).click();
     await expect(dayRows(page)).toHaveCount(0);
-    await expect(grid(page).getByText('Actualmente no dispones de ningún evento en el calendario')).toBeVisible();
+    await expect(calendar(page).getByText('Actualmente no dispones de ningún evento en el calendario')).toBeVisible();
     await dayCell(page, now, 8).click();
     await expect(dayRows(page)).toHaveText([/^Examen\s*08:00h$/]);
 

@@ -352,8 +352,24 @@ describe('CalendarService', () => {
       expect(ids.length).toBe(afterJune.length);
       expect(ids).toEqual([...Array.from({ length: 10 }, (_, i) => 500 + i), ...Array.from({ length: ids.length - 10 }, (_, i) => 1000 + i)]);
       const farthestKept = Math.max(...ids);
-      expect(notifications.cancelled.flat()).toEqual(Array.from({ length: 10 }, (_, i) => farthestKept + 1 + i));
+      expect(notifications.cancelled).toEqual([Array.from({ length: 10 }, (_, i) => farthestKept + 1 + i)]);
     });
+  });
+
+  it('schedules again only what changed or is no longer pending when a month is fetched again', async () => {
+    now('2023-05-01T06:00:00Z');
+    months['2023-05'] = { practicas: [serverPractice(1, '2023-05-10 08:00:00'), serverPractice(2, '2023-05-11 08:00:00')] };
+    await service.getTeacherEventsFromServer('2023-05-15');
+    await settle();
+    const schedule = vi.spyOn(notifications, 'schedule');
+    await notifications.cancel([1]);
+    months['2023-05'] = {
+      practicas: [serverPractice(1, '2023-05-10 08:00:00'), serverPractice(2, '2023-05-11 08:00:00', { practica_tipo: { id: 4, Nombre: 'Práctica C' } })],
+    };
+    await service.getTeacherEventsFromServer('2023-05-15');
+    await settle();
+    expect(schedule.mock.calls.map(([list]) => list.map((n) => [n.id, n.title]))).toEqual([[[1, 'Circulación']], [[2, 'Práctica C']]]);
+    expect(notifications.pending.map((n) => n.id).sort()).toEqual([1, 2]);
   });
 
   describe('practice requests', () => {

@@ -124,8 +124,8 @@ export class CalendarService {
 
   /** The reminders of every fetched month, by month key; the nearest of them are scheduled. */
   private readonly remindersByMonth = new Map<string, Reminder[]>();
-  /** Ids this service has handed to the phone and not cancelled. */
-  private readonly scheduledReminderIds = new Set<number>();
+  /** What this service has handed to the phone, by id, and not cancelled. */
+  private readonly scheduledReminders = new Map<number, Reminder>();
 
   // Local cache
 
@@ -344,7 +344,8 @@ export class CalendarService {
   /**
    * Replaces the reminders of the date's month, then keeps on the phone only the nearest
    * future ones that fit its pending limit, cancelling those an earlier fetch scheduled
-   * that no longer make the cut.
+   * that no longer make the cut. A reminder already pending as it stands is left alone;
+   * one changed, or no longer pending (cancelled elsewhere), is scheduled again.
    */
   private async scheduleMonthReminders(date: DateInput, reminders: (Reminder | null)[]): Promise<void> {
     const now = Date.now();
@@ -356,14 +357,25 @@ export class CalendarService {
     const limit = Math.max(0, this.localNotifications.maxPending - PUSH_HEADROOM);
     const kept = [...byId.values()].sort((a, b) => a.trigger.getTime() - b.trigger.getTime()).slice(0, limit);
     const keptIds = new Set(kept.map((r) => r.id));
-    const dropped = [...this.scheduledReminderIds].filter((id) => !keptIds.has(id));
-    for (const id of dropped) {
-      this.scheduledReminderIds.delete(id);
-      await this.utilities.deleteNotification(id);
-    }
+    const dropped = [...this.scheduledReminders.keys()].filter((id) => !keptIds.has(id));
+    for (const id of dropped) this.scheduledReminders.delete(id);
+    // One call for them all: each call is a trip over the native bridge.
+    if (dropped.length) await this.localNotifications.cancel(dropped);
+    const pending = await this.pendingIds();
     for (const reminder of kept) {
-      this.scheduledReminderIds.add(reminder.id);
+      const last = this.scheduledReminders.get(reminder.id);
+      if (last && pending.has(reminder.id) && sameReminder(last, reminder)) continue;
+      this.scheduledReminders.set(reminder.id, reminder);
       this.utilities.addLocalNotification(reminder);
+    }
+  }
+
+  private async pendingIds(): Promise<Set<number>> {
+    try {
+      return new Set((await this.localNotifications.getPending()).map((n) => n.id));
+    } catch {
+      // Unknown: schedule everything again, as the phone keeps one per id.
+      return new Set();
     }
   }
 
@@ -372,7 +384,7 @@ export class CalendarService {
     for (const [key, list] of this.remindersByMonth) {
       this.remindersByMonth.set(key, list.filter((r) => !sameId(r.id, id)));
     }
-    this.scheduledReminderIds.delete(Number(id));
+    this.scheduledReminders.delete(Number(id));
     await this.utilities.deleteNotification(id);
   }
 
@@ -482,6 +494,10 @@ function isCachedMonthList(value: unknown): value is CachedMonth[] {
         Array.isArray(m['data']['exams']),
     )
   );
+}
+
+function sameReminder(a: Reminder, b: Reminder): boolean {
+  return a.trigger.getTime() === b.trigger.getTime() && a.title === b.title && a.text === b.text && a.data.tipo === b.data.tipo;
 }
 
 /** Android keeps notification ids as 32-bit integers. */

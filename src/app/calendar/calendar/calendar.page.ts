@@ -1,5 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,15 +21,16 @@ import {
   listOutline,
   refreshOutline,
   schoolOutline,
+  warningOutline,
 } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app-navigator';
 import { AuthService } from '../../core/auth.service';
 import { NetworkService } from '../../core/network.service';
 import { UtilitiesService } from '../../core/utilities.service';
-import { LocalDatePipe } from '../../shared/pipes';
 import { DaySelection, MonthCalendarComponent } from '../../shared/month-calendar/month-calendar.component';
 import { shiftMonth, showEventTypeOnCalendar } from '../../shared/month-calendar/month-grid';
 import { CalendarEvent, StudentEvent } from '../calendar.models';
+import { trueInstant } from '../calendar-dates';
 import { CalendarService } from '../calendar.service';
 import { failureAsJson } from '../error-message';
 import { EventStore, reservationEvent } from '../event-store';
@@ -67,8 +68,6 @@ const FILTER_ICONS: Record<EventFilter, string> = {
     IonFab,
     IonFabButton,
     MonthCalendarComponent,
-    LocalDatePipe,
-    TitleCasePipe,
   ],
   templateUrl: './calendar.page.html',
   styleUrl: './calendar.page.scss',
@@ -98,6 +97,8 @@ export class CalendarPage {
   readonly calendarEvents = signal<CalendarEvent[]>([], { equal: () => false });
   calendarEventsCopy: CalendarEvent[] = [];
   readonly selectedDayEvents = signal<CalendarEvent[]>([]);
+  /** The selected day's rows, their lines written once per change of the day's events. */
+  readonly dayRows = computed(() => this.selectedDayEvents().map((event) => dayRow(event, this.isStudent)));
   readonly filterEventsBy = signal<EventFilter>('both');
   /** A month load or refresh is running (announced to assistive technology). */
   readonly busy = signal(false);
@@ -114,6 +115,7 @@ export class CalendarPage {
       listOutline,
       refreshOutline,
       schoolOutline,
+      warningOutline,
     });
   }
 
@@ -250,6 +252,39 @@ export class CalendarPage {
         `Error: [<strong>${failureAsJson(error)}</strong>]`,
     );
   }
+}
+
+export interface DayRow {
+  event: CalendarEvent;
+  heading: string;
+  line: string | null;
+}
+
+const titleCase = new TitleCasePipe();
+
+/** Local "HH:mm" of a shifted time's true instant, as the localDate display shows it; a day holds dozens. */
+function localTime(shifted: Date): string {
+  const d = trueInstant(shifted);
+  const h = d.getHours();
+  const m = d.getMinutes();
+  return `${h < 10 ? '0' : ''}${h}:${m < 10 ? '0' : ''}${m}`;
+}
+
+/** Heading and time line of an event in the day's list, as the role reads it. */
+export function dayRow(event: CalendarEvent, student: boolean): DayRow {
+  const exam = event.type === 'Examen';
+  const start = localTime(event.startTime);
+  const span = `${start} - ${localTime(event.endTime)}h`;
+  let heading: string;
+  let line: string;
+  if (student) {
+    heading = titleCase.transform(event.type);
+    line = exam ? `${start}h | ${event.title}` : `${span} | ${titleCase.transform(event.title)}`;
+  } else {
+    heading = exam ? event.title : titleCase.transform(event.title);
+    line = exam ? `${start}h` : `${span} | ${event.description}`;
+  }
+  return { event, heading, line: event.allDay ? null : line };
 }
 
 function isStudentEvent(value: unknown): value is StudentEvent {

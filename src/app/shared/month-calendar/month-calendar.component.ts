@@ -50,6 +50,8 @@ export class MonthCalendarComponent<E extends GridEvent = GridEvent> implements 
   readonly noEventsLabel = input('');
   /** Shows the view's own title and month arrows. */
   readonly showHeader = input(true);
+  /** Shows the selected day's events below the grid; off when the owner lists them itself. */
+  readonly showEvents = input(true);
   /** A row of the selected day's list; its context's `$implicit` is the event. */
   readonly eventTemplate = input<TemplateRef<{ $implicit: E }> | null>(null);
 
