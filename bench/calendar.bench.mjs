@@ -9,7 +9,7 @@ import { build, out, repo, serve } from './lib.mjs';
 import { pageFigures } from './calendar.bench.page.mjs';
 
 // Packages that only run inside a web view; the service never reaches them while it fetches.
-const WEB_ONLY = /^(@ionic\/angular|ionicons(\/.*)?|@capacitor\/.*|@capacitor-community\/.*|@aparajita\/.*|@anuradev\/.*|signature_pad)$/;
+const WEB_ONLY = /^(@ionic\/angular(\/.*)?|ionicons(\/.*)?|@capacitor\/.*|@capacitor-community\/.*|@aparajita\/.*|@anuradev\/.*|signature_pad)$/;
 
 /** The names each web-only package is imported with in the app, for stand-in modules. */
 function importedNames() {
@@ -54,7 +54,7 @@ async function parseFigures() {
           b.onLoad({ filter: /.*/, namespace: 'web-only' }, (a) => ({
             loader: 'js',
             contents: `function StandIn() {}\n${[...(names.get(a.path) ?? [])].map((n) => `export const ${n} = StandIn;`).join('\n')}\nexport default StandIn;`,
-          })),
+          }));
         },
       },
     ],
@@ -71,7 +71,8 @@ export default async function calendar() {
       `fetch + parse + store + reminders + month store ${parse.service.toFixed(2)} ms, ratio ${(parse.service / parse.jsonParse).toFixed(2)} (goal ≤ 3)`,
   );
 
-  const server = await serve(build('demo'), Number(process.env.BENCH_PORT ?? 8293));
+  // Beside the ports the other benchmarks take.
+  const server = await serve(build('demo'), Number(process.env.BENCH_PORT ?? 8290) + 3);
   try {
     const page = await pageFigures(server.url);
     console.log(

@@ -5,7 +5,10 @@ import '@angular/compiler';
 import { XhrFactory } from '@angular/common';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { EnvironmentInjector, createEnvironmentInjector, provideZonelessChangeDetection, ɵINJECTOR_SCOPE } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { HttpTransport } from '../src/app/core/http-transport';
 import { CalendarService } from '../src/app/calendar/calendar.service';
 import { EventStore } from '../src/app/calendar/event-store';
@@ -66,7 +69,7 @@ function injector(): EnvironmentInjector {
       provideHttpClient(withInterceptorsFromDi()),
       { provide: HTTP_INTERCEPTORS, useClass: HttpTransport, multi: true },
       // The screens' overlays are never opened while a month is fetched.
-      { provide: ToastController, useValue: {} },
+      ...[AlertController, LoadingController, ModalController, ToastController].map((overlay) => ({ provide: overlay, useValue: {} })),
       // On a phone the transport answers every request; the web view's client is never built.
       { provide: XhrFactory, useValue: { build: () => { throw new Error('no web client in the benchmark'); } } },
     ],
