@@ -408,6 +408,34 @@ test.describe('notifications', () => {
     await expect(page.locator('app-inspect-event [data-test="teacher-practice"]')).toContainText(reminder.title);
   });
 
+  test('keeps the nearest reminders within the phone limit when a month holds more future lessons than that', async ({ page }) => {
+    const next = monthFromToday(1);
+    const crafted = Array.from({ length: 100 }, (_, i) => 880000 + i);
+    await changeMonthAnswers(page, 'Profesor', (answer, from) => {
+      if (from !== monthStart(next)) return;
+      const model = answer.practicas.find((p) => Array.isArray(p['alumnos']) && (p['alumnos'] as unknown[]).length)!;
+      // Farthest first: a phone that keeps the first 64 it is given would keep the wrong ones.
+      answer.practicas = crafted
+        .map((id, i) => {
+          const at = `${next.year}-${pad(next.month)}-${pad(2 + Math.floor(i / 5))} ${pad(8 + (i % 5))}:00:00`;
+          return { ...model, id, Habilitado: true, FechaInicio: at, FechaFin: at.replace(/:00:00$/, ':45:00') };
+        })
+        .reverse();
+    });
+    await loginAs(page, 'profesor');
+    await showsMonth(page, monthFromToday(0));
+    await calendar(page).getByRole('button', { name: 'Mes siguiente' }).click();
+    await showsMonth(page, next);
+    type Pending = { id: number };
+    await expect.poll(async () => (await sim(page).scheduledNotifications<Pending>()).some((n) => n.id === crafted[0])).toBe(true);
+    const ids = (await sim(page).scheduledNotifications<Pending>()).map((n) => n.id);
+    expect(ids.length).toBeLessThanOrEqual(64);
+    const kept = crafted.filter((id) => ids.includes(id));
+    // The crafted lessons run in id order: the ones kept are the first of them, none skipped.
+    expect(kept).toEqual(crafted.slice(0, kept.length));
+    expect(kept.length).toBeLessThan(crafted.length);
+  });
+
   test('a push sent to the student shows as a notification, updates the lesson and opens it when tapped', async ({ page, request }) => {
     await loginAs(page, 'alumno');
     await showsMonth(page, monthFromToday(0));
