@@ -100,6 +100,13 @@ test.describe('teacher calendar', () => {
     expect(await monthRequests(request, 'Profesor', next)).toHaveLength(1);
   });
 
+  test('offers no "+" to a teacher who may not create practices', async ({ page }) => {
+    await loginAs(page, 'profesor2');
+    await showsMonth(page, monthFromToday(0));
+    await expect(calendar(page).getByRole('button', { name: 'Crear práctica' })).toHaveCount(0);
+    await expect(calendar(page).getByRole('button', { name: 'Reservar práctica' })).toHaveCount(0);
+  });
+
   test('changes month by swiping the grid', async ({ page }) => {
     await loginAs(page, 'profesor');
     await showsMonth(page, monthFromToday(0));
