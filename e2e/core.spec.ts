@@ -186,6 +186,15 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/\/main\/ccap\/teachers$/);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
+
+  test('an entry tapped while the menu is still sliding open closes it all the same', async ({ page }) => {
+    await loginAs(page, 'admincap');
+    await page.locator('ion-menu-button:visible').first().click();
+    // No wait for the slide to end: a quick finger taps during it.
+    await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Profesores\s*$/ }).dispatchEvent('click');
+    await expect(page).toHaveURL(/\/main\/ccap\/teachers$/);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  });
 });
 
 test.describe('logout', () => {

@@ -121,11 +121,23 @@ export class SidemenuPage implements OnInit {
   }
 
   async closeMenu(): Promise<void> {
+    if (await this.menu.close(MENU_ID)) return;
+    // The menu ignores a close while it is still sliding open: close it once it is open.
+    void this.closeAfterOpening();
+  }
+
+  private async closeAfterOpening(): Promise<void> {
+    const menu = await this.menu.get(MENU_ID);
+    if (!menu) return;
+    await new Promise<void>((resolve) => {
+      menu.addEventListener('ionDidOpen', () => resolve(), { once: true });
+      setTimeout(resolve, 800);
+    });
     await this.menu.close(MENU_ID);
   }
 
   async run(entry: MenuEntry): Promise<void> {
-    await this.menu.close(MENU_ID);
+    await this.closeMenu();
     if (entry.title === LOGOUT_TITLE) {
       await this.profile.logout();
       return;
