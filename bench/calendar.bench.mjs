@@ -35,7 +35,7 @@ function importedNames() {
   return found;
 }
 
-async function parseFigures() {
+export async function parseFigures() {
   const names = importedNames();
   const outfile = join(out, 'calendar-parse.mjs');
   await bundle({

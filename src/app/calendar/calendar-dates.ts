@@ -74,13 +74,51 @@ export function readLocal(value: DateInput): Date {
 }
 
 /**
+ * `readLocal` for the many date texts of one month, within one call: the local start of
+ * each clock hour is worked out once, as that is the costly part, and the minutes and
+ * seconds are added to it. Within a clock hour the zone's offset does not change (a
+ * summer-time gap reads as the date library reads it: moved forward by the gap).
+ * Not kept across calls, so a change of the device's time zone is always seen.
+ */
+export function localReader(): (value: DateInput) => Date {
+  const hours = new Map<number, number>();
+  return (value) => {
+    if (typeof value !== 'string') return readLocal(value);
+    const parts = readingParts(value);
+    if (!parts) return readLocal(value);
+    const hour = ((parts[0] * 100 + parts[1]) * 100 + parts[2]) * 100 + parts[3];
+    let base = hours.get(hour);
+    if (base === undefined) {
+      base = new Date(parts[0], parts[1], parts[2], parts[3]).getTime();
+      hours.set(hour, base);
+    }
+    return new Date(base + parts[4] * 60_000 + parts[5] * 1000);
+  };
+}
+
+/** Milliseconds since the epoch of a UTC clock reading, without building a date. */
+function utcMillis(year: number, month: number, day: number, hour: number, minute: number, second: number): number {
+  // The date reader takes years 0 to 99 as 1900 to 1999.
+  if (year < 100) return Date.UTC(year, month, day, hour, minute, second);
+  // Days from the civil calendar (proleptic Gregorian), months counted from March.
+  const y = month < 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const mp = (month + 10) % 12;
+  const doy = Math.floor((153 * mp + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  const days = era * 146097 + doe - 719468;
+  return ((days * 24 + hour) * 60 + minute) * 60_000 + second * 1000;
+}
+
+/**
  * The true instant of a shifted local time: its local clock values are the server's
  * UTC reading, so read them as UTC.
  */
 export function trueInstant(shifted: DateInput): Date {
   if (typeof shifted === 'string') {
     const parts = readingParts(shifted);
-    if (parts) return new Date(Date.UTC(...parts));
+    if (parts) return new Date(utcMillis(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5]));
   }
   const d = dayjs(shifted).toDate();
   return new Date(

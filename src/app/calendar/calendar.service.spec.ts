@@ -368,7 +368,7 @@ describe('CalendarService', () => {
     };
     await service.getTeacherEventsFromServer('2023-05-15');
     await settle();
-    expect(schedule.mock.calls.map(([list]) => list.map((n) => [n.id, n.title]))).toEqual([[[1, 'Circulación']], [[2, 'Práctica C']]]);
+    expect(schedule.mock.calls.map(([list]) => list.map((n) => [n.id, n.title]))).toEqual([[[1, 'Circulación'], [2, 'Práctica C']]]);
     expect(notifications.pending.map((n) => n.id).sort()).toEqual([1, 2]);
   });
 

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
 import { firstValueFrom } from 'rxjs';
 import { ServerAddresses } from '../core/server-addresses';
-import { UtilitiesService } from '../core/utilities.service';
+import { LocalNotificationRequest, UtilitiesService } from '../core/utilities.service';
 import { KeyValueStore, LocalNotifications, Platform } from '../platform';
 import {
   CachedMonth,
@@ -33,13 +33,13 @@ export const CALENDAR_STORAGE_KEY = '_APP_CALENDAR_EVENTS_';
  */
 const PUSH_HEADROOM = 4;
 
-/** A reminder as handed to `addLocalNotification`. */
-export interface Reminder {
+/** A reminder of an event, kept until it is handed to `addLocalNotifications`; `at` in epoch ms. */
+interface Reminder {
   id: number;
   title: string;
   text: string;
-  trigger: Date;
-  data: { tipo: 'Practica' | 'Examen' };
+  at: number;
+  tipo: 'Practica' | 'Examen';
 }
 
 // What the creation and reservation screens read of the server's answers.
@@ -206,10 +206,17 @@ export class CalendarService {
         practices: parseList(row['practicas'], toTeacherPractice, 'parseTeacherPractices'),
         exams: parseList(row['examenes'], toTeacherExam, 'parseTeacherExams'),
       };
-      await this.scheduleMonthReminders(date, [
-        ...month.practices.map((p) => startReminder(p.id, 'Practica', p.startDate, p.details.practiceType.name, p.details.students.completeName)),
-        ...month.exams.map((e) => startReminder(e.id, 'Examen', e.startDate, 'Examen', e.details.examType.name)),
-      ]);
+      const now = Date.now();
+      const reminders: Reminder[] = [];
+      for (const p of month.practices) {
+        const r = startReminder(p.id, 'Practica', p.startDate, p.details.practiceType.name, p.details.students.completeName, now);
+        if (r) reminders.push(r);
+      }
+      for (const e of month.exams) {
+        const r = startReminder(e.id, 'Examen', e.startDate, 'Examen', e.details.examType.name, now);
+        if (r) reminders.push(r);
+      }
+      await this.scheduleMonthReminders(date, reminders);
       await this.setTeacherEventsStorage(month);
       return month;
     } catch (error) {
@@ -225,10 +232,17 @@ export class CalendarService {
       const row = isRow(answer) ? answer : {};
       month.practices = parseList(row['practicas'], toStudentPractice, 'parseStudentPractices');
       month.exams = parseList(row['examenes'], toStudentExam, 'parseStudentExams');
-      await this.scheduleMonthReminders(date, [
-        ...month.practices.map((p) => studentReminder(p, 'Practica')),
-        ...month.exams.map((e) => studentReminder(e, 'Examen')),
-      ]);
+      const now = Date.now();
+      const reminders: Reminder[] = [];
+      for (const p of month.practices) {
+        const r = studentReminder(p, 'Practica', now);
+        if (r) reminders.push(r);
+      }
+      for (const e of month.exams) {
+        const r = studentReminder(e, 'Examen', now);
+        if (r) reminders.push(r);
+      }
+      await this.scheduleMonthReminders(date, reminders);
       await this.setStudentEventsStorage(month);
     } catch (error) {
       console.error('error in getStudentEventsFromServer of calendar.service', error);
@@ -347,27 +361,30 @@ export class CalendarService {
    * that no longer make the cut. A reminder already pending as it stands is left alone;
    * one changed, or no longer pending (cancelled elsewhere), is scheduled again.
    */
-  private async scheduleMonthReminders(date: DateInput, reminders: (Reminder | null)[]): Promise<void> {
+  private async scheduleMonthReminders(date: DateInput, reminders: Reminder[]): Promise<void> {
     const now = Date.now();
-    this.remindersByMonth.set(monthKey(date), reminders.filter((r): r is Reminder => r !== null));
+    this.remindersByMonth.set(monthKey(date), reminders);
     const byId = new Map<number, Reminder>();
     for (const list of this.remindersByMonth.values()) {
-      for (const reminder of list) if (reminder.trigger.getTime() > now) byId.set(reminder.id, reminder);
+      for (const reminder of list) if (reminder.at > now) byId.set(reminder.id, reminder);
     }
     const limit = Math.max(0, this.localNotifications.maxPending - PUSH_HEADROOM);
-    const kept = [...byId.values()].sort((a, b) => a.trigger.getTime() - b.trigger.getTime()).slice(0, limit);
+    const kept = [...byId.values()].sort((a, b) => a.at - b.at).slice(0, limit);
     const keptIds = new Set(kept.map((r) => r.id));
     const dropped = [...this.scheduledReminders.keys()].filter((id) => !keptIds.has(id));
     for (const id of dropped) this.scheduledReminders.delete(id);
     // One call for them all: each call is a trip over the native bridge.
     if (dropped.length) await this.localNotifications.cancel(dropped);
     const pending = await this.pendingIds();
+    const changed: LocalNotificationRequest[] = [];
     for (const reminder of kept) {
       const last = this.scheduledReminders.get(reminder.id);
       if (last && pending.has(reminder.id) && sameReminder(last, reminder)) continue;
       this.scheduledReminders.set(reminder.id, reminder);
-      this.utilities.addLocalNotification(reminder);
+      changed.push({ id: reminder.id, title: reminder.title, text: reminder.text, trigger: new Date(reminder.at), data: { tipo: reminder.tipo } });
     }
+    // One trip to the phone for the month, and one permission question.
+    this.utilities.addLocalNotifications(changed);
   }
 
   private async pendingIds(): Promise<Set<number>> {
@@ -497,7 +514,7 @@ function isCachedMonthList(value: unknown): value is CachedMonth[] {
 }
 
 function sameReminder(a: Reminder, b: Reminder): boolean {
-  return a.trigger.getTime() === b.trigger.getTime() && a.title === b.title && a.text === b.text && a.data.tipo === b.data.tipo;
+  return a.at === b.at && a.title === b.title && a.text === b.text && a.tipo === b.tipo;
 }
 
 /** Android keeps notification ids as 32-bit integers. */
@@ -506,25 +523,34 @@ function reminderId(id: unknown): number | null {
   return Number.isInteger(n) && Math.abs(n) <= 2 ** 31 - 1 ? n : null;
 }
 
-function startReminder(id: unknown, tipo: 'Practica' | 'Examen', startDate: string, title: string, text: string): Reminder | null {
+/** The reminder at the event's true start; none for an event already begun. */
+function startReminder(id: unknown, tipo: 'Practica' | 'Examen', startDate: string, title: string, text: string, now: number): Reminder | null {
   const notificationId = reminderId(id);
   if (notificationId === null) return null;
-  return { id: notificationId, title, text, trigger: trueInstant(startDate), data: { tipo } };
+  const at = trueInstant(startDate).getTime();
+  if (!(at > now)) return null;
+  return { id: notificationId, title, text, at, tipo };
 }
 
 /** A student's reminder: the day before at the same local time while that is ahead, else at the start. */
-function studentReminder(record: StudentEvent, tipo: 'Practica' | 'Examen'): Reminder | null {
-  const reminder = startReminder(record.id, tipo, record.startDate, record.details.name, record.details.teacherName);
+function studentReminder(record: StudentEvent, tipo: 'Practica' | 'Examen', now: number): Reminder | null {
+  const reminder = startReminder(record.id, tipo, record.startDate, record.details.name, record.details.teacherName, now);
   if (!reminder) return null;
-  const dayBefore = dayjs(reminder.trigger).subtract(1, 'day');
-  if (!dayBefore.isAfter(dayjs())) return reminder;
-  const time = dayjs(reminder.trigger).format('HH:mm');
+  const start = new Date(reminder.at);
+  const dayBefore = new Date(reminder.at);
+  dayBefore.setDate(dayBefore.getDate() - 1);
+  if (!(dayBefore.getTime() > now)) return reminder;
+  const time = `${pad2(start.getHours())}:${pad2(start.getMinutes())}`;
   const teacher = record.details.teacherName;
   return {
     ...reminder,
-    trigger: dayBefore.toDate(),
+    at: dayBefore.getTime(),
     ...(tipo === 'Practica'
       ? { title: 'Recordatorio de práctica', text: `Mañana a las ${time} tienes una práctica con ${teacher}` }
       : { title: 'Recordatorio de examen', text: `Mañana a las ${time} tienes un examen con ${teacher}` }),
   };
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
 }

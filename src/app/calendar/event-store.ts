@@ -9,7 +9,7 @@ import {
   TeacherExam,
   TeacherPractice,
 } from './calendar.models';
-import { DateInput, monthKey, readLocal, trueInstant } from './calendar-dates';
+import { DateInput, localReader, monthKey, readLocal, trueInstant } from './calendar-dates';
 
 export const PRACTICE_COLOR = '#ff6000';
 export const EXAM_COLOR = '#ff8000';
@@ -24,37 +24,37 @@ function textOrEmpty(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-export function teacherPracticeEvent(practice: TeacherPractice, type = 'Practica'): CalendarEvent {
+export function teacherPracticeEvent(practice: TeacherPractice, type = 'Practica', read: (value: DateInput) => Date = readLocal): CalendarEvent {
   return calendarEvent(
     practice.id,
     type,
     PRACTICE_COLOR,
-    readLocal(practice.startDate),
-    readLocal(practice.endDate),
+    read(practice.startDate),
+    read(practice.endDate),
     practice.details.students.completeName,
     practice.details.practiceType.name,
   );
 }
 
-export function teacherExamEvent(exam: TeacherExam): CalendarEvent {
+export function teacherExamEvent(exam: TeacherExam, read: (value: DateInput) => Date = readLocal): CalendarEvent {
   return calendarEvent(
     exam.id,
     'Examen',
     EXAM_COLOR,
-    readLocal(exam.startDate),
-    readLocal(exam.endDate),
+    read(exam.startDate),
+    read(exam.endDate),
     'Examen',
     exam.details.examType.name,
   );
 }
 
-export function studentCalendarEvent(record: StudentEvent): CalendarEvent {
+export function studentCalendarEvent(record: StudentEvent, read: (value: DateInput) => Date = readLocal): CalendarEvent {
   return calendarEvent(
     record.id,
     record.type,
     PRACTICE_COLOR,
-    readLocal(record.startDate),
-    readLocal(record.endDate),
+    read(record.startDate),
+    read(record.endDate),
     record.details.name,
     record.details.teacherName,
   );
@@ -96,13 +96,19 @@ export class EventStore {
   capStudent: CapStudent[] = [];
 
   parseTeacherCalendarEvents(date: DateInput, month: MonthData<TeacherPractice, TeacherExam>): CalendarEvent[] {
-    const list = [...month.practices.map((p) => teacherPracticeEvent(p)), ...month.exams.map((e) => teacherExamEvent(e))];
+    const read = localReader();
+    const list: CalendarEvent[] = [];
+    for (const practice of month.practices) list.push(teacherPracticeEvent(practice, 'Practica', read));
+    for (const exam of month.exams) list.push(teacherExamEvent(exam, read));
     this.updateEvents(date, list);
     return list;
   }
 
   parseStudentCalendarEvents(date: DateInput, month: MonthData<StudentEvent, StudentEvent>): CalendarEvent[] {
-    const list = [...month.practices, ...month.exams].map((r) => studentCalendarEvent(r));
+    const read = localReader();
+    const list: CalendarEvent[] = [];
+    for (const record of month.practices) list.push(studentCalendarEvent(record, read));
+    for (const record of month.exams) list.push(studentCalendarEvent(record, read));
     this.updateEvents(date, list);
     return list;
   }

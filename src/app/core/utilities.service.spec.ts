@@ -102,6 +102,21 @@ describe('UtilitiesService', () => {
       ]);
     });
 
+    it('schedules many in one trip, asking once: the last request of an id wins and only the nearest fit the phone', async () => {
+      const schedule = vi.spyOn(notifications, 'schedule');
+      const at = (i: number) => new Date(Date.UTC(2030, 0, 1, 0, i));
+      // 70 requests from the farthest to the nearest, and id 5 asked twice
+      const requests = Array.from({ length: 70 }, (_, i) => ({ id: 69 - i, title: 'T', text: 'x', trigger: at(69 - i), data: { tipo: 'Practica' } }));
+      requests.push({ id: 5, title: 'otra', text: 'y', trigger: at(5), data: { tipo: 'Examen' } });
+      utilities.addLocalNotifications(requests);
+      await settle();
+      expect(notifications.permissionRequests).toBe(1);
+      expect(schedule).toHaveBeenCalledTimes(1);
+      const pending = notifications.pending;
+      expect(pending.map((n) => n.id).sort((a, b) => a - b)).toEqual(Array.from({ length: notifications.maxPending }, (_, i) => i));
+      expect(pending.find((n) => n.id === 5)).toEqual({ id: 5, title: 'otra', body: 'y', at: at(5), extra: { tipo: 'Examen' } });
+    });
+
     it('hands a trigger in the past to the platform all the same', async () => {
       utilities.addLocalNotification({ id: 3, title: 'T', text: 'x', trigger: '2000-01-01T00:00:00Z' });
       await settle();

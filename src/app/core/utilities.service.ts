@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { AppInfo, Camera, ExternalLinks, LocalNotifications, Sounds } from '../platform';
+import { AppInfo, Camera, ExternalLinks, LocalNotification, LocalNotifications, Sounds } from '../platform';
 import { DialogComponent } from './dialog/dialog.component';
 import { parseSimpleMarkup } from './simple-markup';
 
@@ -104,7 +104,18 @@ export class UtilitiesService {
 
   /** Returns at once; the notification is scheduled when the permission answer comes. */
   addLocalNotification(request: LocalNotificationRequest): void {
-    void this.scheduleLocalNotification(request);
+    this.addLocalNotifications([request]);
+  }
+
+  /**
+   * `addLocalNotification` for many at once: one permission question and one trip to the
+   * phone. A later request with an id already in the list takes its place; past the
+   * phone's pending limit only the nearest ones are handed over, as the phone would
+   * drop the others without a word.
+   */
+  addLocalNotifications(requests: readonly LocalNotificationRequest[]): void {
+    if (requests.length === 0) return;
+    void this.scheduleLocalNotifications(requests);
   }
 
   async deleteLocalNotifications(): Promise<void> {
@@ -148,7 +159,7 @@ export class UtilitiesService {
     return this.appInfo.getCurrentAppVersion();
   }
 
-  private async scheduleLocalNotification(request: LocalNotificationRequest): Promise<void> {
+  private async scheduleLocalNotifications(requests: readonly LocalNotificationRequest[]): Promise<void> {
     let granted = false;
     try {
       granted = await this.notifications.requestPermission();
@@ -159,17 +170,24 @@ export class UtilitiesService {
       console.log('permisision request has benn declined');
       return;
     }
+    const byId = new Map<number, LocalNotification>();
+    for (const request of requests) {
+      byId.delete(request.id);
+      byId.set(request.id, {
+        id: request.id,
+        title: request.title,
+        body: request.text,
+        at: new Date(request.trigger),
+        extra: request.data,
+      });
+    }
+    let batch = [...byId.values()];
+    if (batch.length > this.notifications.maxPending) {
+      batch = batch.sort((a, b) => timeOf(a) - timeOf(b)).slice(0, this.notifications.maxPending);
+    }
     try {
-      await this.notifications.schedule([
-        {
-          id: request.id,
-          title: request.title,
-          body: request.text,
-          at: new Date(request.trigger),
-          extra: request.data,
-        },
-      ]);
-      console.log('notification configurated');
+      await this.notifications.schedule(batch);
+      for (let i = 0; i < batch.length; i++) console.log('notification configurated');
     } catch (error) {
       console.error('error in addLocalNotification of utilities.service', error);
     }
@@ -190,6 +208,12 @@ export class UtilitiesService {
       console.error('error in showAlert of utilities.service', error);
     }
   }
+}
+
+/** A notification's time for ordering; an unreadable trigger goes last. */
+function timeOf(n: LocalNotification): number {
+  const t = n.at?.getTime() ?? Number.NaN;
+  return Number.isNaN(t) ? Number.POSITIVE_INFINITY : t;
 }
 
 /** The address for a phone number, or undefined when the number or the kind is not usable. */
