@@ -7,12 +7,11 @@ import {
   provideAppInitializer,
   runInInjectionContext,
 } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { environment } from '../../environments/environment';
 import { BrowserNativeHttp } from './browser/browser-native-http';
 import { BrowserPlatform } from './browser/browser-platform';
 import { CapacitorNativeHttp } from './capacitor/capacitor-native-http';
-import { CapacitorPlatform } from './capacitor/capacitor-platform';
+import { CapacitorPlatform, bridgePlatform } from './capacitor/capacitor-platform';
 import {
   DEFERRED_PORTS,
   Implementation,
@@ -29,7 +28,7 @@ import { SimulatedNativeHttp, SimulatedPlatform } from './simulated/simulated-ht
 /** Simulated when the build asks for it, native inside the phone's bridge, else a plain browser. */
 export function choosePlatformKind(): PlatformKind {
   if (environment.simulateDevices) return 'simulated';
-  return Capacitor.isNativePlatform() ? 'native' : 'browser';
+  return bridgePlatform() === 'web' ? 'browser' : 'native';
 }
 
 /** Small, and needed before anything else: in the first bundle. */

@@ -2,7 +2,8 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { EnvironmentProviders, Injectable, Provider } from '@angular/core';
 import { provideFakePlatform } from '../../platform/testing';
 import { AppNavigator, AppReloader } from '../app-navigator';
-import { HttpTransport } from '../http-transport';
+import { HttpTransport, NATIVE_TRANSPORT } from '../http-transport';
+import * as nativeTransport from '../native-transport';
 
 /** Records the app's top-level moves instead of routing. */
 @Injectable()
@@ -32,12 +33,17 @@ export class FakeAppReloader {
   }
 }
 
-/** The app's HTTP client with its transport over fake ports, and a recording navigator. */
+/**
+ * The app's HTTP client with its transport over fake ports (the phone's transport at
+ * hand, not downloaded, so requests reach the fake client within a `settle()`), and a
+ * recording navigator.
+ */
 export function provideCoreTesting(): (Provider | EnvironmentProviders)[] {
   return [
     ...provideFakePlatform(),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: HttpTransport, multi: true },
+    { provide: NATIVE_TRANSPORT, useValue: () => nativeTransport },
     FakeAppNavigator,
     { provide: AppNavigator, useExisting: FakeAppNavigator },
     FakeAppReloader,

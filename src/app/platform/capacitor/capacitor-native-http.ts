@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { CapacitorHttp } from '@capacitor/core';
+import type { CapacitorHttp } from '@capacitor/core';
 import {
   answerText,
   encodeBody,
@@ -18,8 +18,11 @@ import { NativeHttp, NativeHttpError, NativeHttpRequest, NativeHttpResponse } fr
  */
 @Injectable()
 export class CapacitorNativeHttp extends NativeHttp {
-  /** The bridge's client; replaceable so the request shaping can be tested off the phone. */
-  client: Pick<typeof CapacitorHttp, 'request'> = CapacitorHttp;
+  /**
+   * The bridge's client, loaded with the first request so the first screen does not
+   * wait for it; replaceable so the request shaping can be tested off the phone.
+   */
+  client?: Pick<typeof CapacitorHttp, 'request'>;
   private timeoutSeconds = 30;
   private followRedirect = true;
 
@@ -41,6 +44,7 @@ export class CapacitorNativeHttp extends NativeHttp {
 
     let answer;
     try {
+      this.client ??= (await import('@capacitor/core')).CapacitorHttp;
       answer = await this.client.request({
         method: req.method,
         url,
