@@ -46,9 +46,10 @@ function digits(t: string, at: number, width: number): number {
 
 /** The text with every "-" replaced by "/", the way the app keeps lesson dates. */
 export function slashed(text: string): string {
-  // The server's own form, without a regular expression: a month holds thousands.
+  // The server's own form, without a regular expression: a month holds thousands. Joined,
+  // not concatenated: a join makes one flat string, which the stored list writes fast.
   if (text.length === 19 && text.charCodeAt(4) === 45 && text.charCodeAt(7) === 45 && text.indexOf('-', 8) < 0) {
-    return `${text.slice(0, 4)}/${text.slice(5, 7)}/${text.slice(8)}`;
+    return [text.slice(0, 4), text.slice(5, 7), text.slice(8)].join('/');
   }
   return text.replace(/-/g, '/');
 }
@@ -135,5 +136,9 @@ export function formatReading(date: DateInput): string {
 export function formatUtcReading(instant: number): string {
   const d = new Date(instant);
   const p = (n: number) => (n < 10 ? '0' : '') + n;
-  return `${d.getUTCFullYear()}/${p(d.getUTCMonth() + 1)}/${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+  // One flat string (see `slashed`).
+  return [
+    [d.getUTCFullYear(), p(d.getUTCMonth() + 1), p(d.getUTCDate())].join('/'),
+    [p(d.getUTCHours()), p(d.getUTCMinutes()), p(d.getUTCSeconds())].join(':'),
+  ].join(' ');
 }

@@ -17,7 +17,8 @@ export const RESERVATION_COLOR = '#fa9557';
 
 /** "Nombre Apellido SegundoApellido", a missing part left empty so the name always holds two blanks. */
 export function joinName(name: unknown, surname: unknown, secondSurname: unknown): string {
-  return `${textOrEmpty(name)} ${textOrEmpty(surname)} ${textOrEmpty(secondSurname)}`;
+  // Joined, not concatenated: one flat string, which the stored month list writes fast.
+  return [textOrEmpty(name), textOrEmpty(surname), textOrEmpty(secondSurname)].join(' ');
 }
 
 function textOrEmpty(value: unknown): string {
