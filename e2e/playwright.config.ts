@@ -36,7 +36,8 @@ if (!existsSync(join(dist, 'index.html'))) {
 export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
-  outputDir: resolve(repo, 'test-results'),
+  // One folder per port, so runs side by side never write into each other's traces.
+  outputDir: resolve(repo, 'test-results', String(port)),
   fullyParallel: false,
   workers: 1,
   retries: 0,
