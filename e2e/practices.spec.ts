@@ -37,14 +37,30 @@ async function confirmDay(form: Locator): Promise<void> {
   await expect(picker).toBeHidden();
 }
 
+/**
+ * Turns one wheel of an open time picker to `value` from the keyboard: Home, then one step
+ * per option. A tap on an option would have Playwright scroll the wheel into view first, and
+ * the wheel commits whatever that scroll leaves centred a moment later, over the tapped value.
+ */
+async function turnWheel(picker: Locator, column: string, value: string): Promise<void> {
+  const wheel = picker.getByRole('slider', { name: column });
+  const options = await picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`).allTextContents();
+  const steps = options.map((text) => text.trim()).indexOf(value);
+  expect(steps, `option ${value} of ${column}`).toBeGreaterThanOrEqual(0);
+  // On a touch screen the wheel turns as a swipe does: ArrowUp moves on to the next option.
+  const next = (await picker.page().evaluate(() => matchMedia('(any-pointer: coarse)').matches)) ? 'ArrowUp' : 'ArrowDown';
+  await wheel.focus();
+  await wheel.press('Home');
+  for (let i = 0; i < steps; i++) await wheel.press(next);
+  await expect(wheel).toHaveAttribute('aria-valuetext', value);
+}
+
 /** Turns the wheels of a time picker to hh:mm and confirms. */
 async function setTime(form: Locator, label: string, hh: string, mm: string): Promise<void> {
   await row(form, label).click();
   const picker = await topModal(form.page());
-  const option = (column: string, value: string) =>
-    picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`).filter({ hasText: new RegExp(`^${value}$`) });
-  await option('Select an hour', hh).click();
-  await option('Select a minute', mm).click();
+  await turnWheel(picker, 'Select an hour', hh);
+  await turnWheel(picker, 'Select a minute', mm);
   await picker.getByRole('button', { name: 'Confirmar' }).click();
   await expect(picker).toBeHidden();
   await expect(row(form, label)).toContainText(`${hh}:${mm}`);
@@ -84,7 +100,7 @@ async function openCreation(page: Page, day: string): Promise<Locator> {
 }
 
 const createButton = (form: Locator) => form.page().getByRole('button', { name: 'Crear la practica' });
-const dayList = (page: Page) => page.locator('app-month-calendar .day-events');
+const dayList = (page: Page) => page.locator('app-calendar [data-test="day-events"]');
 
 test.describe('creating a practice', () => {
   test('a practice created from the calendar shows in the day after the refresh', async ({ page, request }) => {
@@ -394,7 +410,7 @@ test.describe('class reservation', () => {
     const [start, end] = slotText.split(' - ');
     const reservation = dayList(page).getByRole('listitem').filter({ hasText: `${start} - ${end}h` });
     await expect(reservation).toBeVisible();
-    await expect(reservation.locator('.event-row')).toHaveCSS('border-left-color', 'rgb(250, 149, 87)');
+    await expect(reservation).toHaveCSS('border-left-color', 'rgb(250, 149, 87)');
 
     const [reserve] = await received(request, '/mobile/practica/reserva/reservar');
     expect(reserve.body).toMatchObject({
