@@ -12,7 +12,11 @@ import {
 import { providePlatform } from './provide-platform';
 
 describe('providePlatform in a plain browser', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: [providePlatform()] }));
+  beforeEach(() => {
+    // Spec files share one window in this runner: a simulated phone another file installed must not pass for one installed here.
+    delete window.simulatedPhone;
+    TestBed.configureTestingModule({ providers: [providePlatform()] });
+  });
 
   it('serves every port, also to callers that come before the plugin code has loaded', async () => {
     const early = TestBed.inject(KeyValueStore);
