@@ -1,4 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+import { createStandIn } from '../server/src/server.ts';
 import type { SimulatedPermission } from '../src/app/platform/simulated-phone';
 import type { PushMessage } from '../src/app/platform/push-notifications';
 import type { LocalNotification } from '../src/app/platform/local-notifications';
@@ -116,7 +118,36 @@ interface Fixtures {
   pageErrors: void;
 }
 
-export const test = base.extend<Fixtures>({
+/** The worker option the config sets: the demo build the stand-in serves. */
+export interface StandInOption {
+  appDir: string;
+}
+
+interface WorkerFixtures extends StandInOption {
+  /** This worker's own stand-in servers, on a free port, so workers never share their state. */
+  standIn: { url: string };
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  appDir: ['dist/quorvi/browser', { scope: 'worker', option: true }],
+  standIn: [
+    async ({ appDir }, use) => {
+      const { server, warm } = createStandIn({ staticDir: appDir });
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(0, '127.0.0.1', () => resolve());
+      });
+      // Compressed once up front, so the first test's page loads as fast as the others'.
+      await warm();
+      await use({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` });
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.url),
   // Every test starts from the seeded demo school with an empty request log.
   resetStandIn: [
     async ({ request }, use) => {

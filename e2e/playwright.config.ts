@@ -1,13 +1,15 @@
 import { defineConfig } from '@playwright/test';
 import { accessSync, constants, existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
+import type { StandInOption } from './fixtures';
 
-// The demo build is served by the stand-in servers on one port; every test resets their
-// state, so tests share that one server and run one at a time.
+// Every worker serves the demo build from its own stand-in servers on a free port (see
+// fixtures.ts) and every test resets them, so tests run side by side. E2E_PORT names the run:
+// its results folder, so runs side by side never share one.
 const port = Number(process.env['E2E_PORT'] ?? 8100);
 const repo = resolve(__dirname, '..');
 const dist = resolve(repo, process.env['E2E_DIST'] ?? 'dist/quorvi/browser');
-const baseURL = `http://127.0.0.1:${port}`;
 
 function executable(path: string): boolean {
   try {
@@ -33,20 +35,23 @@ if (!existsSync(join(dist, 'index.html'))) {
   throw new Error(`No demo build in ${dist}: run \`npx ng build --configuration demo --output-path <dir>\` and set E2E_DIST=<dir>/browser.`);
 }
 
-export default defineConfig({
+// One phone browser per worker; a quarter of the cores leaves room for a busy machine.
+const workers = Number(process.env['E2E_WORKERS']) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
+
+export default defineConfig<object, StandInOption>({
   testDir: '.',
   testMatch: '*.spec.ts',
   // One folder per port, so runs side by side never write into each other's traces.
   outputDir: resolve(repo, 'test-results', String(port)),
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: 0,
   forbidOnly: !!process.env['CI'],
   reporter: 'list',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   use: {
-    baseURL,
+    appDir: dist,
     browserName: 'chromium',
     // A Pixel 7 held upright.
     viewport: { width: 412, height: 915 },
@@ -72,15 +77,5 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-  },
-  webServer: {
-    command: 'npx --no-install tsx server/main.ts',
-    cwd: repo,
-    url: `${baseURL}/`,
-    env: { PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: dist },
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 });

@@ -3,9 +3,10 @@
 // tests, in that order. Every step runs even when an earlier one failed (except the browser
 // tests, which need the build), and the exit status is non-zero when any step failed.
 //
-// E2E_DIST (default dist/quorvi/browser) and E2E_PORT (default 8100) choose where the demo
-// is built and which port the browser tests serve it on, so several working copies of the
-// tree can test side by side.
+// E2E_DIST (default dist/quorvi/browser) chooses where the demo is built; the browser tests
+// serve it from stand-in servers of their own on free ports, and E2E_PORT (default 8100) names
+// their results folder, so several working copies of the tree can test side by side.
+// E2E_WORKERS sets how many browsers run at once (default: a quarter of the cores, 1 to 4).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { basename, dirname, join, relative } from 'node:path';
