@@ -129,11 +129,15 @@ export class SidemenuPage implements OnInit {
   private async closeAfterOpening(): Promise<void> {
     const menu = await this.menu.get(MENU_ID);
     if (!menu) return;
-    await new Promise<void>((resolve) => {
-      menu.addEventListener('ionDidOpen', () => resolve(), { once: true });
-      setTimeout(resolve, 800);
-    });
-    await this.menu.close(MENU_ID);
+    // A slow phone may still be sliding after one wait; a few rounds cover it without spinning.
+    // The menu reports itself open only once the slide ends, so "shown" is read from its class.
+    for (let round = 0; round < 5; round++) {
+      await new Promise<void>((resolve) => {
+        menu.addEventListener('ionDidOpen', () => resolve(), { once: true });
+        setTimeout(resolve, 800);
+      });
+      if ((await this.menu.close(MENU_ID)) || !menu.classList.contains('show-menu')) return;
+    }
   }
 
   async run(entry: MenuEntry): Promise<void> {
