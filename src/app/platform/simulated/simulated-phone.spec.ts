@@ -17,6 +17,8 @@ function reminder(id: number, title = `n${id}`, at?: Date): LocalNotification {
 describe('simulated phone', () => {
   let notifications: SimulatedLocalNotifications;
   beforeAll(() => installSimulatedPhone());
+  // The unit runner shares one window between spec files.
+  afterAll(() => delete window.simulatedPhone);
   beforeEach(async () => {
     notifications = new SimulatedLocalNotifications();
     await notifications.cancel((await notifications.getPending()).map((n) => n.id));
