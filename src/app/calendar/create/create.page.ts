@@ -1,5 +1,7 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, Input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, Input, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,8 +13,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, calendarOutline, timeOutline } from 'ionicons/icons';
@@ -53,6 +53,8 @@ export interface CreateResult {
 @Component({
   selector: 'app-create',
   imports: [
+    IonTextarea,
+    IonCheckbox,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -67,8 +69,6 @@ export interface CreateResult {
     SearchableSelectComponent,
     DatetimePickerComponent,
   ],
-  // Text area and checkbox are defined with this screen, not through the shared Ionic barrel.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './create.page.html',
   styleUrl: './create.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -122,8 +122,6 @@ export class CreatePage implements OnInit {
 
   constructor() {
     addIcons({ arrowBackOutline, calendarOutline, timeOutline });
-    defineTextarea();
-    defineCheckbox();
   }
 
   ngOnInit(): void {

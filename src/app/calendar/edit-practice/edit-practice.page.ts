@@ -1,4 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, Input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, Input, signal } from '@angular/core';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +12,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, calendarOutline, timeOutline } from 'ionicons/icons';
@@ -35,6 +35,7 @@ import {
 @Component({
   selector: 'app-edit-practice',
   imports: [
+    IonTextarea,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -50,8 +51,6 @@ import {
     SearchableSelectComponent,
     DatetimePickerComponent,
   ],
-  // The text area is defined with this screen, not through the shared Ionic barrel.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './edit-practice.page.html',
   styleUrl: '../create/create.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -88,7 +87,6 @@ export class EditPracticePage implements OnInit {
 
   constructor() {
     addIcons({ arrowBackOutline, calendarOutline, timeOutline });
-    defineTextarea();
   }
 
   ngOnInit(): void {

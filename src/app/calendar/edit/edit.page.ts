@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -12,6 +11,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -28,9 +30,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform as IonicPlatform } from '@ionic/angular/platform';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline, closeCircleOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -52,6 +51,9 @@ type FeedbackText = 'comments' | 'exercise' | 'pickUpPoint' | 'practiceArea' | '
 @Component({
   selector: 'app-edit',
   imports: [
+    IonSegment,
+    IonSegmentButton,
+    IonTextarea,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -69,8 +71,6 @@ type FeedbackText = 'comments' | 'exercise' | 'pickUpPoint' | 'practiceArea' | '
     IonFooter,
     SignatureComponent,
   ],
-  // Segments and text areas are defined with this screen, not through the shared Ionic barrel.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './edit.page.html',
   styleUrl: './edit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -120,9 +120,6 @@ export class EditPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ arrowBackOutline, closeCircleOutline });
-    defineSegment();
-    defineSegmentButton();
-    defineTextarea();
   }
 
   ngOnInit(): void {

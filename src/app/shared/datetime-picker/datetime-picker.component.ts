@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -10,10 +9,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { PICKER_MINUTES, PickerMode, fromDatetimeValue, snapToOfferedMinute, toDatetimeValue } from './datetime-picker.logic';
 
 /**
@@ -23,9 +22,7 @@ import { PICKER_MINUTES, PickerMode, fromDatetimeValue, snapToOfferedMinute, toD
  */
 @Component({
   selector: 'app-datetime-picker',
-  imports: [IonModal, IonButtons, IonButton],
-  // The wheel is defined here, not through the shared Ionic barrel, so it loads with this widget only.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonDatetime, IonModal, IonButtons, IonButton],
   template: `
     <ion-modal class="picker-modal" [isOpen]="isOpen()" (didDismiss)="isOpen.set(false)">
       <ng-template>
@@ -79,9 +76,6 @@ export class DatetimePickerComponent {
   });
   private readonly datetime = viewChild('datetime', { read: ElementRef });
 
-  constructor() {
-    defineDatetime();
-  }
 
   open(): void {
     this.isOpen.set(true);

@@ -1,4 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, input, model, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, model, output, signal } from '@angular/core';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -9,7 +10,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { filterItems, itemText, sameItem } from './searchable-select.logic';
 
 /**
@@ -18,9 +18,7 @@ import { filterItems, itemText, sameItem } from './searchable-select.logic';
  */
 @Component({
   selector: 'app-searchable-select',
-  imports: [IonModal, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonFooter, IonButton],
-  // The search bar is defined here, not through the shared Ionic barrel, so it stays out of the first bundle.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonSearchbar, IonModal, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonFooter, IonButton],
   templateUrl: './searchable-select.component.html',
   styleUrl: './searchable-select.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,9 +43,6 @@ export class SearchableSelectComponent<T = unknown> {
   protected readonly shown = computed(() => filterItems(this.items() ?? [], this.itemTextField(), this.query()));
   protected readonly valueText = computed(() => itemText(this.value(), this.itemTextField()));
 
-  constructor() {
-    defineSearchbar();
-  }
 
   open(): void {
     if (this.disabled()) return;
