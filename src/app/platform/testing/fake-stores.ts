@@ -35,52 +35,44 @@ class MemoryTextStore {
   }
 }
 
+interface TextStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Gives a store port the in-memory behaviour, so both fakes follow the same rules. */
+// A mixin's base must take any arguments.
+function inMemory<T extends abstract new (...args: any[]) => TextStore>(Port: T) {
+  abstract class InMemory extends Port {
+    private readonly store = new MemoryTextStore();
+    readonly entries = this.store.entries;
+    get failWith(): Error | null {
+      return this.store.failWith;
+    }
+    set failWith(error: Error | null) {
+      this.store.failWith = error;
+    }
+    override get(key: string): Promise<string | null> {
+      return this.store.get(key);
+    }
+    override set(key: string, value: string): Promise<void> {
+      return this.store.set(key, value);
+    }
+    override remove(key: string): Promise<void> {
+      return this.store.remove(key);
+    }
+    json(key: string): unknown {
+      return this.store.json(key);
+    }
+  }
+  return InMemory;
+}
+
 /** KeyValueStore (Preferences) for unit tests: keeps texts, usually JSON. Seed with `entries.set()`. */
 @Injectable()
-export class FakeKeyValueStore extends KeyValueStore {
-  private readonly store = new MemoryTextStore();
-  readonly entries = this.store.entries;
-  get failWith(): Error | null {
-    return this.store.failWith;
-  }
-  set failWith(error: Error | null) {
-    this.store.failWith = error;
-  }
-  get(key: string): Promise<string | null> {
-    return this.store.get(key);
-  }
-  set(key: string, value: string): Promise<void> {
-    return this.store.set(key, value);
-  }
-  remove(key: string): Promise<void> {
-    return this.store.remove(key);
-  }
-  json(key: string): unknown {
-    return this.store.json(key);
-  }
-}
+export class FakeKeyValueStore extends inMemory(KeyValueStore) {}
 
 /** SecureStore for unit tests. */
 @Injectable()
-export class FakeSecureStore extends SecureStore {
-  private readonly store = new MemoryTextStore();
-  readonly entries = this.store.entries;
-  get failWith(): Error | null {
-    return this.store.failWith;
-  }
-  set failWith(error: Error | null) {
-    this.store.failWith = error;
-  }
-  get(key: string): Promise<string | null> {
-    return this.store.get(key);
-  }
-  set(key: string, value: string): Promise<void> {
-    return this.store.set(key, value);
-  }
-  remove(key: string): Promise<void> {
-    return this.store.remove(key);
-  }
-  json(key: string): unknown {
-    return this.store.json(key);
-  }
-}
+export class FakeSecureStore extends inMemory(SecureStore) {}
