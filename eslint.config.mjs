@@ -1,6 +1,13 @@
 import tseslint from 'typescript-eslint';
 
 const pluginPackages = ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@anuradev/*'];
+const ionicBarrel = { name: '@ionic/angular', message: "Import from the component's own entry, e.g. '@ionic/angular/ion-content'." };
+const pluginImports = { group: pluginPackages, message: 'Inject a port from src/app/platform instead.' };
+// Domains use core, shared and platform; never the other way round.
+const domainImports = {
+  regex: '^(\\.\\./)+(calendar|students|cap|telemetry|blackboard|account)(/|$)',
+  message: 'core, shared and platform never import a domain: register a hook or take an input instead.',
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'bench/blank/**'] },
@@ -8,24 +15,17 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     languageOptions: { parser: tseslint.parser },
     rules: {
-      // Only the ports in src/app/platform may reach the native bridge.
-      'no-restricted-imports': [
-        'error',
-        {
-          // The barrel makes every Ionic component reachable from the first bundle.
-          paths: [{ name: '@ionic/angular', message: "Import from the component's own entry, e.g. '@ionic/angular/ion-content'." }],
-          patterns: [{ group: pluginPackages, message: 'Inject a port from src/app/platform instead.' }],
-        },
-      ],
+      // Only the ports in src/app/platform may reach the native bridge; the Ionic barrel
+      // makes every component reachable from the first bundle.
+      'no-restricted-imports': ['error', { paths: [ionicBarrel], patterns: [pluginImports] }],
     },
   },
   {
+    files: ['src/app/core/**/*.ts', 'src/app/shared/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ionicBarrel], patterns: [pluginImports, domainImports] }] },
+  },
+  {
     files: ['src/app/platform/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: '@ionic/angular', message: "Import from the component's own entry, e.g. '@ionic/angular/ion-content'." }] },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { paths: [ionicBarrel], patterns: [domainImports] }] },
   },
 );

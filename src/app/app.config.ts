@@ -7,6 +7,7 @@ import { routes } from './app.routes';
 import { providePlatform } from './platform';
 import { HttpTransport } from './core/http-transport';
 import { provideCoreStart } from './core/core-start';
+import { provideDomainSessions } from './domain-sessions';
 
 // The "es-ES" locale data is registered at start by provideCoreStart; dates are
 // formatted with dayjs, whose "es" locale is loaded by the code that formats them.
@@ -20,5 +21,6 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'es-ES' },
     providePlatform(),
     provideCoreStart(),
+    ...provideDomainSessions(),
   ],
 };

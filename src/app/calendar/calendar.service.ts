@@ -1,8 +1,6 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
-import { firstValueFrom } from 'rxjs';
-import { ServerAddresses } from '../core/server-addresses';
+import { MobileApi } from '../core/mobile-api';
 import { LocalNotificationRequest, UtilitiesService } from '../core/utilities.service';
 import { KeyValueStore, LocalNotifications, Platform } from '../platform';
 import {
@@ -112,8 +110,7 @@ export interface PracticeDetailsAnswer {
  */
 @Injectable({ providedIn: 'root' })
 export class CalendarService {
-  private readonly http = inject(HttpClient);
-  private readonly addresses = inject(ServerAddresses);
+  private readonly api = inject(MobileApi);
   private readonly utilities = inject(UtilitiesService);
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly localNotifications = inject(LocalNotifications);
@@ -413,19 +410,15 @@ export class CalendarService {
   }
 
   private get(path: string): Promise<unknown> {
-    return this.send('GET', path);
+    return this.api.get(path);
   }
 
   private post(path: string, body: unknown): Promise<unknown> {
-    return this.send('POST', path, body);
+    return this.api.post(path, body);
   }
 
-  private async send(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<unknown> {
-    const url = this.addresses.mobile + path;
-    // On phones the transport hands over the answer already read as JSON (or its text);
-    // elsewhere take the text and read it the same way, so a bare "OK" is no failure.
-    if (this.platform.isNative()) return firstValueFrom(this.http.request(method, url, { body, responseType: 'json' }));
-    return readAnswer(await firstValueFrom(this.http.request(method, url, { body, responseType: 'text' })));
+  private send(method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown): Promise<unknown> {
+    return this.api.send(method, path, body);
   }
 
   private async readStorage(operation: string): Promise<CachedMonth[] | null> {
@@ -443,16 +436,6 @@ export class CalendarService {
 
   private writeStorage(months: CachedMonth[]): Promise<void> {
     return this.keyValueStore.set(CALENDAR_STORAGE_KEY, JSON.stringify(months));
-  }
-}
-
-/** The answer's text read as JSON, or the text itself. */
-function readAnswer(answer: unknown): unknown {
-  if (typeof answer !== 'string') return answer;
-  try {
-    return JSON.parse(answer);
-  } catch {
-    return answer;
   }
 }
 

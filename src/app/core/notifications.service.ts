@@ -1,9 +1,7 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, NgZone, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { ListenerHandle, LocalNotifications, Platform, PushMessage, PushNotifications } from '../platform';
 import { AppNavigator } from './app-navigator';
-import { ServerAddresses } from './server-addresses';
+import { MobileApi } from './mobile-api';
 
 export type PushReceivedCallback = (
   eventoId: unknown,
@@ -24,8 +22,7 @@ export type PushActionCallback = (
 export class NotificationsService {
   private readonly push = inject(PushNotifications);
   private readonly local = inject(LocalNotifications);
-  private readonly http = inject(HttpClient);
-  private readonly addresses = inject(ServerAddresses);
+  private readonly api = inject(MobileApi);
   private readonly platform = inject(Platform);
   private readonly navigator = inject(AppNavigator);
   private readonly zone = inject(NgZone);
@@ -104,15 +101,8 @@ export class NotificationsService {
     return name === 'android' ? 1 : name === 'ios' ? 2 : 3;
   }
 
-  private async post(path: string, body: unknown): Promise<unknown> {
-    const url = this.addresses.mobile + path;
-    if (this.platform.isNative()) return firstValueFrom(this.http.post(url, body));
-    const text = await firstValueFrom(this.http.post(url, body, { responseType: 'text' }));
-    try {
-      return JSON.parse(text);
-    } catch {
-      return text;
-    }
+  private post(path: string, body: unknown): Promise<unknown> {
+    return this.api.post(path, body);
   }
 }
 

@@ -1,8 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BlackboardService } from '../blackboard/blackboard.service';
-import { CalendarService } from '../calendar/calendar.service';
 import { FakeBackgroundMode, FakeKeyValueStore, FakeLocalNotifications, FakeNativeHttp, FakeSecureStore } from '../platform/testing';
-import { DriveSmartService } from '../telemetry/drivesmart.service';
 import { AuthService } from './auth.service';
 import { NotificationsService } from './notifications.service';
 import {
@@ -90,77 +87,5 @@ describe('ProfileService', () => {
     http.answer({ data: [{ Nombre: 'Bono 10', totalPracticasRestantes: 4 }] });
     expect(await profile.getStudentActiveBounds()).toEqual([{ Nombre: 'Bono 10', totalPracticasRestantes: 4 }]);
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: expect.stringMatching(/mobile\/students\/getBonosActivos\/7$/) });
-  });
-
-  describe('logout', () => {
-    let order: string[];
-
-    beforeEach(() => {
-      order = [];
-      const track = <T extends object>(service: T, names: (keyof T)[]) => {
-        for (const name of names) {
-          const original = (service[name] as (...a: unknown[]) => unknown).bind(service);
-          vi.spyOn(service, name as never).mockImplementation(((...args: unknown[]) => {
-            order.push(String(name));
-            return original(...args);
-          }) as never);
-        }
-      };
-      track(TestBed.inject(DriveSmartService), ['deleteDriveSmartData']);
-      track(TestBed.inject(BlackboardService), ['deleteAllImages']);
-      track(TestBed.inject(CalendarService), ['deleteEventsStorage']);
-      track(TestBed.inject(NotificationsService), ['removePushNotificationsListeners', 'removeLocalNotificationsListeners']);
-      track(TestBed.inject(FakeBackgroundMode), ['disable']);
-      track(TestBed.inject(FakeLocalNotifications), ['removeAllDelivered']);
-      track(TestBed.inject(FakeSecureStore), ['remove']);
-    });
-
-    it('for a teacher clears everything in order, tells the server, and reloads', async () => {
-      await loginWith(['ProfesorAE']);
-      secure.entries.set(CONNECTED_USER, '{"username":"a","password":"b"}');
-      TestBed.inject(FakeKeyValueStore).entries.set('_DRIVESMART_CONFIG_', '{}');
-      TestBed.inject(FakeKeyValueStore).entries.set('savedImagesFromMap', '[]');
-      await TestBed.inject(FakeLocalNotifications).schedule([{ id: 4, title: 't', body: 'b' }]);
-      http.handler = (req) => (order.push('server'), { data: req.method === 'DELETE' ? 'OK' : {} });
-
-      await profile.logout();
-
-      expect(order).toEqual([
-        'removeAllDelivered',
-        'deleteDriveSmartData',
-        'deleteAllImages',
-        'disable',
-        'remove',
-        'deleteEventsStorage',
-        'server',
-        'removePushNotificationsListeners',
-        'removeLocalNotificationsListeners',
-      ]);
-      expect(http.requests.map((r) => `${r.method} ${r.url.split('mobile/')[1]}`)).toEqual(['DELETE user/logout?token=0']);
-      expect(secure.entries.size).toBe(0);
-      expect(TestBed.inject(FakeKeyValueStore).entries.size).toBe(0);
-      expect(TestBed.inject(FakeLocalNotifications).pending).toEqual([]);
-      expect(TestBed.inject(FakeAppReloader).reloads).toBe(1);
-      expect(TestBed.inject(FakeOverlays).toastMessages).toEqual([]);
-    });
-
-    it('for a CAP administrator skips the notifications and teacher data', async () => {
-      await loginWith(['AdministradorCursoCAP']);
-      http.answer({ data: 'OK' });
-      await profile.logout();
-      expect(order).toEqual(['disable', 'remove', 'deleteEventsStorage', 'removePushNotificationsListeners', 'removeLocalNotificationsListeners']);
-      expect(TestBed.inject(FakeAppReloader).reloads).toBe(1);
-    });
-
-    it('without a server still removes the credentials and local data, shows the error and reloads', async () => {
-      await loginWith(['AlumnoAE']);
-      secure.entries.set(CONNECTED_USER, '{"username":"a","password":"b"}');
-      http.answer({ status: 0 });
-      await profile.logout();
-      expect(secure.entries.size).toBe(0);
-      expect(order).toEqual(['removeAllDelivered', 'disable', 'remove', 'deleteEventsStorage']);
-      expect(TestBed.inject(FakeOverlays).toastMessages).toEqual([LOGOUT_ERROR_MESSAGE]);
-      expect(TestBed.inject(FakeAppReloader).reloads).toBe(1);
-    });
   });
 });

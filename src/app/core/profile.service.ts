@@ -1,20 +1,18 @@
-import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { BlackboardService } from '../blackboard/blackboard.service';
-import { CalendarService } from '../calendar/calendar.service';
+import { Injectable, Injector, inject } from '@angular/core';
 import { BackgroundMode } from '../platform';
-import { DriveSmartService } from '../telemetry/drivesmart.service';
 import { AppReloader } from './app-navigator';
 import { AuthService } from './auth.service';
 import { MessageError } from './message-error';
 import { NotificationsService } from './notifications.service';
-import { ServerAddresses } from './server-addresses';
+import { MobileApi } from './mobile-api';
+import { loadSessionHooks } from './session-hooks';
 import { StorageService } from './storage.service';
 import { UtilitiesService } from './utilities.service';
 
-export const LOGOUT_ERROR_MESSAGE = 'Error inesperado, eliminando el usuario, vuelvé a intentarlo más tarde';
-export const PASSWORD_TOO_SHORT_MESSAGE = 'Todos los campos son obligatorios y deben contener al menos 4 o más caracteres';
+export const LOGOUT_ERROR_MESSAGE =
+  'Error inesperado, eliminando el usuario, vuelvé a intentarlo más tarde';
+export const PASSWORD_TOO_SHORT_MESSAGE =
+  'Todos los campos son obligatorios y deben contener al menos 4 o más caracteres';
 export const PASSWORDS_DIFFER_MESSAGE = 'Las contraseñas no coinciden';
 export const PASSWORD_CHANGE_ERROR_MESSAGE =
   'Error inesperado. Por favor asegúrate de que las contraseñas coincidan y si tiene acceso a internet';
@@ -29,14 +27,11 @@ export interface ActivePack {
 
 @Injectable({ providedIn: 'root' })
 export class ProfileService {
-  private readonly http = inject(HttpClient);
-  private readonly addresses = inject(ServerAddresses);
+  private readonly api = inject(MobileApi);
   private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageService);
   private readonly utilities = inject(UtilitiesService);
-  private readonly calendar = inject(CalendarService);
-  private readonly driveSmart = inject(DriveSmartService);
-  private readonly blackboard = inject(BlackboardService);
+  private readonly injector = inject(Injector);
   private readonly notifications = inject(NotificationsService);
   private readonly backgroundMode = inject(BackgroundMode);
   private readonly reloader = inject(AppReloader);
@@ -45,16 +40,11 @@ export class ProfileService {
   async logout(): Promise<void> {
     try {
       const roles = this.auth.getUser()?.roles ?? [];
-      if (roles.includes('ProfesorAE') || roles.includes('AlumnoAE')) {
+      if (roles.includes('ProfesorAE') || roles.includes('AlumnoAE'))
         await this.utilities.deleteLocalNotifications();
-        if (roles.includes('ProfesorAE')) {
-          await this.driveSmart.deleteDriveSmartData();
-          await this.blackboard.deleteAllImages();
-        }
-      }
+      for (const hook of await loadSessionHooks(this.injector)) await hook.logout?.(roles);
       await this.backgroundMode.disable();
       await this.storage.deleteUser();
-      await this.calendar.deleteEventsStorage();
       await this.auth.logout();
       await this.notifications.removePushNotificationsListeners();
       await this.notifications.removeLocalNotificationsListeners();
@@ -79,9 +69,10 @@ export class ProfileService {
     } catch {
       throw new MessageError(PASSWORD_CHANGE_ERROR_MESSAGE);
     }
-    if (stored.password !== current || password !== repeated) throw new MessageError(PASSWORDS_DIFFER_MESSAGE);
+    if (stored.password !== current || password !== repeated)
+      throw new MessageError(PASSWORDS_DIFFER_MESSAGE);
     try {
-      await firstValueFrom(this.http.put(`${this.addresses.mobile}profile/password`, { password }));
+      await this.api.put('profile/password', { password });
       // An accepted change with an empty answer has still changed the server's password.
       await this.storage.saveUser({ username: stored.username, password });
       return 'OK';
@@ -92,6 +83,6 @@ export class ProfileService {
 
   getStudentActiveBounds(): Promise<ActivePack[]> {
     const userId = encodeURIComponent(String(this.auth.getUserId()));
-    return firstValueFrom(this.http.get<ActivePack[]>(`${this.addresses.mobile}students/getBonosActivos/${userId}`));
+    return this.api.get(`students/getBonosActivos/${userId}`) as Promise<ActivePack[]>;
   }
 }

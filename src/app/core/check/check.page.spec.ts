@@ -1,13 +1,33 @@
 import { TestBed } from '@angular/core/testing';
-import { BlackboardService } from '../../blackboard/blackboard.service';
-import { CalendarService } from '../../calendar/calendar.service';
+import { Injectable } from '@angular/core';
 import { FakeNativeHttp, FakeSecureStore, FakeSplashScreen } from '../../platform/testing';
-import { DriveSmartService } from '../../telemetry/drivesmart.service';
-import { NotificationsService, PushActionCallback, PushReceivedCallback } from '../notifications.service';
+import { User } from '../auth.models';
+import { NotificationsService } from '../notifications.service';
+import { SessionHooks, provideSessionHooks } from '../session-hooks';
 import { CONNECTED_USER } from '../storage.service';
-import { FakeAppNavigator, loginReply, provideCoreTesting } from '../testing/core-testing';
+import { FakeAppNavigator, advanceUntilSettled, loginReply, provideCoreTesting } from '../testing/core-testing';
 import { provideFakeOverlays } from '../testing/fake-overlays';
 import { CheckPage } from './check.page';
+
+/** Hooks a test fills in; each entry stands for one domain, run in order as start-up runs them. */
+const hooks: SessionHooks[] = [];
+
+@Injectable({ providedIn: 'root' })
+class TestHooks implements SessionHooks {
+  async prepare(user: User) {
+    for (const hook of hooks) await hook.prepare?.(user);
+  }
+  preload(user: User) {
+    return Promise.all(hooks.map((hook) => hook.preload?.(user)));
+  }
+  pushCallbacks(user: User) {
+    for (const hook of hooks) {
+      const callbacks = hook.pushCallbacks?.(user);
+      if (callbacks) return callbacks;
+    }
+    return undefined;
+  }
+}
 
 describe('start-up screen', () => {
   let http: FakeNativeHttp;
@@ -16,17 +36,28 @@ describe('start-up screen', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [...provideCoreTesting(), ...provideFakeOverlays()] });
+    hooks.length = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideCoreTesting(),
+        ...provideFakeOverlays(),
+        provideSessionHooks(async () => TestHooks),
+      ],
+    });
     http = TestBed.inject(FakeNativeHttp);
     navigator = TestBed.inject(FakeAppNavigator);
     splash = TestBed.inject(FakeSplashScreen);
-    http.handler = (req) => (req.url.endsWith('user/login') ? { status: 500, data: 'unexpected login' } : { data: {} });
+    http.handler = (req) =>
+      req.url.endsWith('user/login') ? { status: 500, data: 'unexpected login' } : { data: {} };
   });
 
   afterEach(() => vi.useRealTimers());
 
   function storeCredentials(password = 'demo1234'): void {
-    TestBed.inject(FakeSecureStore).entries.set(CONNECTED_USER, JSON.stringify({ username: 'bego', password }));
+    TestBed.inject(FakeSecureStore).entries.set(
+      CONNECTED_USER,
+      JSON.stringify({ username: 'bego', password }),
+    );
   }
 
   function answerLogin(overrides: Record<string, unknown>): void {
@@ -35,9 +66,7 @@ describe('start-up screen', () => {
 
   async function runStartUp(): Promise<void> {
     const page = TestBed.runInInjectionContext(() => new CheckPage());
-    const done = page.startInitialChecks();
-    await vi.advanceTimersByTimeAsync(600);
-    await done;
+    await advanceUntilSettled(page.startInitialChecks());
   }
 
   it('without stored credentials ends on the login page without a server request, splash hidden', async () => {
@@ -77,43 +106,39 @@ describe('start-up screen', () => {
     expect(splash.hidden).toBe(true);
   });
 
-  it.each([
-    [0, false],
-    [2, true],
-  ])('a teacher with %d telemetry cars loads the SDK: %s; the caches start loading either way', async (cars, sdk) => {
+  it('awaits every domain preparation before the home screen, logs a failed preload and offers the first push callbacks', async () => {
     storeCredentials();
-    answerLogin({ rolesAPP: ['ProfesorAE'], numVehiculosDriveSmart: cars });
-    const load = vi.spyOn(TestBed.inject(DriveSmartService), 'loadDriveSmartdSDK');
-    const images = vi.spyOn(TestBed.inject(BlackboardService), 'getSavedImagesFromLocalStorage');
-    const months = vi.spyOn(TestBed.inject(CalendarService), 'getTeacherEventsStorage').mockResolvedValue(undefined);
+    answerLogin({ rolesAPP: ['ProfesorAE'] });
+    const steps: string[] = [];
+    const onReceived = vi.fn();
+    hooks.push(
+      {
+        prepare: async () => void steps.push('prepare'),
+        preload: async () => Promise.reject(new Error('no cache')),
+      },
+      { pushCallbacks: () => ({ onReceived }) },
+      { pushCallbacks: () => ({ onReceived: vi.fn() }) },
+    );
+    const push = vi.spyOn(TestBed.inject(NotificationsService), 'setPushNotificationsListeners');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await runStartUp();
-    expect(load).toHaveBeenCalledTimes(sdk ? 1 : 0);
-    expect(images).toHaveBeenCalledTimes(1);
-    expect(months).toHaveBeenCalledTimes(1);
+    expect(steps).toEqual(['prepare']);
+    expect(errors).toHaveBeenCalledWith(
+      'error in startInitialChecks of check.page',
+      expect.anything(),
+    );
+    expect(push).toHaveBeenCalledWith(onReceived, undefined);
     expect(navigator.urls).toEqual(['/main/calendar']);
   });
 
-  it('gives a student the push callbacks: a tap updates the cached practice and opens it', async () => {
+  it('ends on the login page when a domain preparation fails', async () => {
     storeCredentials();
-    answerLogin({ rolesAPP: ['AlumnoAE'] });
-    const calendar = TestBed.inject(CalendarService);
-    vi.spyOn(calendar, 'getStudentEventsStorage').mockResolvedValue(undefined);
-    const update = vi.spyOn(calendar, 'updateStudentEventStatus').mockResolvedValue(undefined);
-    let onReceived: PushReceivedCallback | undefined;
-    let onAction: PushActionCallback | undefined;
-    vi.spyOn(TestBed.inject(NotificationsService), 'setPushNotificationsListeners').mockImplementation(async (r, a) => {
-      onReceived = r;
-      onAction = a;
-    });
+    answerLogin({ rolesAPP: ['ProfesorAE'] });
+    hooks.push({ prepare: () => Promise.reject(new Error('sdk')) });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await runStartUp();
-
-    await onReceived!(17, 'Practica', 2, 'Confirmada');
-    expect(update).toHaveBeenLastCalledWith(17, 2, 'Confirmada');
-    await onAction!('other', 17, 'Practica', 1, 'x');
-    expect(navigator.urls).toEqual(['/main/calendar']);
-    await onAction!('tap', 17, 'Practica', 3, 'Cancelada');
-    expect(update).toHaveBeenLastCalledWith(17, 3, 'Cancelada');
-    expect(navigator.moves.at(-1)).toEqual({ url: '/main/calendar/inspect/Practica/17', replace: true });
+    expect(navigator.urls).toEqual(['/login']);
+    expect(splash.hidden).toBe(true);
   });
 
   it('gives a teacher no push callbacks but installs both listeners', async () => {

@@ -1,14 +1,12 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, Injector, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { BlackboardService } from '../../blackboard/blackboard.service';
-import { CalendarService } from '../../calendar/calendar.service';
 import { SplashScreen } from '../../platform';
-import { DriveSmartService } from '../../telemetry/drivesmart.service';
 import { AppNavigator } from '../app-navigator';
 import { AuthService, describeFailure } from '../auth.service';
 import { User } from '../auth.models';
-import { NotificationsService, PushActionCallback, PushReceivedCallback } from '../notifications.service';
+import { NotificationsService } from '../notifications.service';
+import { PushCallbacks, SessionHooks, loadSessionHooks } from '../session-hooks';
 import { StorageService } from '../storage.service';
 import { UtilitiesService } from '../utilities.service';
 
@@ -35,9 +33,7 @@ export const HOME_BY_ROLE: Readonly<Record<string, string>> = {
 export class CheckPage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageService);
-  private readonly calendar = inject(CalendarService);
-  private readonly driveSmart = inject(DriveSmartService);
-  private readonly blackboard = inject(BlackboardService);
+  private readonly injector = inject(Injector);
   private readonly notifications = inject(NotificationsService);
   private readonly utilities = inject(UtilitiesService);
   private readonly splash = inject(SplashScreen);
@@ -53,22 +49,12 @@ export class CheckPage implements OnInit {
     void this.utilities.setAudio();
     try {
       const user = this.auth.getUser() ?? (await this.loginWithStoredCredentials());
-      const home = await this.prepare(user);
+      const hooks = await loadSessionHooks(this.injector);
+      const home = await this.prepare(user, hooks);
       await wait(STARTUP_WAIT_MS);
-      const student = this.auth.getActiveRol() === 'AlumnoAE';
-      const onReceived: PushReceivedCallback | undefined = student
-        ? (eventoId, _tipo, idConfirmacion, mensajeConfirmacion) =>
-            this.calendar.updateStudentEventStatus(eventoId, idConfirmacion, mensajeConfirmacion)
-        : undefined;
-      const onAction: PushActionCallback | undefined = student
-        ? async (action, eventoId, tipo, idConfirmacion, mensajeConfirmacion) => {
-            if (action !== 'tap') return;
-            await this.calendar.updateStudentEventStatus(eventoId, idConfirmacion, mensajeConfirmacion);
-            await this.navigator.replaceWith(`/main/calendar/inspect/${segment(tipo)}/${segment(eventoId)}`);
-          }
-        : undefined;
-      this.notifications.setPushNotificationsListeners(onReceived, onAction).catch(logListenerFailure);
-      this.notifications.setLocalNotificationsListeners().catch(logListenerFailure);
+      const { onReceived, onAction } = pushCallbacks(user, hooks);
+      this.notifications.setPushNotificationsListeners(onReceived, onAction).catch(logStartFailure);
+      this.notifications.setLocalNotificationsListeners().catch(logStartFailure);
       void this.navigator.replaceWith(home);
     } catch (error) {
       console.error('error in startInitialChecks of check.page', describeFailure(error));
@@ -83,36 +69,27 @@ export class CheckPage implements OnInit {
     return this.auth.login(username, password);
   }
 
-  /** Runs the role's preparation and gives its home address. */
-  private async prepare(user: User): Promise<string> {
-    const role = user.activeRol;
-    if (role === 'ProfesorAE') {
-      if (user.driveSmartCars > 0) {
-        await this.driveSmart.loadDriveSmartdSDK();
-        await this.driveSmart.setDriveSmartEventListeners();
-      }
-      this.blackboard.getSavedImagesFromLocalStorage().catch(logCacheFailure);
-      this.calendar.getTeacherEventsStorage().catch(logCacheFailure);
-    } else if (role === 'AlumnoAE') {
-      this.calendar.getStudentEventsStorage().catch(logCacheFailure);
-    }
-    return HOME_BY_ROLE[role] ?? '/login';
+  /** Runs the domains' preparation for the role and gives its home address. */
+  private async prepare(user: User, hooks: SessionHooks[]): Promise<string> {
+    for (const hook of hooks) await hook.prepare?.(user);
+    for (const hook of hooks) hook.preload?.(user).catch(logStartFailure);
+    return HOME_BY_ROLE[user.activeRol] ?? '/login';
   }
+}
+
+/** The first callbacks a domain offers for the role; none when no domain handles its pushes. */
+function pushCallbacks(user: User, hooks: SessionHooks[]): PushCallbacks {
+  for (const hook of hooks) {
+    const callbacks = hook.pushCallbacks?.(user);
+    if (callbacks) return callbacks;
+  }
+  return {};
 }
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** A push value as one address segment, so it can only name an event, never another address. */
-function segment(value: unknown): string {
-  return encodeURIComponent(String(value ?? ''));
-}
-
-function logCacheFailure(error: unknown): void {
-  console.error('error in startInitialChecks of check.page', describeFailure(error));
-}
-
-function logListenerFailure(error: unknown): void {
+function logStartFailure(error: unknown): void {
   console.error('error in startInitialChecks of check.page', describeFailure(error));
 }

@@ -94,3 +94,15 @@ export function loginReply(overrides: Record<string, unknown> = {}, cookies = LO
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
+
+/**
+ * Under fake timers, moves time on in small steps until `work` settles, so a test does not
+ * depend on how many awaits (or lazy imports) come before a timer is set.
+ */
+export async function advanceUntilSettled<T>(work: Promise<T>, stepMs = 50, limitMs = 120_000): Promise<T> {
+  let settled = false;
+  const tracked = work.finally(() => (settled = true));
+  tracked.catch(() => undefined);
+  for (let elapsed = 0; !settled && elapsed < limitMs; elapsed += stepMs) await vi.advanceTimersByTimeAsync(stepMs);
+  return tracked;
+}
