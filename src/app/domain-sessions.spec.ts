@@ -8,7 +8,12 @@ import {
   PushReceivedCallback,
 } from './core/notifications.service';
 import { CONNECTED_USER } from './core/storage.service';
-import { FakeAppNavigator, advanceUntilSettled, loginReply, provideCoreTesting } from './core/testing/core-testing';
+import {
+  FakeAppNavigator,
+  advanceUntilSettled,
+  loginReply,
+  provideCoreTesting,
+} from './core/testing/core-testing';
 import { provideFakeOverlays } from './core/testing/fake-overlays';
 import { provideDomainSessions } from './domain-sessions';
 import { AuthService } from './core/auth.service';
@@ -23,6 +28,18 @@ import {
   FakeSecureStore,
 } from './platform/testing';
 import { DriveSmartService } from './telemetry/drivesmart.service';
+
+// The domains' hooks load lazily, as in the app; loading them once up front keeps a busy
+// machine's module loading out of each test's time.
+beforeAll(
+  () =>
+    Promise.all([
+      import('./telemetry/drivesmart-session'),
+      import('./blackboard/blackboard-session'),
+      import('./calendar/calendar-session'),
+    ]),
+  60_000,
+);
 
 describe('start-up with the domains registered as the app registers them', () => {
   let http: FakeNativeHttp;
