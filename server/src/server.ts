@@ -14,6 +14,7 @@ import {
   type Reply,
   type Route,
 } from './http.ts';
+import { mapRoutes } from './maps.ts';
 import { outsideRoutes } from './outside.ts';
 import { practiceRoutes } from './practices.ts';
 import { StandInState } from './state.ts';
@@ -41,6 +42,7 @@ export function createStandIn(options: StandInOptions): { server: Server; state:
     ...practiceRoutes(),
     ...accountRoutes(),
     ...outsideRoutes(),
+    ...mapRoutes(),
     ...testHookRoutes(),
   ];
   const appHost = createAppHost(options.staticDir);

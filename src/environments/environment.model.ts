@@ -5,9 +5,12 @@ export interface Environment {
   serverRoot: string;
   faceRecognitionRoot: string;
   telemetryRoot: string;
+  /** Google Maps key; empty: the interactive maps use the tiles of `mapTilesUrl` instead. */
   mapsApiKey: string;
   mapsStaticUrl: string;
   mapsGeocodeUrl: string;
+  /** Map tiles for the interactive maps without a Google key, with {z}, {x} and {y}, e.g. "https://tiles.example/{z}/{x}/{y}.png". */
+  mapTilesUrl: string;
   liveChatSiteKey: string;
   liveChatLoaderUrl: string;
   supportEmail: string;

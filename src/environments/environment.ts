@@ -9,6 +9,7 @@ export const environment: Environment = {
   mapsApiKey: '',
   mapsStaticUrl: 'https://maps.googleapis.com/maps/api/staticmap',
   mapsGeocodeUrl: 'https://maps.googleapis.com/maps/api/geocode/json',
+  mapTilesUrl: '',
   liveChatSiteKey: '',
   liveChatLoaderUrl: '',
   supportEmail: '',
