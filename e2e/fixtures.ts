@@ -67,7 +67,7 @@ export async function loginAs(page: Page, username: string, password = 'demo1234
 
 type Serialized<T> = { [K in keyof T]: T[K] extends Date | undefined ? string | undefined : T[K] };
 
-type Facility = 'network' | 'push' | 'localNotifications' | 'camera' | 'permissions' | 'links' | 'sounds';
+type Facility = 'network' | 'push' | 'localNotifications' | 'camera' | 'permissions' | 'links' | 'sounds' | 'location' | 'files';
 
 async function call<T>(page: Page, facility: Facility | string, method: string, args: unknown[] = []): Promise<T> {
   await page.waitForFunction(() => window.simulatedPhone !== undefined);
@@ -102,6 +102,14 @@ export function sim(page: Page) {
     openedLinks: () => call<string[]>(page, 'links', 'opened'),
     /** Ids of the sounds played, in order. */
     playedSounds: () => call<string[]>(page, 'sounds', 'played'),
+    /** The phone's position from now on. */
+    setLocation: (lat: number, lng: number) => call<void>(page, 'location', 'set', [lat, lng]),
+    /** Every position request fails until `setLocation`. */
+    failLocation: () => call<void>(page, 'location', 'fail'),
+    /** Names of the files in the app's data directory, sorted. */
+    fileNames: () => call<string[]>(page, 'files', 'names'),
+    /** A file of the data directory as a data address. */
+    readFile: (name: string) => call<string>(page, 'files', 'read', [name]),
     appVersion: async () => {
       await page.waitForFunction(() => window.simulatedPhone !== undefined);
       return page.evaluate(() => window.simulatedPhone!.appVersion);

@@ -1,34 +1,244 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueStore } from '../platform';
+import { environment } from '../../environments/environment';
+import {
+  FILE_EXISTS,
+  FILE_NOT_FOUND,
+  Files,
+  Geolocation,
+  KeyValueStore,
+  NativeHttp,
+  Platform,
+  Position,
+  base64ToBytes,
+} from '../platform';
+import {
+  IMAGE_EXISTS,
+  ImageNameError,
+  SAVED_IMAGES_KEY,
+  SavedImage,
+  decodeIndex,
+  encodeIndex,
+  imageFileName,
+  imageNameProblem,
+  sortByName,
+} from './saved-images';
 
-/** Index of the saved blackboard pictures on the device. */
-export const SAVED_IMAGES_KEY = 'savedImagesFromMap';
+export { SAVED_IMAGES_KEY } from './saved-images';
+export type { SavedImage } from './saved-images';
 
-/** A saved picture: `img` is the file name, `name` the user's name for it. */
-export interface SavedImage {
-  img: string;
-  name: string;
+/** One answer of the geocoding service; the app reads only the position. */
+export interface GeocodingResult {
+  formatted_address?: string;
+  geometry: { location: { lat: number; lng: number } };
 }
 
+const PNG_DATA_PREFIX = 'data:image/png;base64,';
+const BASE64_SLICE = 512;
+
 /**
- * The saved blackboard pictures. For now only the index that start-up loads and logout
- * clears; the board and the gallery build the picture files on it.
+ * The blackboard's satellite pictures, positions and saved drawings. Every change of
+ * the index (save, deletion, loading) runs one after the other, so two quick saves
+ * never read the same index and a save completes once its entry is listed.
  */
 @Injectable({ providedIn: 'root' })
 export class BlackboardService {
+  private readonly http = inject(NativeHttp);
+  private readonly geolocation = inject(Geolocation);
+  private readonly files = inject(Files);
   private readonly store = inject(KeyValueStore);
-  savedImages: SavedImage[] = [];
+  private readonly platform = inject(Platform);
 
-  async getSavedImagesFromLocalStorage(): Promise<SavedImage[]> {
-    const text = await this.store.get(SAVED_IMAGES_KEY);
-    const value: unknown = text ? JSON.parse(text) : [];
-    this.savedImages = Array.isArray(value) ? (value as SavedImage[]) : [];
-    return this.savedImages;
+  private images: SavedImage[] = [];
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /**
+   * The satellite picture of an area as an object address. The bytes come through the
+   * native client rather than from the service's address, so that a canvas they are
+   * drawn on can still be exported (a picture from another origin would taint it).
+   * The caller revokes the address when done with it.
+   */
+  async getMapPicture(lat: number, lng: number, zoom: number, width: number, height: number): Promise<string> {
+    const answer = await this.http.request({
+      method: 'GET',
+      url: environment.mapsStaticUrl,
+      data: {
+        center: `${lat},${lng}`,
+        zoom,
+        size: `${Math.round(width)}x${Math.round(height)}`,
+        scale: 2,
+        maptype: 'satellite',
+        key: environment.mapsApiKey,
+      },
+      responseType: 'base64',
+    });
+    const type = (answer.headers['content-type'] ?? '').split(';')[0].trim();
+    if (!type.startsWith('image/')) throw new Error(`the map picture came as "${type}"`);
+    return URL.createObjectURL(new Blob([base64ToBytes(answer.data)], { type }));
   }
 
-  /** Forgets every saved picture. */
-  async deleteAllImages(): Promise<void> {
-    await this.store.remove(SAVED_IMAGES_KEY);
-    this.savedImages = [];
+  getCurrentLocation(): Promise<Position> {
+    return this.geolocation.getCurrentPosition();
   }
+
+  async getLocationPredictions(address: string): Promise<GeocodingResult[]> {
+    const answer = await this.http.request({
+      method: 'GET',
+      url: environment.mapsGeocodeUrl,
+      data: { address, key: environment.mapsApiKey },
+    });
+    const value = JSON.parse(answer.data) as { results?: unknown } | null;
+    if (!value || !Array.isArray(value.results)) throw new Error('the geocoding answer has no results');
+    return value.results as GeocodingResult[];
+  }
+
+  /**
+   * Saves a PNG data address as a new picture and lists it. Fails with `ImageNameError`
+   * for a name that cannot be a picture's, with `FILE_EXISTS` for a name already used,
+   * and leaves no file behind when the index cannot be written.
+   */
+  async saveImage(dataUrl: string, name: string): Promise<'OK'> {
+    const problem = imageNameProblem(name);
+    if (problem) throw new ImageNameError(problem);
+    if (!dataUrl.startsWith(PNG_DATA_PREFIX)) throw new Error('not a PNG data address');
+    const png = pngBlob(dataUrl.slice(dataUrl.indexOf(',') + 1));
+    const entry: SavedImage = { img: imageFileName(name), name };
+    return this.serial(async () => {
+      await this.files.write(entry.img, png);
+      try {
+        await this.addToIndex(entry);
+      } catch (error) {
+        console.error('error in saveImage of blackboard.service', error);
+        await this.files.remove(entry.img).catch(() => undefined);
+        throw error;
+      }
+      return 'OK' as const;
+    });
+  }
+
+  /** Loads the stored index, sorted by name, once the platform is ready; failures are only logged. */
+  async getSavedImagesFromLocalStorage(): Promise<void> {
+    await this.platform.ready();
+    await this.serial(async () => {
+      try {
+        const stored = await this.readIndex();
+        if (stored) this.images = sortByName(stored);
+      } catch (error) {
+        console.error('error in getSavedImagesFromLocalStorage of blackboard.service', error);
+      }
+    });
+  }
+
+  /** The pictures the gallery shows. */
+  getImages(): SavedImage[] {
+    return [...this.images];
+  }
+
+  getImagePath(img: string): Promise<string> {
+    return this.files.url(img);
+  }
+
+  /** Removes the pictures of that name; completes with the remaining list. */
+  deleteImage(name: string): Promise<SavedImage[]> {
+    return this.serial(async () => {
+      if (!this.images.length) {
+        await this.store.set(SAVED_IMAGES_KEY, encodeIndex([]));
+        return [];
+      }
+      this.images = this.images.filter((image) => image.name !== name);
+      await this.removeFile(imageFileName(name));
+      await this.store.set(SAVED_IMAGES_KEY, encodeIndex(this.images));
+      return [...this.images];
+    });
+  }
+
+  /**
+   * Removes every picture and the index; never fails (logout relies on that). Pictures
+   * listed only in the stored index, as for a user whose active role was not the teacher's,
+   * go too. A picture that cannot be removed stays listed, so it is never left unlisted.
+   */
+  deleteAllImages(): Promise<string> {
+    return this.serial(async () => {
+      try {
+        const stored = await this.readIndex().catch(() => null);
+        const all = new Map<string, SavedImage>();
+        for (const image of [...this.images, ...(stored ?? [])]) all.set(image.name, image);
+        const kept: SavedImage[] = [];
+        let failure: unknown = null;
+        for (const image of all.values()) {
+          try {
+            await this.removeFile(imageFileName(image.name));
+          } catch (error) {
+            failure ??= error;
+            kept.push(image);
+          }
+        }
+        if (kept.length) {
+          await this.store.set(SAVED_IMAGES_KEY, encodeIndex(kept));
+          this.images = kept;
+          throw failure;
+        }
+        await this.store.remove(SAVED_IMAGES_KEY);
+        this.images = [];
+        return 'OK';
+      } catch (error) {
+        console.error('error in deleteAllImages of blackboard.service', error);
+        return error instanceof Error ? error.message : String(error);
+      }
+    });
+  }
+
+  /** Whether a file is one of the listed pictures. */
+  isListed(img: string): boolean {
+    return this.images.some((image) => image.img === img);
+  }
+
+  /** Appends to the stored index (the in-memory list when none is stored) and lists the result. */
+  private async addToIndex(entry: SavedImage): Promise<void> {
+    const list = [...((await this.readIndex()) ?? this.images), entry];
+    await this.store.set(SAVED_IMAGES_KEY, encodeIndex(list));
+    this.images = list;
+  }
+
+  /** The stored index; null when there is none or it cannot be decoded (logged). */
+  private async readIndex(): Promise<SavedImage[] | null> {
+    const stored = await this.store.get(SAVED_IMAGES_KEY);
+    if (stored === null) return null;
+    try {
+      return decodeIndex(stored);
+    } catch (error) {
+      console.error('error in readIndex of blackboard.service', error);
+      return null;
+    }
+  }
+
+  /** A file already gone counts as removed. */
+  private async removeFile(img: string): Promise<void> {
+    try {
+      await this.files.remove(img);
+    } catch (error) {
+      if (!(error instanceof Error && error.message === FILE_NOT_FOUND)) throw error;
+    }
+  }
+
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
+
+/** What the save alert says about a failed save. */
+export function saveFailureText(error: unknown): string {
+  if (error instanceof ImageNameError) return error.message;
+  if (error instanceof Error && error.message === FILE_EXISTS) return IMAGE_EXISTS;
+  return 'Error inesperado, vuelve a intentarlo más tarde';
+}
+
+/** The PNG bytes of Base64 content, decoded slice by slice. */
+function pngBlob(base64: string): Blob {
+  const parts: Uint8Array<ArrayBuffer>[] = [];
+  for (let i = 0; i < base64.length; i += BASE64_SLICE) {
+    parts.push(base64ToBytes(base64.slice(i, i + BASE64_SLICE)));
+  }
+  return new Blob(parts, { type: 'image/png' });
 }

@@ -3,6 +3,8 @@ import { AppInfo } from './app-info';
 import { BackgroundMode } from './background-mode';
 import { Camera } from './camera';
 import { ExternalLinks } from './external-links';
+import { Files } from './files';
+import { Geolocation } from './geolocation';
 import { KeyValueStore } from './key-value-store';
 import { LocalNotifications } from './local-notifications';
 import { NetworkMonitor } from './network-monitor';
@@ -80,6 +82,8 @@ export const DEFERRED_PORTS: readonly DeferredPort<unknown>[] = [
   deferrable(Sounds, ['preload', 'play']),
   deferrable(ExternalLinks, ['open']),
   deferrable(AppInfo, ['getCurrentAppVersion']),
+  deferrable(Files, ['write', 'remove', 'url']),
+  deferrable(Geolocation, ['getCurrentPosition']),
 ];
 
 /** An instance of the port whose every method waits for `target` and calls it there. */

@@ -11,5 +11,8 @@ export * from './background-mode';
 export * from './sounds';
 export * from './external-links';
 export * from './app-info';
+export * from './files';
+export * from './geolocation';
+export { base64ToBytes, bytesToBase64, blobToBase64 } from './bytes';
 export type { SimulatedPermission, SimulatedPhone } from './simulated-phone';
 export { providePlatform } from './provide-platform';

@@ -8,13 +8,15 @@ export interface NativeHttpRequest {
   data?: unknown;
   /** 'urlencoded' (the default) or 'json'. */
   serializer?: 'urlencoded' | 'json';
+  /** 'text' (the default), or 'base64' for a picture: `data` then holds the answer's bytes in Base64. */
+  responseType?: 'text' | 'base64';
 }
 
 export interface NativeHttpResponse {
   status: number;
   /** Header names in lower case. */
   headers: Record<string, string>;
-  /** The answer's text, never parsed. */
+  /** The answer's text, never parsed (Base64 of the bytes when the request asked for 'base64'). */
   data: string;
   url: string;
 }

@@ -43,6 +43,18 @@ export interface SimulatedPhone {
     /** The ids of the sounds played, in order. */
     played(): string[];
   };
+  location: {
+    /** The device's position from now on (also clears `fail()`). */
+    set(lat: number, lng: number): void;
+    /** Every position request fails from now on, until `set()`. */
+    fail(): void;
+  };
+  files: {
+    /** The names of the files in the app's data directory, sorted. */
+    names(): Promise<string[]>;
+    /** A file's content as a data address ("data:image/png;base64,..."). */
+    read(name: string): Promise<string>;
+  };
   /** The version of the built app. */
   appVersion: string;
 }

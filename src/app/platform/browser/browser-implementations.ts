@@ -2,6 +2,8 @@ import { AppInfo } from '../app-info';
 import { BackgroundMode } from '../background-mode';
 import { Camera } from '../camera';
 import { ExternalLinks } from '../external-links';
+import { Files } from '../files';
+import { Geolocation } from '../geolocation';
 import { Implementation, implement } from '../implementations';
 import { KeyValueStore } from '../key-value-store';
 import { LocalNotifications } from '../local-notifications';
@@ -20,6 +22,8 @@ import {
   BrowserSounds,
   BrowserSplashScreen,
 } from './browser-device';
+import { BrowserFiles } from './browser-files';
+import { BrowserGeolocation } from './browser-geolocation';
 import { BrowserKeyValueStore } from './browser-key-value-store';
 import { BrowserLocalNotifications } from './browser-local-notifications';
 import { BrowserSecureStore } from './browser-secure-store';
@@ -36,4 +40,6 @@ export const implementations: Implementation<unknown>[] = [
   implement(Sounds, BrowserSounds),
   implement(ExternalLinks, BrowserExternalLinks),
   implement(AppInfo, BrowserAppInfo),
+  implement(Files, BrowserFiles),
+  implement(Geolocation, BrowserGeolocation),
 ];

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { bytesToBase64 } from '../bytes';
 import { encodeBody, hasBody, lowercaseHeaders, withoutHeader, withQuery } from '../http-encoding';
 import { NativeHttp, NativeHttpError, NativeHttpRequest, NativeHttpResponse } from '../native-http';
 
@@ -32,7 +33,10 @@ export class BrowserNativeHttp extends NativeHttp {
     let data: string;
     try {
       answer = await fetch(url, init);
-      data = await answer.text();
+      data =
+        req.responseType === 'base64'
+          ? bytesToBase64(new Uint8Array(await answer.arrayBuffer()))
+          : await answer.text();
     } catch (error) {
       throw new NativeHttpError(
         0,

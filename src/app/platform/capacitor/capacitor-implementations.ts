@@ -2,6 +2,8 @@ import { AppInfo } from '../app-info';
 import { BackgroundMode } from '../background-mode';
 import { Camera } from '../camera';
 import { ExternalLinks } from '../external-links';
+import { Files } from '../files';
+import { Geolocation } from '../geolocation';
 import { Implementation, implement } from '../implementations';
 import { KeyValueStore } from '../key-value-store';
 import { LocalNotifications } from '../local-notifications';
@@ -10,6 +12,8 @@ import { PushNotifications } from '../push-notifications';
 import { SecureStore } from '../secure-store';
 import { Sounds } from '../sounds';
 import { SplashScreen } from '../splash-screen';
+import { CapacitorFiles } from './capacitor-files';
+import { CapacitorGeolocation } from './capacitor-geolocation';
 import {
   CapacitorAppInfo,
   CapacitorBackgroundMode,
@@ -36,4 +40,6 @@ export const implementations: Implementation<unknown>[] = [
   implement(Sounds, CapacitorSounds),
   implement(ExternalLinks, CapacitorExternalLinks),
   implement(AppInfo, CapacitorAppInfo),
+  implement(Files, CapacitorFiles),
+  implement(Geolocation, CapacitorGeolocation),
 ];

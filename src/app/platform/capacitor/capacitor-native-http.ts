@@ -50,7 +50,8 @@ export class CapacitorNativeHttp extends NativeHttp {
         url,
         headers,
         data,
-        responseType: 'text',
+        // On the phone 'blob' answers the bytes as Base64 text.
+        responseType: req.responseType === 'base64' ? 'blob' : 'text',
         connectTimeout: timeoutMs,
         readTimeout: timeoutMs,
         disableRedirects: !this.followRedirect,

@@ -1,5 +1,8 @@
 import { version } from '../../../../package.json';
 import { environment } from '../../../environments/environment';
+import { BrowserFiles } from '../browser/browser-files';
+import { blobToBase64 } from '../bytes';
+import { LOCATION_DENIED, Position } from '../geolocation';
 import { Listeners } from '../listeners';
 import { LocalNotification, LocalNotificationAction } from '../local-notifications';
 import { NetworkStatus } from '../network-monitor';
@@ -11,6 +14,8 @@ import { SAMPLE_PHOTO } from './sample-photo';
 import { simulatedNetwork } from './simulated-network';
 
 const PUSH_POLL_MS = 1000;
+/** Where the simulated phone is at start: by the demo school, Calle de Alcalá 125, Madrid. */
+export const SIMULATED_POSITION: Position = { lat: 40.4217, lng: -3.6797 };
 
 /**
  * Listeners that keep an event fired while nobody listens and hand it to the
@@ -62,6 +67,9 @@ export class SimulatedDevice {
   readonly links: string[] = [];
   readonly played: string[] = [];
   readonly appVersion: string = version;
+  position: Position = { ...SIMULATED_POSITION };
+  /** Position requests fail while this is set. */
+  locationFailure: string | null = null;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
 
   setOnline(online: boolean): void {
@@ -81,6 +89,12 @@ export class SimulatedDevice {
     const photo = this.photos.length ? this.photos.shift() : SAMPLE_PHOTO;
     if (photo === null || photo === undefined) throw new Error('No Image Selected');
     return photo;
+  }
+
+  currentPosition(): Position {
+    if (!this.permissions.location) throw new Error(LOCATION_DENIED);
+    if (this.locationFailure) throw new Error(this.locationFailure);
+    return { ...this.position };
   }
 
   /** Registers for pushes: a token comes back, then the stand-in server is polled for pushes to it. */
@@ -145,6 +159,21 @@ export class SimulatedDevice {
       },
       links: { opened: () => [...this.links] },
       sounds: { played: () => [...this.played] },
+      location: {
+        set: (lat, lng) => {
+          if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw new Error('lat and lng must be numbers');
+          this.position = { lat, lng };
+          this.locationFailure = null;
+        },
+        fail: () => void (this.locationFailure = 'Location unavailable'),
+      },
+      files: {
+        names: () => new BrowserFiles().names(),
+        read: async (name) => {
+          const blob = await new BrowserFiles().read(name);
+          return `data:${blob.type};base64,${await blobToBase64(blob)}`;
+        },
+      },
       appVersion: this.appVersion,
     };
   }

@@ -1,9 +1,12 @@
 import { AppInfo } from '../app-info';
 import { BackgroundMode } from '../background-mode';
+import { BrowserFiles } from '../browser/browser-files';
 import { BrowserKeyValueStore } from '../browser/browser-key-value-store';
 import { BrowserSecureStore } from '../browser/browser-secure-store';
 import { Camera } from '../camera';
 import { ExternalLinks } from '../external-links';
+import { Files } from '../files';
+import { Geolocation } from '../geolocation';
 import { Implementation, implement } from '../implementations';
 import { KeyValueStore } from '../key-value-store';
 import { LocalNotifications } from '../local-notifications';
@@ -14,6 +17,7 @@ import { Sounds } from '../sounds';
 import { SplashScreen } from '../splash-screen';
 import { SimulatedAppInfo } from './simulated-app-info';
 import { installSimulatedPhone } from './simulated-device';
+import { SimulatedGeolocation } from './simulated-geolocation';
 import {
   SimulatedBackgroundMode,
   SimulatedCamera,
@@ -28,7 +32,7 @@ import {
 /** Runs once the simulator has loaded. */
 export const start = installSimulatedPhone;
 
-/** The phone's storage is the browser's: local storage, and the sealed store for secrets. */
+/** The phone's storage is the browser's: local storage, the sealed store for secrets, IndexedDB for files. */
 export const implementations: Implementation<unknown>[] = [
   implement(KeyValueStore, BrowserKeyValueStore),
   implement(SecureStore, BrowserSecureStore),
@@ -41,4 +45,6 @@ export const implementations: Implementation<unknown>[] = [
   implement(Sounds, SimulatedSounds),
   implement(ExternalLinks, SimulatedExternalLinks),
   implement(AppInfo, SimulatedAppInfo),
+  implement(Files, BrowserFiles),
+  implement(Geolocation, SimulatedGeolocation),
 ];

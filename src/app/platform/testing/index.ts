@@ -1,4 +1,5 @@
 export * from './fake-device';
+export * from './fake-files';
 export * from './fake-native-http';
 export * from './fake-notifications';
 export * from './fake-stores';

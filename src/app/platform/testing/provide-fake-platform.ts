@@ -3,6 +3,8 @@ import { AppInfo } from '../app-info';
 import { BackgroundMode } from '../background-mode';
 import { Camera } from '../camera';
 import { ExternalLinks } from '../external-links';
+import { Files } from '../files';
+import { Geolocation } from '../geolocation';
 import { KeyValueStore } from '../key-value-store';
 import { LocalNotifications } from '../local-notifications';
 import { NativeHttp } from '../native-http';
@@ -22,6 +24,7 @@ import {
   FakeSounds,
   FakeSplashScreen,
 } from './fake-device';
+import { FakeFiles, FakeGeolocation } from './fake-files';
 import { FakeNativeHttp } from './fake-native-http';
 import { FakeLocalNotifications, FakePushNotifications } from './fake-notifications';
 import { FakeKeyValueStore, FakeSecureStore } from './fake-stores';
@@ -51,5 +54,7 @@ export function provideFakePlatform(): Provider[] {
     ...fake(Sounds, FakeSounds),
     ...fake(ExternalLinks, FakeExternalLinks),
     ...fake(AppInfo, FakeAppInfo),
+    ...fake(Files, FakeFiles),
+    ...fake(Geolocation, FakeGeolocation),
   ];
 }
