@@ -1,5 +1,6 @@
 import {
   ExamStudent,
+  PracticeStudent,
   StudentEvent,
   TeacherExam,
   TeacherPractice,
@@ -63,6 +64,7 @@ function idOf(row: Row): number {
   return id as number;
 }
 
+/** A lesson's student from a month answer's `alumnos` entry; the mobile number first. */
 function examStudent(row: Row): ExamStudent {
   return {
     id: row['id'] as number,
@@ -74,6 +76,42 @@ function examStudent(row: Row): ExamStudent {
     foto: row['Foto'] as string,
     phonoNumber: (row['TelefonoMovil'] || row['Telefono'] || '') as string,
   };
+}
+
+/** A practice's student: the exam student's fields and the telemetry id last. */
+function practiceStudent(row: Row): PracticeStudent {
+  const student = examStudent(row) as PracticeStudent;
+  student.driveSmartId = nullable(row['DriveSmartId']);
+  return student;
+}
+
+/**
+ * The two lists of a month answer. Anything else (null, a text such as an HTML page, a
+ * list, a list key holding something other than a list) is a failed fetch, never an
+ * empty month.
+ */
+export function monthLists(answer: unknown): { practicas: unknown[]; examenes: unknown[] } {
+  if (isRow(answer)) {
+    const practicas = answer['practicas'] ?? [];
+    const examenes = answer['examenes'] ?? [];
+    if (Array.isArray(practicas) && Array.isArray(examenes) && ('practicas' in answer || 'examenes' in answer)) {
+      return { practicas, examenes };
+    }
+  }
+  throw new MalformedMonthError(answer);
+}
+
+/** A month answer that is not an object with its lists; shown in the failure dialog as its JSON. */
+export class MalformedMonthError extends Error {
+  constructor(readonly answer: unknown) {
+    super('Respuesta del servidor no válida para el mes');
+    this.name = 'MalformedMonthError';
+  }
+
+  toJSON(): Record<string, string> {
+    const text = typeof this.answer === 'string' ? this.answer : (JSON.stringify(this.answer) ?? String(this.answer));
+    return { error: this.message, respuesta: text.length > 200 ? `${text.slice(0, 200)}…` : text };
+  }
 }
 
 // Written out field by field, without spreads: a month answer holds a thousand of these.
@@ -110,17 +148,7 @@ export function toTeacherPractice(row: Row): TeacherPractice {
         practiceArea: textOr(first['ZonaPractica']),
         duration: or(first['Duracion'], 45),
       },
-      students: {
-        id: first['id'] as number,
-        name: textOr(first['Nombre']),
-        surname: textOr(first['Apellido']),
-        secondSurname: textOr(first['SegundoApellido']),
-        completeName: joinName(first['Nombre'], first['Apellido'], first['SegundoApellido']),
-        dni: first['DNI'] as string,
-        foto: first['Foto'] as string,
-        phonoNumber: (first['TelefonoMovil'] || first['Telefono'] || '') as string,
-        driveSmartId: nullable(first['DriveSmartId']),
-      },
+      students: practiceStudent(first),
     },
   };
 }

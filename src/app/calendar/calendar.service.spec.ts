@@ -6,6 +6,8 @@ import { ServerAddresses } from '../core/server-addresses';
 import { NativeHttpRequest } from '../platform';
 import { FakeKeyValueStore, FakeLocalNotifications, FakeNativeHttp, provideFakePlatform } from '../platform/testing';
 import { CALENDAR_STORAGE_KEY, CalendarService, monthRange } from './calendar.service';
+import { MalformedMonthError } from './calendar-parsers';
+import { CalendarMonthCache, MAX_STORED_CHARS, MAX_STORED_MONTHS } from './month-cache';
 import { StudentEvent } from './calendar.models';
 import { useMadridTime } from './testing/madrid-time';
 
@@ -57,7 +59,7 @@ describe('CalendarService', () => {
   let http: FakeNativeHttp;
   let storage: FakeKeyValueStore;
   let notifications: FakeLocalNotifications;
-  let months: Record<string, { practicas?: unknown; examenes?: unknown } | Error>;
+  let months: Record<string, unknown>;
 
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -78,7 +80,7 @@ describe('CalendarService', () => {
       const from = /fechaIniPrac=([^&]+)/.exec(req.url)?.[1];
       if (!from) return { data: 'OK' };
       const month = new Date(new Date(from).getTime() + 12 * 3600_000).toISOString().slice(0, 7);
-      const answer = months[month] ?? { practicas: [], examenes: [] };
+      const answer = month in months ? months[month] : { practicas: [], examenes: [] };
       return answer instanceof Error ? answer : { data: answer };
     };
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -86,11 +88,6 @@ describe('CalendarService', () => {
   });
 
   afterEach(() => vi.useRealTimers());
-
-  /** Lets the permission questions of `addLocalNotification` be answered. */
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  }
 
   function now(text: string): void {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -176,9 +173,27 @@ describe('CalendarService', () => {
       expect(month.exams[0].status).toBeUndefined();
     });
 
-    it('treats an answer of the wrong shape as an empty month', async () => {
-      months['2023-05'] = { practicas: { 0: serverPractice(1, '2023-05-10 08:00:00') }, examenes: 'none' };
-      await expect(service.getTeacherEventsFromServer('2023-05-15')).resolves.toEqual({ practices: [], exams: [] });
+    it.each([
+      ['null', null],
+      ['an HTML page', '<!doctype html><html><body>Mantenimiento</body></html>'],
+      ['a list', [serverPractice(1, '2023-05-10 08:00:00')]],
+      ['an object without the lists', { status: 'OK' }],
+      ['a list key holding an object', { practicas: { 0: serverPractice(1, '2023-05-10 08:00:00') }, examenes: [] }],
+    ])('fails a month answered with %s, for both roles, and keeps the stored month', async (_what, answer) => {
+      months['2023-05'] = { practicas: [serverPractice(501, '2023-05-10 08:00:00')] };
+      await service.getTeacherEventsFromServer('2023-05-15');
+      const stored = storage.entries.get(CALENDAR_STORAGE_KEY);
+      months['2023-05'] = answer;
+      await expect(service.getTeacherEventsFromServer('2023-05-15')).rejects.toBeInstanceOf(MalformedMonthError);
+      await expect(service.getStudentEventsFromServer('2023-05-15')).rejects.toBeInstanceOf(MalformedMonthError);
+      expect(storage.entries.get(CALENDAR_STORAGE_KEY)).toBe(stored);
+      expect(service.getTeacherEventById('Practica', 501)).not.toBeNull();
+    });
+
+    it('accepts an answer with one of its lists missing', async () => {
+      months['2023-05'] = { examenes: [serverExam(21, '2023-05-12 09:00:00')] };
+      const month = await service.getTeacherEventsFromServer('2023-05-15');
+      expect([month.practices, month.exams.map((e) => e.id)]).toEqual([[], [21]]);
     });
   });
 
@@ -195,11 +210,21 @@ describe('CalendarService', () => {
       );
     });
 
-    it('fails a teacher fetch with the transport failure but completes a student fetch empty', async () => {
+    it('fails both roles\' fetches with the transport failure', async () => {
       months['2023-05'] = Object.assign(new Error('offline'));
       await expect(service.getTeacherEventsFromServer('2023-05-15')).rejects.toThrow('offline');
       expect(console.error).toHaveBeenCalledWith('error in getTeacherEventsFromServer of calendar.service', expect.any(Error));
-      await expect(service.getStudentEventsFromServer('2023-05-15')).resolves.toEqual({ practices: [], exams: [] });
+      await expect(service.getStudentEventsFromServer('2023-05-15')).rejects.toThrow('offline');
+      expect(console.error).toHaveBeenCalledWith('error in getStudentEventsFromServer of calendar.service', expect.any(Error));
+    });
+
+    it('hands a month over before storing it, and a teacher\'s keeping fails with the store', async () => {
+      months['2023-05'] = { practicas: [serverPractice(1, '2023-05-10 08:00:00')] };
+      const fetched = await service.fetchTeacherMonth('2023-05-15');
+      expect(fetched.data.practices.map((p) => p.id)).toEqual([1]);
+      expect(storage.entries.has(CALENDAR_STORAGE_KEY)).toBe(false);
+      storage.failWith = new Error('QuotaExceededError');
+      await expect(fetched.keep()).rejects.toThrow('QuotaExceededError');
     });
   });
 
@@ -234,6 +259,45 @@ describe('CalendarService', () => {
       expect(month.practices.map((p) => p.id)).toEqual([1]);
     });
 
+    it('stores only the months nearest today, so a year of a busy teacher stays far below the quota', async () => {
+      now('2023-07-10T08:00:00Z');
+      // 8 lessons a day on 22 days and 4 exams, every month from January to December
+      for (let m = 1; m <= 12; m++) {
+        const mm = String(m).padStart(2, '0');
+        months[`2023-${mm}`] = {
+          practicas: Array.from({ length: 176 }, (_, i) =>
+            serverPractice(m * 1000 + i, `2023-${mm}-${String(1 + (i % 22)).padStart(2, '0')} ${String(8 + Math.floor(i / 22)).padStart(2, '0')}:00:00`),
+          ),
+          examenes: Array.from({ length: 4 }, (_, i) => serverExam(m * 1000 + 500 + i, `2023-${mm}-${String(23 + i).padStart(2, '0')} 09:00:00`)),
+        };
+      }
+      for (let m = 1; m <= 12; m++) await service.getTeacherEventsFromServer(`2023-${String(m).padStart(2, '0')}-15`);
+      const text = storage.entries.get(CALENDAR_STORAGE_KEY)!;
+      const stored = JSON.parse(text) as { key: string }[];
+      // December was fetched last; the others are the ones around July, the coming one first
+      expect(stored.map((m) => m.key).sort()).toEqual(['2023-05', '2023-06', '2023-07', '2023-08', '2023-09', '2023-12']);
+      expect(stored).toHaveLength(MAX_STORED_MONTHS);
+      expect(text.length).toBeLessThan(MAX_STORED_CHARS);
+      // Every month stays at hand for the rest of the run
+      expect(service.getTeacherEventById('Practica', 1000)).not.toBeNull();
+    });
+
+    it('drops the farthest months when the stored text would pass its limit, never the month just fetched', async () => {
+      now('2023-05-10T08:00:00Z');
+      const big = (mm: string, base: number) => ({
+        practicas: Array.from({ length: 700 }, (_, i) => serverPractice(base + i, `2023-${mm}-${String(1 + (i % 28)).padStart(2, '0')} 08:00:00`)),
+      });
+      months['2023-05'] = big('05', 10000);
+      months['2023-06'] = big('06', 20000);
+      months['2023-01'] = big('01', 30000);
+      await service.getTeacherEventsFromServer('2023-05-15');
+      await service.getTeacherEventsFromServer('2023-06-15');
+      await service.getTeacherEventsFromServer('2023-01-15');
+      const text = storage.entries.get(CALENDAR_STORAGE_KEY)!;
+      expect(text.length).toBeLessThan(MAX_STORED_CHARS);
+      expect((JSON.parse(text) as { key: string }[]).map((m) => m.key)).toEqual(['2023-05', '2023-01']);
+    });
+
     it.each([
       ['not JSON', '{"key":'],
       ['a foreign object', '{"events":[]}'],
@@ -254,10 +318,10 @@ describe('CalendarService', () => {
       months['2023-05'] = { practicas: [studentPractice(17, '2023-05-10 08:00:00')] };
       await service.getStudentEventsFromServer('2023-05-15');
       const stored = storage.entries.get(CALENDAR_STORAGE_KEY)!;
-      const fresh = TestBed.runInInjectionContext(() => new CalendarService());
-      await fresh.getStudentEventsStorage();
-      expect(fresh.cachedStudentData).toEqual(JSON.parse(stored));
-      expect(fresh.getStudentEventById('Practica', '17')?.details.name).toBe('Maniobras');
+      const fresh = TestBed.runInInjectionContext(() => new CalendarMonthCache());
+      await fresh.loadStudent();
+      expect(fresh.student).toEqual(JSON.parse(stored));
+      expect(fresh.findStudent('Practica', '17')?.details.name).toBe('Maniobras');
     });
 
     it('updates the status of a cached practice by loose id, and writes nothing for one not cached', async () => {
@@ -297,11 +361,10 @@ describe('CalendarService', () => {
         examenes: [serverExam(4, '2023-05-12 07:30:00')],
       };
       await service.getTeacherEventsFromServer('2023-05-15');
-      await settle();
-      expect(notifications.pending).toEqual([
+      await vi.waitFor(() => expect(notifications.pending).toEqual([
         { id: 2, title: 'Circulación', body: 'Ana Ruiz ', at: new Date('2023-05-10T10:00:00Z'), extra: { tipo: 'Practica' } },
         { id: 4, title: 'Examen', body: 'Examen B', at: new Date('2023-05-12T07:30:00Z'), extra: { tipo: 'Examen' } },
-      ]);
+      ]));
     });
 
     it.each([
@@ -316,18 +379,16 @@ describe('CalendarService', () => {
       now(time);
       months['2023-05'] = { practicas: [studentPractice(8, '2023-05-11 07:00:00')] };
       await service.getStudentEventsFromServer('2023-05-15');
-      await settle();
-      expect(notifications.pending).toEqual([{ id: 8, ...expected, extra: { tipo: 'Practica' } }]);
+      await vi.waitFor(() => expect(notifications.pending).toEqual([{ id: 8, ...expected, extra: { tipo: 'Practica' } }]));
     });
 
     it('reminds a student of an exam the day before', async () => {
       now('2023-05-01T08:00:00Z');
       months['2023-05'] = { examenes: [{ ...studentPractice(9, '2023-05-20 16:15:00'), examen_tipo: { id: 1, Nombre: 'Examen B' }, Estado: undefined }] };
       await service.getStudentEventsFromServer('2023-05-15');
-      await settle();
-      expect(notifications.pending).toEqual([
+      await vi.waitFor(() => expect(notifications.pending).toEqual([
         { id: 9, title: 'Recordatorio de examen', body: 'Mañana a las 18:15 tienes un examen con Luis Gil', at: new Date('2023-05-19T16:15:00Z'), extra: { tipo: 'Examen' } },
-      ]);
+      ]));
     });
 
     it('keeps the nearest reminders within the phone limit across months', async () => {
@@ -337,7 +398,7 @@ describe('CalendarService', () => {
         practicas: Array.from({ length: 70 }, (_, i) => serverPractice(1000 + i, `2023-06-${String(1 + Math.floor(i / 10)).padStart(2, '0')} ${String(8 + (i % 10)).padStart(2, '0')}:00:00`)),
       };
       await service.getTeacherEventsFromServer('2023-06-15');
-      await settle();
+      await vi.waitFor(() => expect(notifications.pending.length).toBeGreaterThan(0));
       const afterJune = notifications.pending.map((n) => n.id);
       expect(afterJune.length).toBeLessThan(notifications.maxPending);
       expect([...afterJune].sort((a, b) => a - b)).toEqual(Array.from({ length: afterJune.length }, (_, i) => 1000 + i));
@@ -347,7 +408,7 @@ describe('CalendarService', () => {
         practicas: Array.from({ length: 10 }, (_, i) => serverPractice(500 + i, `2023-05-20 ${String(8 + i).padStart(2, '0')}:00:00`)),
       };
       await service.getTeacherEventsFromServer('2023-05-15');
-      await settle();
+      await vi.waitFor(() => expect(notifications.pending.map((n) => n.id)).toContain(509));
       const ids = notifications.pending.map((n) => n.id).sort((a, b) => a - b);
       expect(ids.length).toBe(afterJune.length);
       expect(ids).toEqual([...Array.from({ length: 10 }, (_, i) => 500 + i), ...Array.from({ length: ids.length - 10 }, (_, i) => 1000 + i)]);
@@ -356,18 +417,44 @@ describe('CalendarService', () => {
     });
   });
 
+  it.each([
+    // Moved after all the others: beyond the phone's share, so the next nearest takes its slot
+    ['later than every other', '2023-06-30 08:00:00', (ids: number[]) => expect(ids).not.toContain(1000)],
+    // Moved to the past: cancelled, and a fetch of another month does not bring it back
+    ['to a past day', '2023-04-30 08:00:00', (ids: number[]) => expect(ids).not.toContain(1000)],
+    ['nearer, on another day', '2023-05-02 08:00:00', (ids: number[]) => expect(ids).toContain(1000)],
+  ])('an edited practice moved %s keeps the phone within its share of reminders', async (_case, start, check) => {
+    now('2023-05-01T06:00:00Z');
+    months['2023-06'] = {
+      practicas: Array.from({ length: 70 }, (_, i) => serverPractice(1000 + i, `2023-06-${String(1 + Math.floor(i / 10)).padStart(2, '0')} ${String(8 + (i % 10)).padStart(2, '0')}:00:00`)),
+    };
+    const june = await service.getTeacherEventsFromServer('2023-06-15');
+    await vi.waitFor(() => expect(notifications.pending.length).toBeGreaterThan(0));
+    const share = notifications.pending.length;
+    const edited = june.practices[0];
+    edited.startDate = start.replace(/-/g, '/');
+    await service.rescheduleReminder(edited);
+    await service.getTeacherEventsFromServer('2023-07-15');
+    await vi.waitFor(() => {
+      const ids = notifications.pending.map((n) => n.id);
+      expect(ids).toHaveLength(share);
+      check(ids);
+      if (ids.includes(1000)) expect(notifications.pending.find((n) => n.id === 1000)!.at).toEqual(new Date(`${start.replace(' ', 'T')}Z`));
+    });
+  });
+
   it('schedules again only what changed or is no longer pending when a month is fetched again', async () => {
     now('2023-05-01T06:00:00Z');
     months['2023-05'] = { practicas: [serverPractice(1, '2023-05-10 08:00:00'), serverPractice(2, '2023-05-11 08:00:00')] };
     await service.getTeacherEventsFromServer('2023-05-15');
-    await settle();
+    await vi.waitFor(() => expect(notifications.pending).toHaveLength(2));
     const schedule = vi.spyOn(notifications, 'schedule');
     await notifications.cancel([1]);
     months['2023-05'] = {
       practicas: [serverPractice(1, '2023-05-10 08:00:00'), serverPractice(2, '2023-05-11 08:00:00', { practica_tipo: { id: 4, Nombre: 'Práctica C' } })],
     };
     await service.getTeacherEventsFromServer('2023-05-15');
-    await settle();
+    await vi.waitFor(() => expect(schedule).toHaveBeenCalled());
     expect(schedule.mock.calls.map(([list]) => list.map((n) => [n.id, n.title]))).toEqual([[[1, 'Circulación'], [2, 'Práctica C']]]);
     expect(notifications.pending.map((n) => n.id).sort()).toEqual([1, 2]);
   });

@@ -146,6 +146,12 @@ export class EventStore {
     if (bucket) bucket.events = bucket.events.filter((e) => e.id !== id);
   }
 
+  /** Drops the month's bucket, so the calendar fetches the month again. */
+  forgetMonth(date: DateInput): void {
+    const key = monthKey(date);
+    this.events = this.events.filter((b) => b.id !== key);
+  }
+
   getEventsByKey(date: DateInput): CalendarEvent[] | undefined {
     return this.bucket(monthKey(readLocal(date)))?.events;
   }

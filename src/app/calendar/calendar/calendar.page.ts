@@ -28,8 +28,8 @@ import { AuthService } from '../../core/auth.service';
 import { NetworkService } from '../../core/network.service';
 import { UtilitiesService } from '../../core/utilities.service';
 import { DaySelection, MonthCalendarComponent } from '../../shared/month-calendar/month-calendar.component';
-import { shiftMonth, showEventTypeOnCalendar } from '../../shared/month-calendar/month-grid';
-import { CalendarEvent, StudentEvent } from '../calendar.models';
+import { DayMark, shiftMonth } from '../../shared/month-calendar/month-grid';
+import { CalendarEvent, StudentEvent, StudentMonthData, TeacherMonthData } from '../calendar.models';
 import { trueInstant } from '../calendar-dates';
 import { CalendarService } from '../calendar.service';
 import { failureAsJson } from '../error-message';
@@ -41,6 +41,12 @@ export const NO_EVENTS_LABEL = 'Actualmente no dispones de ningún evento en el 
 const OFFLINE_WITH_STORED_EVENTS =
   'Vaya... parece que no tienes acceso a internet. No te preocupes hemos guardado previamente algunos eventos para que puedas seguir trabajando';
 const OFFLINE_REFRESH = 'En este momento no tiene acceso a internet. Por favor vuelva a intentarlo más tarde';
+
+/** The day cells' bars: orange for a day with a practice, red for one with an exam (not the events' colours). */
+export const CALENDAR_DAY_MARKS: readonly DayMark<CalendarEvent>[] = [
+  { className: 'practice-mark', color: '#ff6000', label: 'Prácticas', matches: (e) => e.type === 'Practica' },
+  { className: 'exam-mark', color: '#FF0000', label: 'Exámenes', matches: (e) => e.type === 'Examen' },
+];
 
 const FILTER_NAMES: Record<EventFilter, string> = {
   exams: 'Exámenes',
@@ -86,6 +92,7 @@ export class CalendarPage {
   readonly isStudent = this.user?.activeRol === 'AlumnoAE';
   readonly canCreate = !!this.user?.allowToCreateEvents;
   readonly noEventsLabel = NO_EVENTS_LABEL;
+  readonly dayMarks = CALENDAR_DAY_MARKS;
   readonly filterNames = FILTER_NAMES;
   readonly filterIcons = FILTER_ICONS;
   readonly startDate = new Date();
@@ -145,7 +152,7 @@ export class CalendarPage {
     calendar.setCurrentDate(shiftMonth(calendar.currentDate(), direction === 'next' ? 1 : -1));
   }
 
-  showEventTypeOnCalendar(events: CalendarEvent[], kind: 'practice' | 'exam'): boolean {
+  showEventTypeOnCalendar(events: readonly CalendarEvent[] | undefined, kind: 'practice' | 'exam'): boolean {
     return showEventTypeOnCalendar(events, kind);
   }
 
@@ -162,17 +169,15 @@ export class CalendarPage {
       return;
     }
     try {
-      this.setMonth(await this.fetchMonth(date));
+      await this.loadMonth(date);
     } catch (error) {
-      if (this.network.getInternetConnectionStatus()) {
-        await this.showLoadError(error);
-      } else {
-        await this.utilities.showToast(OFFLINE_WITH_STORED_EVENTS);
-        try {
-          const month = await this.calendarService.getTeacherEventsFromCache(date);
-          this.setMonth(this.eventStore.parseTeacherCalendarEvents(date, month));
-        } catch {
-          // Not stored either: the calendar keeps what it shows.
+      // A month the user has already left passes without a word over the one now shown.
+      if (this.isShown(date)) {
+        if (this.network.getInternetConnectionStatus()) {
+          await this.showLoadError(error);
+        } else {
+          await this.utilities.showToast(OFFLINE_WITH_STORED_EVENTS);
+          await this.showStoredMonth(date);
         }
       }
     }
@@ -187,10 +192,11 @@ export class CalendarPage {
     if (!this.network.getInternetConnectionStatus()) {
       await this.utilities.showToast(OFFLINE_REFRESH);
     } else {
+      const date = this.date();
       try {
-        this.setMonth(await this.fetchMonth(this.date()));
+        await this.loadMonth(date);
       } catch (error) {
-        await this.showLoadError(error);
+        if (this.isShown(date)) await this.showLoadError(error);
       }
     }
     await loading.dismiss();
@@ -233,11 +239,48 @@ export class CalendarPage {
     }
   }
 
-  private fetchMonth(date: Date): Promise<CalendarEvent[]> {
-    if (this.isStudent) {
-      return this.calendarService.getStudentEventsFromServer(date).then((m) => this.eventStore.parseStudentCalendarEvents(date, m));
+  /**
+   * Fetches the date's month and draws it while it is still the month shown; then, after
+   * the frame that shows it, stores it and schedules its reminders. A month that cannot
+   * be stored fails as its fetch would: it is taken off the grid and out of the store, so
+   * the next visit fetches it again.
+   */
+  private async loadMonth(date: Date): Promise<void> {
+    const fetched = this.isStudent
+      ? await this.calendarService.fetchStudentMonth(date)
+      : await this.calendarService.fetchTeacherMonth(date);
+    const previous = this.calendarEventsCopy;
+    const list = this.isStudent
+      ? this.eventStore.parseStudentCalendarEvents(date, fetched.data as StudentMonthData)
+      : this.eventStore.parseTeacherCalendarEvents(date, fetched.data as TeacherMonthData);
+    const shown = this.isShown(date);
+    if (shown) this.setMonth(list);
+    await afterNextPaint();
+    try {
+      await fetched.keep();
+    } catch (error) {
+      this.eventStore.forgetMonth(date);
+      if (shown && this.calendarEventsCopy === list) this.setMonth(previous);
+      throw error;
     }
-    return this.calendarService.getTeacherEventsFromServer(date).then((m) => this.eventStore.parseTeacherCalendarEvents(date, m));
+  }
+
+  /** Offline: the role's stored month, when there is one; otherwise the calendar keeps what it shows. */
+  private async showStoredMonth(date: Date): Promise<void> {
+    try {
+      const list = this.isStudent
+        ? this.eventStore.parseStudentCalendarEvents(date, await this.calendarService.getStudentEventsFromCache(date))
+        : this.eventStore.parseTeacherCalendarEvents(date, await this.calendarService.getTeacherEventsFromCache(date));
+      if (this.isShown(date)) this.setMonth(list);
+    } catch {
+      // Not stored either.
+    }
+  }
+
+  /** Whether the view still shows the month of `date`. */
+  private isShown(date: Date): boolean {
+    const shown = this.date();
+    return shown.getFullYear() === date.getFullYear() && shown.getMonth() === date.getMonth();
   }
 
   private setMonth(list: CalendarEvent[]): void {
@@ -285,6 +328,27 @@ export function dayRow(event: CalendarEvent, student: boolean): DayRow {
     line = exam ? `${start}h` : `${span} | ${event.description}`;
   }
   return { event, heading, line: event.allDay ? null : line };
+}
+
+/** Whether any of the events is a practice ("practice") or an exam ("exam"). */
+export function showEventTypeOnCalendar(events: readonly CalendarEvent[] | undefined, kind: 'practice' | 'exam'): boolean {
+  const mark = CALENDAR_DAY_MARKS[kind === 'practice' ? 0 : 1];
+  return !!events?.some((e) => mark.matches(e));
+}
+
+/**
+ * Resolves once the frame after now has been painted, so work that follows does not hold
+ * back what was just drawn; a hidden page, which paints no frames, goes on after a moment.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      setTimeout(resolve, 0);
+    });
+  });
 }
 
 function isStudentEvent(value: unknown): value is StudentEvent {

@@ -69,12 +69,11 @@ async function opened(record: TeacherPractice, update: () => Promise<unknown> = 
     getCreate: vi.fn(async () => data),
     updatePractice: vi.fn(update),
     updateCachedTeacherPractice: vi.fn(),
+    rescheduleReminder: vi.fn(async () => undefined),
   };
   const utilities = {
     showToast: vi.fn(async () => undefined),
     showLoading: vi.fn(async () => loading),
-    deleteNotification: vi.fn(async () => undefined),
-    addLocalNotification: vi.fn(),
   };
   const store = { updateTeacherPractice: vi.fn() };
   TestBed.configureTestingModule({
@@ -128,14 +127,7 @@ describe('editing a practice', () => {
     expect(record.startDate).toBe('2023/06/01 08:00:00');
     expect(record.endDate).toBe('2023/06/01 08:45:00');
     expect(record.details.students).toMatchObject({ id: 102, completeName: 'Pablo Ruiz ' });
-    expect(utilities.deleteNotification).toHaveBeenCalledWith(55);
-    expect(utilities.addLocalNotification).toHaveBeenCalledWith({
-      id: 55,
-      title: 'Práctica B',
-      text: 'Pablo Ruiz ',
-      trigger: new Date('2023-06-01T10:00:00'),
-      data: { tipo: 'Practica' },
-    });
+    expect(calendar.rescheduleReminder).toHaveBeenCalledWith(record);
     expect(calendar.updateCachedTeacherPractice).toHaveBeenCalledWith(record);
     expect(store.updateTeacherPractice).toHaveBeenCalledWith(record);
     expect(utilities.showToast).toHaveBeenCalledWith('Los cambios han sido guardados');
@@ -146,13 +138,13 @@ describe('editing a practice', () => {
     ['a failed request', async () => Promise.reject(new Error('500'))],
   ])('on %s shows the error and keeps the written values, moving nothing else', async (_case, update) => {
     const record = practice();
-    const { page, utilities, store } = await opened(record, update);
+    const { page, utilities, store, calendar } = await opened(record, update);
     page.changeStartHour('09:00');
     await page.saveChanges();
     expect(utilities.showToast).toHaveBeenCalledWith('Error inesperado guardando los cambios. Por favor vuelve a intentarlo.');
     expect(record.startDate).toBe('2023/05/11 07:00:00');
     expect(store.updateTeacherPractice).not.toHaveBeenCalled();
-    expect(utilities.addLocalNotification).not.toHaveBeenCalled();
+    expect(calendar.rescheduleReminder).not.toHaveBeenCalled();
     expect(page.saving()).toBe(false);
   });
 });

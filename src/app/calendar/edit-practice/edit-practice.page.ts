@@ -194,14 +194,7 @@ export class EditPracticePage implements OnInit {
       if (answer === 'KO') throw new Error('KO');
       practice.details.students = student;
       this.calendarService.updateCachedTeacherPractice(practice);
-      await this.utilities.deleteNotification(practice.id);
-      this.utilities.addLocalNotification({
-        id: practice.id,
-        title: practice.details.practiceType.name,
-        text: student.completeName,
-        trigger: localDateTime(this.date(), this.startHour()),
-        data: { tipo: practice.type },
-      });
+      await this.calendarService.rescheduleReminder(practice);
       this.eventStore.updateTeacherPractice(practice);
       await this.utilities.showToast('Los cambios han sido guardados');
     } catch (error) {

@@ -2,7 +2,7 @@ import { Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { MonthCalendarComponent } from './month-calendar.component';
-import { GridEvent, indexByDay, monthGrid, monthTitle, shiftMonth } from './month-grid';
+import { DayMark, GridEvent, indexByDay, monthGrid, monthTitle, shiftMonth } from './month-grid';
 
 interface Ev extends GridEvent {
   id: number;
@@ -10,26 +10,35 @@ interface Ev extends GridEvent {
 
 const ev = (id: number, type: string, y: number, m: number, d: number, h = 10): Ev => ({ id, type, startTime: new Date(y, m, d, h) });
 
+// The grid knows no kinds of event: its owner says which events make which bar.
+const marks: DayMark<Ev>[] = [
+  { className: 'lesson-mark', color: '#ff6000', label: 'Clases', matches: (e) => e.type === 'lesson' },
+  { className: 'test-mark', color: '#ff0000', label: 'Pruebas', matches: (e) => e.type === 'test' },
+];
+const classesOf = (cell: { marks: readonly DayMark[] }) => cell.marks.map((m) => m.className);
+
 describe('month grid', () => {
   it('lays out six weeks from the Monday before the first, adjacent days marked and bare', () => {
     // 1 May 2023 is a Monday; 1 June 2023 a Thursday
-    const byDay = indexByDay([ev(1, 'Practica', 2023, 5, 1), ev(2, 'Examen', 2023, 5, 1), ev(3, 'Practica', 2023, 4, 31)]);
-    const weeks = monthGrid(new Date(2023, 5, 15), byDay);
+    const byDay = indexByDay([ev(1, 'test', 2023, 5, 1), ev(2, 'lesson', 2023, 5, 1), ev(3, 'lesson', 2023, 4, 31)]);
+    const weeks = monthGrid(new Date(2023, 5, 15), byDay, marks);
     expect(weeks).toHaveLength(6);
     expect(weeks.every((w) => w.length === 7)).toBe(true);
     expect(weeks[0].map((c) => [c.day, c.inMonth])).toEqual([
       [29, false], [30, false], [31, false], [1, true], [2, true], [3, true], [4, true],
     ]);
-    expect(weeks[0][3]).toMatchObject({ hasPractice: true, hasExam: true });
-    // 31 May has a practice but belongs to the previous month: no mark
-    expect(weeks[0][2]).toMatchObject({ hasPractice: false, hasExam: false });
+    // In the order the owner gave them, whatever the order of the events
+    expect(classesOf(weeks[0][3])).toEqual(['lesson-mark', 'test-mark']);
+    // 31 May has an event but belongs to the previous month: no mark
+    expect(classesOf(weeks[0][2])).toEqual([]);
     expect(weeks[5][6]).toMatchObject({ day: 9, inMonth: false });
     expect(weeks.flat().filter((c) => c.selected).map((c) => c.key)).toEqual(['2023-06-15']);
   });
 
-  it('shows only the red bar for a day of two exams', () => {
-    const weeks = monthGrid(new Date(2023, 4, 1), indexByDay([ev(1, 'Examen', 2023, 4, 3), ev(2, 'Examen', 2023, 4, 3, 12)]));
-    expect(weeks[0][2]).toMatchObject({ key: '2023-05-03', hasPractice: false, hasExam: true });
+  it('shows one bar per matching mark, and none for events no mark matches', () => {
+    const byDay = indexByDay([ev(1, 'test', 2023, 4, 3), ev(2, 'test', 2023, 4, 3, 12), ev(3, 'other', 2023, 4, 4)]);
+    const weeks = monthGrid(new Date(2023, 4, 1), byDay, marks);
+    expect(weeks[0].slice(2, 4).map((c) => [c.key, classesOf(c)])).toEqual([['2023-05-03', ['test-mark']], ['2023-05-04', []]]);
   });
 
   it('orders each day by start time', () => {
@@ -55,6 +64,7 @@ describe('month grid', () => {
   imports: [MonthCalendarComponent],
   template: `<app-month-calendar
     [events]="events()"
+    [dayMarks]="marks"
     [startDate]="start"
     noEventsLabel="Nada"
     (titleChanged)="log.push('title ' + $event)"
@@ -64,6 +74,7 @@ describe('month grid', () => {
 class HostComponent {
   readonly calendar = viewChild.required(MonthCalendarComponent);
   readonly events = signal<Ev[]>([]);
+  readonly marks = marks;
   readonly start = new Date(2023, 0, 31, 9);
   readonly log: string[] = [];
 }
@@ -102,15 +113,15 @@ describe('MonthCalendarComponent', () => {
   it('redraws a list changed in place once asked to reload', async () => {
     const fixture = await render();
     const host = fixture.componentInstance;
-    const list = [ev(1, 'Examen', 2023, 0, 31)];
+    const list = [ev(1, 'test', 2023, 0, 31)];
     host.events.set(list);
     await fixture.whenStable();
     expect(fixture.nativeElement.querySelectorAll('.day-event').length).toBe(1);
-    list.push(ev(2, 'Practica', 2023, 0, 31, 8));
+    list.push(ev(2, 'lesson', 2023, 0, 31, 8));
     host.calendar().loadEvents();
     await fixture.whenStable();
     expect(fixture.nativeElement.querySelectorAll('.day-event').length).toBe(2);
-    expect(fixture.nativeElement.querySelector('[data-day="2023-01-31"] .practice-mark')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('[data-day="2023-01-31"] .lesson-mark.mark')).not.toBeNull();
     expect(host.log.at(-1)).toBe('day 31 2');
   });
 });

@@ -14,7 +14,7 @@ import {
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline, warningOutline } from 'ionicons/icons';
-import { DayCell, GridEvent, WEEKDAY_LABELS, indexByDay, localDayKey, monthGrid, monthTitle, shiftMonth } from './month-grid';
+import { DayCell, DayMark, GridEvent, WEEKDAY_LABELS, indexByDay, localDayKey, monthGrid, monthTitle, shiftMonth } from './month-grid';
 
 export interface DaySelection<E> {
   selectedTime: Date;
@@ -30,7 +30,7 @@ export interface MonthRange {
 const SWIPE_DISTANCE = 50;
 
 /**
- * Month view: six weeks from Monday, one selected day, marks for practices and exams,
+ * Month view: six weeks from Monday, one selected day, the marks its owner gives,
  * the selected day's events below. Events are indexed by day once per change of the
  * list (or per `loadEvents()`, for lists changed in place).
  */
@@ -52,6 +52,8 @@ export class MonthCalendarComponent<E extends GridEvent = GridEvent> implements 
   readonly showHeader = input(true);
   /** Shows the selected day's events below the grid; off when the owner lists them itself. */
   readonly showEvents = input(true);
+  /** The bars a day with events shows, each when any of its events matches. */
+  readonly dayMarks = input<readonly DayMark<E>[]>([]);
   /** A row of the selected day's list; its context's `$implicit` is the event. */
   readonly eventTemplate = input<TemplateRef<{ $implicit: E }> | null>(null);
 
@@ -69,7 +71,7 @@ export class MonthCalendarComponent<E extends GridEvent = GridEvent> implements 
     this.version();
     return indexByDay(this.events());
   });
-  readonly weeks = computed<DayCell[][]>(() => monthGrid(this.selected(), this.byDay() as Map<string, GridEvent[]>));
+  readonly weeks = computed<DayCell[][]>(() => monthGrid(this.selected(), this.byDay(), this.dayMarks()));
   readonly title = computed(() => monthTitle(this.selected()));
   readonly selectedEvents = computed(() => this.byDay().get(localDayKey(this.selected())) ?? []);
 

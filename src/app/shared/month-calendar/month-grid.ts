@@ -14,8 +14,18 @@ export interface DayCell {
   inMonth: boolean;
   selected: boolean;
   today: boolean;
-  hasPractice: boolean;
-  hasExam: boolean;
+  /** The marks of the day's events, in the order they were given. */
+  marks: readonly DayMark[];
+}
+
+/** A short bar a day cell shows when any of its events matches. */
+export interface DayMark<E extends GridEvent = GridEvent> {
+  /** Its class, beside "mark". */
+  className: string;
+  color: string;
+  /** What it stands for, for a tooltip. */
+  label: string;
+  matches(event: E): boolean;
 }
 
 /** "YYYY-MM-DD" of the local day, without the date library's formatter: runs once per event. */
@@ -40,14 +50,13 @@ export function indexByDay<E extends GridEvent>(events: readonly E[]): Map<strin
   return byDay;
 }
 
-/** Whether any of the events is a practice ("practice") or an exam ("exam"). */
-export function showEventTypeOnCalendar(events: readonly GridEvent[] | undefined, kind: 'practice' | 'exam'): boolean {
-  const type = kind === 'practice' ? 'Practica' : 'Examen';
-  return !!events?.some((e) => e.type === type);
-}
-
 /** Six weeks from the Monday on or before the first of the selected day's month. */
-export function monthGrid(selected: Date, byDay: Map<string, GridEvent[]>, today = new Date()): DayCell[][] {
+export function monthGrid<E extends GridEvent>(
+  selected: Date,
+  byDay: Map<string, E[]>,
+  marks: readonly DayMark<E>[] = [],
+  today = new Date(),
+): DayCell[][] {
   const first = new Date(selected.getFullYear(), selected.getMonth(), 1);
   const offset = (first.getDay() + 6) % 7;
   const selectedKey = localDayKey(selected);
@@ -67,8 +76,7 @@ export function monthGrid(selected: Date, byDay: Map<string, GridEvent[]>, today
         inMonth,
         selected: key === selectedKey,
         today: key === todayKey,
-        hasPractice: showEventTypeOnCalendar(events, 'practice'),
-        hasExam: showEventTypeOnCalendar(events, 'exam'),
+        marks: events ? marks.filter((mark) => events.some((e) => mark.matches(e))) : [],
       });
     }
     weeks.push(week);

@@ -1,0 +1,160 @@
+import { Injectable, inject } from '@angular/core';
+import dayjs from 'dayjs';
+import { MobileApi } from '../core/mobile-api';
+import { Platform } from '../platform';
+import { TeacherPractice } from './calendar.models';
+import { DateInput } from './calendar-dates';
+import { ActiveBond, CreateData } from './create/create.logic';
+
+export interface ReservationCreateAnswer {
+  status: string;
+  data: {
+    practicasTipo: { PermisoId: number; Nombre: string; Descripcion: string; Duracion: number; TipoId: number }[];
+    profesores: { id: number; NombreCompleto: string }[];
+  };
+}
+export interface PracticeGapsAnswer {
+  status: string;
+  data: { FechaInicio: string; FechaFin: string }[];
+}
+export interface ReservationAnswer {
+  status: string;
+  id: number;
+}
+export interface PracticeDetailsAnswer {
+  status: string;
+  practica: Record<string, unknown>;
+}
+
+/** The practice and exam endpoints of the mobile API, answers as the server sends them. */
+@Injectable({ providedIn: 'root' })
+export class CalendarEndpoints {
+  private readonly api = inject(MobileApi);
+  private readonly platform = inject(Platform);
+
+  teacherMonth(date: DateInput): Promise<unknown> {
+    return this.api.get(`calendarDate/ProfesorMobile?${monthQuery(date)}`);
+  }
+
+  studentMonth(date: DateInput): Promise<unknown> {
+    return this.api.get(`calendarDate/AlumnoMobile?${monthQuery(date)}`);
+  }
+
+  getCreate(): Promise<CreateData> {
+    return this.api.get('practica/getCreate') as Promise<CreateData>;
+  }
+
+  createEvent(
+    start: DateInput,
+    end: DateInput,
+    studentId: unknown,
+    practiceTypeId: unknown,
+    vehicleId: unknown,
+    concept: unknown,
+    observations: unknown,
+    usePack: boolean,
+  ): Promise<unknown> {
+    const body: Record<string, unknown> = {
+      fechaInicio: isoText(start),
+      fechaFin: isoText(end),
+      alumnoId: studentId,
+      tipoPracticaId: practiceTypeId,
+      vehiculoid: vehicleId,
+      dispositivo: this.deviceName(),
+      observaciones: observations,
+      utilizaBono: usePack ? 1 : 0,
+    };
+    if (!usePack && concept !== undefined && concept !== null && concept !== '') body['concepto'] = concept;
+    return this.api.post('practica/create', body);
+  }
+
+  updatePractice(practiceId: unknown, studentId: unknown, vehicleId: unknown, start: string, end: string, observations: unknown): Promise<unknown> {
+    return this.api.post('practica/editar', {
+      practicaId: practiceId,
+      alumnoId: studentId,
+      vehiculoId: vehicleId,
+      fechaInicio: start,
+      fechaFin: end,
+      observaciones: observations,
+    });
+  }
+
+  deletePractice(practiceId: unknown, deletePack: boolean): Promise<unknown> {
+    return this.api.post('practica/delete', { id: practiceId, practiceDeleteId: practiceId, eliminarBono: deletePack });
+  }
+
+  updateEvent(practice: TeacherPractice, sendTeacherSignature: boolean, sendStudentSignature: boolean): Promise<unknown> {
+    const feedBack = practice.details.feedBack;
+    const body: Record<string, unknown> = {
+      Id: practice.id,
+      Ejercicios: feedBack.exercise,
+      Observaciones: feedBack.comments,
+      KmInicio: feedBack.startKm,
+      KmFin: feedBack.endKm,
+      LugarRecogida: feedBack.pickUpPoint,
+      ZonaPractica: feedBack.practiceArea,
+    };
+    if (sendTeacherSignature) body['FirmaProfesor'] = feedBack.teacherSignature;
+    if (sendStudentSignature) body['FirmaAlumno'] = feedBack.studentSignature;
+    return this.api.send('PUT', 'students/signature/send', body);
+  }
+
+  getTeacherSecurityToken(practiceId: unknown): Promise<{ profesorSecurityId: unknown }> {
+    return this.api.get(`profesorSecurityToken/practica/${segment(practiceId)}`) as Promise<{ profesorSecurityId: unknown }>;
+  }
+
+  getActiveStudentBonds(studentId: unknown, practiceTypeId: unknown): Promise<ActiveBond[]> {
+    return this.api.get(`students/getBonosActivos/${segment(studentId)}/${segment(practiceTypeId)}`) as Promise<ActiveBond[]>;
+  }
+
+  getClassReservationCreate(body: { alumnoId: unknown; seccionId: unknown }): Promise<ReservationCreateAnswer> {
+    return this.api.post('students/getCreateReservaPracticas', body) as Promise<ReservationCreateAnswer>;
+  }
+
+  getAvailablePracticeGaps(body: { fecha: string; profesorId: unknown; practicaTipoId: unknown }): Promise<PracticeGapsAnswer> {
+    return this.api.post('practica/reserva/huecosDisponibles', body) as Promise<PracticeGapsAnswer>;
+  }
+
+  createClassReservation(teacherId: unknown, practiceTypeId: unknown, start: DateInput, end: DateInput): Promise<ReservationAnswer> {
+    return this.api.post('practica/reserva/reservar', {
+      profesorId: teacherId,
+      tipoPracticaId: practiceTypeId,
+      Confirmada: 2,
+      fechaInicio: isoText(start),
+      fechaFin: isoText(end),
+    }) as Promise<ReservationAnswer>;
+  }
+
+  getPracticeDetailsById(practiceId: unknown): Promise<PracticeDetailsAnswer> {
+    return this.api.get(`practica/detalles/${segment(practiceId)}`) as Promise<PracticeDetailsAnswer>;
+  }
+
+  updateEventNotificationsViewed(eventId: unknown): Promise<unknown> {
+    return this.api.post('notificaciones/visto', { eventoId: eventId });
+  }
+
+  private deviceName(): string {
+    const name = this.platform.name();
+    return name === 'android' || name === 'ios' ? name : '';
+  }
+}
+
+/** The first and last instants of the date's local month, as ISO 8601 UTC, unencoded. */
+export function monthRange(date: DateInput): { from: string; to: string } {
+  const day = dayjs(date);
+  return { from: day.startOf('month').toISOString(), to: day.endOf('month').toISOString() };
+}
+
+function monthQuery(date: DateInput): string {
+  const { from, to } = monthRange(date);
+  return `fechaIniPrac=${from}&fechaFinPrac=${to}&fechaIniExa=${from}&fechaFinExa=${to}`;
+}
+
+function isoText(value: DateInput): string {
+  return value instanceof Date || dayjs.isDayjs(value) || typeof value === 'number' ? dayjs(value).toISOString() : value;
+}
+
+/** A value as one address segment. */
+function segment(value: unknown): string {
+  return encodeURIComponent(String(value));
+}
