@@ -4,6 +4,8 @@ import { createStandIn } from '../server/src/server.ts';
 import type { SimulatedPermission } from '../src/app/platform/simulated-phone';
 import type { PushMessage } from '../src/app/platform/push-notifications';
 import type { LocalNotification } from '../src/app/platform/local-notifications';
+import type { DnieCardData } from '../src/app/platform/dnie-scanner';
+import type { CardReaderState } from '../src/app/platform/simulated-phone';
 
 /** One request as the stand-in logged it (GET /__test/requests). */
 export interface ReceivedRequest {
@@ -67,7 +69,7 @@ export async function loginAs(page: Page, username: string, password = 'demo1234
 
 type Serialized<T> = { [K in keyof T]: T[K] extends Date | undefined ? string | undefined : T[K] };
 
-type Facility = 'network' | 'push' | 'localNotifications' | 'camera' | 'permissions' | 'links' | 'sounds' | 'location' | 'files';
+type Facility = 'network' | 'push' | 'localNotifications' | 'camera' | 'permissions' | 'links' | 'sounds' | 'location' | 'files' | 'cardReader';
 
 async function call<T>(page: Page, facility: Facility | string, method: string, args: unknown[] = []): Promise<T> {
   await page.waitForFunction(() => window.simulatedPhone !== undefined);
@@ -110,6 +112,17 @@ export function sim(page: Page) {
     fileNames: () => call<string[]>(page, 'files', 'names'),
     /** A file of the data directory as a data address. */
     readFile: (name: string) => call<string>(page, 'files', 'read', [name]),
+    /** The card reader: 'off', 'can-given' or 'listening'. */
+    cardReaderState: () => call<CardReaderState>(page, 'cardReader', 'state'),
+    /** The CAN the reader holds, as the app handed it. */
+    cardReaderCan: () => call<string | null>(page, 'cardReader', 'can'),
+    /** Holds a card (the sample card with these fields changed); false when the reader was not listening. */
+    holdCard: (card: Partial<DnieCardData> = {}) => call<boolean>(page, 'cardReader', 'hold', [card]),
+    holdCardWithWrongCan: () => call<boolean>(page, 'cardReader', 'holdWrongCan'),
+    holdUnreadableCard: () => call<boolean>(page, 'cardReader', 'holdUnreadable'),
+    /** The next call of that kind fails. */
+    refuseCardReader: (what: 'Can' | 'Enable' | 'Disable') => call<void>(page, 'cardReader', `refuse${what}`),
+    sampleCard: () => call<DnieCardData>(page, 'cardReader', 'sampleCard'),
     appVersion: async () => {
       await page.waitForFunction(() => window.simulatedPhone !== undefined);
       return page.evaluate(() => window.simulatedPhone!.appVersion);

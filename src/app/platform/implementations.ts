@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { AppInfo } from './app-info';
 import { BackgroundMode } from './background-mode';
 import { Camera } from './camera';
+import { DnieScanner } from './dnie-scanner';
 import { ExternalLinks } from './external-links';
 import { Files } from './files';
 import { Geolocation } from './geolocation';
@@ -84,6 +85,7 @@ export const DEFERRED_PORTS: readonly DeferredPort<unknown>[] = [
   deferrable(AppInfo, ['getCurrentAppVersion']),
   deferrable(Files, ['write', 'remove', 'url']),
   deferrable(Geolocation, ['getCurrentPosition']),
+  deferrable(DnieScanner, ['changeCanNumber', 'enableNFCReader', 'disableNFCReader']),
 ];
 
 /** An instance of the port whose every method waits for `target` and calls it there. */

@@ -16,3 +16,4 @@ export * from './geolocation';
 export { base64ToBytes, bytesToBase64, blobToBase64 } from './bytes';
 export type { SimulatedPermission, SimulatedPhone } from './simulated-phone';
 export { providePlatform } from './provide-platform';
+export * from './dnie-scanner';

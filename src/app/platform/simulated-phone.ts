@@ -1,5 +1,9 @@
+import type { DnieCardData } from './dnie-scanner';
 import { LocalNotification } from './local-notifications';
 import { PushMessage } from './push-notifications';
+
+/** The card reader: off, holding a CAN but not listening, or listening for a card. */
+export type CardReaderState = 'off' | 'can-given' | 'listening';
 
 export type SimulatedPermission = 'localNotifications' | 'push' | 'camera' | 'location';
 
@@ -54,6 +58,31 @@ export interface SimulatedPhone {
     names(): Promise<string[]>;
     /** A file's content as a data address ("data:image/png;base64,..."). */
     read(name: string): Promise<string>;
+  };
+  cardReader: {
+    state(): CardReaderState;
+    /** The CAN the reader holds, exactly as the app gave it; null when off. */
+    can(): string | null;
+    /**
+     * Holds a card to the phone: "tagDiscovered-ReadingData", then "tagDiscovered-SendingData"
+     * with the card (the sample card with the given fields changed). False, and no event,
+     * when the reader is not listening.
+     */
+    hold(card?: Partial<DnieCardData>): boolean;
+    /** A card read with the wrong CAN: the second event carries `error`. */
+    holdWrongCan(): boolean;
+    /** The second event carries neither `error` nor `user`. */
+    holdUnreadable(): boolean;
+    /** The next `changeCanNumber` fails. */
+    refuseCan(): void;
+    /** The next `enableNFCReader` fails. */
+    refuseEnable(): void;
+    /** The next `disableNFCReader` fails. */
+    refuseDisable(): void;
+    /** The next `enableNFCReader` answers this message (and the reader does not listen unless it is the ready one). */
+    answerEnable(message: string): void;
+    /** The card `hold()` presents by default; its photo is a small Base64 JPEG. */
+    sampleCard(): DnieCardData;
   };
   /** The version of the built app. */
   appVersion: string;

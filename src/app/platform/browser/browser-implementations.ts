@@ -1,6 +1,7 @@
 import { AppInfo } from '../app-info';
 import { BackgroundMode } from '../background-mode';
 import { Camera } from '../camera';
+import { DnieScanner } from '../dnie-scanner';
 import { ExternalLinks } from '../external-links';
 import { Files } from '../files';
 import { Geolocation } from '../geolocation';
@@ -27,6 +28,7 @@ import { BrowserGeolocation } from './browser-geolocation';
 import { BrowserKeyValueStore } from './browser-key-value-store';
 import { BrowserLocalNotifications } from './browser-local-notifications';
 import { BrowserSecureStore } from './browser-secure-store';
+import { BrowserDnieScanner } from './browser-dnie-scanner';
 
 export const implementations: Implementation<unknown>[] = [
   implement(KeyValueStore, BrowserKeyValueStore),
@@ -42,4 +44,5 @@ export const implementations: Implementation<unknown>[] = [
   implement(AppInfo, BrowserAppInfo),
   implement(Files, BrowserFiles),
   implement(Geolocation, BrowserGeolocation),
+  implement(DnieScanner, BrowserDnieScanner),
 ];

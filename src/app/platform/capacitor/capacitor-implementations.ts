@@ -1,6 +1,7 @@
 import { AppInfo } from '../app-info';
 import { BackgroundMode } from '../background-mode';
 import { Camera } from '../camera';
+import { DnieScanner } from '../dnie-scanner';
 import { ExternalLinks } from '../external-links';
 import { Files } from '../files';
 import { Geolocation } from '../geolocation';
@@ -27,6 +28,7 @@ import {
   CapacitorSounds,
   CapacitorSplashScreen,
 } from './capacitor-ports';
+import { CapacitorDnieScanner } from './capacitor-dnie-scanner';
 
 export const implementations: Implementation<unknown>[] = [
   implement(KeyValueStore, CapacitorKeyValueStore),
@@ -42,4 +44,5 @@ export const implementations: Implementation<unknown>[] = [
   implement(AppInfo, CapacitorAppInfo),
   implement(Files, CapacitorFiles),
   implement(Geolocation, CapacitorGeolocation),
+  implement(DnieScanner, CapacitorDnieScanner),
 ];

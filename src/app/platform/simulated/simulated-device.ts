@@ -11,6 +11,7 @@ import { NotificationClock } from '../notification-clock';
 import { PushAction, PushMessage } from '../push-notifications';
 import { SimulatedPermission, SimulatedPhone } from '../simulated-phone';
 import { SAMPLE_PHOTO } from './sample-photo';
+import { simulatedCardReader } from './simulated-card-reader';
 import { simulatedNetwork } from './simulated-network';
 
 const PUSH_POLL_MS = 1000;
@@ -174,6 +175,7 @@ export class SimulatedDevice {
           return `data:${blob.type};base64,${await blobToBase64(blob)}`;
         },
       },
+      cardReader: simulatedCardReader.knobs(),
       appVersion: this.appVersion,
     };
   }

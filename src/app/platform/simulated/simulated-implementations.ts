@@ -4,6 +4,7 @@ import { BrowserFiles } from '../browser/browser-files';
 import { BrowserKeyValueStore } from '../browser/browser-key-value-store';
 import { BrowserSecureStore } from '../browser/browser-secure-store';
 import { Camera } from '../camera';
+import { DnieScanner } from '../dnie-scanner';
 import { ExternalLinks } from '../external-links';
 import { Files } from '../files';
 import { Geolocation } from '../geolocation';
@@ -28,6 +29,7 @@ import {
   SimulatedSounds,
   SimulatedSplashScreen,
 } from './simulated-ports';
+import { SimulatedDnieScanner } from './simulated-card-reader';
 
 /** Runs once the simulator has loaded. */
 export const start = installSimulatedPhone;
@@ -47,4 +49,5 @@ export const implementations: Implementation<unknown>[] = [
   implement(AppInfo, SimulatedAppInfo),
   implement(Files, BrowserFiles),
   implement(Geolocation, SimulatedGeolocation),
+  implement(DnieScanner, SimulatedDnieScanner),
 ];

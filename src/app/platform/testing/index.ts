@@ -4,3 +4,4 @@ export * from './fake-native-http';
 export * from './fake-notifications';
 export * from './fake-stores';
 export { provideFakePlatform } from './provide-fake-platform';
+export * from './fake-dnie-scanner';

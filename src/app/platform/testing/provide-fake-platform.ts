@@ -2,6 +2,7 @@ import { Provider, Type } from '@angular/core';
 import { AppInfo } from '../app-info';
 import { BackgroundMode } from '../background-mode';
 import { Camera } from '../camera';
+import { DnieScanner } from '../dnie-scanner';
 import { ExternalLinks } from '../external-links';
 import { Files } from '../files';
 import { Geolocation } from '../geolocation';
@@ -25,6 +26,7 @@ import {
   FakeSplashScreen,
 } from './fake-device';
 import { FakeFiles, FakeGeolocation } from './fake-files';
+import { FakeDnieScanner } from './fake-dnie-scanner';
 import { FakeNativeHttp } from './fake-native-http';
 import { FakeLocalNotifications, FakePushNotifications } from './fake-notifications';
 import { FakeKeyValueStore, FakeSecureStore } from './fake-stores';
@@ -56,5 +58,6 @@ export function provideFakePlatform(): Provider[] {
     ...fake(AppInfo, FakeAppInfo),
     ...fake(Files, FakeFiles),
     ...fake(Geolocation, FakeGeolocation),
+    ...fake(DnieScanner, FakeDnieScanner),
   ];
 }

@@ -1,0 +1,173 @@
+import { TestBed } from '@angular/core/testing';
+import { AuthService } from '../core/auth.service';
+import { ServerAddresses } from '../core/server-addresses';
+import { loginReply, provideCoreTesting } from '../core/testing/core-testing';
+import { FakeNativeHttp } from '../platform/testing';
+import { STUDENTS_TIMEOUT_SECONDS, StudentsService } from './students.service';
+
+type Row = Record<string, unknown>;
+
+function row(id: number, Nombre: string, Apellido = 'Pérez', changes: Row = {}): Row {
+  return {
+    id, DriveSmartId: null, Nombre, Apellido, SegundoApellido: null, Dni: `${id}X`, Foto: null, Email: null, Telefono: null,
+    matriculas: [{ PermisoId: 1, permiso: { Descripcion: 'B' } }],
+    ...changes,
+  };
+}
+
+describe('StudentsService', () => {
+  let service: StudentsService;
+  let http: FakeNativeHttp;
+  const urls = () => http.requests.map((r) => r.url.replace(/^.*?\/mobile\//, ''));
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: provideCoreTesting() });
+    http = TestBed.inject(FakeNativeHttp);
+    service = TestBed.inject(StudentsService);
+  });
+
+  it('raises the client timeout to 120 s for every later request of the app', async () => {
+    http.answer({ data: { total: 0, data: [] } });
+    await service.getStudents();
+    expect(http.getRequestTimeout()).toBe(STUDENTS_TIMEOUT_SECONDS);
+    expect(http.requests[0].timeoutSeconds).toBe(STUDENTS_TIMEOUT_SECONDS);
+  });
+
+  describe('lists and search', () => {
+    it('orders a page by first name alone, locale-aware, keeping the server order of equal names', async () => {
+      http.answer({
+        data: {
+          total: 60,
+          data: [row(1, 'Bruno', 'Abad'), row(2, 'Óscar'), row(3, 'Ana', 'Zapata'), row(4, 'ana', 'Bueno'), row(5, 'Ana', 'Abad'), row(6, 'Oscar')],
+        },
+      });
+      const page = await service.getStudents(25, 25);
+      expect(urls()).toEqual(['students/all?skip=25&take=25']);
+      expect(page.total).toBe(60);
+      expect(page.students.map((s) => `${s.name} ${s.surname}`)).toEqual([
+        'ana Bueno', 'Ana Zapata', 'Ana Abad', 'Bruno Abad', 'Oscar Pérez', 'Óscar Pérez',
+      ]);
+    });
+
+    it('maps a row to the summary, phone and telemetry id included', async () => {
+      http.answer({ data: { total: 1, data: [row(7, 'Eva', 'Gil', { Telefono: 611222333, DriveSmartId: 'ds-7', Foto: 'http://x/7.jpg', Email: 'e@x' })] } });
+      const { students } = await service.getStudents();
+      expect(students[0]).toEqual({
+        id: 7, driveSmartId: 'ds-7', name: 'Eva', surname: 'Gil', secondSurname: null, dni: '7X', foto: 'http://x/7.jpg', email: 'e@x',
+        contactCellPhone: 611222333,
+      });
+    });
+
+    it('finds a listed student by an id given as text, with the enrollments; an unknown id finds nothing', async () => {
+      http.answer({ data: { total: 2, data: [row(12, 'Eva'), row(13, 'Luis')] } });
+      await service.getStudents();
+      expect(service.getStudentById('12')).toEqual({
+        student: expect.objectContaining({ id: 12, name: 'Eva' }),
+        enrollment: [{ PermisoId: 1, permiso: { Descripcion: 'B' } }],
+      });
+      expect(service.getStudentById(99)).toBeUndefined();
+    });
+
+    it('replaces the kept rows with a search answer, and keeps them after a failed search', async () => {
+      http.answer({ data: { total: 2, data: [row(12, 'Eva'), row(13, 'Luis')] } });
+      await service.getStudents();
+      http.answer({ data: [row(13, 'Luis')] });
+      expect((await service.getStudentsByText('Lu')).map((s) => s.id)).toEqual([13]);
+      expect(service.getStudentById(12)).toBeUndefined();
+      expect(service.getStudentById(13)).toBeDefined();
+
+      http.answer({ status: 500, data: 'KO' });
+      await expect(service.getStudentsByText('x')).rejects.toBeDefined();
+      expect(service.getStudentById(13)).toBeDefined();
+    });
+
+    it('empties the kept rows with an empty page', async () => {
+      http.answer({ data: { total: 2, data: [row(12, 'Eva')] } });
+      await service.getStudents();
+      http.answer({ data: { total: 2, data: [] } });
+      expect(await service.getStudents()).toEqual({ total: 2, students: [] });
+      expect(service.getStudentById(12)).toBeUndefined();
+    });
+
+    it.each([
+      ['a slash and a percent', 'a/b 50%', 'students/buscar/a%2Fb%2050%25'],
+      ['a question mark and a hash', 'ñ?x#y', 'students/buscar/%C3%B1%3Fx%23y'],
+    ])('sends a search text with %s as one path segment', async (_name, text, url) => {
+      http.answer({ data: [] });
+      await service.getStudentsByText(text);
+      expect(urls()).toEqual([url]);
+    });
+
+    it.each([
+      ['a record instead of a list', { data: { status: 'OK' } }],
+      ['bare text', { data: 'KO' }],
+    ])('fails on %s and keeps the rows', async (_name, answer) => {
+      http.answer({ data: { total: 1, data: [row(12, 'Eva')] } });
+      await service.getStudents();
+      http.answer(answer);
+      await expect(service.getStudentsByText('x')).rejects.toThrow();
+      expect(service.getStudentById(12)).toBeDefined();
+    });
+  });
+
+  describe('record documents', () => {
+    const documentRequests = () => http.requests.filter((r) => r.url.includes('getFicha'));
+
+    it('go straight to the client with the bearer header of the session', async () => {
+      http.answer(loginReply());
+      await TestBed.inject(AuthService).login('profe', 'secreto');
+      http.answer({ data: '["http://x/t.pdf"]' }, { data: '"http://x/p.pdf"' });
+      const theory = await service.getTheoreticalData(4, 1);
+      const practice = await service.getPracticalData(4, 1, 'destreza');
+      expect(JSON.parse(theory.data)[0]).toBe('http://x/t.pdf');
+      expect(JSON.parse(practice.data)).toBe('http://x/p.pdf');
+      const [t, p] = documentRequests();
+      expect(t.url).toMatch(/\/mobile\/students\/getFichaTeoricaAlumno\/4\/1$/);
+      expect(p.url).toMatch(/\/mobile\/students\/getFichaPracticaAlumno\/4\/1\/destreza$/);
+      expect(t.headers?.['Authorization']).toMatch(/^Bearer \S+$/);
+      expect(p.headers?.['Authorization']).toBe(t.headers?.['Authorization']);
+    });
+
+    it('carry no Authorization header without a session token, and a 401 reaches the caller', async () => {
+      http.answer({ status: 401, data: '' });
+      await expect(service.getTheoreticalData(4, 1)).rejects.toMatchObject({ status: 401 });
+      expect(documentRequests()).toHaveLength(1);
+      expect(documentRequests()[0].headers).toEqual({});
+    });
+  });
+
+  describe('registration and history', () => {
+    it('posts the registration body and reads the selectors and history unchanged', async () => {
+      const selectors = { secciones: [{ seccionId: 2, valor: 'Centro' }], profesores: [{ id: 11, seccionId: 2, valor: 'Luis' }] };
+      http.answer({ data: selectors }, { data: { status: 'OK' } }, { data: [{ id: 1 }] });
+      expect(await service.getSelectors()).toEqual(selectors);
+      await service.crateStudentWithDnie({ app: 1, dni: '1A', username: '1A', sexo: 1, seccionId: 2, profesorId: 11 } as never);
+      expect(await service.getSignatureHistory(40)).toEqual([{ id: 1 }]);
+      expect(http.requests[1]).toMatchObject({ method: 'POST', data: expect.objectContaining({ dni: '1A', seccionId: 2 }) });
+      expect(urls()).toEqual(['students/selectors', 'students/create', 'students/signature/history?idStudent=40']);
+    });
+  });
+
+  describe('telemetry queries', () => {
+    it.each([
+      ['a place', 40.4, -3.7, { Lat: 40.4, Lon: -3.7 }],
+      ['no place (0, 0)', 0, 0, {}],
+      ['no place given', undefined, undefined, {}],
+    ])('asks for the stats of a range with %s', async (_name, lat, lon, place) => {
+      http.answer({ data: { practicas: { total: 0, data: [] } } });
+      await service.getStudentDriveSmartPractices(7, '2023-05-01', '2023-05-31', lat, lon, 25);
+      expect(http.requests[0].url).toMatch(/\/mobile\/drivesmart\/stats$/);
+      expect(http.requests[0].data).toEqual({ idAlumno: 7, fechaInicio: '2023-05-01', fechaFin: '2023-05-31', skip: 25, take: 25, ...place });
+    });
+
+    it('asks the telemetry server for a trip with its start as ISO UTC', async () => {
+      http.answer({ data: { points: [] } });
+      expect(await service.getDriveSmartPracticeDetails('e@x', 'ds-1', 'trip-9', 33, 'ds-alumno', '2023-05-17 10:00:00')).toEqual({ points: [] });
+      const request = http.requests[0];
+      expect(request.url).toBe(`${TestBed.inject(ServerAddresses).telemetry}api/drivesmart/newGetTripDetails`);
+      expect(request.data).toEqual({
+        email: 'e@x', driveSmartId: 'ds-1', originalTripId: 'trip-9', terminalId: 33, coDriverId: 'ds-alumno', startDate: '2023-05-17T10:00:00Z',
+      });
+    });
+  });
+});
