@@ -18,6 +18,7 @@ import { mapRoutes } from './maps.ts';
 import { outsideRoutes } from './outside.ts';
 import { practiceRoutes } from './practices.ts';
 import { StandInState } from './state.ts';
+import { studentRoutes } from './students.ts';
 import { testHookRoutes } from './test-hooks.ts';
 
 export interface StandInOptions {
@@ -28,7 +29,7 @@ export interface StandInOptions {
 }
 
 /** Addresses that belong to the servers, never to the app: no fallback to index.html there. */
-const SERVER_PREFIXES = ['/mobile/', '/api/', '/face/', '/telemetry/', '/maps/', '/chat/', '/__test/', '/__sim/', '/pruebaEval/', '/firmas/'];
+const SERVER_PREFIXES = ['/mobile/', '/api/', '/face/', '/telemetry/', '/maps/', '/chat/', '/__test/', '/__sim/', '/pruebaEval/', '/firmas/', '/fotos/', '/documentos/'];
 /** What the received-requests log leaves out: the test machinery itself. */
 const UNLOGGED_PREFIXES = ['/__test/', '/__sim/'];
 
@@ -40,6 +41,7 @@ export function createStandIn(options: StandInOptions): { server: Server; state:
     ...coreRoutes(),
     ...calendarRoutes(),
     ...practiceRoutes(),
+    ...studentRoutes(),
     ...accountRoutes(),
     ...outsideRoutes(),
     ...mapRoutes(),

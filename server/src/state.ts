@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fixtures from '../fixtures/school.json';
 import { demoPasswordHash, type PasswordHash } from './passwords.ts';
 import { generateLessons } from './seed.ts';
+import { seedStudents } from './seed-students.ts';
 
 type Fixtures = typeof fixtures;
 export type Section = Fixtures['sections'][number];
@@ -157,6 +158,7 @@ export function seedSchool(now: number): School {
     signatures: new Map(),
     nextPracticeId: 1,
   };
+  seedStudents(school);
   generateLessons(school, now);
   return school;
 }
