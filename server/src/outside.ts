@@ -1,24 +1,4 @@
 import { HttpError, json, text, type Ctx, type Reply, type Route } from './http.ts';
-import { satelliteView } from './maps.ts';
-import { mapPng } from './png.ts';
-
-const MAX_MAP_SIDE = 640;
-
-function staticMap(ctx: Ctx): Reply {
-  const size = /^(\d{1,4})x(\d{1,4})$/.exec(ctx.query['size'] ?? '320x240');
-  if (!size) throw new HttpError(400, 'El parámetro "size" debe tener la forma ANCHOxALTO');
-  const width = Math.min(Math.max(Number(size[1]), 1), MAX_MAP_SIDE);
-  const height = Math.min(Math.max(Number(size[2]), 1), MAX_MAP_SIDE);
-  const center = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(ctx.query['center'] ?? '');
-  const zoom = Number(ctx.query['zoom'] ?? 16);
-  // A position is drawn from the same imagery as the map tiles, so the picture matches the map.
-  if (center && Number.isInteger(zoom) && zoom >= 0 && zoom <= 20) {
-    const body = satelliteView(Number(center[1]), Number(center[2]), zoom, width, height);
-    return { status: 200, body, type: 'image/png', headers: { 'Cache-Control': 'public, max-age=3600' } };
-  }
-  const seed = [...(ctx.query['center'] ?? '')].reduce((a, c) => a + c.charCodeAt(0), 0);
-  return { status: 200, body: mapPng(width, height, seed), type: 'image/png', headers: { 'Cache-Control': 'public, max-age=3600' } };
-}
 
 /** Known places answer with their position; any other text lands near the school, stable per text. */
 const PLACES: { match: RegExp; address: string; lat: number; lng: number }[] = [
@@ -75,7 +55,6 @@ function serverRoot(name: string) {
 
 export function outsideRoutes(): Route[] {
   return [
-    { method: 'GET', path: '/maps/staticmap', auth: false, handler: staticMap },
     { method: 'GET', path: '/maps/geocode/json', auth: false, handler: geocode },
     { method: 'GET', path: '/chat/loader.js', auth: false, handler: chatLoader },
     { method: 'GET', path: '/face/', auth: false, handler: serverRoot('face') },

@@ -18,6 +18,7 @@ import { mapRoutes } from './maps.ts';
 import { outsideRoutes } from './outside.ts';
 import { practiceRoutes } from './practices.ts';
 import { StandInState } from './state.ts';
+import { staticMapRoutes } from './static-maps.ts';
 import { studentRoutes } from './students.ts';
 import { testHookRoutes } from './test-hooks.ts';
 
@@ -43,6 +44,7 @@ export function createStandIn(options: StandInOptions): { server: Server; state:
     ...practiceRoutes(),
     ...studentRoutes(),
     ...accountRoutes(),
+    ...staticMapRoutes(),
     ...outsideRoutes(),
     ...mapRoutes(),
     ...testHookRoutes(),

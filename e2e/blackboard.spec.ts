@@ -1,0 +1,284 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, loginAs, received, sim, test } from './fixtures';
+
+type Rgba = [number, number, number, number];
+type Point = [number, number];
+
+const SAVED_IMAGES_KEY = 'CapacitorStorage.savedImagesFromMap';
+
+async function openBlackboard(page: Page): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Pizarra\s*$/ }).click();
+  await expect(page.locator('app-blackboard ion-title')).toHaveText('Pizarra');
+}
+
+/** The board's canvas, once it is sized and shown. */
+async function canvasOf(page: Page, screen: 'app-map' | 'app-inspect'): Promise<Locator> {
+  const canvas = page.locator(screen).getByRole('img', { name: 'Pizarra de dibujo' });
+  await expect(canvas).toBeVisible();
+  return canvas;
+}
+
+/** A finger stroke through points given in canvas coordinates, sent as real touch input. */
+async function stroke(page: Page, canvas: Locator, points: Point[]): Promise<void> {
+  const box = (await canvas.boundingBox())!;
+  const at = ([x, y]: Point) => ({ x: box.x + x, y: box.y + y });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(points[0])] });
+  for (const point of points.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(point)] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A horizontal line of touch points, every 10 canvas pixels. */
+function line(y: number, from: number, to: number): Point[] {
+  const points: Point[] = [];
+  for (let x = from; x <= to; x += 10) points.push([x, y]);
+  return points;
+}
+
+async function footer(page: Page, screen: string, name: string): Promise<void> {
+  await page.locator(`${screen} ion-footer`).getByRole('button', { name, exact: true }).click();
+}
+
+async function saveAs(page: Page, screen: string, name: string): Promise<void> {
+  await footer(page, screen, 'Guardar');
+  await page.locator(screen).getByLabel('Nombre de la imagen').fill(name);
+  await page.locator(screen).getByRole('button', { name: 'Guardar imagen' }).click();
+}
+
+/** Waits for the app's alert with that title and text, and closes it. */
+async function acknowledge(page: Page, title: string, text: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await expect(dialog).toContainText(text);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Pixels of a picture (a data address) at the points, with its size. */
+async function pictureAt(page: Page, dataUrl: string, points: Point[]): Promise<{ width: number; height: number; pixels: Rgba[] }> {
+  return page.evaluate(
+    async ({ dataUrl, points }) => {
+      const bitmap = await createImageBitmap(await (await fetch(dataUrl)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const pixels = points.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data] as Rgba);
+      return { width: bitmap.width, height: bitmap.height, pixels };
+    },
+    { dataUrl, points },
+  );
+}
+
+/** Pixels of the board's canvas itself, the strokes layer, at the points. */
+async function canvasAt(canvas: Locator, points: Point[]): Promise<Rgba[]> {
+  return canvas.evaluate(
+    (element, points) => {
+      const ctx = (element as HTMLCanvasElement).getContext('2d')!;
+      return points.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data] as Rgba);
+    },
+    points,
+  );
+}
+
+const BLACK: Rgba = [0, 0, 0, 255];
+const WHITE: Rgba = [255, 255, 255, 255];
+const CLEAR: Rgba = [0, 0, 0, 0];
+
+async function blankBoard(page: Page): Promise<Locator> {
+  await openBlackboard(page);
+  await page.getByRole('link', { name: 'USAR HOJA EN BLANCO' }).click();
+  await expect(page.locator('app-map ion-title')).toHaveText('PIZARRA CON MAPA');
+  return canvasOf(page, 'app-map');
+}
+
+/** A blank drawing with one black stroke at y, saved under that name. */
+async function saveBlankDrawing(page: Page, name: string, y = 60): Promise<void> {
+  const canvas = await canvasOf(page, 'app-map');
+  await stroke(page, canvas, line(y, 20, 120));
+  await saveAs(page, 'app-map', name);
+  await acknowledge(page, 'Guardado', 'La imagen ha sido guardada');
+}
+
+async function openGallery(page: Page): Promise<void> {
+  await page.locator('app-map ion-back-button').click();
+  await page.getByRole('link', { name: 'GALERÍA' }).click();
+  await expect(page.locator('app-galery ion-title')).toHaveText('GALERÍA');
+}
+
+const galleryNames = (page: Page) => page.locator('app-galery .name');
+
+test.describe('blackboard', () => {
+  test('a blank drawing: widths, colours, eraser and clean, saved with its transparent pixels and listed', async ({ page }) => {
+    await loginAs(page, 'profesor');
+    const canvas = await blankBoard(page);
+
+    await footer(page, 'app-map', 'Pincel');
+    await page.getByRole('button', { name: 'Pincel grueso' }).click();
+    await expect(page.getByRole('button', { name: 'Pincel grueso' })).toHaveCount(0);
+    await stroke(page, canvas, line(100, 20, 200));
+
+    await footer(page, 'app-map', 'Colores');
+    const picker = page.getByRole('dialog', { name: 'Elegir color' });
+    await expect(picker.getByText('Colores preestablecidos')).toBeVisible();
+    await picker.getByRole('button', { name: 'Rojo' }).click();
+    await picker.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(picker).toHaveCount(0);
+    await stroke(page, canvas, line(200, 20, 200));
+
+    await footer(page, 'app-map', 'Goma de borrar');
+    await page.getByRole('button', { name: 'Goma gruesa' }).click();
+    // Erasing across the middle of the black stroke.
+    await stroke(page, canvas, [[110, 60], [110, 140]]);
+
+    await saveAs(page, 'app-map', 'plano');
+    await acknowledge(page, 'Guardado', 'La imagen ha sido guardada');
+    const saved = await pictureAt(page, await sim(page).readFile('plano.png'), [[40, 100], [110, 100], [40, 200], [300, 400]]);
+    const box = (await canvas.boundingBox())!;
+    expect([saved.width, saved.height]).toEqual([Math.round(box.width), Math.round(box.height)]);
+    expect(saved.pixels).toEqual([BLACK, CLEAR, [255, 0, 0, 255], WHITE]);
+
+    await footer(page, 'app-map', 'Limpiar la pizarra');
+    await saveAs(page, 'app-map', 'limpio');
+    await acknowledge(page, 'Guardado', 'La imagen ha sido guardada');
+    const cleaned = await pictureAt(page, await sim(page).readFile('limpio.png'), [[40, 100], [300, 400]]);
+    expect(cleaned.pixels).toEqual([CLEAR, CLEAR]);
+
+    await openGallery(page);
+    await expect(galleryNames(page)).toHaveText(['plano', 'limpio']);
+    await expect(page.getByRole('img', { name: 'plano' })).toBeVisible();
+  });
+
+  test('a duplicate name is refused and the drawing stays; a name that is no file name is refused; a tap draws nothing', async ({ page }) => {
+    await loginAs(page, 'profesor');
+    const canvas = await blankBoard(page);
+    await page.touchscreen.tap((await canvas.boundingBox())!.x + 250, (await canvas.boundingBox())!.y + 250);
+    expect(await canvasAt(canvas, [[250, 250]])).toEqual([WHITE]);
+
+    await saveBlankDrawing(page, 'plano');
+    const first = await sim(page).readFile('plano.png');
+    await stroke(page, canvas, line(300, 20, 120));
+    await saveAs(page, 'app-map', 'plano');
+    await acknowledge(page, 'No se pudo guardar la imagen', 'Ya existe una imagen con este nombre');
+    expect(await sim(page).readFile('plano.png')).toBe(first);
+    expect(await canvasAt(canvas, [[60, 60], [60, 300]])).toEqual([BLACK, BLACK]);
+
+    await page.locator('app-map').getByLabel('Nombre de la imagen').fill('../plano');
+    await page.locator('app-map').getByRole('button', { name: 'Guardar imagen' }).click();
+    await acknowledge(page, 'No se pudo guardar la imagen', 'no puede llevar');
+    await page.locator('app-map').getByLabel('Nombre de la imagen').fill('');
+    await page.locator('app-map').getByRole('button', { name: 'Guardar imagen' }).click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'El nombre de la imagen es obligatorio' })).toBeVisible();
+    expect(await sim(page).fileNames()).toEqual(['plano.png']);
+  });
+
+  test('a map drawing: the satellite picture of what the map shows under the strokes, at the drawing area size', async ({ page, request }) => {
+    await loginAs(page, 'profesor');
+    await openBlackboard(page);
+    await sim(page).setLocation(40.4217, -3.6797);
+    await page.getByRole('link', { name: 'USAR IMAGEN DE LOCALIZACIÓN' }).click();
+    await expect(page.locator('app-map').getByTitle('Tu posición')).toBeVisible();
+
+    await footer(page, 'app-map', 'Buscar ubicación');
+    await page.getByPlaceholder('Buscar ubicación').fill('Puerta del Sol');
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    await expect(page.getByPlaceholder('Buscar ubicación')).toHaveCount(0);
+    expect((await received(request, '/maps/geocode/json'))[0].query['address']).toBe('Puerta del Sol');
+
+    const area = (await page.locator('app-map .map-area').boundingBox())!;
+    await footer(page, 'app-map', 'Dibujar sobre el mapa');
+    const canvas = await canvasOf(page, 'app-map');
+    const [asked] = await received(request, '/maps/staticmap');
+    const [lat, lng] = String(asked.query['center']).split(',').map(Number);
+    expect(lat).toBeCloseTo(40.4169, 3);
+    expect(lng).toBeCloseTo(-3.7035, 3);
+    expect(asked.query).toMatchObject({ zoom: '16', scale: '2', maptype: 'satellite', size: `${Math.round(area.width)}x${Math.round(area.height)}` });
+
+    await footer(page, 'app-map', 'Goma de borrar');
+    await page.getByRole('button', { name: 'Goma fina' }).click();
+    await footer(page, 'app-map', 'Pincel');
+    await page.getByRole('button', { name: 'Pincel mediano' }).click();
+    await stroke(page, canvas, line(150, 20, 200));
+    await saveAs(page, 'app-map', 'ruta');
+    await acknowledge(page, 'Guardado', 'La imagen ha sido guardada');
+
+    const query = new URLSearchParams(asked.query as Record<string, string>).toString();
+    const satellite = `data:image/png;base64,${(await (await request.get(`/maps/staticmap?${query}`)).body()).toString('base64')}`;
+    const off: Point = [250, 400];
+    const saved = await pictureAt(page, await sim(page).readFile('ruta.png'), [[100, 150], off]);
+    expect([saved.width, saved.height]).toEqual([Math.round(area.width), Math.round(area.height)]);
+    expect(saved.pixels[0]).toEqual(BLACK);
+    // Away from the stroke: the satellite picture (twice the pixels) at the same place.
+    const [ground] = (await pictureAt(page, satellite, [[off[0] * 2, off[1] * 2]])).pixels;
+    for (let c = 0; c < 3; c++) expect(Math.abs(saved.pixels[1][c] - ground[c])).toBeLessThan(48);
+    expect(saved.pixels[1][3]).toBe(255);
+
+    // The strokes stay on their own layer over the picture, still editable.
+    expect(await canvasAt(canvas, [[100, 150], off])).toEqual([BLACK, CLEAR]);
+  });
+
+  test('the editor saves a further picture and refuses the opened one\'s own name; the gallery deletes', async ({ page }) => {
+    await loginAs(page, 'profesor');
+    await blankBoard(page);
+    await saveBlankDrawing(page, 'base', 60);
+    await openGallery(page);
+    await page.getByRole('button', { name: 'Abrir base' }).click();
+    await expect(page.locator('app-inspect ion-title')).toHaveText('base');
+    const canvas = await canvasOf(page, 'app-inspect');
+    await stroke(page, canvas, line(300, 20, 120));
+
+    const original = await sim(page).readFile('base.png');
+    await saveAs(page, 'app-inspect', 'base');
+    await acknowledge(page, 'No se pudo guardar la imagen', 'Ya existe una imagen con este nombre');
+    expect(await sim(page).readFile('base.png')).toBe(original);
+
+    await page.locator('app-inspect').getByLabel('Nombre de la imagen').fill('base con ruta');
+    await page.locator('app-inspect').getByRole('button', { name: 'Guardar imagen' }).click();
+    await acknowledge(page, 'Guardado', 'La imagen ha sido guardada');
+    const box = (await canvas.boundingBox())!;
+    const saved = await pictureAt(page, await sim(page).readFile('base con ruta.png'), [[60, 60], [60, 300], [300, 500]]);
+    expect([saved.width, saved.height]).toEqual([Math.round(box.width), Math.round(box.height)]);
+    expect(saved.pixels).toEqual([BLACK, BLACK, WHITE]);
+
+    await footer(page, 'app-inspect', 'Galería');
+    await expect(galleryNames(page)).toHaveText(['base', 'base con ruta']);
+
+    // The editor opens only listed pictures: any other address goes back to the gallery.
+    for (const address of ['/main/blackboard/galery/inspect/base/..%2F..%2Fsecreto', '/main/blackboard/galery/inspect/otra/otra.png']) {
+      await page.evaluate((url) => {
+        history.pushState(null, '', url);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, address);
+      await page.waitForURL('**/main/blackboard/gallery');
+      await expect(galleryNames(page)).toHaveText(['base', 'base con ruta']);
+    }
+    await page.getByRole('button', { name: 'Eliminar base', exact: true }).click();
+    await expect(galleryNames(page)).toHaveText(['base con ruta']);
+    await page.getByRole('button', { name: 'Eliminar base con ruta' }).click();
+    await expect(page.getByText('En estos momentos no dispones de ninguna imagen guardada en la galería')).toBeVisible();
+    expect(await sim(page).fileNames()).toEqual([]);
+  });
+
+  test('after a restart the gallery is sorted by name; logout leaves no picture and no index', async ({ page }) => {
+    await loginAs(page, 'profesor');
+    await blankBoard(page);
+    for (const name of ['zeta', 'ñu', 'alfa', 'nube']) await saveBlankDrawing(page, name);
+    await openGallery(page);
+    await expect(galleryNames(page)).toHaveText(['zeta', 'ñu', 'alfa', 'nube']);
+
+    await page.goto('/');
+    await page.waitForURL('**/main/calendar');
+    await openBlackboard(page);
+    await page.getByRole('link', { name: 'GALERÍA' }).click();
+    await expect(galleryNames(page)).toHaveText(['alfa', 'nube', 'ñu', 'zeta']);
+
+    await page.locator('app-galery ion-back-button').click();
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Salir\s*$/ }).click();
+    await page.waitForURL('**/login');
+    expect(await sim(page).fileNames()).toEqual([]);
+    expect(await page.evaluate((key) => localStorage.getItem(key), SAVED_IMAGES_KEY)).toBeNull();
+  });
+});

@@ -1,0 +1,11 @@
+import { addIcons } from 'ionicons';
+import { backspace, brush, colorPalette, images, save, search, trash } from 'ionicons/icons';
+
+/** The footer icons of the board and the editor. */
+export function addBoardIcons(): void {
+  addIcons({ brush, colorPalette, backspace, save, trash, search, images });
+}
+
+export const SAVED_TITLE = 'Guardado';
+export const SAVED_TEXT = 'La imagen ha sido guardada';
+export const NOT_SAVED_TITLE = 'No se pudo guardar la imagen';

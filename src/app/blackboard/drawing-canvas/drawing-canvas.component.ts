@@ -1,0 +1,374 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { brush, removeCircle, save } from 'ionicons/icons';
+import { ColourPickerComponent } from '../colour-picker/colour-picker.component';
+
+export type DrawingTool = 'brush' | 'eraser' | 'save' | 'clean';
+type Panel = 'brush' | 'eraser' | 'save';
+
+/** The three stroke widths of the brush and the eraser, with their spoken names. */
+export const STROKE_WIDTHS = [
+  { width: 4, brush: 'Pincel fino', eraser: 'Goma fina', size: '1rem' },
+  { width: 12, brush: 'Pincel mediano', eraser: 'Goma mediana', size: '1.5rem' },
+  { width: 24, brush: 'Pincel grueso', eraser: 'Goma gruesa', size: '2.25rem' },
+] as const;
+
+/** Loads a picture from an address the canvas may draw and export. */
+export function loadImage(src: string, width?: number, height?: number): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = width && height ? new Image(width, height) : new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error(`the picture ${src.slice(0, 40)} could not be loaded`));
+    image.src = src;
+  });
+}
+
+/**
+ * The finger-drawing canvas of the board and the editor, with its brush, eraser and save
+ * panels and the colour picker. One canvas unit is one CSS pixel. Touches are listened to
+ * outside Angular's templates, so a stroke redraws only the canvas, never the screen.
+ */
+@Component({
+  selector: 'app-drawing-canvas',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon, ColourPickerComponent],
+  template: `
+    <div class="area" #area>
+      <canvas
+        #canvas
+        role="img"
+        aria-label="Pizarra de dibujo"
+        [class.unready]="!ready()"
+        [style.background-image]="background() ? 'url(' + background() + ')' : null"
+      ></canvas>
+    </div>
+    @if (panel() === 'brush' || panel() === 'eraser') {
+      <div class="panel" role="group" [attr.aria-label]="panel() === 'brush' ? 'Grosor del pincel' : 'Grosor de la goma'">
+        @for (choice of widths; track choice.width) {
+          <button
+            type="button"
+            [attr.aria-label]="panel() === 'brush' ? choice.brush : choice.eraser"
+            [attr.aria-pressed]="width() === choice.width && erasing() === (panel() === 'eraser')"
+            (click)="chooseWidth(choice.width, panel() === 'eraser')"
+          >
+            <ion-icon [name]="panel() === 'brush' ? 'brush' : 'remove-circle'" [style.font-size]="choice.size" aria-hidden="true"></ion-icon>
+          </button>
+        }
+      </div>
+    }
+    @if (panel() === 'save') {
+      <form class="panel save" (submit)="$event.preventDefault(); save.emit(imageName())">
+        <label for="image-name">Nombre de la imagen</label>
+        <input
+          id="image-name"
+          name="image-name"
+          autocomplete="off"
+          maxlength="100"
+          [value]="imageName()"
+          (input)="imageName.set($any($event.target).value)"
+        />
+        <button type="submit" aria-label="Guardar imagen"><ion-icon name="save" aria-hidden="true"></ion-icon></button>
+      </form>
+    }
+    @if (pickerOpen()) {
+      <div class="picker">
+        @defer (on immediate) {
+          <app-colour-picker [colour]="colour()" (accepted)="chooseColour($event)" (cancelled)="pickerOpen.set(false)" />
+        }
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: absolute;
+      inset: 0;
+      background: #ffffff;
+    }
+    .area {
+      position: absolute;
+      inset: 0;
+      overflow: hidden;
+    }
+    canvas.unready {
+      visibility: hidden;
+    }
+    canvas {
+      display: block;
+      touch-action: none;
+      background-repeat: no-repeat;
+      background-size: 100% 100%;
+    }
+    .panel {
+      position: absolute;
+      left: 0.5rem;
+      right: 0.5rem;
+      bottom: 0.5rem;
+      display: flex;
+      align-items: center;
+      justify-content: space-around;
+      gap: 0.5rem;
+      padding: 0.5rem;
+      background: rgba(255, 255, 255, 0.95);
+      border-radius: 0.5rem;
+      box-shadow: 0 0.1rem 0.5rem rgba(0, 0, 0, 0.3);
+    }
+    .panel button {
+      min-width: 3rem;
+      min-height: 3rem;
+      border: none;
+      border-radius: 0.5rem;
+      background: transparent;
+      color: #222222;
+    }
+    .panel button[aria-pressed='true'] {
+      background: #ffe0c2;
+    }
+    .save label {
+      font-size: 0.9rem;
+      color: #333333;
+      white-space: nowrap;
+    }
+    .save input {
+      flex: 1;
+      min-width: 0;
+      padding: 0.5rem;
+      border: 1px solid #767676;
+      border-radius: 0.25rem;
+      font-size: 1rem;
+    }
+    .save button {
+      font-size: 1.5rem;
+      color: #8a4100;
+    }
+    .picker {
+      position: absolute;
+      top: 0.5rem;
+      left: 50%;
+      transform: translateX(-50%);
+      z-index: 10;
+    }
+  `,
+})
+export class DrawingCanvasComponent {
+  /** Shown under the strokes, covering the canvas; never drawn into it until a save. */
+  readonly background = input<string | null>(null);
+  /** The name typed in the save panel, when its save button is pressed. */
+  readonly save = output<string>();
+
+  readonly panel = signal<Panel | null>(null);
+  readonly pickerOpen = signal(false);
+  readonly width = signal(8);
+  readonly colour = signal('#000000');
+  readonly erasing = signal(false);
+  readonly imageName = signal('');
+  /** Sized for drawing; until then the canvas is not shown. */
+  readonly ready = signal(false);
+  readonly widths = STROKE_WIDTHS;
+
+  private readonly canvasRef = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private readonly areaRef = viewChild.required<ElementRef<HTMLElement>>('area');
+  private context: CanvasRenderingContext2D | null = null;
+  private last: { x: number; y: number } | null = null;
+  private origin = { left: 0, top: 0 };
+  private preventDefaults = false;
+  private readonly listening: [keyof HTMLElementEventMap, EventListener][] = [];
+
+  constructor() {
+    addIcons({ brush, removeCircle, save });
+    afterNextRender(() => {
+      this.applyStyle();
+      this.listen();
+    });
+    effect(() => {
+      // Kept on the context, not set again on every touch move.
+      const style = { width: this.width(), colour: this.colour(), erasing: this.erasing() };
+      if (this.context) this.applyStyle(style);
+    });
+    // A stroke from the screen's left edge would otherwise pull the side menu open.
+    const menu = inject(MenuController);
+    void menu.swipeGesture(false);
+    inject(DestroyRef).onDestroy(() => {
+      this.unlisten();
+      void menu.swipeGesture(true);
+    });
+  }
+
+  get canvas(): HTMLCanvasElement {
+    return this.canvasRef().nativeElement;
+  }
+
+  /** The drawing area's size in CSS pixels. */
+  areaSize(): { width: number; height: number } {
+    const rect = this.areaRef().nativeElement.getBoundingClientRect();
+    return { width: Math.round(rect.width), height: Math.round(rect.height) };
+  }
+
+  /** Sizes the canvas (which clears it) to `width` × `height` CSS pixels, one unit a pixel. */
+  prepare(width: number, height: number): void {
+    const canvas = this.canvas;
+    canvas.width = width;
+    canvas.height = height;
+    canvas.style.width = `${width}px`;
+    canvas.style.height = `${height}px`;
+    this.applyStyle();
+    this.ready.set(true);
+  }
+
+  fillWhite(): void {
+    const ctx = this.ctx();
+    ctx.save();
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+    ctx.restore();
+  }
+
+  /**
+   * On iOS the canvas keeps every touch to itself, so drawing neither scrolls nor zooms
+   * the page; the listeners then cannot be passive.
+   */
+  iosSetup(): void {
+    if (this.preventDefaults) return;
+    this.preventDefaults = true;
+    this.unlisten();
+    this.listen();
+  }
+
+  tool(tool: DrawingTool): void {
+    if (tool === 'clean') {
+      this.panel.set(null);
+      this.ctx().clearRect(0, 0, this.canvas.width, this.canvas.height);
+      this.erasing.set(false);
+      return;
+    }
+    this.panel.set(this.panel() === tool ? null : tool);
+  }
+
+  closePanels(): void {
+    this.panel.set(null);
+  }
+
+  togglePicker(): void {
+    this.pickerOpen.update((open) => !open);
+  }
+
+  chooseWidth(width: number, erasing: boolean): void {
+    this.width.set(width);
+    this.erasing.set(erasing);
+    this.panel.set(null);
+  }
+
+  chooseColour(colour: string): void {
+    this.colour.set(colour);
+    this.pickerOpen.set(false);
+  }
+
+  /** After a save: the name is emptied and the save panel closed. */
+  saved(): void {
+    this.imageName.set('');
+    if (this.panel() === 'save') this.panel.set(null);
+  }
+
+  /** The canvas as a PNG data address, as it stands. */
+  toPng(): string {
+    return this.canvas.toDataURL('image/png');
+  }
+
+  /**
+   * The picture with the strokes over it, as a PNG data address; the canvas shows the
+   * strokes alone again afterwards, still editable, and is left in painting mode.
+   */
+  async composeOver(picture: HTMLImageElement): Promise<string> {
+    const canvas = this.canvas;
+    const strokes = await loadImage(this.toPng(), canvas.width, canvas.height);
+    this.erasing.set(false);
+    const ctx = this.ctx();
+    ctx.save();
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(picture, 0, 0, canvas.width, canvas.height);
+    ctx.drawImage(strokes, 0, 0);
+    ctx.restore();
+    try {
+      return this.toPng();
+    } finally {
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.drawImage(strokes, 0, 0);
+      this.applyStyle();
+    }
+  }
+
+  private ctx(): CanvasRenderingContext2D {
+    this.context ??= this.canvas.getContext('2d');
+    if (!this.context) throw new Error('no 2d context for the drawing canvas');
+    return this.context;
+  }
+
+  private applyStyle(style = { width: this.width(), colour: this.colour(), erasing: this.erasing() }): void {
+    const ctx = this.ctx();
+    ctx.lineJoin = 'round';
+    ctx.lineCap = 'round';
+    ctx.lineWidth = style.width;
+    ctx.strokeStyle = style.colour;
+    ctx.globalCompositeOperation = style.erasing ? 'destination-out' : 'source-over';
+  }
+
+  private readonly touchStart = (event: TouchEvent) => {
+    if (this.preventDefaults) event.preventDefault();
+    const touch = event.touches[0];
+    if (!touch) return;
+    this.origin = this.canvas.getBoundingClientRect();
+    this.last = { x: touch.clientX - this.origin.left, y: touch.clientY - this.origin.top };
+  };
+
+  private readonly touchMove = (event: TouchEvent) => {
+    if (this.preventDefaults) event.preventDefault();
+    const touch = event.touches[0];
+    if (!touch || !this.last) return;
+    if (this.panel() !== null) this.panel.set(null);
+    const x = touch.clientX - this.origin.left;
+    const y = touch.clientY - this.origin.top;
+    const ctx = this.ctx();
+    ctx.beginPath();
+    ctx.moveTo(this.last.x, this.last.y);
+    ctx.lineTo(x, y);
+    ctx.stroke();
+    this.last = { x, y };
+  };
+
+  private readonly swallow = (event: Event) => event.preventDefault();
+
+  private listen(): void {
+    const passive = !this.preventDefaults;
+    const add = (type: keyof HTMLElementEventMap, listener: EventListener) => {
+      this.canvas.addEventListener(type, listener, { passive });
+      this.listening.push([type, listener]);
+    };
+    add('touchstart', this.touchStart as EventListener);
+    add('touchmove', this.touchMove as EventListener);
+    if (this.preventDefaults) {
+      add('touchend', this.swallow);
+      add('touchcancel', this.swallow);
+    }
+  }
+
+  private unlisten(): void {
+    for (const [type, listener] of this.listening.splice(0)) this.canvas.removeEventListener(type, listener);
+  }
+}

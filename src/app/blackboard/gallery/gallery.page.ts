@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+import { UtilitiesService } from '../../core/utilities.service';
+import { BlackboardService, SavedImage } from '../blackboard.service';
+
+export const NO_IMAGES = 'En estos momentos no dispones de ninguna imagen guardada en la galería';
+export const DELETE_FAILED = 'No se pudo eliminar la imagen';
+
+/** The saved pictures in a grid of three; a tap opens the editor, the close icon deletes. */
+@Component({
+  selector: 'app-galery',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonSpinner],
+  templateUrl: './gallery.page.html',
+  styleUrl: './gallery.page.scss',
+})
+export class GalleryPage {
+  private readonly blackboard = inject(BlackboardService);
+  private readonly utilities = inject(UtilitiesService);
+  private readonly nav = inject(NavController);
+
+  readonly noImages = NO_IMAGES;
+  readonly images = signal<SavedImage[]>([]);
+  readonly loading = signal(true);
+  /** Loadable addresses of the files, by file name, as they arrive. */
+  readonly addresses = signal<Record<string, string>>({});
+
+  constructor() {
+    addIcons({ closeCircle });
+    const images = this.blackboard.getImages();
+    if (images.length) this.show(images);
+    this.loading.set(false);
+  }
+
+  async delete(image: SavedImage): Promise<void> {
+    try {
+      this.show(await this.blackboard.deleteImage(image.name));
+    } catch (error) {
+      console.error('error in deleteImage of gallery.page', error);
+      await this.utilities.showToast(DELETE_FAILED);
+    }
+  }
+
+  open(image: SavedImage): Promise<boolean> {
+    return this.nav.navigateRoot(['/main/blackboard/galery/inspect', image.name, image.img], { replaceUrl: true });
+  }
+
+  private show(images: SavedImage[]): void {
+    this.images.set(images);
+    for (const image of images) {
+      if (this.addresses()[image.img]) continue;
+      this.blackboard.getImagePath(image.img).then(
+        (address) => this.addresses.update((all) => ({ ...all, [image.img]: address })),
+        (error: unknown) => console.error('error in getImagePath of gallery.page', error),
+      );
+    }
+  }
+}

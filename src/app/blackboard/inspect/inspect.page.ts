@@ -1,0 +1,107 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { UtilitiesService } from '../../core/utilities.service';
+import { BlackboardService, saveFailureText } from '../blackboard.service';
+import { NOT_SAVED_TITLE, SAVED_TEXT, SAVED_TITLE, addBoardIcons } from '../board-tools';
+import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canvas/drawing-canvas.component';
+import { IMAGE_NAME_REQUIRED } from '../saved-images';
+
+export const GALLERY_URL = '/main/blackboard/gallery';
+export const EDITOR_PREPARE_DELAY_MS = 150;
+
+/**
+ * The image editor: a saved picture under a transparent canvas with the board's tools.
+ * Each save makes a further picture; the opened one is never changed. Only pictures
+ * listed in the index open here; any other address goes back to the gallery.
+ */
+@Component({
+  selector: 'app-inspect',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonIcon, DrawingCanvasComponent],
+  templateUrl: './inspect.page.html',
+  styleUrl: './inspect.page.scss',
+})
+export class InspectPage {
+  private readonly blackboard = inject(BlackboardService);
+  private readonly utilities = inject(UtilitiesService);
+  private readonly nav = inject(NavController);
+
+  readonly galleryUrl = GALLERY_URL;
+  readonly name: string;
+  readonly path: string;
+  readonly picture = signal<string | null>(null);
+  private readonly canvas = viewChild.required(DrawingCanvasComponent);
+  private destroyed = false;
+
+  constructor() {
+    addBoardIcons();
+    const params = inject(ActivatedRoute).snapshot.paramMap;
+    this.name = params.get('name') ?? '';
+    this.path = params.get('path') ?? '';
+    const listed = this.blackboard.getImages().some((image) => image.img === this.path && image.name === this.name);
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    if (!listed) {
+      console.error('error in open of inspect.page', new Error('not a listed picture'));
+      void this.openGallery();
+      return;
+    }
+    afterNextRender(() => setTimeout(() => void this.prepare(), EDITOR_PREPARE_DELAY_MS));
+  }
+
+  tool(tool: DrawingTool): void {
+    this.canvas().tool(tool);
+  }
+
+  togglePicker(): void {
+    this.canvas().togglePicker();
+  }
+
+  openGallery(): Promise<boolean> {
+    return this.nav.navigateRoot(GALLERY_URL, { replaceUrl: true });
+  }
+
+  async save(name: string): Promise<void> {
+    if (!name.trim()) {
+      await this.utilities.showToast(IMAGE_NAME_REQUIRED);
+      return;
+    }
+    const loading = await this.utilities.showLoading('Guardando la imagen');
+    await loading.present();
+    const canvas = this.canvas();
+    try {
+      const address = this.picture() ?? (await this.blackboard.getImagePath(this.path));
+      const picture = await loadImage(address, canvas.canvas.width, canvas.canvas.height);
+      const png = await canvas.composeOver(picture);
+      await this.blackboard.saveImage(png, name);
+      canvas.saved();
+      await loading.dismiss();
+      await this.utilities.showAlert(SAVED_TITLE, SAVED_TEXT, 'success');
+    } catch (error) {
+      console.error('error in save of inspect.page', error);
+      await loading.dismiss();
+      await this.utilities.showAlert(NOT_SAVED_TITLE, saveFailureText(error), 'error');
+    }
+  }
+
+  private async prepare(): Promise<void> {
+    if (this.destroyed) return;
+    const canvas = this.canvas();
+    const { width, height } = canvas.areaSize();
+    canvas.prepare(width, height);
+    try {
+      this.picture.set(await this.blackboard.getImagePath(this.path));
+    } catch (error) {
+      console.error('error in getImagePath of inspect.page', error);
+    }
+  }
+}

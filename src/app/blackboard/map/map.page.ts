@@ -1,0 +1,223 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { UtilitiesService } from '../../core/utilities.service';
+import { Platform } from '../../platform';
+import { LatLng, MapMarker, MapOptions, MapViewComponent } from '../../shared/map';
+import { BlackboardService, saveFailureText } from '../blackboard.service';
+import { NOT_SAVED_TITLE, SAVED_TEXT, SAVED_TITLE, addBoardIcons } from '../board-tools';
+import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canvas/drawing-canvas.component';
+import { IMAGE_NAME_REQUIRED } from '../saved-images';
+
+export type BoardType = 'map' | 'blank';
+
+export const BLANK_PREPARE_DELAY_MS = 400;
+const START_CENTRE: LatLng = { lat: 39.4697495, lng: -0.37739 };
+const START_ZOOM = 8;
+const POSITION_ZOOM = 18;
+const SEARCH_ZOOM = 16;
+const UNEXPECTED = 'Error inesperado, vuelve a intentarlo más tarde';
+
+const MAP_OPTIONS: MapOptions = {
+  satellite: true,
+  scrollWheelZoom: false,
+  streetViewControl: false,
+  hiddenFeatures: [
+    { featureType: 'administrative', elementType: 'all' },
+    { featureType: 'landscape', elementType: 'geometry' },
+    { featureType: 'poi', elementType: 'all' },
+    { featureType: 'transit', elementType: 'all' },
+  ],
+};
+
+/** The drawing board, on a satellite picture of the map ("map") or on a white sheet ("blank"). */
+@Component({
+  selector: 'app-map',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    MapViewComponent,
+    DrawingCanvasComponent,
+  ],
+  templateUrl: './map.page.html',
+  styleUrl: './map.page.scss',
+})
+export class MapPage {
+  private readonly blackboard = inject(BlackboardService);
+  private readonly utilities = inject(UtilitiesService);
+  private readonly platform = inject(Platform);
+
+  /** From the route, "map" or "blank"; the map tool turns a blank board into a map board for the rest of the visit. */
+  readonly board = signal<BoardType>(
+    inject(ActivatedRoute).snapshot.paramMap.get('type') === 'blank' ? 'blank' : 'map',
+  );
+  readonly centre = signal<LatLng>(START_CENTRE);
+  readonly zoom = signal(START_ZOOM);
+  readonly markers = signal<MapMarker[]>([]);
+  readonly drawing = signal(false);
+  readonly searching = signal(false);
+  readonly searchText = signal('');
+  readonly mapPicture = signal<string | null>(null);
+  readonly mapOptions = MAP_OPTIONS;
+
+  private readonly canvas = viewChild.required(DrawingCanvasComponent);
+  private readonly mapView = viewChild(MapViewComponent);
+  private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
+  private picture: HTMLImageElement | null = null;
+  private destroyed = false;
+
+  constructor() {
+    addBoardIcons();
+    void this.locate();
+    afterNextRender(() => {
+      if (this.board() === 'blank') this.prepareBlank();
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.releasePicture();
+    });
+  }
+
+  async search(): Promise<void> {
+    const text = this.searchText().trim();
+    if (!text) return;
+    try {
+      const results = await this.blackboard.getLocationPredictions(text);
+      const first = results[0]?.geometry?.location;
+      if (!first) {
+        console.log('no results in search of map.page');
+        return;
+      }
+      this.centre.set({ lat: first.lat, lng: first.lng });
+      this.zoom.set(SEARCH_ZOOM);
+      this.searching.set(false);
+    } catch (error) {
+      console.error('error in search of map.page', error);
+    }
+  }
+
+  /** The draw button: a satellite picture of exactly what the map shows, to draw on. */
+  async takeMapPicture(): Promise<void> {
+    const loading = await this.utilities.showLoading('Preparando el mapa');
+    await loading.present();
+    this.searching.set(false);
+    const area = this.mapArea()?.nativeElement;
+    const width = Math.round(area?.clientWidth ?? 0);
+    const height = Math.round(area?.clientHeight ?? 0);
+    const view = this.mapView()?.view();
+    const centre = view?.center ?? this.centre();
+    const zoom = view?.zoom ?? this.zoom();
+    let url: string | null = null;
+    try {
+      if (!width || !height) throw new Error('the map area has no size');
+      url = await this.blackboard.getMapPicture(centre.lat, centre.lng, zoom, width, height);
+      const picture = await loadImage(url, width, height);
+      if (this.destroyed) throw new Error('the board was left');
+      this.releasePicture();
+      this.picture = picture;
+      this.mapPicture.set(url);
+      url = null;
+      this.drawing.set(true);
+      this.canvas().prepare(width, height);
+      if (this.platform.name() === 'ios') this.canvas().iosSetup();
+    } catch (error) {
+      console.error('error in takeMapPicture of map.page', error);
+      if (url) URL.revokeObjectURL(url);
+      await this.utilities.showToast(UNEXPECTED);
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  tool(tool: DrawingTool | 'map'): void {
+    if (tool !== 'map') {
+      this.canvas().tool(tool);
+      return;
+    }
+    this.canvas().closePanels();
+    this.drawing.set(false);
+    this.board.set('map');
+  }
+
+  togglePicker(): void {
+    this.canvas().togglePicker();
+  }
+
+  async save(name: string): Promise<void> {
+    if (!name.trim()) {
+      await this.utilities.showToast(IMAGE_NAME_REQUIRED);
+      return;
+    }
+    const onMap = this.board() === 'map' && this.picture !== null;
+    const loading = await this.utilities.showLoading(onMap ? 'Guardando la imagen' : 'Guardando la imagen...');
+    await loading.present();
+    const canvas = this.canvas();
+    try {
+      const png = onMap ? await canvas.composeOver(this.picture!) : canvas.toPng();
+      await this.blackboard.saveImage(png, name);
+      canvas.saved();
+      await loading.dismiss();
+      await this.utilities.showAlert(SAVED_TITLE, SAVED_TEXT, 'success');
+    } catch (error) {
+      console.error('error in save of map.page', error);
+      await loading.dismiss();
+      await this.utilities.showAlert(NOT_SAVED_TITLE, saveFailureText(error), 'error');
+    }
+  }
+
+  private async locate(): Promise<void> {
+    try {
+      const position = await this.blackboard.getCurrentLocation();
+      this.centre.set({ ...position });
+      this.markers.set([{ position: { ...position }, info: 'Tu posición' }]);
+      this.zoom.set(POSITION_ZOOM);
+    } catch (error) {
+      console.error('error in getCurrentLocation of map.page', error);
+    }
+  }
+
+  /** A white sheet, sized once the page has settled into place. */
+  private prepareBlank(): void {
+    if (this.platform.name() === 'ios') this.canvas().iosSetup();
+    this.drawing.set(true);
+    setTimeout(() => {
+      if (this.destroyed) return;
+      const canvas = this.canvas();
+      const { width, height } = canvas.areaSize();
+      canvas.prepare(width, height);
+      canvas.fillWhite();
+    }, BLANK_PREPARE_DELAY_MS);
+  }
+
+  private releasePicture(): void {
+    const old = this.mapPicture();
+    if (old) URL.revokeObjectURL(old);
+    this.mapPicture.set(null);
+    this.picture = null;
+  }
+}
