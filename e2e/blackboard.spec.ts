@@ -104,6 +104,7 @@ async function saveBlankDrawing(page: Page, name: string, y = 60): Promise<void>
 
 async function openGallery(page: Page): Promise<void> {
   await page.locator('app-map ion-back-button').click();
+  await expect(page.locator('app-blackboard ion-title')).toBeVisible();
   await page.getByRole('link', { name: 'GALERÍA' }).click();
   await expect(page.locator('app-galery ion-title')).toHaveText('GALERÍA');
 }
