@@ -3,6 +3,7 @@ import { AppInfo } from './app-info';
 import { BackgroundMode } from './background-mode';
 import { Camera } from './camera';
 import { DnieScanner } from './dnie-scanner';
+import { DRIVESMART_METHODS, DriveSmartPlugin } from './drive-smart';
 import { ExternalLinks } from './external-links';
 import { Files } from './files';
 import { Geolocation } from './geolocation';
@@ -86,6 +87,7 @@ export const DEFERRED_PORTS: readonly DeferredPort<unknown>[] = [
   deferrable(Files, ['write', 'remove', 'url']),
   deferrable(Geolocation, ['getCurrentPosition']),
   deferrable(DnieScanner, ['changeCanNumber', 'enableNFCReader', 'disableNFCReader']),
+  deferrable(DriveSmartPlugin, DRIVESMART_METHODS),
 ];
 
 /** An instance of the port whose every method waits for `target` and calls it there. */

@@ -14,6 +14,7 @@ export * from './app-info';
 export * from './files';
 export * from './geolocation';
 export { base64ToBytes, bytesToBase64, blobToBase64 } from './bytes';
-export type { SimulatedPermission, SimulatedPhone } from './simulated-phone';
+export * from './drive-smart';
+export type { SimulatedDriveSmartKnobs, SimulatedPermission, SimulatedPhone } from './simulated-phone';
 export { providePlatform } from './provide-platform';
 export * from './dnie-scanner';

@@ -84,8 +84,34 @@ export interface SimulatedPhone {
     /** The card `hold()` presents by default; its photo is a small Base64 JPEG. */
     sampleCard(): DnieCardData;
   };
+  /** The DriveSmart telemetry SDK. */
+  driveSmart: SimulatedDriveSmartKnobs;
   /** The version of the built app. */
   appVersion: string;
+}
+
+/** Knobs of the simulated DriveSmart SDK. */
+export interface SimulatedDriveSmartKnobs {
+  /** What `checkPermission` answers from now on (both refused at start). */
+  permissions(fineLocation: boolean, backgroundLocation: boolean): void;
+  /** How the user answers each permission request: 'grant' (the default), 'deny', or 'manual' (no answer until `answerPermission`). */
+  answerPermissions(answer: 'grant' | 'deny' | 'manual'): void;
+  /** The user answers a shown request now; a grant grants both permissions. */
+  answerPermission(granted: boolean): void;
+  /** Whether a trip starts by itself shortly after `startService` (on at start). */
+  autoStart(on: boolean): void;
+  /** The SDK reports a trip started, with this trip id or a fresh one. */
+  tripStarts(originalTripId?: string | number): void;
+  /** The SDK reports the recording stopped. */
+  tripStops(): void;
+  /** One line of the SDK's activity log; `date` an ISO text or a time value, now by default. */
+  log(message: string, date?: string | number): void;
+  /** The SDK forgets it was loaded, so calls fail "driveSmart not inicializated"; the next `failingLoads` loads fail too. */
+  notLoaded(failingLoads?: number): void;
+  /** The trip id being recorded, or null. */
+  running(): string | null;
+  /** Every plugin call so far, in order, with its argument. */
+  calls(): { method: string; args?: unknown }[];
 }
 
 declare global {

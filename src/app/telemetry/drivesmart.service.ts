@@ -1,23 +1,295 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueStore } from '../platform';
+import { BehaviorSubject, Observable } from 'rxjs';
+import { TeacherPractice } from '../calendar/calendar.models';
+import { MobileApi } from '../core/mobile-api';
+import {
+  BackgroundMode,
+  DRIVESMART_EVENT,
+  DRIVESMART_LOG_EVENT,
+  DRIVESMART_NOT_LOADED,
+  DRIVESMART_PERMISSIONS_EVENT,
+  DriveSmartLogEvent,
+  DriveSmartPermissionEvent,
+  DriveSmartPlugin,
+  DriveSmartRunningEvent,
+  KeyValueStore,
+  Platform,
+} from '../platform';
+import { boundLog, logDay, mergeLog, readLogDate } from './drivesmart-log';
+import {
+  DriveSmartConfig,
+  DriveSmartLogDay,
+  DriveSmartState,
+  IDLE_DRIVESMART_STATE,
+  INITIAL_DRIVESMART_STATE,
+  emptyDriveSmartConfig,
+} from './drivesmart.models';
 
 /** Where the telemetry configuration and activity log are kept on the device. */
 export const DRIVESMART_CONFIG_KEY = '_DRIVESMART_CONFIG_';
+/** How long a start waits for the user to grant the location permissions. */
+export const PERMISSION_WAIT_MS = 60_000;
+/** Tries of a start that meets an SDK that is not loaded (each after loading it again). */
+export const MAX_START_TRIES = 3;
+export const NO_RESPONSE = 'no response';
+
+/** A failure of the start made inside the permission listener: it is not repeated. */
+class ListenerStartError extends Error {
+  constructor(readonly reason: unknown) {
+    super(messageOf(reason));
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String((error as { message?: unknown } | null)?.message ?? error);
+}
+
+type Answer = Record<string, unknown> | null | undefined;
 
 /**
- * The DriveSmart bridge. For now only what start-up and logout need; the telemetry
- * screens build the SDK start, its listeners and the stored configuration on these.
+ * The only gateway to the DriveSmart SDK: it loads the SDK and the stored configuration,
+ * starts a practice's recording once the student has a telemetry id and the location
+ * permissions are granted, turns the plugin's window events into the published
+ * `DriveSmartState` and a day-grouped activity log, and creates the server records that
+ * link a practice to its trip. The start flow is described in `telemetry/README.md`.
  */
 @Injectable({ providedIn: 'root' })
 export class DriveSmartService {
+  private readonly plugin = inject(DriveSmartPlugin);
   private readonly store = inject(KeyValueStore);
+  private readonly background = inject(BackgroundMode);
+  private readonly platform = inject(Platform);
+  private readonly api = inject(MobileApi);
 
-  async loadDriveSmartdSDK(): Promise<void> {}
+  private config: DriveSmartConfig = emptyDriveSmartConfig();
+  private readonly state = new BehaviorSubject<DriveSmartState>({ ...INITIAL_DRIVESMART_STATE });
+  private listening = false;
+  /** The permission listener of a start still waiting for a grant. */
+  private pendingPermission: ((event: Event) => void) | null = null;
 
-  async setDriveSmartEventListeners(): Promise<void> {}
+  private readonly onRunning = (event: Event) => void this.runningChanged(event as DriveSmartRunningEvent);
+  private readonly onLog = (event: Event) => void this.logged(event as DriveSmartLogEvent);
 
-  /** Removes the stored telemetry configuration and log. */
-  async deleteDriveSmartData(): Promise<void> {
-    await this.store.remove(DRIVESMART_CONFIG_KEY);
+  async loadDriveSmartdSDK(): Promise<void> {
+    if (!this.platform.isNative()) return;
+    try {
+      await this.plugin.loadSDK();
+      const text = await this.store.get(DRIVESMART_CONFIG_KEY);
+      if (text === null) throw new Error('no stored configuration');
+      this.config = readConfig(text);
+      if (this.config.autoRun) await this.background.enable();
+    } catch {
+      this.config = { ...this.config, autoRun: false, logs: [] };
+      await this.write();
+    }
   }
+
+  async setDriveSmartEventListeners(): Promise<void> {
+    if (this.listening) return;
+    this.listening = true;
+    window.addEventListener(DRIVESMART_EVENT, this.onRunning);
+    window.addEventListener(DRIVESMART_LOG_EVENT, this.onLog);
+  }
+
+  /** Requests the recording of the practice; completes with the same record. */
+  async startService(practice: TeacherPractice): Promise<TeacherPractice> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.startOnce(practice);
+      } catch (error) {
+        if (error instanceof ListenerStartError) throw error.reason;
+        if (messageOf(error) !== DRIVESMART_NOT_LOADED || attempt >= MAX_START_TRIES) throw error;
+        await this.loadDriveSmartdSDK();
+      }
+    }
+  }
+
+  stopService(): Promise<void> {
+    return this.plugin.stopService();
+  }
+
+  isDriveSmartRunning(): Promise<{ originalTripId: string | number | null }> {
+    return this.plugin.isDriveSmartRunning();
+  }
+
+  setCurrentEventData(userId: string, eventId: number): Promise<void> {
+    return this.plugin.setCurrentEventData({ userId, eventId });
+  }
+
+  /** The recording state: the current value at once, then every change. */
+  getDriveSmartListener(): Observable<DriveSmartState> {
+    return this.state.asObservable();
+  }
+
+  getLogs(): DriveSmartLogDay[] {
+    return this.config.logs;
+  }
+
+  getAutoRun(): boolean {
+    return this.config.autoRun;
+  }
+
+  async changeBgMode(on: boolean): Promise<void> {
+    if (on) await this.background.enable();
+    else await this.background.disable();
+    this.config.autoRun = on;
+    await this.write();
+  }
+
+  createInstantDriveSmartPractice(practiceTypeId: number, studentId: number, vehicleId: number, start: string, end: string): Promise<unknown> {
+    const name = this.platform.name();
+    return this.api.post('practica/create', {
+      fechaInicio: start,
+      fechaFin: end,
+      alumnoId: studentId,
+      tipoPracticaId: practiceTypeId,
+      vehiculoid: vehicleId,
+      dispositivo: name === 'android' || name === 'ios' ? name : '',
+      utilizaBono: 0,
+    });
+  }
+
+  getCreate(): Promise<unknown> {
+    return this.api.get('drivesmart/getCreate');
+  }
+
+  /** Forgets everything kept for telemetry; never fails. */
+  async deleteDriveSmartData(): Promise<void> {
+    try {
+      window.removeEventListener(DRIVESMART_EVENT, this.onRunning);
+      window.removeEventListener(DRIVESMART_LOG_EVENT, this.onLog);
+      this.dropPendingPermission();
+      this.listening = false;
+      await this.store.remove(DRIVESMART_CONFIG_KEY);
+    } catch (error) {
+      console.error('error in deleteDriveSmartData of drivesmart.service', error);
+    }
+    this.state.complete();
+  }
+
+  private async startOnce(practice: TeacherPractice): Promise<TeacherPractice> {
+    const student = practice.details.students;
+    if (!student.driveSmartId) {
+      const answer = (await this.api.post('drivesmart/alumno/create', { alumnoId: student.id })) as Answer;
+      if (answer?.['CoDriverId'] != null && answer['CoDriverId'] !== '') student.driveSmartId = String(answer['CoDriverId']);
+    }
+    const permissions = await this.plugin.checkPermission();
+    if (permissions.fineLocation && permissions.backgroundLocation) {
+      await this.queueAndStart(practice);
+      return practice;
+    }
+    return this.waitForGrant(practice, permissions);
+  }
+
+  private waitForGrant(practice: TeacherPractice, permissions: { fineLocation: boolean; backgroundLocation: boolean }): Promise<TeacherPractice> {
+    // A later start replaces the one still waiting, so one grant never starts two practices.
+    this.dropPendingPermission();
+    return new Promise<TeacherPractice>((resolve, reject) => {
+      let settled = false;
+      const finish = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        outcome();
+      };
+      const timer = setTimeout(() => finish(() => reject(new Error(NO_RESPONSE))), PERMISSION_WAIT_MS);
+      // Stays after the time-out: a grant that comes later still starts the recording.
+      const listener = (event: Event) => {
+        if ((event as DriveSmartPermissionEvent).granted !== true) return;
+        this.dropPendingPermission();
+        clearTimeout(timer);
+        this.queueAndStart(practice).then(
+          () => finish(() => resolve(practice)),
+          (error: unknown) => {
+            if (settled) console.error('error in startService of drivesmart.service', error);
+            finish(() => reject(new ListenerStartError(error)));
+          },
+        );
+      };
+      this.pendingPermission = listener;
+      window.addEventListener(DRIVESMART_PERMISSIONS_EVENT, listener);
+      const ask = async () => {
+        if (!permissions.fineLocation) await this.plugin.askForFineLocationPermission();
+        if (!permissions.backgroundLocation) await this.plugin.askForBackgroundLocationPermission();
+      };
+      ask().catch((error: unknown) => {
+        if (this.pendingPermission === listener) this.dropPendingPermission();
+        clearTimeout(timer);
+        finish(() => reject(error));
+      });
+    });
+  }
+
+  private dropPendingPermission(): void {
+    if (this.pendingPermission) window.removeEventListener(DRIVESMART_PERMISSIONS_EVENT, this.pendingPermission);
+    this.pendingPermission = null;
+  }
+
+  private async queueAndStart(practice: TeacherPractice): Promise<void> {
+    this.config.queue = { onQueue: true, practice };
+    await this.plugin.startService({ eventId: practice.id, userId: practice.details.students.driveSmartId ?? '' });
+  }
+
+  private async runningChanged(event: DriveSmartRunningEvent): Promise<void> {
+    if (event.running !== true) {
+      this.state.next({ ...IDLE_DRIVESMART_STATE });
+      return;
+    }
+    const practice = this.config.queue.onQueue ? this.config.queue.practice : null;
+    if (!practice) return;
+    const tripId = event.originalTripId ?? null;
+    const student = practice.details.students;
+    if (tripId !== null && tripId !== '' && !practice.driveSmartId) {
+      let answer: Answer;
+      try {
+        answer = (await this.api.post('drivesmart/create', { practicaId: practice.id, originalTripId: tripId })) as Answer;
+      } catch (error) {
+        // The queue stays filled: the next running event tries again.
+        console.error('error in drivesmart/create of drivesmart.service', error);
+        return;
+      }
+      this.state.next({
+        running: true,
+        eventId: practice.id,
+        eventDriveSmartId: textOrNull(answer?.['DrivingClassId']),
+        studentDriveSmartId: textOrNull(answer?.['AlumnoUserId']),
+        originalTripId: tripId,
+      });
+    } else {
+      this.state.next({ running: true, eventId: practice.id, eventDriveSmartId: practice.driveSmartId, studentDriveSmartId: student.driveSmartId, originalTripId: tripId });
+    }
+    // A start requested meanwhile keeps its place in the queue.
+    if (this.config.queue.practice === practice) this.config.queue = { onQueue: false, practice: null };
+  }
+
+  private async logged(event: DriveSmartLogEvent): Promise<void> {
+    const day = logDay(readLogDate(event.date), {
+      message: String(event.message ?? ''),
+      userId: event.userId ?? '',
+      practiceId: event.practiceId ?? '',
+    });
+    this.config.logs = mergeLog(this.config.logs, day);
+    try {
+      await this.write();
+    } catch (error) {
+      console.error('error in setLogs of drivesmart.service', error);
+    }
+  }
+
+  private write(): Promise<void> {
+    return this.store.set(DRIVESMART_CONFIG_KEY, JSON.stringify(this.config));
+  }
+}
+
+function textOrNull(value: unknown): string | null {
+  return value === null || value === undefined || value === '' ? null : String(value);
+}
+
+/** The stored record; a text that is not one fails like one that does not parse. */
+function readConfig(text: string): DriveSmartConfig {
+  const value = JSON.parse(text) as Partial<DriveSmartConfig> | null;
+  if (!value || typeof value !== 'object' || !Array.isArray(value.logs) || typeof value.autoRun !== 'boolean') {
+    throw new Error('stored configuration is not one');
+  }
+  const queue = value.queue && typeof value.queue === 'object' ? value.queue : { onQueue: false, practice: null };
+  return { ...value, autoRun: value.autoRun, logs: boundLog(value.logs), queue } as DriveSmartConfig;
 }

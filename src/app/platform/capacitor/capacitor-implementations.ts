@@ -1,4 +1,6 @@
 import { AppInfo } from '../app-info';
+import { DriveSmartPlugin } from '../drive-smart';
+import { CapacitorDriveSmart } from './capacitor-drive-smart';
 import { BackgroundMode } from '../background-mode';
 import { Camera } from '../camera';
 import { DnieScanner } from '../dnie-scanner';
@@ -45,4 +47,5 @@ export const implementations: Implementation<unknown>[] = [
   implement(Files, CapacitorFiles),
   implement(Geolocation, CapacitorGeolocation),
   implement(DnieScanner, CapacitorDnieScanner),
+  implement(DriveSmartPlugin, CapacitorDriveSmart),
 ];

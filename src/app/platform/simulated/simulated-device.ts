@@ -12,6 +12,7 @@ import { PushAction, PushMessage } from '../push-notifications';
 import { SimulatedPermission, SimulatedPhone } from '../simulated-phone';
 import { SAMPLE_PHOTO } from './sample-photo';
 import { simulatedCardReader } from './simulated-card-reader';
+import { simulatedDriveSmartSdk } from './simulated-drive-smart';
 import { simulatedNetwork } from './simulated-network';
 
 const PUSH_POLL_MS = 1000;
@@ -176,6 +177,7 @@ export class SimulatedDevice {
         },
       },
       cardReader: simulatedCardReader.knobs(),
+      driveSmart: simulatedDriveSmartSdk.knobs(),
       appVersion: this.appVersion,
     };
   }

@@ -16,7 +16,9 @@ import { PushNotifications } from '../push-notifications';
 import { SecureStore } from '../secure-store';
 import { Sounds } from '../sounds';
 import { SplashScreen } from '../splash-screen';
+import { DriveSmartPlugin } from '../drive-smart';
 import { SimulatedAppInfo } from './simulated-app-info';
+import { SimulatedDriveSmart } from './simulated-drive-smart';
 import { installSimulatedPhone } from './simulated-device';
 import { SimulatedGeolocation } from './simulated-geolocation';
 import {
@@ -50,4 +52,5 @@ export const implementations: Implementation<unknown>[] = [
   implement(Files, BrowserFiles),
   implement(Geolocation, SimulatedGeolocation),
   implement(DnieScanner, SimulatedDnieScanner),
+  implement(DriveSmartPlugin, SimulatedDriveSmart),
 ];

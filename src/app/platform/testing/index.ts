@@ -5,3 +5,4 @@ export * from './fake-notifications';
 export * from './fake-stores';
 export { provideFakePlatform } from './provide-fake-platform';
 export * from './fake-dnie-scanner';
+export * from './fake-drive-smart';

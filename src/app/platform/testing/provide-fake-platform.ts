@@ -3,6 +3,7 @@ import { AppInfo } from '../app-info';
 import { BackgroundMode } from '../background-mode';
 import { Camera } from '../camera';
 import { DnieScanner } from '../dnie-scanner';
+import { DriveSmartPlugin } from '../drive-smart';
 import { ExternalLinks } from '../external-links';
 import { Files } from '../files';
 import { Geolocation } from '../geolocation';
@@ -27,6 +28,7 @@ import {
 } from './fake-device';
 import { FakeFiles, FakeGeolocation } from './fake-files';
 import { FakeDnieScanner } from './fake-dnie-scanner';
+import { FakeDriveSmartPlugin } from './fake-drive-smart';
 import { FakeNativeHttp } from './fake-native-http';
 import { FakeLocalNotifications, FakePushNotifications } from './fake-notifications';
 import { FakeKeyValueStore, FakeSecureStore } from './fake-stores';
@@ -59,5 +61,6 @@ export function provideFakePlatform(): Provider[] {
     ...fake(Files, FakeFiles),
     ...fake(Geolocation, FakeGeolocation),
     ...fake(DnieScanner, FakeDnieScanner),
+    ...fake(DriveSmartPlugin, FakeDriveSmartPlugin),
   ];
 }

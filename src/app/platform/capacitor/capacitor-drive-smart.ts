@@ -1,0 +1,68 @@
+import { Injectable } from '@angular/core';
+import { registerPlugin } from '@capacitor/core';
+import { environment } from '../../../environments/environment';
+import { DriveSmartPermissions, DriveSmartPlugin } from '../drive-smart';
+
+type DriveSmartNative = {
+  [K in keyof DriveSmartPlugin]: DriveSmartPlugin[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R | void> : never;
+};
+
+// A plugin name registered twice keeps its first registration, so the web side is chosen inside.
+const DriveSmart = registerPlugin<DriveSmartNative>('DriveSmart', {
+  web: async () => {
+    if (environment.simulateDevices) {
+      const { SimulatedDriveSmart } = await import('../simulated/simulated-drive-smart');
+      return new SimulatedDriveSmart();
+    }
+    const { BrowserDriveSmart } = await import('../browser/browser-drive-smart');
+    return new BrowserDriveSmart();
+  },
+});
+
+/** The plugin's failures carry their text in `message`; pass that text on as it stands. */
+async function call<T>(run: () => Promise<T | void>): Promise<T> {
+  try {
+    return (await run()) as T;
+  } catch (error) {
+    const message = (error as { message?: unknown } | null)?.message;
+    throw new Error(typeof message === 'string' ? message : String(error));
+  }
+}
+
+/** The SDK on the phone. Its window events are raised by the native side. */
+@Injectable()
+export class CapacitorDriveSmart extends DriveSmartPlugin {
+  loadSDK(): Promise<void> {
+    return call(() => DriveSmart.loadSDK());
+  }
+  async checkPermission(): Promise<DriveSmartPermissions> {
+    const answer = await call<Partial<DriveSmartPermissions>>(() => DriveSmart.checkPermission());
+    return { fineLocation: answer?.fineLocation === true, backgroundLocation: answer?.backgroundLocation === true };
+  }
+  askForFineLocationPermission(): Promise<void> {
+    return call(() => DriveSmart.askForFineLocationPermission());
+  }
+  askForBackgroundLocationPermission(): Promise<void> {
+    return call(() => DriveSmart.askForBackgroundLocationPermission());
+  }
+  startService(options: { eventId: number; userId: string }): Promise<void> {
+    return call(() => DriveSmart.startService(options));
+  }
+  stopService(): Promise<void> {
+    return call(() => DriveSmart.stopService());
+  }
+  async isDriveSmartRunning(): Promise<{ originalTripId: string | number | null }> {
+    const answer = await call<{ originalTripId?: string | number | null }>(() => DriveSmart.isDriveSmartRunning());
+    return { originalTripId: answer?.originalTripId ?? null };
+  }
+  setCurrentEventData(options: { userId: string; eventId: number }): Promise<void> {
+    return call(() => DriveSmart.setCurrentEventData(options));
+  }
+  setUserId(options: { userId: string }): Promise<void> {
+    return call(() => DriveSmart.setUserId(options));
+  }
+  async getOriginalTripId(): Promise<{ originalTripId: string | number | null }> {
+    const answer = await call<{ originalTripId?: string | number | null }>(() => DriveSmart.getOriginalTripId());
+    return { originalTripId: answer?.originalTripId ?? null };
+  }
+}
