@@ -137,7 +137,8 @@ function createPractice(ctx: Ctx) {
     id: practice.id,
     FechaInicio: serverDateTime(start),
     FechaFin: serverDateTime(end),
-    DriveSmart: practice.driveSmartPracticaId,
+    // The telemetry side of the new practice: the student's telemetry user, once there is one.
+    DriveSmart: student.DriveSmartId ? { AlumnoUserId: student.DriveSmartId } : null,
   });
 }
 

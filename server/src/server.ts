@@ -20,6 +20,7 @@ import { practiceRoutes } from './practices.ts';
 import { StandInState } from './state.ts';
 import { staticMapRoutes } from './static-maps.ts';
 import { studentRoutes } from './students.ts';
+import { telemetryRoutes } from './telemetry.ts';
 import { testHookRoutes } from './test-hooks.ts';
 
 export interface StandInOptions {
@@ -47,6 +48,7 @@ export function createStandIn(options: StandInOptions): { server: Server; state:
     ...staticMapRoutes(),
     ...outsideRoutes(),
     ...mapRoutes(),
+    ...telemetryRoutes(),
     ...testHookRoutes(),
   ];
   const appHost = createAppHost(options.staticDir);
