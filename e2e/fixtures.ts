@@ -127,6 +127,19 @@ export function sim(page: Page) {
       await page.waitForFunction(() => window.simulatedPhone !== undefined);
       return page.evaluate(() => window.simulatedPhone!.appVersion);
     },
+    /** The simulated DriveSmart SDK (see `SimulatedDriveSmartKnobs`). */
+    driveSmart: {
+      permissions: (fineLocation: boolean, backgroundLocation: boolean) => call<void>(page, 'driveSmart', 'permissions', [fineLocation, backgroundLocation]),
+      answerPermissions: (answer: 'grant' | 'deny' | 'manual') => call<void>(page, 'driveSmart', 'answerPermissions', [answer]),
+      answerPermission: (granted: boolean) => call<void>(page, 'driveSmart', 'answerPermission', [granted]),
+      autoStart: (on: boolean) => call<void>(page, 'driveSmart', 'autoStart', [on]),
+      tripStarts: (originalTripId?: string | number) => call<void>(page, 'driveSmart', 'tripStarts', originalTripId === undefined ? [] : [originalTripId]),
+      tripStops: () => call<void>(page, 'driveSmart', 'tripStops'),
+      log: (message: string, date?: string | number) => call<void>(page, 'driveSmart', 'log', date === undefined ? [message] : [message, date]),
+      notLoaded: (failingLoads?: number) => call<void>(page, 'driveSmart', 'notLoaded', failingLoads === undefined ? [] : [failingLoads]),
+      running: () => call<string | null>(page, 'driveSmart', 'running'),
+      calls: () => call<{ method: string; args?: unknown }[]>(page, 'driveSmart', 'calls'),
+    },
     /** Any other facility added later, e.g. `sim(page).call('cardReader', 'present', [card])`. */
     call: <T = unknown>(facility: string, method: string, args: unknown[] = []) => call<T>(page, facility, method, args),
   };

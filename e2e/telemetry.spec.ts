@@ -1,0 +1,178 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, loginAs, received, sim, test } from './fixtures';
+
+async function openMenu(page: Page): Promise<void> {
+  if (/show-menu/.test((await page.locator('ion-menu').getAttribute('class')) ?? '')) return;
+  await page.locator('ion-menu-button:visible').first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+async function tapEntry(page: Page, title: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^\\s*${title}\\s*$`) }).click();
+  // "Salir" reloads the app instead.
+  if (title !== 'Salir') await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** Opens the DriveSmart screen from the menu and waits for the day's practices. */
+async function openDriveSmart(page: Page): Promise<Locator> {
+  await tapEntry(page, 'DriveSmart');
+  const screen = page.locator('app-drivesmart');
+  await expect(screen.getByText('Prácticas de hoy:')).toBeVisible();
+  await expect(practiceRows(screen).first()).toBeVisible();
+  return screen;
+}
+
+/** The rows of the day's practices, as listed. */
+const practiceRows = (screen: Locator) => screen.locator('ion-item').filter({ has: screen.page().locator('ion-thumbnail img') });
+const button = (row: Locator, name: RegExp) => row.getByRole('button', { name });
+const PLAY = /^Iniciar recorrido de /;
+const PAUSE = /^Pausar recorrido de /;
+const DONE = /^Recorrido registrado de /;
+
+async function topModal(page: Page): Promise<Locator> {
+  const top = page.locator('ion-modal.show-modal').last();
+  await expect(top).toBeVisible();
+  return page.locator(`ion-modal#${await top.getAttribute('id')}`);
+}
+
+async function pick(screen: Locator, label: string, entry: string): Promise<void> {
+  await screen.locator('ion-item').filter({ hasText: label }).locator('app-searchable-select button.select-trigger').click();
+  const list = await topModal(screen.page());
+  await list.locator('ion-item').filter({ hasText: entry }).first().click();
+  await expect(list).toBeHidden();
+}
+
+const startCalls = async (page: Page) => (await sim(page).driveSmart.calls()).filter((c) => c.method === 'startService' || c.method === 'stopService');
+
+test.describe('DriveSmart screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await loginAs(page, 'profesor');
+    await page.addStyleTag({ content: '#stand-in-chat-button { display: none !important; }' });
+  });
+
+  test('play asks for the location permissions, records the trip, links it and stops it', async ({ page, request }) => {
+    const screen = await openDriveSmart(page);
+    const rows = practiceRows(screen);
+    const first = rows.first();
+    await expect(button(first, PLAY)).toBeVisible();
+    await expect(button(first, PAUSE)).toHaveCount(0);
+    await expect(button(first, DONE)).toHaveCount(0);
+
+    await button(first, PLAY).click();
+    await expect(screen.getByText('En este momento estamos registrando su recorrido')).toBeVisible();
+    await expect(button(first, PAUSE)).toBeVisible();
+    await expect(button(first, DONE)).toBeVisible();
+    await expect(screen.getByText('Crear e iniciar nueva práctica')).toBeHidden();
+
+    const calls = (await sim(page).driveSmart.calls()).map((c) => c.method);
+    expect(calls.slice(calls.indexOf('checkPermission'))).toEqual(['checkPermission', 'askForFineLocationPermission', 'askForBackgroundLocationPermission', 'startService']);
+    const [link] = await received(request, 'drivesmart/create');
+    const started = (await startCalls(page)).at(-1)!.args as { eventId: number; userId: string };
+    expect(link.body).toEqual({ practicaId: started.eventId, originalTripId: await sim(page).driveSmart.running() });
+
+    await screen.getByRole('button', { name: 'Finalizar recorrido', exact: true }).click();
+    await expect(screen.getByText('Crear e iniciar nueva práctica')).toBeVisible();
+    await expect(button(first, PAUSE)).toHaveCount(0);
+    await expect(button(first, PLAY)).toHaveCount(0);
+    await expect(button(first, DONE)).toBeVisible();
+    await expect.poll(() => sim(page).driveSmart.running()).toBeNull();
+
+    // A recorded practice's cloud-done with nothing running does nothing.
+    const before = (await startCalls(page)).length;
+    await button(first, DONE).click();
+    await expect(screen.getByText('Crear e iniciar nueva práctica')).toBeVisible();
+    expect((await startCalls(page)).length).toBe(before);
+  });
+
+  test('play on another practice while one records stops the first, then starts the other', async ({ page }) => {
+    await sim(page).driveSmart.permissions(true, true);
+    const screen = await openDriveSmart(page);
+    const rows = practiceRows(screen);
+    await button(rows.nth(0), PLAY).click();
+    await expect(button(rows.nth(0), PAUSE)).toBeVisible();
+
+    await button(rows.nth(1), PLAY).click();
+    await expect(button(rows.nth(1), PAUSE)).toBeVisible();
+    await expect(button(rows.nth(0), PAUSE)).toHaveCount(0);
+    const calls = (await startCalls(page)).map((c) => c.method);
+    expect(calls).toEqual(['startService', 'stopService', 'startService']);
+  });
+
+  test('an instant practice starts recording and shows in the calendar', async ({ page, request }) => {
+    await sim(page).driveSmart.permissions(true, true);
+    const screen = await openDriveSmart(page);
+    const before = await practiceRows(screen).count();
+
+    await screen.getByRole('button', { name: 'Iniciar nuevo recorrido' }).click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'Todos los campos son obligatorios' })).toBeVisible();
+    expect(await received(request, 'practica/create')).toEqual([]);
+
+    await pick(screen, 'Tipo de práctica', 'Práctica B larga');
+    await pick(screen, 'Alumno', 'Marta Sánchez Vega');
+    await pick(screen, 'Vehículo', 'Seat Ibiza (1234 KLM)');
+    const answer = page.waitForResponse((r) => r.url().endsWith('/mobile/practica/create'));
+    await screen.getByRole('button', { name: 'Iniciar nuevo recorrido' }).click();
+    const created = (await (await answer).json()) as { id: number; FechaInicio: string };
+
+    await expect(screen.getByText('En este momento estamos registrando su recorrido')).toBeVisible();
+    await expect(practiceRows(screen)).toHaveCount(before + 1);
+    await expect(practiceRows(screen).first()).toContainText('Marta Sánchez Vega');
+    await expect(screen.getByText('userId: ds-alumno-103')).toBeVisible();
+    const [create] = await received(request, 'practica/create');
+    expect(create.body).toMatchObject({ alumnoId: 103, tipoPracticaId: 2, vehiculoid: 1, dispositivo: 'android', utilizaBono: 0 });
+    expect((await startCalls(page)).at(-1)!.args).toEqual({ eventId: created.id, userId: 'ds-alumno-103' });
+
+    // The calendar opens on today: the new practice is among the day's lessons.
+    const start = new Date(`${created.FechaInicio.replace(' ', 'T')}Z`);
+    const time = start.toLocaleTimeString('es-ES', { hour: '2-digit', minute: '2-digit', timeZone: 'Europe/Madrid' });
+    await tapEntry(page, 'Calendario');
+    await expect(page.locator('[data-test="day-events"] .day-event').filter({ hasText: `${time} - ` }).filter({ hasText: 'Práctica B larga' })).toHaveCount(1);
+  });
+
+  test('choosing another practice type empties the student and vehicle choices', async ({ page }) => {
+    const screen = await openDriveSmart(page);
+    await pick(screen, 'Tipo de práctica', 'Práctica B');
+    await pick(screen, 'Alumno', 'Pablo Ruiz Ortega');
+    await expect(screen.locator('ion-item').filter({ hasText: 'Vehículo' })).toBeVisible();
+    await pick(screen, 'Tipo de práctica', 'Práctica A2 circuito');
+    await expect(screen.locator('ion-item').filter({ hasText: 'Vehículo' })).toHaveCount(0);
+    await expect(screen.locator('ion-item').filter({ hasText: 'Alumno' }).locator('button.select-trigger')).not.toContainText('Pablo');
+  });
+
+  test('the auto-run switch and the log survive a restart, not the states that arrive, and leave with logout', async ({ page }) => {
+    let screen = await openDriveSmart(page);
+    const toggle = screen.getByRole('switch', { name: 'Iniciar DriveSmart de forma automática' });
+    await expect(toggle).not.toBeChecked();
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+
+    await sim(page).driveSmart.permissions(true, true);
+    await button(practiceRows(screen).first(), PLAY).click();
+    await expect(screen.getByText('En este momento estamos registrando su recorrido')).toBeVisible();
+    await sim(page).driveSmart.tripStops();
+    await expect(screen.getByText('Crear e iniciar nueva práctica')).toBeVisible();
+    await expect(toggle).toBeChecked();
+
+    await sim(page).driveSmart.log('Sincronizando viaje', '2023-05-17T08:00:00Z');
+    await sim(page).driveSmart.log('Viaje subido', '2023-05-17T09:30:00Z');
+    await page.goto('/');
+    await page.waitForURL(/\/main\//);
+    screen = await openDriveSmart(page);
+    await expect(screen.getByRole('switch', { name: 'Iniciar DriveSmart de forma automática' })).toBeChecked();
+
+    await screen.getByRole('button', { name: 'Actividad DriveSmart' }).click();
+    const log = await topModal(page);
+    await expect(page.getByRole('dialog', { name: 'Actividad DriveSmart' })).toBeVisible();
+    // A line of a day not yet in the log opens a group at the front, whatever its date.
+    await expect(log.locator('ion-item-divider').first()).toHaveText('17 de mayo de 2023');
+    await expect(log.locator('ion-item-group').first().locator('h3')).toHaveText(['11:30:00 -> Viaje subido', '10:00:00 -> Sincronizando viaje']);
+    await expect(log.getByText('Recorrido iniciado').first()).toBeVisible();
+    await log.getByRole('button', { name: 'Volver' }).click();
+    await expect(log).toBeHidden();
+
+    await tapEntry(page, 'Salir');
+    await page.waitForURL('**/login');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage._DRIVESMART_CONFIG_'))).toBeNull();
+  });
+});

@@ -1,0 +1,65 @@
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { DriveSmartService } from '../drivesmart.service';
+
+/** The stored activity log, read once when the screen opens. */
+@Component({
+  selector: 'app-drivesmart-logs',
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="close()" aria-label="Volver">
+            <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>Actividad DriveSmart</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        @for (day of logs; track $index) {
+          <ion-item-group>
+            <ion-item-divider><ion-label>{{ day.date }}</ion-label></ion-item-divider>
+            @for (entry of day.info; track $index) {
+              <ion-item>
+                <ion-label class="ion-text-wrap">
+                  <h3>{{ entry.hour }} -> {{ entry.message }}</h3>
+                  <p>Id del usuario: {{ entry.userId }}</p>
+                </ion-label>
+              </ion-item>
+            }
+          </ion-item-group>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItemGroup, IonItemDivider, IonItem, IonLabel],
+})
+export class DrivesmartLogsPage {
+  private readonly modals = inject(ModalController);
+  /** A copy: the screen's content is fixed once it is open. */
+  readonly logs = structuredClone(inject(DriveSmartService).getLogs());
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+  }
+
+  async close(): Promise<void> {
+    await this.modals.dismiss().catch(() => undefined);
+  }
+}

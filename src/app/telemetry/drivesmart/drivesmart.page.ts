@@ -1,0 +1,228 @@
+import { TitleCasePipe } from '@angular/common';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, cloudDone, pause, play } from 'ionicons/icons';
+import { TeacherPractice } from '../../calendar/calendar.models';
+import { EventStore } from '../../calendar/event-store';
+import { UtilitiesService } from '../../core/utilities.service';
+import { LocalDatePipe, NoimagePipe } from '../../shared/pipes';
+import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
+import {
+  DriveSmartConfiguration,
+  InstantPracticeStudent,
+  InstantPracticeType,
+  InstantPracticeVehicle,
+  instantPractice,
+  studentsForType,
+  toTeacherPractice,
+  vehiclesForType,
+} from '../drivesmart-records';
+import { DriveSmartState, INITIAL_DRIVESMART_STATE } from '../drivesmart.models';
+import { DriveSmartService } from '../drivesmart.service';
+
+/** How long an instant practice lasts from now. */
+const INSTANT_MINUTES = 45;
+
+type TripAction = 'start' | 'end';
+
+@Component({
+  selector: 'app-drivesmart',
+  templateUrl: './drivesmart.page.html',
+  styleUrl: './drivesmart.page.scss',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonListHeader,
+    IonItem, IonLabel, IonToggle, IonThumbnail, IonAvatar, IonSkeletonText, SearchableSelectComponent, TitleCasePipe,
+    LocalDatePipe, NoimagePipe,
+  ],
+})
+export class DrivesmartPage implements OnInit {
+  private readonly driveSmart = inject(DriveSmartService);
+  private readonly utilities = inject(UtilitiesService);
+  private readonly events = inject(EventStore);
+  private readonly modals = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Null while loading; shown newest last as the server sends them, so reversed here. */
+  readonly practices = signal<TeacherPractice[] | null>(null);
+  readonly configuration = signal<DriveSmartConfiguration | null>(null);
+  readonly filteredStudents = signal<InstantPracticeStudent[]>([]);
+  readonly filteredVehicles = signal<InstantPracticeVehicle[]>([]);
+  readonly chosenType = signal<InstantPracticeType | null>(null);
+  readonly chosenStudent = signal<InstantPracticeStudent | null>(null);
+  readonly chosenVehicle = signal<InstantPracticeVehicle | null>(null);
+  readonly tripState = signal<DriveSmartState>({ ...INITIAL_DRIVESMART_STATE });
+  readonly autoRun = signal(false);
+  readonly currentStudentUserId = signal<string | null>(null);
+  /** Bumped when a listed record changes in place. */
+  private readonly changes = signal(0);
+  readonly rows = computed(() => {
+    this.changes();
+    return this.practices()?.map((practice) => ({ practice, running: practice.id === this.tripState().eventId })) ?? null;
+  });
+  protected readonly placeholders = [1, 2, 3, 4, 5];
+  private loading: HTMLIonLoadingElement | null = null;
+
+  constructor() {
+    addIcons({ alertCircleOutline, play, pause, cloudDone });
+  }
+
+  ngOnInit(): void {
+    void this.enter();
+  }
+
+  private async enter(): Promise<void> {
+    try {
+      const answer = ((await this.driveSmart.getCreate()) ?? {}) as Record<string, unknown>;
+      const rows = Array.isArray(answer['practicas']) ? (answer['practicas'] as Record<string, unknown>[]) : [];
+      this.practices.set(rows.map(toTeacherPractice).reverse());
+      this.configuration.set((answer['configuracion'] as DriveSmartConfiguration | undefined) ?? { alumnos: [], vehiculos: [] });
+      this.autoRun.set(this.driveSmart.getAutoRun());
+      await this.checkRunningTrip();
+    } catch (error) {
+      console.error('error in getCreate of drivesmart.page', error);
+      await this.utilities.showToast('Error inesperado cargando las practicas');
+    }
+    this.driveSmart
+      .getDriveSmartListener()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((state) => this.stateReceived(state));
+  }
+
+  private async checkRunningTrip(): Promise<void> {
+    try {
+      const { originalTripId } = await this.driveSmart.isDriveSmartRunning();
+      if (originalTripId === null || originalTripId === undefined || originalTripId === '') return;
+      const practice = this.practices()?.find((p) => p.originalTripId !== null && String(p.originalTripId) === String(originalTripId));
+      if (!practice) return;
+      this.tripState.update((s) => ({ ...s, running: true, eventId: practice.id, originalTripId }));
+      await this.driveSmart.setCurrentEventData(practice.details.students.driveSmartId ?? '', practice.id);
+    } catch (error) {
+      console.error('error in isDriveSmartRunning of drivesmart.page', error);
+    }
+  }
+
+  private stateReceived(state: DriveSmartState): void {
+    this.tripState.set({ ...state });
+    const practice = this.practices()?.find((p) => p.id === state.eventId);
+    if (practice) {
+      practice.originalTripId = state.originalTripId === null ? null : String(state.originalTripId);
+      practice.driveSmartId = state.eventDriveSmartId;
+      practice.details.students.driveSmartId = state.studentDriveSmartId;
+      this.changes.update((n) => n + 1);
+    }
+    void this.loading?.dismiss();
+    this.loading = null;
+  }
+
+  typeChosen(type: InstantPracticeType): void {
+    this.chosenType.set(type);
+    this.chosenStudent.set(null);
+    this.chosenVehicle.set(null);
+    this.filteredVehicles.set([]);
+    this.filteredStudents.set(studentsForType(this.configuration() ?? { alumnos: [], vehiculos: [] }, type));
+  }
+
+  studentChosen(student: InstantPracticeStudent): void {
+    this.chosenStudent.set(student);
+    const type = this.chosenType();
+    if (type) this.filteredVehicles.set(vehiclesForType(this.configuration() ?? { alumnos: [], vehiculos: [] }, type));
+  }
+
+  vehicleChosen(vehicle: InstantPracticeVehicle): void {
+    this.chosenVehicle.set(vehicle);
+  }
+
+  async createAndStart(): Promise<void> {
+    const loading = await this.utilities.showLoading('Creando la práctica...', 20);
+    await loading.present();
+    const type = this.chosenType();
+    const student = this.chosenStudent();
+    const vehicle = this.chosenVehicle();
+    if (type && student && vehicle) {
+      const now = Date.now();
+      const start = new Date(now).toISOString();
+      const end = new Date(now + INSTANT_MINUTES * 60_000).toISOString();
+      try {
+        const answer = ((await this.driveSmart.createInstantDriveSmartPractice(type.id, student.id, vehicle.id, start, end)) ?? {}) as Record<string, unknown>;
+        if (answer['id'] === undefined || answer['id'] === null) throw new Error('the created practice has no id');
+        const userId = (answer['DriveSmart'] as Record<string, unknown> | null | undefined)?.['AlumnoUserId'];
+        this.currentStudentUserId.set(userId === undefined || userId === null ? null : String(userId));
+        const practice = instantPractice(answer, type, student, vehicle);
+        this.practices.update((list) => [practice, ...(list ?? [])]);
+        this.events.addTeacherPractice(practice);
+        await this.start(practice);
+      } catch (error) {
+        console.error('error in createInstantDriveSmartPractice of drivesmart.page', error);
+        await this.utilities.showToast('Error inesperado inicializando la práctica. Por favor vuelve a intentarlo');
+      }
+    } else {
+      await this.utilities.showToast('Todos los campos son obligatorios');
+    }
+    await loading.dismiss();
+  }
+
+  async start(practice: TeacherPractice): Promise<void> {
+    this.loading = await this.utilities.showLoading('Iniciando el viaje...');
+    await this.loading.present();
+    try {
+      await this.driveSmart.startService(practice);
+    } catch (error) {
+      console.error('error in startService of drivesmart.page', error);
+    }
+  }
+
+  async stop(): Promise<void> {
+    try {
+      await this.driveSmart.stopService();
+    } catch (error) {
+      console.error('error in stopService of drivesmart.page', error);
+    }
+    this.filteredStudents.set([]);
+    this.filteredVehicles.set([]);
+    this.chosenType.set(null);
+    this.chosenStudent.set(null);
+    this.chosenVehicle.set(null);
+    this.currentStudentUserId.set(null);
+    this.tripState.update((s) => ({ ...s, eventId: 0, running: false }));
+  }
+
+  /** At most one trip at a time: a running one stops before another starts. */
+  async tripHandler(practice: TeacherPractice, action: TripAction): Promise<void> {
+    if (this.tripState().running) await this.stop();
+    if (action === 'start') await this.start(practice);
+  }
+
+  async autoRunChanged(event: Event): Promise<void> {
+    const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    this.autoRun.set(on);
+    try {
+      await this.driveSmart.changeBgMode(on);
+    } catch (error) {
+      console.error('error in changeBgMode of drivesmart.page', error);
+    }
+  }
+
+  async openLogs(): Promise<void> {
+    const { DrivesmartLogsPage } = await import('../drivesmart-logs/drivesmart-logs.page');
+    const modal = await this.modals.create({ component: DrivesmartLogsPage, htmlAttributes: { 'aria-label': 'Actividad DriveSmart' } });
+    await modal.present();
+  }
+}
