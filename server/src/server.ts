@@ -2,7 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { accountRoutes } from './account.ts';
 import { createAppHost } from './app-host.ts';
 import { calendarRoutes } from './calendar.ts';
+import { capRoutes } from './cap.ts';
 import { coreRoutes } from './core.ts';
+import { faceRoutes } from './face.ts';
 import {
   cookies,
   errorReply,
@@ -49,6 +51,8 @@ export function createStandIn(options: StandInOptions): { server: Server; state:
     ...outsideRoutes(),
     ...mapRoutes(),
     ...telemetryRoutes(),
+    ...capRoutes(),
+    ...faceRoutes(),
     ...testHookRoutes(),
   ];
   const appHost = createAppHost(options.staticDir);

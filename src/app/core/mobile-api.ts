@@ -6,8 +6,8 @@ import { ServerAddresses } from './server-addresses';
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-/** Which of the main server's bases a path is relative to. */
-export type ApiBase = 'mobile' | 'api' | 'root';
+/** Which base a path is relative to: one of the main server's, or the face-recognition server. */
+export type ApiBase = 'mobile' | 'api' | 'root' | 'faceRecognition';
 
 /**
  * The main server's client: joins the base address and the path, sends through the app's

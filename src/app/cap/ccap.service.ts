@@ -1,0 +1,252 @@
+import { Injectable, inject } from '@angular/core';
+import { CapRegistration } from '../calendar/calendar.models';
+import { AuthService } from '../core/auth.service';
+import { MobileApi } from '../core/mobile-api';
+import {
+  CapCourse,
+  CapCoursesPage,
+  CapStudent,
+  CapStudentsPage,
+  CapTeacher,
+  CourseStudent,
+  MatchAnswer,
+  RecordLetter,
+  ReportEntry,
+} from './cap.models';
+
+/** The one answer of `registrarControl` that means the registration was recorded. */
+export const REGISTRATION_RECORDED = 'Fichaje registrado';
+
+/** The identity-card registration body of a new CAP student. */
+export interface NewCapStudentBody {
+  app: 1;
+  dni: string;
+  username: string;
+  nombre: string;
+  apellido: string;
+  segundoApellido: string;
+  sexo: 1;
+  fechaNacimiento: string;
+  telefonoMovil: string;
+  direccion: string;
+  nacionalidad: string;
+  paisNacimiento: string;
+  foto: string;
+}
+
+type Row = Record<string, unknown>;
+
+/** Free text as one path segment: a slash or a question mark stays inside it. */
+const segment = (value: string | number): string => encodeURIComponent(String(value));
+
+function rows(value: unknown): Row[] {
+  return Array.isArray(value) ? value.filter((r): r is Row => r !== null && typeof r === 'object') : [];
+}
+
+function dataRows(answer: unknown): Row[] {
+  return rows(answer !== null && typeof answer === 'object' ? (answer as Row)['data'] : undefined);
+}
+
+/** A count the server may write as a number or as its text; anything else counts 0. */
+export function toCount(value: unknown): number {
+  const n = typeof value === 'number' ? value : parseInt(String(value ?? ''), 10);
+  return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const textOrNull = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
+const id = (value: unknown): number => Number(value);
+const records = (value: unknown): RecordLetter[] => rows(value) as RecordLetter[];
+
+/** "Nombre Apellido SegundoApellido", each missing part as empty text, so always two blanks. */
+export function capCompleteName(row: Row): string {
+  return [text(row['Nombre']), text(row['Apellido']), text(row['SegundoApellido'])].join(' ');
+}
+
+/** The first name, followed by each surname only when there is one. */
+export function courseStudentName(row: Row): string {
+  return [text(row['Nombre']), text(row['Apellido']), text(row['SegundoApellido'])].filter((part, i) => i === 0 || part !== '').join(' ');
+}
+
+export function toCapStudent(row: Row): CapStudent {
+  return {
+    id: id(row['id']),
+    completeName: capCompleteName(row),
+    dni: text(row['DNI']),
+    email: textOrNull(row['Email']),
+    foto: textOrNull(row['Foto']),
+    lastRecords: records(row['control_curso_cap']),
+  };
+}
+
+export function toCourseStudent(enrolment: Row): CourseStudent {
+  const row = (enrolment['alumno'] ?? {}) as Row;
+  return {
+    id: id(row['id']),
+    completeName: courseStudentName(row),
+    dni: text(row['DNI']),
+    foto: textOrNull(row['Foto']),
+    lastRecords: records(row['control_curso_cap']),
+  };
+}
+
+export function toCapCourse(row: Row): CapCourse {
+  return {
+    id: id(row['id']),
+    name: text(row['nombre']),
+    description: text(row['descripcion']),
+    courseId: text(row['codigoCurso']),
+    startDate: textOrNull(row['fechaInicio']) || null,
+    endDate: textOrNull(row['fechaFin']) || null,
+    capCenterId: text(row['codCentroCap']),
+  };
+}
+
+export function toCapTeacher(row: Row): CapTeacher {
+  return {
+    id: id(row['id']),
+    idsecurity: id(row['idsecurity']),
+    username: text(row['NombreUsuarioAcceso']),
+    name: text(row['Nombre']),
+    surname: textOrNull(row['Apellido']),
+    secondSurname: textOrNull(row['SegundoApellido']),
+    foto: textOrNull(row['Foto']),
+    dni: text(row['DNI']),
+    email: textOrNull(row['Email']),
+  };
+}
+
+/** A registration found by a teacher's search. */
+export function toTeacherRegistration(row: Row): CapRegistration {
+  return {
+    id: id(row['id']),
+    studentCompleteName: text(row['nombreCompleto']),
+    studentDni: text(row['dnialumno']),
+    studentFoto: text(row['Foto']),
+    courseName: text(row['nombreCurso']),
+    type: row['tipoEvento'] === 'E' ? 'Entrada' : 'Salida',
+    date: text(row['created_at']).replace(/-/g, '/'),
+  };
+}
+
+/**
+ * The main server's CAP endpoints (general API) and the face-recognition requests. Passes
+ * failures up unchanged and shows nothing. Photos travel in the request only: never kept
+ * here nor logged.
+ */
+@Injectable({ providedIn: 'root' })
+export class CcapService {
+  private readonly api = inject(MobileApi);
+  private readonly auth = inject(AuthService);
+
+  constructor() {
+    void this.updateDB();
+  }
+
+  /** The school account the face database belongs to: the parent user when set, else the own login name. */
+  accountKey(): string {
+    return this.auth.getParentUser() || this.auth.getUsername();
+  }
+
+  async createNewStudent(body: NewCapStudentBody): Promise<void> {
+    await this.api.post('alumnoscap/crear', body, 'api');
+  }
+
+  async getStudents(skip = 0, take = 25): Promise<CapStudentsPage> {
+    const answer = await this.api.get(`alumnoscap/getAlumnos/${segment(skip)}/${segment(take)}`, 'api');
+    const total = answer !== null && typeof answer === 'object' ? (answer as Row)['total'] : undefined;
+    return { students: dataRows(answer).map(toCapStudent), total: toCount(total) };
+  }
+
+  async getStudentsByText(search: string): Promise<CapStudentsPage> {
+    const students = rows(await this.api.get(`alumnoscap/buscar/${segment(search)}`, 'api')).map(toCapStudent);
+    return { students, total: students.length };
+  }
+
+  /** The day's answer unchanged, for `EventStore.setCapRegistrations`. */
+  getRegistrations(day: string): Promise<unknown> {
+    return this.api.get(`controlcursoscap/getControlCursos/${segment(day)}`, 'api');
+  }
+
+  async getCapTeacherRoleRegistrations(day: string, search: string): Promise<CapRegistration[]> {
+    return rows(await this.api.get(`profesorcap/fichajes/${segment(day)}/${segment(search)}`, 'api')).map(toTeacherRegistration);
+  }
+
+  async getCourses(skip = 0, take = 25, all = true): Promise<CapCoursesPage> {
+    const path = all
+      ? `cursoscap/getCursos/${segment(skip)}/${segment(take)}`
+      : `profesorcap/cursos?skip=${segment(skip)}&take=${segment(take)}`;
+    const answer = await this.api.get(path, 'api');
+    const total = answer !== null && typeof answer === 'object' ? (answer as Row)['total'] : undefined;
+    return { data: dataRows(answer).map(toCapCourse), total: toCount(total) };
+  }
+
+  async getCoursesByText(search = ''): Promise<CapCourse[]> {
+    return rows(await this.api.get(`cursoscap/getCursosByText/${segment(search)}`, 'api')).map(toCapCourse);
+  }
+
+  async getTeacherCoursesByText(search = ''): Promise<CapCourse[]> {
+    return rows(await this.api.get(`profesorcap/buscarCursos/${segment(search)}`, 'api')).map(toCapCourse);
+  }
+
+  /** Fails when the answer holds no course: the page reports it as any other failure. */
+  getStudentsByCourse(courseId: number | string): Promise<CourseStudent[]> {
+    return this.courseStudents(`alumnoscap/getAlumnosByCurso/${segment(courseId)}`);
+  }
+
+  getStudentsByTeacherCourse(courseId: number | string): Promise<CourseStudent[]> {
+    return this.courseStudents(`profesorcap/getAlumnosByCurso/${segment(courseId)}`);
+  }
+
+  async getCapTeachers(skip = 0, take = 25): Promise<CapTeacher[]> {
+    const answer = await this.api.get(`profesorescap/getProfesoresFiltro?inicio=${segment(skip)}&fin=${segment(take)}`, 'api');
+    return dataRows(answer).map(toCapTeacher);
+  }
+
+  /** A teacher's or a student's report entries, in time order; dates "YYYY-MM-DD". */
+  async getSheet(personId: number, start: string, end: string): Promise<ReportEntry[]> {
+    const answer = await this.api.get(
+      `profesorcap/informe/${segment(personId)}?fechaInicio=${segment(start)}&fechaFin=${segment(end)}`,
+      'api',
+    );
+    return rows(answer).filter((r) => typeof r['tipoEvento'] === 'string') as unknown as ReportEntry[];
+  }
+
+  /**
+   * Verification (with the student's `dni`) or identification (without) of a photo, a
+   * data URL. The server gets the account key, the photo and the dni, nothing else.
+   */
+  async matchUser(body: { picture: string; dni?: string }): Promise<MatchAnswer> {
+    const request: Record<string, string> = { user: this.accountKey(), picture: body.picture };
+    if (body.dni !== undefined) request['dni'] = body.dni;
+    const answer = await this.api.post('match', request, 'faceRecognition');
+    return answer !== null && typeof answer === 'object' ? (answer as MatchAnswer) : {};
+  }
+
+  /** True only when the server answers exactly "Fichaje registrado". */
+  async createRegistrationWithoutIdentification(body: { dni: string; foto: string }): Promise<boolean> {
+    const answer = await this.api.post('registrarControl', { tipo: 2, user: this.auth.getUsername(), dni: body.dni, foto: body.foto }, 'root');
+    return answer === REGISTRATION_RECORDED;
+  }
+
+  async deleteRegistration(registrationId: number): Promise<void> {
+    await this.api.delete(`fichajes/delete?id=${segment(registrationId)}`, 'api');
+  }
+
+  /** Asks the face server to rebuild the account's database; nothing waits for it. */
+  async updateDB(): Promise<void> {
+    try {
+      await this.api.get(`updatedb?user=${segment(this.accountKey())}`, 'faceRecognition');
+      console.log('face database updated');
+    } catch (error) {
+      console.error('error in updateDB of ccap.service', error);
+    }
+  }
+
+  private async courseStudents(path: string): Promise<CourseStudent[]> {
+    const answer = await this.api.get(path, 'api');
+    const first = Array.isArray(answer) ? (answer[0] as Row | undefined) : undefined;
+    if (!first || !Array.isArray(first['curso_alumno'])) throw new Error('answer without course students');
+    return rows(first['curso_alumno']).map(toCourseStudent);
+  }
+}
