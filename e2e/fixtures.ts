@@ -100,6 +100,8 @@ export function sim(page: Page) {
     tapNotification: (id: number) => call<void>(page, 'localNotifications', 'tap', [id]),
     /** The photo the camera yields next; null makes the user cancel. */
     nextPhoto: (base64: string | null) => call<void>(page, 'camera', 'nextPhoto', [base64]),
+    /** The next photo shows that CAP student's registered face; the default photo is a stranger's. */
+    nextFace: (dni: string) => call<void>(page, 'camera', 'nextFace', [dni]),
     setPermission: (name: SimulatedPermission, granted: boolean) => call<void>(page, 'permissions', 'set', [name, granted]),
     openedLinks: () => call<string[]>(page, 'links', 'opened'),
     /** Ids of the sounds played, in order. */

@@ -231,8 +231,8 @@ function minuteBefore(instant: Date): number {
 
 export interface CapRegistrationRow {
   id: number;
-  alumno: { Nombre?: string | null; Apellido?: string | null; SegundoApellido?: string | null; DNI: string; Foto: string };
-  curso: { nombre: string };
+  alumno?: { Nombre?: string | null; Apellido?: string | null; SegundoApellido?: string | null; DNI?: string | null; Foto?: string | null } | null;
+  curso?: { nombre?: string | null } | null;
   tipoEvento: string;
   created_at: string;
 }
@@ -247,13 +247,15 @@ export interface CapStudentRow {
   Foto: string;
 }
 
+/** A registration without its student or course still shows, with empty texts. */
 function toCapRegistration(row: CapRegistrationRow): CapRegistration {
+  const student = row.alumno ?? {};
   return {
     id: row.id,
-    studentCompleteName: joinName(row.alumno.Nombre, row.alumno.Apellido, row.alumno.SegundoApellido),
-    studentDni: row.alumno.DNI,
-    studentFoto: row.alumno.Foto,
-    courseName: row.curso.nombre,
+    studentCompleteName: joinName(student.Nombre, student.Apellido, student.SegundoApellido),
+    studentDni: textOrEmpty(student.DNI),
+    studentFoto: textOrEmpty(student.Foto),
+    courseName: textOrEmpty(row.curso?.nombre),
     type: row.tipoEvento === 'E' ? 'Entrada' : 'Salida',
     date: row.created_at.replace(/-/g, '/'),
   };

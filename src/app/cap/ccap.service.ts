@@ -68,6 +68,11 @@ export function courseStudentName(row: Row): string {
   return [text(row['Nombre']), text(row['Apellido']), text(row['SegundoApellido'])].filter((part, i) => i === 0 || part !== '').join(' ');
 }
 
+/** The teacher's name and surnames, those present. */
+export function teacherFullName(teacher: CapTeacher): string {
+  return [teacher.name, teacher.surname, teacher.secondSurname].filter((part) => !!part).join(' ');
+}
+
 export function toCapStudent(row: Row): CapStudent {
   return {
     id: id(row['id']),
@@ -148,8 +153,10 @@ export class CcapService {
     return this.auth.getParentUser() || this.auth.getUsername();
   }
 
-  async createNewStudent(body: NewCapStudentBody): Promise<void> {
-    await this.api.post('alumnoscap/crear', body, 'api');
+  /** The card's registration body; a section or teacher chosen elsewhere is not sent. */
+  async createNewStudent(body: NewCapStudentBody & { seccionId?: number; profesorId?: number }): Promise<void> {
+    const { seccionId: _section, profesorId: _teacher, ...capBody } = body;
+    await this.api.post('alumnoscap/crear', capBody, 'api');
   }
 
   async getStudents(skip = 0, take = 25): Promise<CapStudentsPage> {

@@ -35,6 +35,12 @@ export interface SimulatedPhone {
   camera: {
     /** The picture of the next photo (Base64 JPEG), or null for a user who cancels. */
     nextPhoto(base64: string | null): void;
+    /**
+     * The next photo shows the CAP student with that DNI: the student's registered face
+     * picture on the face-recognition stand-in. Any other photo (the default one included)
+     * is a stranger's face.
+     */
+    nextFace(dni: string): Promise<void>;
   };
   permissions: {
     set(name: SimulatedPermission, granted: boolean): void;

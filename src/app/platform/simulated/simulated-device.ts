@@ -99,6 +99,16 @@ export class SimulatedDevice {
     return { ...this.position };
   }
 
+  /** Queues the registered face picture of a CAP student, as the face-recognition stand-in keeps it. */
+  async queueFace(dni: string): Promise<void> {
+    const answer = await fetch(`${environment.faceRecognitionRoot}faces/${encodeURIComponent(dni)}.jpg`);
+    if (!answer.ok) throw new Error(`no registered face for ${dni}`);
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    this.photos.push(btoa(binary));
+  }
+
   /** Registers for pushes: a token comes back, then the stand-in server is polled for pushes to it. */
   registerPush(): void {
     this.pushToken ??= `sim-${randomHex()}`;
@@ -152,7 +162,10 @@ export class SimulatedDevice {
         delivered: () => this.notifications.getDelivered(),
         tap: (id) => this.tapNotification(id),
       },
-      camera: { nextPhoto: (base64) => void this.photos.push(base64) },
+      camera: {
+        nextPhoto: (base64) => void this.photos.push(base64),
+        nextFace: (dni) => this.queueFace(dni),
+      },
       permissions: {
         set: (name, granted) => {
           if (!(name in this.permissions)) throw new Error(`unknown permission ${String(name)}`);

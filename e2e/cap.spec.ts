@@ -1,0 +1,230 @@
+import type { Locator, Page } from '@playwright/test';
+import { capDayText, FIRST_CAP_STUDENT, seedCapSchool } from '../server/src/seed-cap.ts';
+import { expect, loginAs, received, sim, test } from './fixtures';
+
+const school = seedCapSchool(Date.now());
+const student = (id: number) => school.students.find((s) => s.id === id)!;
+const fullName = (s: { Nombre: string; Apellido: string | null; SegundoApellido: string | null }) =>
+  [s.Nombre, s.Apellido, s.SegundoApellido].filter((x) => x).join(' ');
+const today = capDayText(Date.now());
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+const alertBox = (page: Page, header: string) => page.locator('ion-alert').filter({ hasText: header });
+
+/** Logs in; the stand-in's chat button floats over the floating buttons, where a person would drag it aside. */
+async function login(page: Page, username: string): Promise<void> {
+  await loginAs(page, username);
+  await page.addStyleTag({ content: '#stand-in-chat-button { display: none !important; }' });
+}
+
+async function openEntry(page: Page, title: string): Promise<void> {
+  const menu = page.locator('ion-menu');
+  await page.locator('ion-menu-button:visible').first().click();
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('ion-item').filter({ hasText: new RegExp(`^\\s*${title}\\s*$`) }).click();
+  await expect(menu).not.toHaveClass(/show-menu/);
+}
+
+const dayList = (page: Page) => page.getByRole('list', { name: 'Fichajes del día' });
+const rowsOf = (list: Locator, name: string) => list.locator('ion-item').filter({ hasText: name });
+
+test.describe('attendance registrations', () => {
+  test('the administrator moves between days from the store, refreshes from the server and filters ignoring case', async ({ page, request }) => {
+    await login(page, 'admincap');
+    await openEntry(page, 'Fichajes');
+    const [d, m, y] = [today.slice(8), today.slice(5, 7), today.slice(0, 4)];
+    await expect(page.getByRole('button', { name: `Elegir el día, ${d}/${m}/${y}` })).toBeVisible();
+    const first = student(FIRST_CAP_STUDENT);
+    await expect(rowsOf(dayList(page), fullName(first)).first()).toBeVisible();
+    const asked = async (day: string) => (await received(request, `/controlcursoscap/getControlCursos/${day}`)).length;
+    expect(await asked(today)).toBe(1);
+
+    await page.getByRole('button', { name: 'Día anterior' }).click();
+    await expect(page.getByRole('button', { name: `Elegir el día, ${d}/${m}/${y}` })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Día siguiente' }).click();
+    await expect(rowsOf(dayList(page), fullName(first)).first()).toBeVisible();
+    expect(await asked(today)).toBe(1);
+
+    await page.getByRole('button', { name: 'Recargar los fichajes' }).click();
+    await expect.poll(() => asked(today)).toBe(2);
+
+    // The first student comes twice a day: E, S, E, S.
+    await page.getByRole('searchbox').fill(first.DNI.toLowerCase());
+    await expect(dayList(page).locator('ion-item')).toHaveCount(4);
+    await expect(rowsOf(dayList(page), fullName(first))).toHaveCount(4);
+    await page.getByRole('searchbox').fill('nadie se llama así');
+    await expect(dayList(page)).toHaveCount(0);
+    await expect(page.getByText('Este día no tiene ningún fichaje')).toHaveCount(0);
+  });
+
+  test('a recognised face greets the student; "Confirmar" reloads the day with the success sound', async ({ page, request }) => {
+    await login(page, 'admincap');
+    await openEntry(page, 'Fichajes');
+    const target = student(FIRST_CAP_STUDENT + 5);
+    await expect(rowsOf(dayList(page), fullName(target)).first()).toBeVisible();
+    const before = await rowsOf(dayList(page), fullName(target)).count();
+
+    await sim(page).nextFace(target.DNI);
+    await page.getByRole('button', { name: 'Fichar por reconocimiento facial' }).click();
+    const dialog = alertBox(page, 'Usuario identificado');
+    await expect(dialog.getByText(`Hola ${fullName(target)}`)).toBeVisible();
+    const match = (await received(request, '/face/match'))[0];
+    expect(Object.keys(match.body as object).sort()).toEqual(['picture', 'user']);
+    expect((match.body as { user: string }).user).toBe('brevanto');
+    await dialog.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(rowsOf(dayList(page), fullName(target))).toHaveCount(before + 1);
+    expect(await sim(page).playedSounds()).toEqual(['success']);
+  });
+
+  test('"Eliminar" deletes the recorded registration and leaves the list as it was', async ({ page, request }) => {
+    await login(page, 'admincap');
+    await openEntry(page, 'Fichajes');
+    const target = student(FIRST_CAP_STUDENT + 6);
+    await expect(rowsOf(dayList(page), fullName(target)).first()).toBeVisible();
+    const before = await dayList(page).locator('ion-item').count();
+    await sim(page).nextFace(target.DNI);
+    await page.getByRole('button', { name: 'Fichar por reconocimiento facial' }).click();
+    await alertBox(page, 'Usuario identificado').getByRole('button', { name: 'Eliminar' }).click();
+    await expect(toast(page, 'Fichaje eliminado correctamente')).toBeVisible();
+    const deleted = await received(request, '/api/fichajes/delete');
+    expect(deleted.map((r) => r.method)).toEqual(['DELETE']);
+    expect(Number(deleted[0].query['id'])).toBeGreaterThan(0);
+    await expect(dayList(page).locator('ion-item')).toHaveCount(before);
+  });
+
+  for (const [user, button, address] of [
+    ['admincap', 'Ir a alumnos', /\/main\/ccap$/],
+    ['profesorcap', 'Ir a cursos', /\/main\/ccap\/courses$/],
+  ] as const) {
+    test(`an unrecognised face plays the error sound and offers "${button}" to ${user}`, async ({ page }) => {
+      await login(page, user);
+      await openEntry(page, 'Fichajes');
+      await page.getByRole('button', { name: 'Fichar por reconocimiento facial' }).click();
+      const dialog = alertBox(page, 'Usuario no identificado');
+      await expect(dialog.getByRole('button', { name: button })).toBeVisible();
+      expect(await sim(page).playedSounds()).toEqual(['error']);
+      await dialog.getByRole('button', { name: button }).click();
+      await expect(page).toHaveURL(address);
+    });
+  }
+
+  test('a camera closed without a picture plays the error sound and says so', async ({ page, request }) => {
+    await login(page, 'admincap');
+    await openEntry(page, 'Fichajes');
+    await sim(page).nextPhoto(null);
+    await page.getByRole('button', { name: 'Fichar por reconocimiento facial' }).click();
+    await expect(toast(page, 'Error inesperado. Por favor vuelve a intentarlo más tarde')).toBeVisible();
+    expect(await sim(page).playedSounds()).toEqual(['error']);
+    expect(await received(request, '/face/match')).toEqual([]);
+  });
+
+  test('a teacher finds registrations only by typing a name', async ({ page }) => {
+    await login(page, 'profesorcap');
+    await openEntry(page, 'Fichajes');
+    await expect(page.getByText('Escribe el nombre del alumno para ver sus fichajes')).toBeVisible();
+    const first = student(FIRST_CAP_STUDENT);
+    const search = page.getByRole('searchbox');
+    await search.pressSequentially('zzq');
+    await expect(page.getByText(/^Zzq no tiene ningún fichaje el día, \S+, \d+ De \S+ De \d{4}$/)).toBeVisible();
+    await search.fill(first.DNI);
+    await expect(rowsOf(dayList(page), fullName(first))).toHaveCount(4);
+    await search.fill('');
+    await expect(page.getByText('Escribe el nombre del alumno para ver sus fichajes')).toBeVisible();
+    await expect(dayList(page)).toHaveCount(0);
+  });
+
+  test('a teacher\'s search shows only the answer to the latest text, whatever arrives last', async ({ page }) => {
+    await login(page, 'profesorcap');
+    await openEntry(page, 'Fichajes');
+    const first = student(FIRST_CAP_STUDENT);
+    const word = first.Nombre.toLowerCase();
+    // The answer to the first letter is held back until the full name's answer is shown.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(new RegExp(`/profesorcap/fichajes/${today}/${word[0]}$`), async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('searchbox').pressSequentially(word);
+    const shown = rowsOf(dayList(page), fullName(first));
+    await expect(shown).toHaveCount(4);
+    await expect(dayList(page).locator('ion-item')).toHaveCount(4);
+
+    const late = page.waitForResponse((r) => r.url().endsWith(`/fichajes/${today}/${word[0]}`));
+    release();
+    await late;
+    // A failing later search: its toast shows once the app has handled every earlier answer.
+    await page.route(/\/profesorcap\/fichajes\/.*x$/, (route) => route.abort());
+    await page.getByRole('searchbox').press('x');
+    await expect(toast(page, 'Error inesperado')).toBeVisible();
+    await expect(dayList(page).locator('ion-item')).toHaveCount(4);
+    await expect(shown).toHaveCount(4);
+  });
+});
+
+test.describe('courses and reports', () => {
+  test('a teacher not allowed to see all courses gets the own ones after a silent retry', async ({ page }) => {
+    let asked = 0;
+    await page.route(/\/api\/profesorcap\/cursos\?/, async (route) => {
+      if (asked++ === 0) await route.fulfill({ status: 500, contentType: 'application/json', body: '{"status":"KO"}' });
+      else await route.continue();
+    });
+    await login(page, 'profesorcap');
+    const own = school.courses.filter((c) => c.profesorId === 21);
+    const list = page.getByRole('list', { name: 'Cursos' });
+    for (const course of own) await expect(list.getByText(course.nombre, { exact: true })).toBeVisible();
+    await expect(list.locator('ion-item')).toHaveCount(own.length);
+    expect(asked).toBe(2);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a course shows its students with their letters, and a student\'s report opens from the action sheet', async ({ page }) => {
+    await login(page, 'profesorcap');
+    const course = school.courses.find((c) => c.profesorId === 21)!;
+    await page.getByRole('list', { name: 'Cursos' }).getByText(course.nombre, { exact: true }).click();
+    await expect(page.locator('app-course-students ion-title')).toHaveText(course.nombre.toUpperCase());
+    const enrolled = school.enrolments.filter(([c]) => c === course.id).map(([, s]) => student(s));
+    const first = enrolled[0];
+    const row = page.getByRole('list', { name: `Alumnos de ${course.nombre}` }).locator('ion-item').filter({ hasText: fullName(first) });
+    await expect(row.getByRole('note')).toHaveAttribute('aria-label', /^Últimos fichajes: [ES](-[ES]){3} [ES](-[ES]){3}$/);
+    await row.click();
+    await page.getByRole('button', { name: 'Ver informe' }).click();
+    const report = page.locator('app-sheets');
+    await expect(report.locator('ion-title')).toHaveText(fullName(first));
+    await expect(report.getByLabel('Tiempo total')).toHaveText(/^\d{2,}:\d{2}:\d{2} h$/);
+  });
+
+  test('the report refuses an end date before the start and keeps the figures it had', async ({ page, request }) => {
+    await login(page, 'admincap');
+    await openEntry(page, 'Profesores');
+    const teachers = page.getByRole('list', { name: 'Profesores' });
+    await expect(teachers.locator('ion-item')).toHaveCount(25);
+    await teachers.getByText('Fernando Ibáñez Cano').click();
+    const report = page.locator('app-sheets');
+    await expect(report.locator('ion-title')).toHaveText('Fernando Ibáñez Cano');
+
+    // The start moves to today: today's registrations of the teacher's courses.
+    const [y, m, d] = today.split('-').map(Number);
+    await report.getByRole('button', { name: /^Fecha de inicio/ }).click();
+    let picker = page.locator('ion-modal.show-modal').last();
+    await picker.locator(`.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`).click();
+    await picker.getByRole('button', { name: 'Confirmar' }).click();
+    const informe = () => received(request, '/api/profesorcap/informe/21');
+    await expect.poll(async () => (await informe()).at(-1)?.query['fechaInicio']).toBe(today);
+    await expect(report.getByText(/^\d+ fichajes$/)).toHaveCount(1);
+    const total = await report.getByLabel('Tiempo total').innerText();
+    const groups = await report.getByText(/^\d+ fichajes$/).innerText();
+    expect(total).not.toBe('00:00:00 h');
+
+    // An end in the month before.
+    const previous = new Date(y, m - 2, 15);
+    await report.getByRole('button', { name: /^Fecha de fin/ }).click();
+    picker = page.locator('ion-modal.show-modal').last();
+    await picker.locator(`.calendar-day[data-day="15"][data-month="${previous.getMonth() + 1}"][data-year="${previous.getFullYear()}"]`).click();
+    await picker.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(toast(page, 'La fecha fin debe ser superior a la fecha de inicio')).toBeVisible();
+    await expect(report.getByRole('button', { name: /^Fecha de fin 15\// })).toBeVisible();
+    await expect(report.getByLabel('Tiempo total')).toHaveText(total);
+    await expect(report.getByText(/^\d+ fichajes$/)).toHaveText(groups);
+    expect((await informe()).length).toBe(2);
+  });
+});

@@ -1,0 +1,66 @@
+import { TitleCasePipe, UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { CompleteLocaleDatePipe, NoimagePipe } from '../../shared/pipes';
+import { ReportEntry } from '../cap.models';
+
+/** The registrations of one group of the attendance report. */
+@Component({
+  selector: 'app-history',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonThumbnail, IonLabel, TitleCasePipe, UpperCasePipe, NoimagePipe, CompleteLocaleDatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button aria-label="Volver" (click)="close()">
+            <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ key }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list role="list" [attr.aria-label]="'Fichajes de ' + key">
+        @for (entry of registrations; track $index) {
+          <ion-item role="listitem" lines="full">
+            <ion-thumbnail slot="start"><img [src]="entry.alumno?.Foto | noimage" alt="" /></ion-thumbnail>
+            <ion-label>
+              <h2>{{ studentName(entry) | titlecase }}</h2>
+              <p>{{ entry.curso?.nombre ?? '' | uppercase }} | {{ entry.tipoEvento }}</p>
+              <p>{{ entry.created_at | completeLocaleDate }}</p>
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HistoryPage {
+  private readonly modals = inject(ModalController);
+
+  @Input() key = '';
+  @Input() registrations: ReportEntry[] = [];
+
+  studentName(entry: ReportEntry): string {
+    const a = entry.alumno;
+    return [a?.Nombre, a?.Apellido, a?.SegundoApellido].filter((part) => !!part).join(' ');
+  }
+
+  close(): Promise<boolean> {
+    return this.modals.dismiss();
+  }
+}

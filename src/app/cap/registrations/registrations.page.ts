@@ -1,0 +1,245 @@
+import { TitleCasePipe, UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline, chevronForwardOutline, refreshOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { CapRegistration } from '../../calendar/calendar.models';
+import { EventStore } from '../../calendar/event-store';
+import { AppNavigator } from '../../core/app-navigator';
+import { AuthService } from '../../core/auth.service';
+import { UtilitiesService } from '../../core/utilities.service';
+import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-picker.component';
+import { CompleteLocaleDatePipe, NoimagePipe } from '../../shared/pipes';
+import { CcapService } from '../ccap.service';
+import { photoDataUrl, recognisedName } from '../face-photo';
+import { LatestOnly, dayKey, filterRegistrations, fromDayKey, fullSpanishDate, shiftDay } from './registrations.logic';
+
+const ADMIN = 'AdministradorCursoCAP';
+const TEACHER = 'ProfesorCursoCAP';
+export const NO_ACCESS = 'Usted no tiene permisos para ver esta pantalla';
+export const LOAD_ERROR = 'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé intentarlo';
+export const IDENTIFY_ERROR = 'Error inesperado. Por favor vuelve a intentarlo más tarde';
+export const DELETED = 'Fichaje eliminado correctamente';
+export const DELETE_ERROR = 'Error eliminando el fichaje. Por favor váyase a nuestra página web para eliminar el fichaje desde allí';
+const NOT_IDENTIFIED_TEACHER =
+  'No se pudo verificar la identidad de este usuario. Recuerde que puede ir al apartado de cursos, seleccionar el curso del alumno y pinchar sobre la cara del alumno para realizar el fichaje';
+const NOT_IDENTIFIED_OTHER =
+  'No se pudo verificar la identidad de este usuario. Recuerde que puede ir al apartado de alumnos y pinchar sobre la cara del alumno para realizar el fichaje';
+
+/** Attendance registrations of one day, and check-in or check-out by face identification. */
+@Component({
+  selector: 'app-registrations',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonFab,
+    IonFabButton,
+    DatetimePickerComponent,
+    TitleCasePipe,
+    UpperCasePipe,
+    NoimagePipe,
+    CompleteLocaleDatePipe,
+  ],
+  templateUrl: './registrations.page.html',
+  styleUrl: './registrations.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RegistrationsPage {
+  private readonly ccap = inject(CcapService);
+  private readonly store = inject(EventStore);
+  private readonly utilities = inject(UtilitiesService);
+  private readonly alerts = inject(AlertController);
+  private readonly navigator = inject(AppNavigator);
+
+  /** Read once: a role switch takes effect the next time the page opens. */
+  readonly role = inject(AuthService).getActiveRol();
+  readonly isTeacher = this.role === TEACHER;
+  readonly day = signal(new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate()));
+  readonly key = computed(() => dayKey(this.day()));
+  readonly title = computed(() => {
+    const [y, m, d] = this.key().split('-');
+    return `${d}/${m}/${y}`;
+  });
+  readonly fullDate = computed(() => fullSpanishDate(this.day()));
+  readonly search = signal('');
+  readonly list = signal<CapRegistration[]>([]);
+  readonly copy = signal<CapRegistration[]>([]);
+  private readonly searches = new LatestOnly();
+  private readonly picker = viewChild(DatetimePickerComponent);
+
+  constructor() {
+    addIcons({ chevronBackOutline, chevronForwardOutline, refreshOutline, swapHorizontalOutline });
+    void this.getRegistrations();
+  }
+
+  /** Loads the selected day from the server, replacing what the store held for it. */
+  async getRegistrations(): Promise<void> {
+    const key = this.key();
+    const loading = await this.utilities.showLoading('Cargando los registros');
+    await loading.present();
+    try {
+      if (this.role === ADMIN) {
+        const list = this.store.setCapRegistrations(key, (await this.ccap.getRegistrations(key)) as never);
+        // A later day chosen meanwhile keeps its own list.
+        if (this.key() === key) this.show(list);
+      } else if (this.role !== TEACHER) {
+        await this.utilities.showToast(NO_ACCESS);
+        await this.navigator.replaceWith('/');
+      }
+    } catch (error) {
+      console.error('error in getRegistrations of registrations.page', error);
+      await this.utilities.showToast(LOAD_ERROR);
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  previousDay(): void {
+    this.goTo(shiftDay(this.day(), -1));
+  }
+
+  nextDay(): void {
+    this.goTo(shiftDay(this.day(), 1));
+  }
+
+  openPicker(): void {
+    this.picker()?.open();
+  }
+
+  pickDay(key: string): void {
+    const day = fromDayKey(key);
+    if (day) this.goTo(day);
+  }
+
+  onSearch(value: string | null | undefined): void {
+    const text = value ?? '';
+    this.search.set(text);
+    if (!this.isTeacher) {
+      this.list.set(filterRegistrations(this.copy(), text));
+      return;
+    }
+    const ticket = this.searches.next();
+    if (!text) {
+      this.list.set([]);
+      return;
+    }
+    void this.teacherSearch(text, ticket);
+  }
+
+  async identify(): Promise<void> {
+    const loading = await this.utilities.showLoading('Registrando el fichaje', 0);
+    let answer;
+    try {
+      const photo = photoDataUrl(await this.utilities.takePhoto());
+      await loading.present();
+      answer = await this.ccap.matchUser({ picture: photo });
+    } catch (error) {
+      // A closed camera counts as a failure here too.
+      console.error('error in identify of registrations.page', error instanceof Error ? error.message : 'failure');
+      await loading.dismiss();
+      this.utilities.playErrorAudio();
+      await this.utilities.showToast(IDENTIFY_ERROR);
+      return;
+    }
+    await loading.dismiss();
+    const name = recognisedName(answer);
+    if (name) await this.confirmIdentified(name, Number(answer.id));
+    else await this.offerOtherWay();
+  }
+
+  private goTo(day: Date): void {
+    this.day.set(day);
+    const stored = this.store.getCapRegistrations(this.key());
+    if (stored) this.show(stored);
+    else void this.getRegistrations();
+  }
+
+  private show(list: CapRegistration[]): void {
+    this.list.set(list);
+    this.copy.set(list);
+  }
+
+  private async teacherSearch(text: string, ticket: number): Promise<void> {
+    try {
+      const found = await this.ccap.getCapTeacherRoleRegistrations(this.key(), text);
+      if (!this.searches.isLatest(ticket)) return;
+      if (found.length) this.list.set(found);
+    } catch (error) {
+      if (!this.searches.isLatest(ticket)) return;
+      console.error('error in teacherSearch of registrations.page', error);
+      await this.utilities.showToast(LOAD_ERROR);
+    }
+  }
+
+  private async confirmIdentified(name: string, registrationId: number): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Usuario identificado',
+      message: `Hola ${name}`,
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Eliminar', role: 'destructive', handler: () => void this.deleteRegistration(registrationId) },
+        {
+          text: 'Confirmar',
+          role: 'confirm',
+          handler: () => {
+            void this.getRegistrations();
+            this.utilities.playSuccessAudio();
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async deleteRegistration(registrationId: number): Promise<void> {
+    try {
+      await this.ccap.deleteRegistration(registrationId);
+      await this.utilities.showToast(DELETED);
+    } catch (error) {
+      console.error('error in deleteRegistration of registrations.page', error);
+      await this.utilities.showToast(DELETE_ERROR);
+    }
+  }
+
+  private async offerOtherWay(): Promise<void> {
+    this.utilities.playErrorAudio();
+    const [message, button, url] = this.isTeacher
+      ? [NOT_IDENTIFIED_TEACHER, 'Ir a cursos', '/main/ccap/courses']
+      : [NOT_IDENTIFIED_OTHER, 'Ir a alumnos', '/main/ccap'];
+    const alert = await this.alerts.create({
+      header: 'Usuario no identificado',
+      message,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: button, role: 'confirm', handler: () => void this.navigator.replaceWith(url) },
+      ],
+    });
+    await alert.present();
+  }
+}
