@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { capDayText, FIRST_CAP_STUDENT, seedCapSchool } from '../server/src/seed-cap.ts';
+import { capDayText, ENDED_COURSE_STUDENT, FIRST_CAP_STUDENT, seedCapSchool } from '../server/src/seed-cap.ts';
 import { expect, loginAs, received, sim, test } from './fixtures';
 
 const school = seedCapSchool(Date.now());
@@ -125,7 +125,7 @@ test.describe('attendance registrations', () => {
     const search = page.getByRole('searchbox');
     await search.pressSequentially('zzq');
     await expect(page.getByText(/^Zzq no tiene ningún fichaje el día, \S+, \d+ De \S+ De \d{4}$/)).toBeVisible();
-    await search.fill(first.DNI);
+    await search.fill(fullName(first).toLowerCase());
     await expect(rowsOf(dayList(page), fullName(first))).toHaveCount(4);
     await search.fill('');
     await expect(page.getByText('Escribe el nombre del alumno para ver sus fichajes')).toBeVisible();
@@ -158,6 +158,98 @@ test.describe('attendance registrations', () => {
     await expect(toast(page, 'Error inesperado')).toBeVisible();
     await expect(dayList(page).locator('ion-item')).toHaveCount(4);
     await expect(shown).toHaveCount(4);
+  });
+});
+
+test.describe('CAP students', () => {
+  const capList = (page: Page) => page.getByRole('list', { name: 'Alumnos CAP' });
+  const capRow = (page: Page, s: { DNI: string }) => capList(page).locator('ion-item').filter({ hasText: s.DNI });
+  const lettersOf = async (row: Locator) => ((await row.getByRole('note').getAttribute('aria-label')) ?? '').replace('Últimos fichajes: ', '');
+
+  test('a recognised face adds the next letter without a new request, with the success sound', async ({ page, request }) => {
+    await login(page, 'admincap');
+    await expect(capList(page).locator('ion-item')).toHaveCount(25);
+    await expect(page.getByRole('navigation', { name: 'Pagination' })).toBeVisible();
+    // Odd students are still in class today: their last letter is an "E".
+    const target = student(FIRST_CAP_STUDENT + 3);
+    const row = capRow(page, target);
+    const before = await lettersOf(row);
+    expect(before).toMatch(/^[ES](-[ES]){3} [ES](-[ES]){2}-E$/);
+    await sim(page).nextFace(target.DNI);
+    await row.click();
+    await expect(toast(page, 'Fichaje registrado')).toBeVisible();
+    await expect(row.getByRole('note')).toHaveAttribute('aria-label', `Últimos fichajes: ${before} S`);
+    expect(await sim(page).playedSounds()).toEqual(['success']);
+    expect(await received(request, '/alumnoscap/getAlumnos/')).toHaveLength(1);
+    const match = (await received(request, '/face/match'))[0].body as Record<string, string>;
+    expect([Object.keys(match).sort(), match['dni'], match['user']]).toEqual([['dni', 'picture', 'user'], target.DNI, 'brevanto']);
+    expect(match['picture']).toMatch(/^data:image\/jpeg;base64,/);
+  });
+
+  test('an unrecognised face asks for the visual check, and "Confirmar" waits for the tick', async ({ page, request }) => {
+    await login(page, 'admincap');
+    const target = student(FIRST_CAP_STUDENT + 4);
+    const row = capRow(page, target);
+    const before = await lettersOf(row);
+    await row.click();
+    const dialog = alertBox(page, 'Usuario no verificado');
+    const confirm = dialog.getByRole('button', { name: 'Confirmar' });
+    await expect(confirm).toBeDisabled();
+    const tick = dialog.getByRole('checkbox', { name: 'Verifico visualmente' });
+    await tick.click();
+    await expect(confirm).toBeEnabled();
+    await tick.click();
+    await expect(confirm).toBeDisabled();
+    await tick.click();
+    await confirm.click();
+    await expect(toast(page, 'Fichaje registrado')).toBeVisible();
+    const next = before.endsWith('E') ? 'S' : 'E';
+    await expect(row.getByRole('note')).toHaveAttribute('aria-label', new RegExp(`${next}$`));
+    const [sent] = await received(request, '/registrarControl');
+    expect(sent.body).toMatchObject({ tipo: 2, user: 'admincap', dni: target.DNI });
+    expect(await sim(page).playedSounds()).toEqual(['success']);
+  });
+
+  test('a refused registration plays the error sound and leaves the row; a closed camera says nothing', async ({ page }) => {
+    await login(page, 'admincap');
+    await expect(capList(page).locator('ion-item')).toHaveCount(25);
+    const ended = student(ENDED_COURSE_STUDENT);
+    await page.getByRole('searchbox').fill(ended.DNI);
+    await expect(capList(page).locator('ion-item')).toHaveCount(1);
+    await expect(page.getByRole('navigation', { name: 'Pagination' })).toHaveCount(0);
+    await capRow(page, ended).click();
+    const dialog = alertBox(page, 'Usuario no verificado');
+    await dialog.getByRole('checkbox', { name: 'Verifico visualmente' }).click();
+    await dialog.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(toast(page, 'Error inesperado. Por favor asegúrate que este alumno tenga un curso activo asignado y vuelvé a intentarlo')).toBeVisible();
+    expect(await sim(page).playedSounds()).toEqual(['error']);
+    await expect(capRow(page, ended).getByRole('note')).toHaveCount(0);
+
+    await sim(page).nextPhoto(null);
+    await capRow(page, ended).click();
+    await page.getByRole('searchbox').fill('');
+    await expect(capList(page).locator('ion-item')).toHaveCount(25);
+    await expect(page.getByRole('navigation', { name: 'Pagination' })).toBeVisible();
+    expect(await sim(page).playedSounds()).toEqual(['error']);
+    await expect(alertBox(page, 'Usuario no verificado')).toHaveCount(0);
+  });
+
+  test('the add button registers a student from the identity card and reloads the page', async ({ page, request }) => {
+    await login(page, 'admincap');
+    await expect(capList(page).locator('ion-item')).toHaveCount(25);
+    await page.getByRole('button', { name: 'Registrar un alumno con su DNIe' }).click();
+    const can = alertBox(page, 'Introduzca el número CAN');
+    await can.getByPlaceholder('Introduzca el número CAN').fill('123456');
+    await can.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByText('Buscando DNIe')).toBeVisible();
+    await sim(page).holdCard({ dni: '11223344B', name: 'NUEVA', surname: 'ALUMNA', secondSurname: 'CAP' });
+    await expect(toast(page, 'Usuario registrado')).toBeVisible();
+    await expect(capList(page).locator('ion-item')).toHaveCount(25);
+    const created = await received(request, '/api/alumnoscap/crear');
+    expect(created).toHaveLength(1);
+    expect(created[0].body).not.toHaveProperty('seccionId');
+    expect(created[0].body).toMatchObject({ app: 1, sexo: 1, dni: '11223344B', username: '11223344B' });
+    expect(await received(request, '/alumnoscap/getAlumnos/')).toHaveLength(2);
   });
 });
 
@@ -215,14 +307,18 @@ test.describe('courses and reports', () => {
     const groups = await report.getByText(/^\d+ fichajes$/).innerText();
     expect(total).not.toBe('00:00:00 h');
 
-    // An end in the month before.
-    const previous = new Date(y, m - 2, 15);
+    // An end in the month before: from today's day, a page up in the calendar.
+    const previous = new Date(y, m - 2, 1);
     await report.getByRole('button', { name: /^Fecha de fin/ }).click();
     picker = page.locator('ion-modal.show-modal').last();
-    await picker.locator(`.calendar-day[data-day="15"][data-month="${previous.getMonth() + 1}"][data-year="${previous.getFullYear()}"]`).click();
+    const todayCell = picker.locator(`.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`);
+    await todayCell.click();
+    await todayCell.press('PageUp');
+    await picker.locator(`.calendar-day[data-month="${previous.getMonth() + 1}"][data-year="${previous.getFullYear()}"]:focus`).press('Enter');
     await picker.getByRole('button', { name: 'Confirmar' }).click();
     await expect(toast(page, 'La fecha fin debe ser superior a la fecha de inicio')).toBeVisible();
-    await expect(report.getByRole('button', { name: /^Fecha de fin 15\// })).toBeVisible();
+    const mm = String(previous.getMonth() + 1).padStart(2, '0');
+    await expect(report.getByRole('button', { name: new RegExp(`^Fecha de fin \\d{2}/${mm}/${previous.getFullYear()}$`) })).toBeVisible();
     await expect(report.getByLabel('Tiempo total')).toHaveText(total);
     await expect(report.getByText(/^\d+ fichajes$/)).toHaveText(groups);
     expect((await informe()).length).toBe(2);

@@ -297,7 +297,8 @@ function teacherRegistrations(ctx: Ctx): Reply {
   const courses = new Set(cap.courses.filter((c) => all || c.profesorId === ctx.user!.id).map((c) => c.id));
   const found = cap.registrations.filter((r) => {
     if (!courses.has(r.cursoId) || capDayText(r.at) !== day) return false;
-    return matchesStudent(cap.students.find((s) => s.id === r.alumnoId)!, ctx.params['text']);
+    // The teacher searches by the student's name.
+    return fold(capFullName(cap.students.find((s) => s.id === r.alumnoId)!)).includes(fold(ctx.params['text'].trim()));
   });
   return json(found.map((r) => teacherRegistrationRow(ctx, cap, r)));
 }

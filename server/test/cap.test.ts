@@ -56,7 +56,7 @@ describe('demo CAP school', () => {
     assert.equal((await call(s.base, undefined, 'GET', '/api/alumnoscap/getAlumnos/0/25')).status, 401);
   });
 
-  it('gives the teacher the own courses with the total as text, and finds registrations by the student\'s name', async () => {
+  it('gives the teacher the own courses with the total as text, and finds registrations by the student\'s name only', async () => {
     const cookie = await loginAs(s.base, 'profesorcap');
     const own = await call(s.base, cookie, 'GET', '/api/profesorcap/cursos?skip=0&take=25');
     assert.equal(own.body.total, '3');
@@ -64,6 +64,8 @@ describe('demo CAP school', () => {
     const found = await call(s.base, cookie, 'GET', `/api/profesorcap/fichajes/${today()}/${encodeURIComponent(name)}`);
     assert.ok(found.body.length > 0);
     assert.deepEqual(Object.keys(found.body[0]).sort(), ['Foto', 'created_at', 'dnialumno', 'id', 'nombreCompleto', 'nombreCurso', 'tipoEvento']);
+    const byDni = await call(s.base, cookie, 'GET', `/api/profesorcap/fichajes/${today()}/${student(FIRST_CAP_STUDENT).DNI}`);
+    assert.deepEqual(byDni.body, []);
     const slash = await call(s.base, cookie, 'GET', `/api/profesorcap/fichajes/${today()}/${encodeURIComponent('a/b')}`);
     assert.deepEqual([slash.status, slash.body], [200, []]);
   });
