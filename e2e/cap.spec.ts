@@ -123,8 +123,9 @@ test.describe('attendance registrations', () => {
     await expect(page.getByText('Escribe el nombre del alumno para ver sus fichajes')).toBeVisible();
     const first = student(FIRST_CAP_STUDENT);
     const search = page.getByRole('searchbox');
-    await search.pressSequentially('zzq');
-    await expect(page.getByText(/^Zzq no tiene ningún fichaje el día, \S+, \d+ De \S+ De \d{4}$/)).toBeVisible();
+    // No student's name holds a "k".
+    await search.pressSequentially('kx');
+    await expect(page.getByText(/^Kx no tiene ningún fichaje el día, \S+, \d+ De \S+ De \d{4}$/)).toBeVisible();
     await search.fill(fullName(first).toLowerCase());
     await expect(rowsOf(dayList(page), fullName(first))).toHaveCount(4);
     await search.fill('');
@@ -144,6 +145,7 @@ test.describe('attendance registrations', () => {
       await held;
       await route.continue();
     });
+    await expect(page.getByText('Escribe el nombre del alumno para ver sus fichajes')).toBeVisible();
     await page.getByRole('searchbox').pressSequentially(word);
     const shown = rowsOf(dayList(page), fullName(first));
     await expect(shown).toHaveCount(4);
@@ -244,12 +246,12 @@ test.describe('CAP students', () => {
     await expect(page.getByText('Buscando DNIe')).toBeVisible();
     await sim(page).holdCard({ dni: '11223344B', name: 'NUEVA', surname: 'ALUMNA', secondSurname: 'CAP' });
     await expect(toast(page, 'Usuario registrado')).toBeVisible();
+    await expect.poll(async () => (await received(request, '/alumnoscap/getAlumnos/')).length).toBe(2);
     await expect(capList(page).locator('ion-item')).toHaveCount(25);
     const created = await received(request, '/api/alumnoscap/crear');
     expect(created).toHaveLength(1);
     expect(created[0].body).not.toHaveProperty('seccionId');
     expect(created[0].body).toMatchObject({ app: 1, sexo: 1, dni: '11223344B', username: '11223344B' });
-    expect(await received(request, '/alumnoscap/getAlumnos/')).toHaveLength(2);
   });
 });
 
