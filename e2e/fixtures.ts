@@ -69,7 +69,7 @@ export async function loginAs(page: Page, username: string, password = 'demo1234
 
 type Serialized<T> = { [K in keyof T]: T[K] extends Date | undefined ? string | undefined : T[K] };
 
-type Facility = 'network' | 'push' | 'localNotifications' | 'camera' | 'permissions' | 'links' | 'sounds' | 'location' | 'files' | 'cardReader';
+type Facility = 'network' | 'push' | 'localNotifications' | 'camera' | 'permissions' | 'links' | 'sounds' | 'location' | 'files' | 'cardReader' | 'backButton';
 
 async function call<T>(page: Page, facility: Facility | string, method: string, args: unknown[] = []): Promise<T> {
   await page.waitForFunction(() => window.simulatedPhone !== undefined);
@@ -125,6 +125,8 @@ export function sim(page: Page) {
     /** The next call of that kind fails. */
     refuseCardReader: (what: 'Can' | 'Enable' | 'Disable') => call<void>(page, 'cardReader', `refuse${what}`),
     sampleCard: () => call<DnieCardData>(page, 'cardReader', 'sampleCard'),
+    /** The user presses the phone's back button. */
+    pressBack: () => call<void>(page, 'backButton', 'press'),
     appVersion: async () => {
       await page.waitForFunction(() => window.simulatedPhone !== undefined);
       return page.evaluate(() => window.simulatedPhone!.appVersion);

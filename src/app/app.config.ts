@@ -14,7 +14,8 @@ import { provideDomainSessions } from './domain-sessions';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ mode: 'md' }),
+    // Back-button handling on every platform, so the simulated phone's back button works as a phone's.
+    provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
     provideRouter(routes, withPreloading(NoPreloading)),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: HttpTransport, multi: true },

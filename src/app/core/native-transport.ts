@@ -2,6 +2,7 @@ import { HttpErrorResponse, HttpHeaders, HttpRequest, HttpResponse } from '@angu
 import { Injector } from '@angular/core';
 import { HttpMethod, NativeHttp, NativeHttpError, NativeHttpResponse, Platform } from '../platform';
 import { AuthService } from './auth.service';
+import { markSessionEnded } from './session-end';
 
 /**
  * A failed answer: `body` is the error text read as JSON, or the text itself.
@@ -43,7 +44,7 @@ export async function sendNative(req: HttpRequest<unknown>, injector: Injector):
       await injector.get(AuthService).renewSession();
     } catch {
       // The login page is showing by now; end the caller's wait with the first answer.
-      throw failure;
+      throw markSessionEnded(failure);
     }
     try {
       return toResponse(await send());

@@ -86,9 +86,12 @@ export class UtilitiesService {
     }
   }
 
-  /** The message may carry line breaks and bold; anything else in it is shown as text. */
+  /**
+   * The message may carry line breaks and bold; anything else in it is shown as text. As
+   * any alert, it also closes from the backdrop, Escape and the phone's back button.
+   */
   async showNormalAlertOnlyWithCloseButton(header: string, message: string): Promise<void> {
-    await this.presentDialog({ icon: '', title: header, pieces: parseSimpleMarkup(message), buttonText: 'Cerrar' });
+    await this.presentDialog({ icon: '', title: header, pieces: parseSimpleMarkup(message), buttonText: 'Cerrar' }, {}, true);
   }
 
   /** A JPEG as Base64 without a data-address prefix; fails when the user cancels. */
@@ -193,12 +196,17 @@ export class UtilitiesService {
     }
   }
 
-  private async presentDialog(props: Partial<DialogComponent>, backdrop: Readonly<Record<string, string>> = {}): Promise<void> {
+  private async presentDialog(
+    props: Partial<DialogComponent>,
+    backdrop: Readonly<Record<string, string>> = {},
+    dismissible = false,
+  ): Promise<void> {
     try {
       const modal = await this.modals.create({
         component: DialogComponent,
         componentProps: props,
-        backdropDismiss: false,
+        // Ionic's back button and Escape close only an overlay that the backdrop closes.
+        backdropDismiss: dismissible,
         cssClass: 'app-dialog',
       });
       // Set on the element itself: the overlay writes its own inline style when created.

@@ -92,6 +92,10 @@ export interface SimulatedPhone {
   };
   /** The DriveSmart telemetry SDK. */
   driveSmart: SimulatedDriveSmartKnobs;
+  backButton: {
+    /** The user presses the phone's back button (the "backbutton" event of the native bridge). */
+    press(): void;
+  };
   /** The version of the built app. */
   appVersion: string;
 }

@@ -27,7 +27,8 @@ const ICONS: Record<string, { name: string; color: string }> = {
       @if (title) {
         <h2 class="dialog__title">{{ title }}</h2>
       }
-      <p class="dialog__text">
+      <!-- A long message scrolls inside the card, so its button stays on the screen. -->
+      <p class="dialog__text" tabindex="0">
         @for (piece of pieces; track $index) {
           @if (piece.kind === 'break') {
             <br />
@@ -49,10 +50,21 @@ const ICONS: Record<string, { name: string; color: string }> = {
       contain: content;
     }
     .dialog {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      box-sizing: border-box;
+      max-height: calc(100vh - 48px);
+      max-height: calc(100dvh - 48px);
       padding: 24px 20px 20px;
       text-align: center;
       background: #fff;
       color: #333;
+    }
+    .dialog__icon,
+    .dialog__title,
+    .dialog__button {
+      flex: none;
     }
     .dialog__icon {
       font-size: 72px;
@@ -63,7 +75,11 @@ const ICONS: Record<string, { name: string; color: string }> = {
       font-weight: 600;
     }
     .dialog__text {
+      align-self: stretch;
+      min-height: 0;
       margin: 0 0 20px;
+      overflow-y: auto;
+      overscroll-behavior: contain;
       white-space: pre-line;
       overflow-wrap: anywhere;
     }

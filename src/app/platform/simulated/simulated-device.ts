@@ -191,6 +191,7 @@ export class SimulatedDevice {
       },
       cardReader: simulatedCardReader.knobs(),
       driveSmart: simulatedDriveSmartSdk.knobs(),
+      backButton: { press: () => void document.dispatchEvent(new Event('backbutton')) },
       appVersion: this.appVersion,
     };
   }
