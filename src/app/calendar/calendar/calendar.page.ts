@@ -26,12 +26,13 @@ import {
 import { AppNavigator } from '../../core/app-navigator';
 import { AuthService } from '../../core/auth.service';
 import { NetworkService } from '../../core/network.service';
+import { endedTheSession } from '../../core/session-end';
 import { UtilitiesService } from '../../core/utilities.service';
 import { DaySelection, MonthCalendarComponent } from '../../shared/month-calendar/month-calendar.component';
 import { DayMark, shiftMonth } from '../../shared/month-calendar/month-grid';
 import { CalendarEvent, StudentEvent, StudentMonthData, TeacherMonthData } from '../calendar.models';
 import { trueInstant } from '../calendar-dates';
-import { CalendarService } from '../calendar.service';
+import { CalendarService, FetchedMonth } from '../calendar.service';
 import { failureAsJson } from '../error-message';
 import { EventStore, reservationEvent } from '../event-store';
 
@@ -168,20 +169,18 @@ export class CalendarPage {
       this.busy.set(false);
       return;
     }
-    try {
-      await this.loadMonth(date);
-    } catch (error) {
-      // A month the user has already left passes without a word over the one now shown.
-      if (this.isShown(date)) {
-        if (this.network.getInternetConnectionStatus()) {
-          await this.showLoadError(error);
-        } else {
-          await this.utilities.showToast(OFFLINE_WITH_STORED_EVENTS);
-          await this.showStoredMonth(date);
-        }
+    const failure = await this.loadMonth(date);
+    // Gone before any dialog: an indicator closing under a dialog can leave the page hidden from assistive technology.
+    await loading.dismiss();
+    // A month the user has already left passes without a word over the one now shown.
+    if (failure && this.isShown(date)) {
+      if (this.network.getInternetConnectionStatus()) {
+        await this.showLoadError(failure.error);
+      } else {
+        await this.utilities.showToast(OFFLINE_WITH_STORED_EVENTS);
+        await this.showStoredMonth(date);
       }
     }
-    await loading.dismiss();
     this.busy.set(false);
   }
 
@@ -190,16 +189,14 @@ export class CalendarPage {
     const loading = await this.utilities.showLoading('Preparando el calendario...');
     await loading.present();
     if (!this.network.getInternetConnectionStatus()) {
+      await loading.dismiss();
       await this.utilities.showToast(OFFLINE_REFRESH);
     } else {
       const date = this.date();
-      try {
-        await this.loadMonth(date);
-      } catch (error) {
-        if (this.isShown(date)) await this.showLoadError(error);
-      }
+      const failure = await this.loadMonth(date);
+      await loading.dismiss();
+      if (failure && this.isShown(date)) await this.showLoadError(failure.error);
     }
-    await loading.dismiss();
     this.busy.set(false);
   }
 
@@ -243,12 +240,15 @@ export class CalendarPage {
    * Fetches the date's month and draws it while it is still the month shown; then, after
    * the frame that shows it, stores it and schedules its reminders. A month that cannot
    * be stored fails as its fetch would: it is taken off the grid and out of the store, so
-   * the next visit fetches it again.
+   * the next visit fetches it again. Yields the failure, if any.
    */
-  private async loadMonth(date: Date): Promise<void> {
-    const fetched = this.isStudent
-      ? await this.calendarService.fetchStudentMonth(date)
-      : await this.calendarService.fetchTeacherMonth(date);
+  private async loadMonth(date: Date): Promise<{ error: unknown } | null> {
+    let fetched: FetchedMonth<TeacherMonthData | StudentMonthData>;
+    try {
+      fetched = this.isStudent ? await this.calendarService.fetchStudentMonth(date) : await this.calendarService.fetchTeacherMonth(date);
+    } catch (error) {
+      return { error };
+    }
     const previous = this.calendarEventsCopy;
     const list = this.isStudent
       ? this.eventStore.parseStudentCalendarEvents(date, fetched.data as StudentMonthData)
@@ -258,10 +258,11 @@ export class CalendarPage {
     await afterNextPaint();
     try {
       await fetched.keep();
+      return null;
     } catch (error) {
       this.eventStore.forgetMonth(date);
       if (shown && this.calendarEventsCopy === list) this.setMonth(previous);
-      throw error;
+      return { error };
     }
   }
 
@@ -288,8 +289,10 @@ export class CalendarPage {
     this.calendarEvents.set(list);
   }
 
-  private showLoadError(error: unknown): Promise<void> {
-    return this.utilities.showNormalAlertOnlyWithCloseButton(
+  private async showLoadError(error: unknown): Promise<void> {
+    // The login page has taken over: a dialog of the calendar would sit on top of it.
+    if (endedTheSession(error)) return;
+    await this.utilities.showNormalAlertOnlyWithCloseButton(
       'Error inesperado',
       'Ha ocurrido un error inesperado al cargar los eventos de tu calendario. Por favor vuelva a intentarlo. <br><br>' +
         `Error: [<strong>${failureAsJson(error)}</strong>]`,
