@@ -21,6 +21,7 @@ export const routes: Routes = [
       { path: 'calendar', loadChildren: () => import('../../calendar/calendar.routes').then((m) => m.routes) },
       { path: 'blackboard', loadChildren: () => import('../../blackboard/blackboard.routes').then((m) => m.routes) },
       { path: 'ccap', loadChildren: () => import('../../cap/cap.routes').then((m) => m.routes) },
+      { path: 'students', loadChildren: () => import('../../students/students.routes').then((m) => m.routes) },
       { path: 'profile', loadChildren: () => import('../../account/profile/profile.module').then((m) => m.ProfilePageModule) },
       { path: 'contact', loadChildren: () => import('../../account/contact/contact.module').then((m) => m.ContactPageModule) },
       { path: 'about-us', loadChildren: () => import('../../account/about-us/about-us.module').then((m) => m.AboutUsPageModule) },

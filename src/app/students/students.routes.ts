@@ -1,0 +1,11 @@
+import { Routes } from '@angular/router';
+
+/** Mounted at /main/students. */
+export const routes: Routes = [
+  { path: '', pathMatch: 'full', loadChildren: () => import('./students/students.module').then((m) => m.StudentsPageModule) },
+  {
+    path: 'student/:id',
+    loadChildren: () => import('./student-info/student-info.module').then((m) => m.StudentInfoPageModule),
+  },
+  { path: '**', loadComponent: () => import('../core/not-found/not-found.page').then((m) => m.NotFoundPage) },
+];

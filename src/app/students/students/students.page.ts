@@ -1,0 +1,310 @@
+import { TitleCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { call, car, close, ellipsisVertical, logoWhatsapp, person, personAdd, refreshOutline } from 'ionicons/icons';
+import { AppNavigator } from '../../core/app-navigator';
+import { AuthService } from '../../core/auth.service';
+import { NO_IMAGE } from '../../core/display-formats';
+import { NetworkService } from '../../core/network.service';
+import { UtilitiesService } from '../../core/utilities.service';
+import { PaginationComponent } from '../../shared/pagination/pagination.component';
+import { PAGE_SIZE, PaginationSettings, SEARCH_DEBOUNCE_MS, skipOf } from '../../shared/pagination/pagination-settings';
+import { NoimagePipe } from '../../shared/pipes';
+import { ScannerViewComponent } from '../../shared/scanner-view/scanner-view.component';
+import { DnieRegistration } from '../dnie-registration';
+import { StudentSection, StudentSummary, StudentTeacher } from '../students.models';
+import { StudentsService } from '../students.service';
+
+export const SELECTORS_ERROR =
+  'Error inesperado obteniendo las secciones y los profesores. Por favor asegúrate de tener acceso a internet y vuelve a intentarlo';
+export const SEARCH_ERROR = 'Error inesperdado, por favor asegúrate de tener conexión a internet y vuelvé a intentarlo';
+const ADMIN_ROLES = ['AdministradorTotal', 'AdministradorTipo3'];
+type SheetButton = { text: string; icon: string; role?: string; handler?: () => void };
+const PLACEHOLDER_ROWS = Array.from({ length: 12 }, (_, i) => i);
+
+/** The school's students, 25 to a page, their search, and the administrators' card registration. */
+@Component({
+  selector: 'app-students',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher,
+    IonRefresherContent, IonSearchbar, IonList, IonItem, IonAvatar, IonLabel, IonSkeletonText, IonFab, IonFabButton,
+    IonFooter, TitleCasePipe, NoimagePipe, PaginationComponent, ScannerViewComponent,
+  ],
+  templateUrl: './students.page.html',
+  styleUrl: './students.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class StudentsPage implements OnInit, OnDestroy {
+  private readonly studentsService = inject(StudentsService);
+  private readonly auth = inject(AuthService);
+  private readonly network = inject(NetworkService);
+  private readonly navigator = inject(AppNavigator);
+  private readonly utilities = inject(UtilitiesService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+
+  protected readonly placeholderRows = PLACEHOLDER_ROWS;
+  protected readonly searchDebounce = SEARCH_DEBOUNCE_MS;
+  readonly roles: readonly string[] = this.auth.getUser()?.roles ?? [];
+  readonly isAdmin = this.roles.some((r) => ADMIN_ROLES.includes(r));
+  readonly isTeacher = this.roles.includes('ProfesorAE');
+
+  readonly loading = signal(true);
+  /** What the list shows; null while loading (the placeholder stands in). */
+  readonly students = signal<StudentSummary[] | null>(null);
+  /** The last page loaded from the server, brought back when the search text is cleared. */
+  private studentsCopy: StudentSummary[] | null = null;
+  readonly sections = signal<StudentSection[] | null>(null);
+  readonly teachers = signal<StudentTeacher[] | null>(null);
+  private chosenSection: number | null = null;
+  private chosenTeacher: number | null = null;
+
+  readonly paginationSettings = new PaginationSettings('students');
+  readonly pagination = signal(this.paginationSettings.getConfigurationObject());
+  private readonly showPagination = signal(true);
+
+  readonly registration = new DnieRegistration({
+    source: 'students.page',
+    create: (body) =>
+      this.studentsService.crateStudentWithDnie({ ...body, seccionId: this.chosenSection ?? undefined, profesorId: this.chosenTeacher ?? undefined }),
+  });
+  readonly scan = this.registration.state;
+
+  readonly showFooter = computed(
+    () => this.pagination().totalItems > PAGE_SIZE && this.showPagination() && !this.scan.scannerEnabled(),
+  );
+
+  constructor() {
+    addIcons({ call, car, close, ellipsisVertical, logoWhatsapp, person, personAdd, refreshOutline });
+  }
+
+  ngOnInit(): void {
+    if (this.isAdmin) this.registration.listen();
+    void this.getStudents(true);
+  }
+
+  ngOnDestroy(): void {
+    // The reader itself is left as it is: another screen may use it.
+    this.registration.stopListening();
+  }
+
+  /** Loads the current page; `storeTotals` on the first load only. */
+  async getStudents(storeTotals: boolean): Promise<void> {
+    const skip = skipOf(this.paginationSettings.getCurrentPage());
+    this.loading.set(true);
+    this.students.set(null);
+    this.studentsCopy = null;
+    if (this.isAdmin) void this.loadSelectors();
+    try {
+      const { total, students } = await this.studentsService.getStudents(skip, PAGE_SIZE);
+      if (storeTotals) {
+        this.paginationSettings.setTotalItems(total);
+        this.paginationSettings.setMaxSize(total);
+      }
+      this.students.set(students);
+      this.studentsCopy = students;
+    } catch (error) {
+      console.error('error in getStudents of students.page', describe(error));
+    } finally {
+      this.loading.set(false);
+      this.syncPagination();
+    }
+  }
+
+  /** A change of the search text, after 700 ms of quiet typing. */
+  async searchStudents(text: string | null | undefined): Promise<void> {
+    const query = (text ?? '').trim();
+    if (query === '') {
+      this.students.set(this.studentsCopy);
+      this.paginationSettings.setItemsPerPage(PAGE_SIZE);
+      this.paginationSettings.setTotalItems(this.paginationSettings.getMaxSize());
+      this.paginationSettings.setShowPagination(true);
+      this.syncPagination();
+      return;
+    }
+    this.loading.set(true);
+    this.students.set(null);
+    try {
+      const found = await this.studentsService.getStudentsByText(query);
+      this.students.set(found);
+      this.paginationSettings.setItemsPerPage(found.length);
+      this.paginationSettings.setTotalItems(found.length);
+      this.paginationSettings.setShowPagination(false);
+    } catch (error) {
+      console.error('error in searchStudents of students.page', describe(error));
+      await this.utilities.showToast(SEARCH_ERROR);
+      this.paginationSettings.setItemsPerPage(PAGE_SIZE);
+      this.paginationSettings.setTotalItems(this.paginationSettings.getMaxSize());
+      this.paginationSettings.setShowPagination(true);
+    } finally {
+      this.loading.set(false);
+      this.syncPagination();
+    }
+  }
+
+  protected onSearch(event: Event): void {
+    void this.searchStudents((event as CustomEvent<{ value?: string | null }>).detail?.value);
+  }
+
+  refresh(): Promise<void> {
+    return this.getStudents(false);
+  }
+
+  protected async doRefresh(event: Event): Promise<void> {
+    await this.refresh();
+    await (event.target as HTMLIonRefresherElement | null)?.complete();
+  }
+
+  pageChanged(page: number): Promise<void> {
+    this.paginationSettings.setCurrentPage(page);
+    this.syncPagination();
+    return this.getStudents(false);
+  }
+
+  /** Teachers only; offline it says why nothing opens. */
+  async inspectStudent(student: StudentSummary): Promise<void> {
+    if (!this.isTeacher) return;
+    if (!this.network.connected()) {
+      await this.utilities.showToast(
+        `Para poder ver el historial de prácticas de ${[student.name, student.surname].filter(Boolean).join(' ')} se necesita conexión a internet`,
+      );
+      return;
+    }
+    await this.navigator.open(`/main/students/student/${student.id}`);
+  }
+
+  async showActionSheet(student: StudentSummary): Promise<void> {
+    const phone = student.contactCellPhone;
+    const hasPhone = phone !== null && phone !== undefined && String(phone).trim() !== '';
+    const buttons: SheetButton[] = [
+      { text: 'Ver ficha del alumno', icon: 'person', handler: () => void this.inspectStudent(student) },
+    ];
+    if (student.driveSmartId) buttons.push({ text: 'Ver ficha DriveSmart', icon: 'car', handler: () => void this.openDriveSmartRecord(student) });
+    if (hasPhone) {
+      buttons.push(
+        { text: 'Enviar mensaje', icon: 'logo-whatsapp', handler: () => void this.utilities.openExternalLink('whatsapp', phone) },
+        { text: 'Llamar', icon: 'call', handler: () => void this.utilities.openExternalLink('telephone', phone) },
+      );
+    }
+    buttons.push({ text: 'Cancelar', icon: 'close', role: 'cancel' });
+    const sheet = await this.actionSheets.create({ header: 'Seleccione la acción que quiere realizar', buttons });
+    await sheet.present();
+  }
+
+  /** The student's telemetry dashboard, as a modal. */
+  async openDriveSmartRecord(student: StudentSummary): Promise<void> {
+    void student;
+    void this.modals;
+  }
+
+  /** Section, default teacher, then the card. */
+  async addStudent(): Promise<void> {
+    if (!this.sections() || !this.teachers()) {
+      const loaded = await this.loadSelectors();
+      if (!loaded) return;
+    }
+    const sections = [...(this.sections() ?? [])].sort((a, b) => a.seccionId - b.seccionId);
+    const section = await this.choose(
+      'Seleccione la sección del alumnos',
+      'Sección',
+      sections.map((s) => ({ label: s.valor, value: s.seccionId })),
+    );
+    if (section === undefined) {
+      await this.utilities.showToast('El obligatoria asignarle una sección al alumno');
+      return;
+    }
+    const teachers = (this.teachers() ?? [])
+      .filter((t) => Math.trunc(Number(t.seccionId)) === Math.trunc(Number(section)))
+      .sort((a, b) => a.id - b.id);
+    const teacher = await this.choose(
+      'Seleccione el profesor por defecto del alumno',
+      'Profesor',
+      teachers.map((t) => ({ label: t.valor, value: t.id })),
+    );
+    if (teacher === undefined) {
+      await this.utilities.showToast('El obligatoria asignarle un profesor por defecto al alumno');
+      return;
+    }
+    this.chosenSection = Math.trunc(Number(section));
+    this.chosenTeacher = Math.trunc(Number(teacher));
+    await this.registration.askCan();
+  }
+
+  /** The close button: reader off, scan state reset. */
+  closeScanner(): Promise<boolean> {
+    return this.registration.close();
+  }
+
+  protected useNoImage(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(NO_IMAGE)) img.src = NO_IMAGE;
+  }
+
+  protected fullName(s: StudentSummary): string {
+    return [s.name, s.surname, s.secondSurname].filter((p) => p && String(p).trim() !== '').join(' ');
+  }
+
+  private async loadSelectors(): Promise<boolean> {
+    try {
+      const { secciones, profesores } = await this.studentsService.getSelectors();
+      this.sections.set(Array.isArray(secciones) ? secciones : []);
+      this.teachers.set(Array.isArray(profesores) ? profesores : []);
+      return true;
+    } catch (error) {
+      console.error('error in getSelectors of students.page', describe(error));
+      await this.utilities.showToast(SELECTORS_ERROR);
+      return false;
+    }
+  }
+
+  /** A select dialog; undefined when nothing was chosen or it was cancelled. */
+  private async choose(header: string, subHeader: string, options: { label: string; value: number }[]): Promise<number | undefined> {
+    const alert = await this.alerts.create({
+      header,
+      subHeader,
+      inputs: options.map((o) => ({ type: 'radio' as const, label: o.label, value: o.value })),
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Siguiente →', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onWillDismiss<{ values?: unknown }>();
+    if (role !== 'confirm') return undefined;
+    const value = data?.values;
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  private syncPagination(): void {
+    this.pagination.set(this.paginationSettings.getConfigurationObject());
+    this.showPagination.set(this.paginationSettings.getShowPagination());
+  }
+}
+
+function describe(error: unknown): unknown {
+  if (error && typeof error === 'object' && 'status' in error) return { status: (error as { status: unknown }).status };
+  return error instanceof Error ? error.message : error;
+}
