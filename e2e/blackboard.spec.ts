@@ -197,11 +197,12 @@ test.describe('blackboard', () => {
     expect(lng).toBeCloseTo(-3.7035, 3);
     expect(asked.query).toMatchObject({ zoom: '16', scale: '2', maptype: 'satellite', size: `${Math.round(area.width)}x${Math.round(area.height)}` });
 
-    await footer(page, 'app-map', 'Goma de borrar');
-    await page.getByRole('button', { name: 'Goma fina' }).click();
     await footer(page, 'app-map', 'Pincel');
     await page.getByRole('button', { name: 'Pincel mediano' }).click();
     await stroke(page, canvas, line(150, 20, 200));
+    // Erasing chosen before the save: the save leaves the board painting.
+    await footer(page, 'app-map', 'Goma de borrar');
+    await page.getByRole('button', { name: 'Goma fina' }).click();
     await saveAs(page, 'app-map', 'ruta');
     await acknowledge(page, 'Guardado', 'La imagen ha sido guardada');
 
@@ -216,8 +217,10 @@ test.describe('blackboard', () => {
     for (let c = 0; c < 3; c++) expect(Math.abs(saved.pixels[1][c] - ground[c])).toBeLessThan(48);
     expect(saved.pixels[1][3]).toBe(255);
 
-    // The strokes stay on their own layer over the picture, still editable.
+    // The strokes stay on their own layer over the picture, still editable, in painting mode.
     expect(await canvasAt(canvas, [[100, 150], off])).toEqual([BLACK, CLEAR]);
+    await stroke(page, canvas, line(300, 20, 200));
+    expect(await canvasAt(canvas, [[100, 300]])).toEqual([BLACK]);
   });
 
   test('the editor saves a further picture and refuses the opened one\'s own name; the gallery deletes', async ({ page }) => {

@@ -9,3 +9,8 @@ export function addBoardIcons(): void {
 export const SAVED_TITLE = 'Guardado';
 export const SAVED_TEXT = 'La imagen ha sido guardada';
 export const NOT_SAVED_TITLE = 'No se pudo guardar la imagen';
+
+/** Closes a loading indicator as soon as it has come up, without waiting for either. */
+export function closeLoading(loading: HTMLIonLoadingElement, shown: Promise<void>): void {
+  shown.then(() => loading.dismiss()).catch(() => undefined);
+}

@@ -183,26 +183,30 @@ export class DrawingCanvasComponent {
   private readonly canvasRef = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private readonly areaRef = viewChild.required<ElementRef<HTMLElement>>('area');
   private context: CanvasRenderingContext2D | null = null;
-  private last: { x: number; y: number } | null = null;
+  private touching = false;
+  /** x, y of the moves not drawn yet. */
+  private readonly pending: number[] = [];
+  private frame = 0;
+  /** A plain copy of whether a panel is open, read on every move. */
+  private panelOpen = false;
+  private lastX = 0;
+  private lastY = 0;
   private origin = { left: 0, top: 0 };
   private preventDefaults = false;
   private readonly listening: [keyof HTMLElementEventMap, EventListener][] = [];
 
   constructor() {
     addIcons({ brush, removeCircle, save });
+    effect(() => (this.panelOpen = this.panel() !== null));
     afterNextRender(() => {
       this.applyStyle();
       this.listen();
-    });
-    effect(() => {
-      // Kept on the context, not set again on every touch move.
-      const style = { width: this.width(), colour: this.colour(), erasing: this.erasing() };
-      if (this.context) this.applyStyle(style);
     });
     // A stroke from the screen's left edge would otherwise pull the side menu open.
     const menu = inject(MenuController);
     void menu.swipeGesture(false);
     inject(DestroyRef).onDestroy(() => {
+      if (this.frame) cancelAnimationFrame(this.frame);
       this.unlisten();
       void menu.swipeGesture(true);
     });
@@ -220,6 +224,8 @@ export class DrawingCanvasComponent {
 
   /** Sizes the canvas (which clears it) to `width` × `height` CSS pixels, one unit a pixel. */
   prepare(width: number, height: number): void {
+    this.pending.length = 0;
+    this.touching = false;
     const canvas = this.canvas;
     canvas.width = width;
     canvas.height = height;
@@ -252,8 +258,10 @@ export class DrawingCanvasComponent {
   tool(tool: DrawingTool): void {
     if (tool === 'clean') {
       this.panel.set(null);
+      this.flush();
       this.ctx().clearRect(0, 0, this.canvas.width, this.canvas.height);
       this.erasing.set(false);
+      this.applyStyle();
       return;
     }
     this.panel.set(this.panel() === tool ? null : tool);
@@ -271,11 +279,13 @@ export class DrawingCanvasComponent {
     this.width.set(width);
     this.erasing.set(erasing);
     this.panel.set(null);
+    this.applyStyle();
   }
 
   chooseColour(colour: string): void {
     this.colour.set(colour);
     this.pickerOpen.set(false);
+    this.applyStyle();
   }
 
   /** After a save: the name is emptied and the save panel closed. */
@@ -286,6 +296,7 @@ export class DrawingCanvasComponent {
 
   /** The canvas as a PNG data address, as it stands. */
   toPng(): string {
+    this.flush();
     return this.canvas.toDataURL('image/png');
   }
 
@@ -296,7 +307,9 @@ export class DrawingCanvasComponent {
   async composeOver(picture: HTMLImageElement): Promise<string> {
     const canvas = this.canvas;
     const strokes = await loadImage(this.toPng(), canvas.width, canvas.height);
+    // Painting from here on, on the context too: the strokes go back in painting mode.
     this.erasing.set(false);
+    this.applyStyle();
     const ctx = this.ctx();
     ctx.save();
     ctx.globalCompositeOperation = 'source-over';
@@ -310,7 +323,6 @@ export class DrawingCanvasComponent {
     } finally {
       ctx.clearRect(0, 0, canvas.width, canvas.height);
       ctx.drawImage(strokes, 0, 0);
-      this.applyStyle();
     }
   }
 
@@ -320,7 +332,9 @@ export class DrawingCanvasComponent {
     return this.context;
   }
 
-  private applyStyle(style = { width: this.width(), colour: this.colour(), erasing: this.erasing() }): void {
+  /** Kept on the context whenever it changes, never set again on every touch move. */
+  private applyStyle(): void {
+    const style = { width: this.width(), colour: this.colour(), erasing: this.erasing() };
     const ctx = this.ctx();
     ctx.lineJoin = 'round';
     ctx.lineCap = 'round';
@@ -333,26 +347,47 @@ export class DrawingCanvasComponent {
     if (this.preventDefaults) event.preventDefault();
     const touch = event.touches[0];
     if (!touch) return;
+    this.flush();
     this.origin = this.canvas.getBoundingClientRect();
-    this.last = { x: touch.clientX - this.origin.left, y: touch.clientY - this.origin.top };
+    this.lastX = touch.clientX - this.origin.left;
+    this.lastY = touch.clientY - this.origin.top;
+    this.touching = true;
   };
 
+  /**
+   * Runs for every finger move: it only notes the point. The segments since the last frame
+   * are drawn together once a frame (the screen shows nothing sooner anyway), as one line
+   * with round joins, and at once when the finger lifts or the picture is read.
+   */
   private readonly touchMove = (event: TouchEvent) => {
     if (this.preventDefaults) event.preventDefault();
     const touch = event.touches[0];
-    if (!touch || !this.last) return;
-    if (this.panel() !== null) this.panel.set(null);
-    const x = touch.clientX - this.origin.left;
-    const y = touch.clientY - this.origin.top;
-    const ctx = this.ctx();
-    ctx.beginPath();
-    ctx.moveTo(this.last.x, this.last.y);
-    ctx.lineTo(x, y);
-    ctx.stroke();
-    this.last = { x, y };
+    if (!touch || !this.touching) return;
+    if (this.panelOpen) this.panel.set(null);
+    this.pending.push(touch.clientX - this.origin.left, touch.clientY - this.origin.top);
+    if (!this.frame) this.frame = requestAnimationFrame(this.flush);
   };
 
-  private readonly swallow = (event: Event) => event.preventDefault();
+  private readonly touchEnd = (event: TouchEvent) => {
+    if (this.preventDefaults) event.preventDefault();
+    this.flush();
+  };
+
+  /** Draws the segments noted since the last drawing, from the last point drawn. */
+  private readonly flush = () => {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    const points = this.pending;
+    if (!points.length || !this.context) return;
+    const ctx = this.context;
+    ctx.beginPath();
+    ctx.moveTo(this.lastX, this.lastY);
+    for (let i = 0; i < points.length; i += 2) ctx.lineTo(points[i], points[i + 1]);
+    ctx.stroke();
+    this.lastX = points[points.length - 2];
+    this.lastY = points[points.length - 1];
+    points.length = 0;
+  };
 
   private listen(): void {
     const passive = !this.preventDefaults;
@@ -362,10 +397,8 @@ export class DrawingCanvasComponent {
     };
     add('touchstart', this.touchStart as EventListener);
     add('touchmove', this.touchMove as EventListener);
-    if (this.preventDefaults) {
-      add('touchend', this.swallow);
-      add('touchcancel', this.swallow);
-    }
+    add('touchend', this.touchEnd as EventListener);
+    add('touchcancel', this.touchEnd as EventListener);
   }
 
   private unlisten(): void {

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { UtilitiesService } from '../../core/utilities.service';
 import { BlackboardService, saveFailureText } from '../blackboard.service';
-import { NOT_SAVED_TITLE, SAVED_TEXT, SAVED_TITLE, addBoardIcons } from '../board-tools';
+import { NOT_SAVED_TITLE, SAVED_TEXT, SAVED_TITLE, addBoardIcons, closeLoading } from '../board-tools';
 import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canvas/drawing-canvas.component';
 import { IMAGE_NAME_REQUIRED } from '../saved-images';
 
@@ -76,7 +76,8 @@ export class InspectPage {
       return;
     }
     const loading = await this.utilities.showLoading('Guardando la imagen');
-    await loading.present();
+    // The work runs while the indicator comes up, and the alert while it goes.
+    const shown = loading.present();
     const canvas = this.canvas();
     try {
       const address = this.picture() ?? (await this.blackboard.getImagePath(this.path));
@@ -84,11 +85,11 @@ export class InspectPage {
       const png = await canvas.composeOver(picture);
       await this.blackboard.saveImage(png, name);
       canvas.saved();
-      await loading.dismiss();
+      closeLoading(loading, shown);
       await this.utilities.showAlert(SAVED_TITLE, SAVED_TEXT, 'success');
     } catch (error) {
       console.error('error in save of inspect.page', error);
-      await loading.dismiss();
+      closeLoading(loading, shown);
       await this.utilities.showAlert(NOT_SAVED_TITLE, saveFailureText(error), 'error');
     }
   }

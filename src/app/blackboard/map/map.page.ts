@@ -22,7 +22,7 @@ import { UtilitiesService } from '../../core/utilities.service';
 import { Platform } from '../../platform';
 import { LatLng, MapMarker, MapOptions, MapViewComponent } from '../../shared/map';
 import { BlackboardService, saveFailureText } from '../blackboard.service';
-import { NOT_SAVED_TITLE, SAVED_TEXT, SAVED_TITLE, addBoardIcons } from '../board-tools';
+import { NOT_SAVED_TITLE, SAVED_TEXT, SAVED_TITLE, addBoardIcons, closeLoading } from '../board-tools';
 import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canvas/drawing-canvas.component';
 import { IMAGE_NAME_REQUIRED } from '../saved-images';
 
@@ -175,17 +175,18 @@ export class MapPage {
     }
     const onMap = this.board() === 'map' && this.picture !== null;
     const loading = await this.utilities.showLoading(onMap ? 'Guardando la imagen' : 'Guardando la imagen...');
-    await loading.present();
+    // The work runs while the indicator comes up, and the alert while it goes.
+    const shown = loading.present();
     const canvas = this.canvas();
     try {
       const png = onMap ? await canvas.composeOver(this.picture!) : canvas.toPng();
       await this.blackboard.saveImage(png, name);
       canvas.saved();
-      await loading.dismiss();
+      closeLoading(loading, shown);
       await this.utilities.showAlert(SAVED_TITLE, SAVED_TEXT, 'success');
     } catch (error) {
       console.error('error in save of map.page', error);
-      await loading.dismiss();
+      closeLoading(loading, shown);
       await this.utilities.showAlert(NOT_SAVED_TITLE, saveFailureText(error), 'error');
     }
   }

@@ -1,0 +1,168 @@
+// Blackboard figures in Chromium, on the demo build: 2,000 touch-move segments replayed on
+// the board's canvas beside the same events on a canvas with a no-op handler (goal: ratio
+// ≤ 2, so a stroke keeps up with the finger), and saving a full-screen map drawing beside a
+// plain canvas.toDataURL of the same size.
+import { chromium } from 'playwright';
+import { chromiumFlags, findChromium, sandboxFlags } from '../scripts/chromium.mjs';
+import { build, median, serve } from './lib.mjs';
+
+const SEGMENTS = 2000;
+// A busy machine makes single runs of a few milliseconds jumpy: many runs, alternating, and their medians.
+const RUNS = 25;
+const SAVES = 5;
+
+/** From a fresh start (a login, or the stored credentials once logged in) to the board. */
+async function openBoard(page, choice, logIn) {
+  await page.goto('/');
+  if (logIn) {
+    await page.waitForURL('**/login');
+    await page.getByLabel('Nombre de usuario').fill('profesor');
+    await page.getByLabel('Contraseña', { exact: true }).fill('demo1234');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+  }
+  await page.waitForURL('**/main/calendar');
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Pizarra\s*$/ }).click();
+  await page.getByRole('link', { name: choice }).click();
+}
+
+const canvas = (page) => page.locator('app-map').getByRole('img', { name: 'Pizarra de dibujo' });
+
+/** Milliseconds to dispatch the same touch moves on the board's canvas and on a no-op one, alternating. */
+async function drawingFigures(page) {
+  await canvas(page).waitFor({ state: 'visible' });
+  return page.evaluate(
+    ({ segments, runs }) => {
+      const board = document.querySelector('app-map canvas');
+      const rect = board.getBoundingClientRect();
+      const idle = document.createElement('canvas');
+      idle.width = board.width;
+      idle.height = board.height;
+      // Beside the board's canvas, so its events bubble through the same screen on their way up.
+      Object.assign(idle.style, { position: 'absolute', left: '0', top: '0', opacity: '0', pointerEvents: 'none' });
+      board.parentElement.append(idle);
+      const noop = () => undefined;
+      idle.addEventListener('touchstart', noop, { passive: true });
+      idle.addEventListener('touchmove', noop, { passive: true });
+
+      // A zig-zag over the canvas, made before the clock starts: only the handling is timed.
+      const events = (target) => {
+        const touch = (i) => {
+          const x = rect.left + 20 + ((i * 7) % (rect.width - 40));
+          const y = rect.top + 20 + ((Math.floor((i * 7) / (rect.width - 40)) * 23) % (rect.height - 40));
+          return new Touch({ identifier: 1, target, clientX: x, clientY: y });
+        };
+        const list = [new TouchEvent('touchstart', { touches: [touch(0)], bubbles: true, cancelable: true })];
+        for (let i = 1; i <= segments; i++) list.push(new TouchEvent('touchmove', { touches: [touch(i)], bubbles: true, cancelable: true }));
+        return list;
+      };
+      const replay = (target) => {
+        const list = events(target);
+        const start = performance.now();
+        for (const event of list) target.dispatchEvent(event);
+        // Reading a pixel waits for the drawing to be done, not only queued.
+        target.getContext('2d').getImageData(0, 0, 1, 1);
+        return performance.now() - start;
+      };
+      const drawn = [];
+      const idleTimes = [];
+      replay(board);
+      replay(idle);
+      for (let run = 0; run < runs; run++) {
+        idleTimes.push(replay(idle));
+        drawn.push(replay(board));
+      }
+      idle.remove();
+      return { drawn, idle: idleTimes };
+    },
+    { segments: SEGMENTS, runs: RUNS },
+  );
+}
+
+/** Milliseconds from the save button to the "Guardado" alert, and for a plain toDataURL of the same canvas size. */
+async function saveFigures(page) {
+  await page.locator('app-map').getByTitle('Tu posición').waitFor();
+  await page.locator('app-map ion-footer').getByRole('button', { name: 'Dibujar sobre el mapa' }).click();
+  await canvas(page).waitFor({ state: 'visible' });
+  const saves = [];
+  for (let i = 0; i < SAVES; i++) {
+    await page.locator('app-map ion-footer').getByRole('button', { name: 'Guardar', exact: true }).click();
+    await page.locator('app-map').getByLabel('Nombre de la imagen').fill(`medida ${i}`);
+    saves.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve, reject) => {
+            const start = performance.now();
+            const seen = new MutationObserver(() => {
+              const dialog = document.querySelector('[role="alertdialog"]');
+              if (!dialog) return;
+              seen.disconnect();
+              if (!/Guardado/.test(dialog.textContent ?? '')) reject(new Error(`save failed: ${dialog.textContent}`));
+              else resolve(performance.now() - start);
+            });
+            seen.observe(document.body, { childList: true, subtree: true });
+            document.querySelector('app-map button[aria-label="Guardar imagen"]').click();
+          }),
+      ),
+    );
+    await page.getByRole('alertdialog', { name: 'Guardado' }).getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+  }
+  const plain = await page.evaluate(async (runs) => {
+    const board = document.querySelector('app-map canvas');
+    const picture = new Image();
+    picture.src = getComputedStyle(board).backgroundImage.slice(5, -2);
+    await picture.decode();
+    const times = [];
+    for (let i = 0; i < runs; i++) {
+      const copy = document.createElement('canvas');
+      copy.width = board.width;
+      copy.height = board.height;
+      copy.getContext('2d').drawImage(picture, 0, 0, copy.width, copy.height);
+      const start = performance.now();
+      copy.toDataURL('image/png');
+      times.push(performance.now() - start);
+    }
+    return { times, width: board.width, height: board.height };
+  }, SAVES);
+  return { saves, plain };
+}
+
+export default async function blackboard() {
+  const server = await serve(build('demo'), Number(process.env.BENCH_PORT ?? 8290) + 5);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumFlags, ...sandboxFlags()] });
+  try {
+    const context = await browser.newContext({
+      baseURL: server.url,
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+      timezoneId: 'Europe/Madrid',
+      locale: 'es-ES',
+    });
+    await context.request.post('/__test/reset');
+    const page = await context.newPage();
+
+    await openBoard(page, 'USAR HOJA EN BLANCO', true);
+    const drawing = await drawingFigures(page);
+    const drawn = median(drawing.drawn);
+    const idle = median(drawing.idle);
+    console.log(
+      `  ${SEGMENTS} touch-move segments (median of ${RUNS}): board canvas ${drawn.toFixed(1)} ms, ` +
+        `no-op handler ${idle.toFixed(1)} ms, ratio ${(drawn / idle).toFixed(2)} (goal ≤ 2)`,
+    );
+
+    await openBoard(page, 'USAR IMAGEN DE LOCALIZACIÓN', false);
+    const save = await saveFigures(page);
+    const saved = median(save.saves);
+    const plain = median(save.plain.times);
+    console.log(
+      `  saving a ${save.plain.width}×${save.plain.height} map drawing (median of ${SAVES}): save button to "Guardado" ${saved.toFixed(1)} ms, ` +
+        `plain canvas.toDataURL ${plain.toFixed(1)} ms, ratio ${(saved / plain).toFixed(2)}`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}

@@ -1,0 +1,49 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { FakeOverlays, provideFakeOverlays } from '../../core/testing/fake-overlays';
+import { provideCoreTesting, settle } from '../../core/testing/core-testing';
+import { FakeFiles, FakeKeyValueStore } from '../../platform/testing';
+import { BlackboardService } from '../blackboard.service';
+import { SAVED_IMAGES_KEY, encodeIndex } from '../saved-images';
+import { DELETE_FAILED, GalleryPage } from './gallery.page';
+
+describe('the gallery', () => {
+  const navigateRoot = vi.fn(async () => true);
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [...provideCoreTesting(), ...provideFakeOverlays(), { provide: NavController, useValue: { navigateRoot } }],
+    });
+    const files = TestBed.inject(FakeFiles);
+    for (const name of ['calle', 'rotonda']) await files.write(`${name}.png`, new Blob(['x']));
+    TestBed.inject(FakeKeyValueStore).entries.set(
+      SAVED_IMAGES_KEY,
+      encodeIndex([{ img: 'rotonda.png', name: 'rotonda' }, { img: 'calle.png', name: 'calle' }]),
+    );
+    await TestBed.inject(BlackboardService).getSavedImagesFromLocalStorage();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  const open = () => TestBed.runInInjectionContext(() => new GalleryPage());
+
+  it('shows the loaded list with each file\'s address, and opens the editor in place of the gallery', async () => {
+    const page = open();
+    expect(page.loading()).toBe(false);
+    expect(page.images().map((i) => i.name)).toEqual(['calle', 'rotonda']);
+    await settle();
+    expect(page.addresses()).toEqual({ 'calle.png': 'fake-files://calle.png', 'rotonda.png': 'fake-files://rotonda.png' });
+    await page.open(page.images()[1]);
+    expect(navigateRoot).toHaveBeenCalledWith(['/main/blackboard/galery/inspect', 'rotonda', 'rotonda.png'], { replaceUrl: true });
+  });
+
+  it('shows what a deletion answers, and keeps the picture with a toast when it fails', async () => {
+    const page = open();
+    TestBed.inject(FakeFiles).failing.set('calle.png', new Error('busy'));
+    await page.delete(page.images()[0]);
+    expect(page.images().map((i) => i.name)).toEqual(['calle', 'rotonda']);
+    expect(TestBed.inject(FakeOverlays).toastMessages).toEqual([DELETE_FAILED]);
+
+    await page.delete(page.images()[1]);
+    expect(page.images().map((i) => i.name)).toEqual([]);
+  });
+});
