@@ -1,33 +1,4 @@
-import { HttpError, json, text, type Ctx, type Reply, type Route } from './http.ts';
-
-/** Known places answer with their position; any other text lands near the school, stable per text. */
-const PLACES: { match: RegExp; address: string; lat: number; lng: number }[] = [
-  { match: /alcal[aá]/i, address: 'Calle de Alcalá, 125, 28009 Madrid, España', lat: 40.4217, lng: -3.6797 },
-  { match: /sol\b/i, address: 'Puerta del Sol, 28013 Madrid, España', lat: 40.4169, lng: -3.7035 },
-  { match: /moratalaz/i, address: 'Moratalaz, 28030 Madrid, España', lat: 40.4072, lng: -3.6447 },
-];
-
-function geocode(ctx: Ctx): Reply {
-  const address = ctx.query['address'];
-  const latlng = ctx.query['latlng'];
-  if (latlng) {
-    const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(latlng);
-    if (!m) throw new HttpError(400, 'El parámetro "latlng" no es válido');
-    const lat = Number(m[1]);
-    const lng = Number(m[2]);
-    return json({ status: 'OK', results: [result(`Madrid (${lat.toFixed(4)}, ${lng.toFixed(4)})`, lat, lng)] });
-  }
-  if (!address || !address.trim()) return json({ status: 'INVALID_REQUEST', results: [] }, 400);
-  const known = PLACES.find((p) => p.match.test(address));
-  if (known) return json({ status: 'OK', results: [result(known.address, known.lat, known.lng)] });
-  if (/^\W*$|zzzz|inexistente/i.test(address)) return json({ status: 'ZERO_RESULTS', results: [] });
-  const h = [...address].reduce((a, c) => (a * 31 + c.charCodeAt(0)) % 100_000, 7);
-  return json({ status: 'OK', results: [result(`${address.trim()}, Madrid, España`, 40.4168 + ((h % 200) - 100) / 2000, -3.7038 + ((h / 200) % 200 - 100) / 2000)] });
-}
-
-function result(formatted: string, lat: number, lng: number) {
-  return { formatted_address: formatted, geometry: { location: { lat, lng } }, place_id: `stand-in-${lat.toFixed(5)},${lng.toFixed(5)}` };
-}
+import { json, text, type Reply, type Route } from './http.ts';
 
 /** Enough of a live-chat widget to see that the loader ran. */
 const CHAT_LOADER = `(function () {
@@ -55,7 +26,6 @@ function serverRoot(name: string) {
 
 export function outsideRoutes(): Route[] {
   return [
-    { method: 'GET', path: '/maps/geocode/json', auth: false, handler: geocode },
     { method: 'GET', path: '/chat/loader.js', auth: false, handler: chatLoader },
     { method: 'GET', path: '/face/', auth: false, handler: serverRoot('face') },
     { method: 'GET', path: '/telemetry/', auth: false, handler: serverRoot('telemetry') },

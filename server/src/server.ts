@@ -16,6 +16,7 @@ import {
   type Reply,
   type Route,
 } from './http.ts';
+import { geocodingRoutes } from './geocoding.ts';
 import { mapRoutes } from './maps.ts';
 import { outsideRoutes } from './outside.ts';
 import { practiceRoutes } from './practices.ts';
@@ -48,6 +49,7 @@ export function createStandIn(options: StandInOptions): { server: Server; state:
     ...studentRoutes(),
     ...accountRoutes(),
     ...staticMapRoutes(),
+    ...geocodingRoutes(),
     ...outsideRoutes(),
     ...mapRoutes(),
     ...telemetryRoutes(),

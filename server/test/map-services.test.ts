@@ -41,3 +41,40 @@ describe('static map pictures', () => {
     });
   }
 });
+
+describe('geocoding', () => {
+  async function geocode(query: string): Promise<{ status: number; body: { status?: string; results?: { formatted_address: string; geometry: { location: { lat: number; lng: number } } }[] } }> {
+    const res = await fetch(`${s.base}/maps/geocode/json?${query}`);
+    return { status: res.status, body: await res.json() };
+  }
+
+  it('finds a Spanish place whatever the accents and case, in Google\'s form', async () => {
+    for (const text of ['Puerta del Sol', 'puerta del sol, madrid', 'Calle de Alcalá 125', 'CALLE DE ALCALA']) {
+      const { status, body } = await geocode(new URLSearchParams({ address: text, key: 'k' }).toString());
+      assert.equal(status, 200);
+      assert.equal(body.status, 'OK');
+      assert.ok(body.results!.length >= 1, text);
+      assert.equal(typeof body.results![0].geometry.location.lat, 'number');
+    }
+    const { body } = await geocode('address=Puerta%20del%20Sol');
+    assert.deepEqual(body.results![0].geometry.location, { lat: 40.4169, lng: -3.7035 });
+  });
+
+  it('answers an unknown address with an empty list', async () => {
+    assert.deepEqual((await geocode('address=Calle%20que%20no%20existe%2099')).body, { status: 'ZERO_RESULTS', results: [] });
+  });
+
+  for (const [what, query] of [
+    ['no address', 'key=k'],
+    ['a blank address', 'address=%20%20'],
+    ['an over-long address', `address=${'a'.repeat(301)}`],
+    ['a malformed latlng', 'latlng=norte'],
+  ]) {
+    it(`answers ${what} with no results`, async () => {
+      const { status, body } = await geocode(query);
+      assert.equal(status, 400);
+      assert.equal(body.status, 'INVALID_REQUEST');
+      assert.equal('results' in body, false);
+    });
+  }
+});
