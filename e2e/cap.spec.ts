@@ -285,6 +285,18 @@ test.describe('courses and reports', () => {
     const report = page.locator('app-sheets');
     await expect(report.locator('ion-title')).toHaveText(fullName(first));
     await expect(report.getByLabel('Tiempo total')).toHaveText(/^\d{2,}:\d{2}:\d{2} h$/);
+
+    // This month's registrations by week; a group opens its history.
+    await report.locator('ion-segment-button', { hasText: 'Semanas' }).click();
+    await expect(report.getByRole('tab', { name: 'Semanas' })).toHaveAttribute('aria-selected', 'true');
+    const week = report.getByRole('heading', { name: /^Semana \d{2}$/ }).first();
+    const key = await week.innerText();
+    const count = Number((await report.getByRole('button', { name: /^\d+ fichajes$/ }).first().innerText()).split(' ')[0]);
+    await report.getByRole('button', { name: /^\d+ fichajes$/ }).first().click();
+    const history = page.locator('app-history');
+    await expect(history.locator('ion-title')).toHaveText(key);
+    await expect(history.getByRole('list', { name: `Fichajes de ${key}` }).locator('ion-item')).toHaveCount(count);
+    await expect(history.getByRole('heading', { name: fullName(first) }).first()).toBeVisible();
   });
 
   test('the report refuses an end date before the start and keeps the figures it had', async ({ page, request }) => {
