@@ -6,10 +6,14 @@ import { join } from 'node:path';
 import { build as bundle } from 'esbuild';
 import { chromium } from 'playwright';
 import { chromiumFlags, findChromium, sandboxFlags } from '../scripts/chromium.mjs';
-import { yearOfEntries } from './cap.bench.data.mjs';
 import { build, median, out, repo, serve } from './lib.mjs';
 
 const RUNS = 6;
+const ENTRIES = 10_000;
+/** The DNI of a CAP teacher who gives no course: an empty report. */
+const NO_COURSES = '40015838R';
+/** Fernando Ibáñez Cano, whose courses get the year of registrations. */
+const FERNANDO = '34567890V';
 
 async function reportFigures() {
   const outfile = join(out, 'cap-report.mjs');
@@ -28,19 +32,22 @@ async function reportFigures() {
 }
 
 /** Time from the tap on a teacher to the report modal showing its total and every day group. */
-async function openReport(page, teacher, days) {
-  await page.evaluate(() => (window.__tapAt = performance.now()));
-  await page.getByRole('list', { name: 'Profesores' }).getByText(teacher, { exact: true }).click();
+async function openReport(page, dni, days) {
+  await page.evaluate(() => {
+    window.__answered = false;
+    window.__tapAt = performance.now();
+  });
+  await page.locator('app-teachers ion-item').filter({ hasText: dni }).click();
   const elapsed = await page.evaluate(
     ({ days }) =>
       new Promise((resolve, reject) => {
         const deadline = performance.now() + 30_000;
         const check = () => {
+          if (window.__answered !== true) return requestAnimationFrame(check);
           const modal = document.querySelector('ion-modal.show-modal app-sheets');
           const groups = modal?.querySelectorAll('.group-row').length ?? -1;
           const total = modal?.querySelector('.total')?.textContent ?? '';
-          const answered = window.__answered === true;
-          if (answered && groups === days && (days === 0 ? total === '00:00:00 h' : total !== '00:00:00 h')) {
+          if (groups === days && (days === 0 ? total === '00:00:00 h' : total !== '00:00:00 h')) {
             requestAnimationFrame(() => resolve(performance.now() - window.__tapAt));
           } else if (performance.now() > deadline) {
             reject(new Error(`report not drawn: ${groups} groups, total ${total}`));
@@ -52,16 +59,19 @@ async function openReport(page, teacher, days) {
       }),
     { days },
   );
-  await page.evaluate(() => (window.__answered = false));
   await page.locator('ion-modal.show-modal app-sheets').getByRole('button', { name: 'Volver' }).click();
   await page.locator('ion-modal.show-modal app-sheets').waitFor({ state: 'detached' });
   return elapsed;
 }
 
 async function pageFigures(baseUrl) {
-  const entries = yearOfEntries(new Date().getFullYear() - 1);
-  const body = JSON.stringify(entries);
-  const days = new Set(entries.map((e) => e.created_at.slice(0, 10))).size;
+  const year = new Date().getFullYear() - 1;
+  let weekdays = 0;
+  for (let d = new Date(year, 0, 1); d.getFullYear() === year; d = new Date(year, d.getMonth(), d.getDate() + 1)) {
+    if (d.getDay() !== 0 && d.getDay() !== 6) weekdays++;
+  }
+  // As the stand-in spreads them: the same number on each weekday from 1 January on.
+  const days = Math.ceil(ENTRIES / Math.ceil(ENTRIES / weekdays));
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumFlags, ...sandboxFlags()] });
   const full = [];
   const empty = [];
@@ -76,11 +86,26 @@ async function pageFigures(baseUrl) {
     });
     await context.request.post('/__test/reset');
     const page = await context.newPage();
-    // Fernando's report is a year of registrations; Rosa's is empty.
-    await page.route('**/api/profesorcap/informe/**', async (route) => {
-      const id = new URL(route.request().url()).pathname.split('/').pop();
-      await route.fulfill({ contentType: 'application/json', body: id === '21' ? body : '[]' });
-      await page.evaluate(() => (window.__answered = true)).catch(() => undefined);
+    await page.addInitScript(() => {
+      const original = window.fetch.bind(window);
+      window.fetch = async (...args) => {
+        const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+        if (!url.includes('/profesorcap/informe/')) return original(...args);
+        const answer = await original(...args);
+        await answer.clone().text();
+        window.__answered = true;
+        return answer;
+      };
+    });
+    // The stand-in holds a year of Fernando's registrations; the other teacher gives no course. Both
+    // reports ask for that year, so both answers travel the same way.
+    const added = await context.request.post('/__test/cap-registrations', { data: { teacherId: 21, year, count: ENTRIES } });
+    if (!added.ok()) throw new Error(`could not add the registrations: ${added.status()}`);
+    await page.route('**/api/profesorcap/informe/**', (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set('fechaInicio', `${year}-01-01`);
+      url.searchParams.set('fechaFin', `${year}-12-31`);
+      return route.continue({ url: url.toString() });
     });
     await page.goto('/');
     await page.waitForURL('**/login');
@@ -90,15 +115,18 @@ async function pageFigures(baseUrl) {
     await page.waitForURL('**/main/ccap');
     await page.locator('ion-menu-button:visible').first().click();
     await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Profesores\s*$/ }).click();
-    await page.getByRole('list', { name: 'Profesores' }).getByText('Fernando Ibáñez Cano', { exact: true }).waitFor();
+    await page.locator('app-teachers ion-item').filter({ hasText: 'Fernando Ibáñez Cano' }).waitFor();
     // A first opening loads the report's code; it is not counted.
-    await openReport(page, 'Rosa Calvo Peña', 0);
+    await openReport(page, NO_COURSES, 0);
     for (let run = 0; run < RUNS; run++) {
-      full.push(await openReport(page, 'Fernando Ibáñez Cano', days));
-      empty.push(await openReport(page, 'Rosa Calvo Peña', 0));
+      full.push(await openReport(page, FERNANDO, days));
+      empty.push(await openReport(page, NO_COURSES, 0));
     }
     await context.close();
     return { runs: RUNS, days, full: median(full), empty: median(empty) };
+  } catch (error) {
+    await browser.contexts()[0]?.pages()[0]?.screenshot({ path: join(out, 'cap-failure.png') }).catch(() => undefined);
+    throw error;
   } finally {
     await browser.close();
   }

@@ -354,8 +354,38 @@ function registerWithoutIdentification(ctx: Ctx): Reply {
   return text(recordRegistration(ctx.state, student) ? REGISTRATION_RECORDED : NO_ACTIVE_COURSE);
 }
 
+/**
+ * Test only: a year of registrations of a teacher's students (`count` of them over the
+ * weekdays of `year`), for the report benchmark. Leaves every other registration alone.
+ */
+function addYearOfRegistrations(ctx: Ctx): Reply {
+  const fields = bodyObject(ctx);
+  const teacherId = toId(fields['teacherId']);
+  const year = toId(fields['year']);
+  const count = Math.min(toId(fields['count']) ?? 0, 50_000);
+  const cap = capSchool(ctx.state);
+  const courses = cap.courses.filter((c) => c.profesorId === teacherId);
+  const enrolled = cap.enrolments.filter(([c]) => courses.some((x) => x.id === c));
+  if (year === null || !enrolled.length) throw new HttpError(400, 'Se necesitan "year" y un profesor con alumnos');
+  const days: number[] = [];
+  for (let d = 1; d <= 366; d++) {
+    const morning: number = Date.UTC(year, 0, d, 8);
+    const weekday = new Date(morning).getUTCDay();
+    if (new Date(morning).getUTCFullYear() === year && weekday !== 0 && weekday !== 6) days.push(morning);
+  }
+  const perDay = Math.ceil(count / days.length);
+  for (let i = 0; i < count; i++) {
+    const [cursoId, alumnoId] = enrolled[Math.floor((i % perDay) / 2) % enrolled.length];
+    const at = days[Math.floor(i / perDay) % days.length] + (i % perDay) * 10 * 60_000;
+    cap.registrations.push({ id: cap.nextRegistrationId++, alumnoId, cursoId, tipoEvento: i % 2 ? 'S' : 'E', at });
+  }
+  cap.registrations.sort((a, b) => a.at - b.at || a.id - b.id);
+  return json({ status: 'OK', added: count });
+}
+
 export function capRoutes(): Route[] {
   return [
+    { method: 'POST', path: '/__test/cap-registrations', auth: false, handler: addYearOfRegistrations },
     { method: 'GET', path: '/api/alumnoscap/getAlumnos/:skip/:take', auth: true, handler: students },
     { method: 'GET', path: '/api/alumnoscap/buscar/:text', auth: true, handler: searchStudents },
     { method: 'POST', path: '/api/alumnoscap/crear', auth: true, handler: createStudent },

@@ -83,6 +83,17 @@ describe('demo CAP school', () => {
   });
 });
 
+describe('test hook for the report benchmark', () => {
+  it('adds a year of a teacher\'s registrations that the report then lists', async () => {
+    const year = new Date().getFullYear() - 1;
+    assert.equal((await call(s.base, undefined, 'POST', '/__test/cap-registrations', { teacherId: 21, year, count: 500 })).status, 200);
+    const cookie = await loginAs(s.base, 'admincap');
+    const entries = (await call(s.base, cookie, 'GET', `/api/profesorcap/informe/21?fechaInicio=${year}-01-01&fechaFin=${year}-12-31`)).body;
+    assert.equal(entries.length, 500);
+    assert.equal((await call(s.base, undefined, 'POST', '/__test/cap-registrations', { teacherId: 2003, year, count: 5 })).status, 400);
+  });
+});
+
 describe('face recognition', () => {
   it('recognises a student\'s registered face and records E and S in turn for the day', async () => {
     const target = student(FIRST_CAP_STUDENT + 2);
