@@ -92,6 +92,24 @@ test.describe('profile page', () => {
     },
   ];
 
+  test('a student sees only the packs that can be read, with their counts as numbers', async ({ page }) => {
+    await page.route('**/mobile/students/getBonosActivos/**', (route) =>
+      route.fulfill({
+        json: [
+          null,
+          5,
+          { Nombre: null },
+          { Nombre: 'Bono roto', totalPracticasRestantes: { n: 3 } },
+          { Nombre: 'Bono 5 prácticas B', totalPracticasRestantes: '2' },
+        ],
+      }),
+    );
+    await openProfile(page, 'alumno');
+    const packs = profile(page).locator('[data-test=packs] .pack');
+    await expect(packs).toHaveText(['Bono 5 prácticas B - 2 restantes.']);
+    await expect(profile(page)).not.toContainText('[object Object]');
+  });
+
   for (const person of people) {
     test(`${person.username} sees the own data${person.packs ? ' and the active packs' : ' and no packs'}`, async ({
       page,

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, received, test } from './fixtures';
+import { expect, loginAs, received, sim, test } from './fixtures';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
@@ -88,7 +88,11 @@ function madridInstant(day: string, time: string): string {
   const shown = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Madrid', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(guess);
   const [h, m] = shown.split(':').map(Number);
   const [wantH, wantM] = time.split(':').map(Number);
-  return new Date(guess.getTime() - ((h - wantH) * 60 + (m - wantM)) * 60_000).toISOString();
+  // The shown clock may be on the next or the previous day (23:30 UTC is 00:30 in Madrid).
+  let offset = (h - wantH) * 60 + (m - wantM);
+  if (offset > 720) offset -= 1440;
+  if (offset < -720) offset += 1440;
+  return new Date(guess.getTime() - offset * 60_000).toISOString();
 }
 
 async function openCreation(page: Page, day: string): Promise<Locator> {
@@ -116,7 +120,9 @@ test.describe('creating a practice', () => {
     await expect(row(form, 'Fecha inicio')).toContainText(`${d}/${m}/${y}`);
     // The teacher's associated vehicles are the motorbike (not for B) and the Seat: the Seat is chosen.
     await expect(row(form, 'Vehículo')).toContainText('Seat Ibiza (1234 KLM)');
-    await expect(row(form, 'Utilizar bono')).toContainText('Restantes: 5');
+    // Two packs with 3 and 2 lessons left: the line says which number counts what.
+    await expect(row(form, 'Utilizar bono')).toContainText('Bonos activos: 2');
+    await expect(row(form, 'Utilizar bono')).toContainText('Prácticas restantes: 5');
     await pick(form, 'Conceptos', 'Clase práctica B (45 min)');
     await confirmDay(form);
     await expect(row(form, 'Hora inicio')).toContainText('12:00');
@@ -323,7 +329,10 @@ test.describe('lesson record and signatures', () => {
     expect(body).toMatchObject({ KmInicio: 15230, KmFin: 15262, ZonaPractica: 'Barrio de Salamanca' });
   });
 
-  test('a cleared pad sends nothing and the evaluation form opens in its frame', async ({ page, request }) => {
+  test('a cleared pad is sent as no signature, opens drawable again, and the evaluation form opens in its frame', async ({
+    page,
+    request,
+  }) => {
     const day = dayOfThisMonth((d, wd) => d % 2 === 1 && wd >= 1 && wd <= 5);
     await login(page, 'profesor');
     await inspectPractice(page, day, '09:00 - 09:45h');
@@ -336,9 +345,24 @@ test.describe('lesson record and signatures', () => {
     await page.getByRole('button', { name: 'Guardar cambios' }).click();
     await expect(toast(page, 'Los cambios han sido actualizados')).toBeVisible();
     const [sent] = await received(request, '/mobile/students/signature/send');
-    // Null kilometres become 0; an untouched student pad and a cleared teacher pad send no signature.
-    expect(sent.body).toMatchObject({ KmInicio: 0, KmFin: 0, FirmaAlumno: null });
-    expect(sent.body).not.toHaveProperty('FirmaProfesor');
+    // Null kilometres become 0; an untouched student pad and a cleared teacher pad are no signature.
+    expect(sent.body).toMatchObject({ KmInicio: 0, KmFin: 0, FirmaAlumno: null, FirmaProfesor: null });
+
+    // Opened again, the cleared pad is still a pad to sign on.
+    await record.getByRole('button', { name: 'Volver' }).click();
+    await expect(record).toBeHidden();
+    await page.locator('[data-test="student-row"]').click();
+    await record.locator('ion-segment-button', { hasText: 'Firmas' }).click();
+    await expect(record.getByRole('button', { name: 'Borrar firma del profesor' })).toBeVisible();
+    const blank = await teacherPad.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL('image/png'));
+    await draw(teacherPad, [0.1, 0.5], [0.9, 0.4]);
+    const drawn = await teacherPad.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL('image/png'));
+    expect(drawn).not.toBe(blank);
+    await page.getByRole('button', { name: 'Guardar cambios' }).click();
+    await expect(toast(page, 'Los cambios han sido actualizados').last()).toBeVisible();
+    await expect.poll(async () => (await received(request, '/mobile/students/signature/send')).length).toBe(2);
+    const [, again] = await received(request, '/mobile/students/signature/send');
+    expect((again.body as Record<string, unknown>)['FirmaProfesor']).toBe(drawn);
 
     await record.locator('ion-segment-button', { hasText: 'Valorar' }).click();
     await expect(page.getByRole('button', { name: 'Guardar cambios' })).toBeHidden();
@@ -420,5 +444,210 @@ test.describe('class reservation', () => {
       fechaInicio: madridInstant(day, start),
       fechaFin: madridInstant(day, end),
     });
+  });
+});
+
+/** Opens the editing page of this teacher's practice on an odd weekday at 09:00. */
+async function openEditing(page: Page): Promise<Locator> {
+  const day = dayOfThisMonth((d, wd) => d % 2 === 1 && wd >= 1 && wd <= 5);
+  await inspectPractice(page, day, '09:00 - 09:45h');
+  await page.getByRole('button', { name: 'Opciones de la práctica' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Editar práctica' }).click();
+  const form = page.locator('app-edit-practice');
+  await expect(form.locator('ion-title')).toHaveText('Editar Práctica');
+  return form;
+}
+
+test.describe('times of a practice', () => {
+  test('an end before the start is refused on creation, while a lesson may still run past midnight', async ({ page, request }) => {
+    const saturday = dayOfThisMonth((_d, wd) => wd === 6);
+    await login(page, 'profesor');
+    const form = await openCreation(page, saturday);
+    await pick(form, 'Práctica tipo', 'Práctica B');
+    await pick(form, 'Alumno', 'Lucía Martín Gómez');
+    await confirmDay(form);
+    await setTime(form, 'Hora fin', '11', '00');
+    await createButton(form).click();
+    await expect(toast(page, 'La hora de fin debe ser posterior a la hora de inicio')).toBeVisible();
+    await expect(form).toBeVisible();
+    expect(await received(request, '/mobile/practica/create')).toHaveLength(0);
+
+    // 23:30 to 00:15 is a 45-minute lesson that ends the next day.
+    await setTime(form, 'Hora inicio', '23', '30');
+    await expect(row(form, 'Hora fin')).toContainText('00:15');
+    await createButton(form).click();
+    await expect(toast(page, 'Practica creada')).toBeVisible();
+    const [create] = await received(request, '/mobile/practica/create');
+    const sunday = new Date(Date.parse(`${saturday}T12:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+    expect(create.body).toMatchObject({ fechaInicio: madridInstant(saturday, '23:30'), fechaFin: madridInstant(sunday, '00:15') });
+  });
+
+  test('an end before the start is refused on the editing page and the practice keeps its times', async ({ page, request }) => {
+    await login(page, 'profesor');
+    const form = await openEditing(page);
+    await expect(row(form, 'Hora inicio')).toContainText('09:00');
+    await setTime(form, 'Hora fin', '08', '00');
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await expect(toast(page, 'La hora de fin debe ser posterior a la hora de inicio')).toBeVisible();
+    expect(await received(request, '/mobile/practica/editar')).toHaveLength(0);
+    await form.getByRole('button', { name: 'Volver' }).click();
+    await expect(form).toBeHidden();
+    await expect(page.locator('[data-test="teacher-practice"]')).toContainText('9:00');
+  });
+
+  test('the day and time pickers open over a backdrop', async ({ page }) => {
+    await login(page, 'profesor');
+    const form = await openCreation(page, dayOfThisMonth((_d, wd) => wd === 6));
+    await pick(form, 'Práctica tipo', 'Práctica B');
+    await pick(form, 'Alumno', 'Lucía Martín Gómez');
+    for (const label of ['Fecha inicio', 'Hora inicio']) {
+      await row(form, label).click();
+      const picker = await topModal(page);
+      await expect(picker.getByRole('button', { name: 'Confirmar' })).toBeVisible();
+      const backdrop = picker.locator('ion-backdrop');
+      await expect(backdrop).toBeVisible();
+      await expect.poll(() => backdrop.evaluate((element) => Number(getComputedStyle(element).opacity))).toBeGreaterThan(0.2);
+      await picker.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(picker).toBeHidden();
+    }
+  });
+});
+
+test('the app\'s dialog opens without an Ionic error in the console', async ({ page, consoleLines }) => {
+  await page.route('**/mobile/calendarDate/ProfesorMobile**', (route) => route.fulfill({ status: 500, json: { error: 'roto' } }));
+  await login(page, 'profesor');
+  const dialog = page.getByRole('alertdialog', { name: 'Error inesperado' });
+  await expect(dialog).toBeVisible();
+  expect(consoleLines.filter((line) => line.text.includes('[Ionic Error]'))).toEqual([]);
+});
+
+test.describe('slow and failed answers on the practice screens', () => {
+  test('while the creation data is on its way the form says it is loading, not that there is nothing', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/mobile/practica/getCreate', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await login(page, 'profesor');
+    const form = await openCreation(page, dayOfThisMonth(() => true));
+    const typeSelect = row(form, 'Práctica tipo').locator('button.select-trigger');
+    await expect(typeSelect).toHaveText('Cargando…');
+    await expect(typeSelect).toBeDisabled();
+    await expect(page.getByText('No se han encontrado resultados')).toHaveCount(0);
+    release();
+    await expect(typeSelect).toBeEnabled();
+    await expect(typeSelect).toHaveText('Seleccionar');
+  });
+
+  test('the editing page offline says it could not load and closes', async ({ page }) => {
+    await login(page, 'profesor');
+    const day = dayOfThisMonth((d, wd) => d % 2 === 1 && wd >= 1 && wd <= 5);
+    await inspectPractice(page, day, '09:00 - 09:45h');
+    await sim(page).goOffline();
+    await page.getByRole('button', { name: 'Opciones de la práctica' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Editar práctica' }).click();
+    await expect(toast(page, 'Error inesperado, asegurate de tener acceso a internet y vuelvé a intentarlo más tarde')).toBeVisible();
+    await expect(page.locator('app-edit-practice')).toHaveCount(0);
+    await expect(page.locator('[data-test="teacher-practice"]')).toBeVisible();
+  });
+
+  for (const [kind, answer] of [
+    ['a server error', { status: 502, contentType: 'text/html', body: '<html><h1>502 Bad Gateway</h1></html>' }],
+    ['a malformed answer', { status: 200, contentType: 'application/json', body: '{"status":"OK","practica":{"id":{"x":1}}}' }],
+  ] as const) {
+    test(`a student opening a lesson from a push gets the app's own message on ${kind}`, async ({ page, request }) => {
+      const nativeDialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        nativeDialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await page.route('**/mobile/practica/detalles/**', (route) => route.fulfill(answer));
+      await login(page, 'alumno');
+      await sim(page).tapPush({ title: 'Práctica', body: 'Cambio', data: { eventoId: 987654, tipo: 'Practica' } });
+      await page.waitForURL('**/main/calendar/inspect/Practica/987654');
+      const dialog = page.getByRole('alertdialog', { name: 'Error inesperado' });
+      await expect(dialog).toContainText('No se ha podido cargar la práctica. Por favor, vuelva a intentarlo más tarde.');
+      await expect(dialog).not.toContainText('Bad Gateway');
+      await dialog.getByRole('button', { name: 'Cerrar' }).click();
+      await expect(dialog).toHaveCount(0);
+      expect(nativeDialogs).toEqual([]);
+      expect(await received(request, 'notificaciones/visto')).toEqual([]);
+    });
+  }
+});
+
+test.describe('choices of the practice screens', () => {
+  test('the editing page names a vehicle without a name by make and model, or by its plate', async ({ page }) => {
+    await login(page, 'profesor');
+    const form = await openEditing(page);
+    await row(form, 'Vehículo').locator('button.select-trigger').click();
+    const list = await topModal(page);
+    await expect(list.locator('ion-item').filter({ hasText: 'Renault Clio' })).toHaveCount(1);
+    await list.locator('ion-item').filter({ hasText: '7890 PRS' }).click();
+    await expect(list).toBeHidden();
+    await expect(row(form, 'Vehículo')).toContainText('7890 PRS');
+  });
+
+  test('the slots offered are always those of the day now chosen', async ({ page, request }) => {
+    // A future weekday (with free slots) and a weekend day (none) of one month.
+    const { year, month, day: today } = madridToday();
+    let workday = '';
+    let weekendDay = '';
+    let monthsAhead = 0;
+    for (; monthsAhead < 2 && !(workday && weekendDay); monthsAhead++) {
+      workday = weekendDay = '';
+      const y = year + Math.floor((month - 1 + monthsAhead) / 12);
+      const m = ((month - 1 + monthsAhead) % 12) + 1;
+      for (let d = monthsAhead === 0 ? today + 1 : 1; d <= 28; d++) {
+        const wd = weekday(y, m, d);
+        if (!workday && wd >= 1 && wd <= 5) workday = key(y, m, d);
+        if (!weekendDay && (wd === 0 || wd === 6)) weekendDay = key(y, m, d);
+      }
+    }
+    expect(workday && weekendDay).toBeTruthy();
+    await login(page, 'alumno');
+    if (monthsAhead > 1) await page.getByRole('button', { name: 'Mes siguiente' }).click();
+    await page.locator(`app-month-calendar [data-day="${workday}"]`).click();
+    await page.getByRole('button', { name: 'Reservar práctica' }).click();
+    const form = page.locator('app-class-reservation');
+    await pick(form, 'Tipo de práctica', 'Práctica B');
+    await pick(form, 'Profesor', 'Antonio Herrera Díaz');
+
+    const slotTexts = async () => {
+      await row(form, 'Hora').locator('button.select-trigger').click();
+      const slots = await topModal(page);
+      await expect(slots.getByRole('button', { name: 'Cancelar' })).toBeVisible();
+      const texts = (await slots.locator('ion-item').allInnerTexts()).map((t) => t.trim());
+      await slots.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(slots).toBeHidden();
+      return texts;
+    };
+    const chooseDay = async (wanted: string) => {
+      await row(form, 'Fecha inicio').click();
+      const picker = await topModal(page);
+      // Until the calendar has settled on its month, a tap may land on a month it scrolls to.
+      await expect(picker.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+      await picker.locator(`.calendar-day[data-day="${Number(wanted.slice(8))}"][data-month="${Number(wanted.slice(5, 7))}"]`).click();
+      await picker.getByRole('button', { name: 'Confirmar' }).click();
+      await expect(picker).toBeHidden();
+      await expect(row(form, 'Fecha inicio')).toContainText(wanted.split('-').reverse().join('-'));
+    };
+    await expect.poll(async () => (await received(request, 'reserva/huecosDisponibles')).length).toBe(1);
+    expect((await slotTexts())[0]).toMatch(/^\d\d:\d\d - \d\d:\d\d$/);
+
+    // Offline, the weekday's slots go with the day they belonged to.
+    await sim(page).goOffline();
+    await chooseDay(weekendDay);
+    await expect(toast(page, 'Error inesperado. Por favor vuelva a intentarlo más tarde.')).toBeVisible();
+    expect(await slotTexts()).toEqual(['No hay horas libres']);
+
+    // Back online, each day asks for its own slots.
+    await sim(page).goOnline();
+    await chooseDay(workday);
+    await expect
+      .poll(async () => (await received(request, 'reserva/huecosDisponibles')).map((r) => (r.body as { fecha: string }).fecha))
+      .toEqual([workday, workday]);
+    expect((await slotTexts())[0]).toMatch(/^\d\d:\d\d - \d\d:\d\d$/);
   });
 });

@@ -57,11 +57,18 @@ export function readDates(row: Row): { startDate: string; endDate: string } {
   return { startDate, endDate };
 }
 
+/** A server id: a whole number, or a text of digits; anything else (an object, a path) is no id. */
+export function readId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  return null;
+}
+
 /** An id that the inspection route and the reminders can carry. */
 function idOf(row: Row): number {
-  const id = row['id'];
-  if (id === undefined || id === null || id === '') throw new Error('missing id');
-  return id as number;
+  const id = readId(row['id']);
+  if (id === null) throw new Error('missing or unreadable id');
+  return id;
 }
 
 /** A lesson's student from a month answer's `alumnos` entry; the mobile number first. */
@@ -211,8 +218,11 @@ export function toDetailedStudentPractice(practica: Row): StudentEvent {
   const type = isRow(practica['practica_tipo']) ? practica['practica_tipo'] : {};
   const teacher = isRow(practica['profesor']) ? practica['profesor'] : {};
   const state = practica['Estado'];
+  const id = idOf(practica);
+  // Kept as the server sends them ("YYYY-MM-DD HH:mm:ss"), once they are known to be readings.
+  readDates(practica);
   return {
-    id: practica['id'] as number,
+    id,
     type: 'Practica',
     startDate: practica['FechaInicio'] as string,
     endDate: practica['FechaFin'] as string,

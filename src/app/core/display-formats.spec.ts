@@ -1,4 +1,4 @@
-import { completeDate, completeLocaleDate, localDate, noimage } from './display-formats';
+import { completeDate, completeLocaleDate, localDate, noimage, titleCase } from './display-formats';
 
 // Node's process, without pulling its types into the app's test build.
 declare const process: { env: Record<string, string | undefined> };
@@ -54,4 +54,21 @@ describe('display formats on a phone in Madrid', () => {
   ])('noimage(%j) is %s', (value, shown) => {
     expect(noimage(value)).toBe(shown);
   });
+});
+
+describe('title case of names', () => {
+  it.each([
+    ['ANA ruiz', 'Ana Ruiz'],
+    ['álvaro ñúñez', 'Álvaro Ñúñez'],
+    ['lucía fernández-villaverde', 'Lucía Fernández-Villaverde'],
+    ["patricio o'donnell", "Patricio O'Donnell"],
+    ['MARÍA DE LOS ÁNGELES DEL RÍO', 'María de los Ángeles del Río'],
+    ['juan y pedro e hijos', 'Juan y Pedro e Hijos'],
+    ['de la fuente gómez', 'De la Fuente Gómez'],
+    ['ana garcía-de la vega', 'Ana García-De la Vega'],
+    ['  josé   martín ', '  José   Martín '],
+    ['Practica', 'Practica'],
+    ['', ''],
+    [null, ''],
+  ])('%j reads %j', (name, expected) => expect(titleCase(name)).toBe(expected));
 });

@@ -59,3 +59,23 @@ export function localDate(value: Date | string | number | null | undefined): str
 export function noimage(value: string | null | undefined): string {
   return typeof value === 'string' && value.trim() !== '' ? value : NO_IMAGE;
 }
+
+/** Particles that stay in lower case inside a Spanish name ("María de los Ángeles"). */
+const NAME_PARTICLES = new Set(['de', 'del', 'la', 'las', 'los', 'y', 'e']);
+
+/**
+ * A name or label in title case, the one rule of the app: every word starts with a capital,
+ * also after a hyphen or an apostrophe ("Fernández-Villaverde", "O'Donnell"), while the
+ * particles "de", "del", "la", "las", "los", "y", "e" stay in lower case except at the start.
+ */
+export function titleCase(value: string | null | undefined): string {
+  if (typeof value !== 'string') return '';
+  let first = true;
+  return value.toLocaleLowerCase('es-ES').replace(/\p{L}[\p{L}\p{M}]*/gu, (word, offset: number, whole: string) => {
+    const atStart = first;
+    first = false;
+    const afterJoiner = offset > 0 && /[-'’]/u.test(whole[offset - 1]);
+    if (!atStart && !afterJoiner && NAME_PARTICLES.has(word)) return word;
+    return word.charAt(0).toLocaleUpperCase('es-ES') + word.slice(1);
+  });
+}

@@ -88,4 +88,15 @@ describe('ProfileService', () => {
     expect(await profile.getStudentActiveBounds()).toEqual([{ Nombre: 'Bono 10', totalPracticasRestantes: 4 }]);
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: expect.stringMatching(/mobile\/students\/getBonosActivos\/7$/) });
   });
+
+  it('getStudentActiveBounds leaves out the packs it cannot read and fails on an answer that is not a list', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await loginWith(['AlumnoAE']);
+    http.answer({ data: [null, 5, { Nombre: null }, { Nombre: 'Bono', totalPracticasRestantes: { n: 3 } }, { Nombre: 'Bono B', totalPracticasRestantes: '2' }] });
+    expect(await profile.getStudentActiveBounds()).toEqual([{ Nombre: 'Bono B', totalPracticasRestantes: 2 }]);
+    expect(errors).toHaveBeenCalledWith('error in getStudentActiveBounds of profile.service', '4 unreadable pack entries skipped');
+    http.answer({ data: '<html>Bad gateway</html>' });
+    await expect(profile.getStudentActiveBounds()).rejects.toThrow('the packs answer is not a list');
+    errors.mockRestore();
+  });
 });

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { BackgroundMode } from '../platform';
+import { ActivePack, readActivePacks } from './active-packs';
 import { AppReloader } from './app-navigator';
 import { AuthService } from './auth.service';
 import { MessageError } from './message-error';
@@ -18,12 +19,7 @@ export const PASSWORD_CHANGE_ERROR_MESSAGE =
   'Error inesperado. Por favor asegúrate de que las contraseñas coincidan y si tiene acceso a internet';
 const MIN_PASSWORD_LENGTH = 4;
 
-/** An active lesson pack of a student, as the server lists it. */
-export interface ActivePack {
-  Nombre: string;
-  totalPracticasRestantes: number;
-  [key: string]: unknown;
-}
+export type { ActivePack } from './active-packs';
 
 @Injectable({ providedIn: 'root' })
 export class ProfileService {
@@ -81,8 +77,9 @@ export class ProfileService {
     }
   }
 
-  getStudentActiveBounds(): Promise<ActivePack[]> {
+  /** The student's active packs; entries that cannot be read are left out. */
+  async getStudentActiveBounds(): Promise<ActivePack[]> {
     const userId = encodeURIComponent(String(this.auth.getUserId()));
-    return this.api.get(`students/getBonosActivos/${userId}`) as Promise<ActivePack[]>;
+    return readActivePacks(await this.api.get(`students/getBonosActivos/${userId}`), 'getStudentActiveBounds of profile.service');
   }
 }

@@ -115,9 +115,9 @@ export class ProfilePage implements OnInit {
   private async initPage(): Promise<void> {
     if (this.user?.activeRol !== 'AlumnoAE') return;
     try {
-      const bonds: unknown = await this.profile.getStudentActiveBounds();
+      const bonds = await this.profile.getStudentActiveBounds();
       console.log('bonds', bonds);
-      if (Array.isArray(bonds)) this.packs.set(bonds as ActivePack[]);
+      if (Array.isArray(bonds)) this.packs.set(bonds);
     } catch (error) {
       console.error('error in initPage of profile.page', error);
     }

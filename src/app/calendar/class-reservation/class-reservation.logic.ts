@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { StudentEvent } from '../calendar.models';
-import { utcReading } from '../edit-practice/edit-practice.logic';
+import { formatUtcReading } from '../calendar-dates';
 
 /** A practice type a student may reserve. */
 export interface ReservationPracticeType {
@@ -77,8 +77,8 @@ export function reservedStudentEvent(
   return {
     id,
     type: 'Practica',
-    startDate: utcReading(gap.startDate),
-    endDate: utcReading(gap.endDate),
+    startDate: formatUtcReading(gap.startDate.getTime()),
+    endDate: formatUtcReading(gap.endDate.getTime()),
     details: {
       id,
       permissionId: type.permissionId,

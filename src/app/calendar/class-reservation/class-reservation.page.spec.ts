@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../../core/auth.service';
 import { UtilitiesService } from '../../core/utilities.service';
 import { CalendarService } from '../calendar.service';
-import { PageCloser } from '../create/close-page';
+import { PageCloser } from '../practice-form/page-closer';
 import { useMadridTime } from '../testing/madrid-time';
 import { ClassReservationPage } from './class-reservation.page';
 
@@ -28,7 +28,7 @@ async function opened(reserve: () => Promise<unknown> = async () => ({ status: '
   const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
   const calendar = {
     getClassReservationCreate: vi.fn(async () => reservationData),
-    getAvailablePracticeGaps: vi.fn(async () => slots),
+    getAvailablePracticeGaps: vi.fn(async (_body: { fecha: string }): Promise<unknown> => slots),
     createClassReservation: vi.fn(reserve),
   };
   const utilities = { showToast: vi.fn(async () => undefined), showLoading: vi.fn(async () => loading) };
@@ -70,15 +70,35 @@ describe('reserving a lesson', () => {
     ]);
   });
 
-  it('keeps the slots of the first day after another day is chosen, until a teacher is chosen again', async () => {
+  it('drops the slots of the old day at once on a new day, and offers only the answer for the day now chosen', async () => {
     const { page, calendar } = await withSlots();
     page.onGapChange(page.availableGaps()[0]);
+    let answerOld: (value: unknown) => void = () => undefined;
+    calendar.getAvailablePracticeGaps
+      .mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)))
+      .mockImplementationOnce(async () => ({ status: 'OK', data: [slots.data[1]] }));
     page.updateDate('2024-01-16');
-    expect(page.availableGaps()).toHaveLength(2);
-    expect(calendar.getAvailablePracticeGaps).toHaveBeenCalledTimes(1);
-    page.onTeacherChange(page.availableTeachers()[0]);
+    expect(page.availableGaps()).toEqual([]);
     expect(page.selectedGap()).toBeNull();
-    await vi.waitFor(() => expect(calendar.getAvailablePracticeGaps).toHaveBeenLastCalledWith(expect.objectContaining({ fecha: '2024-01-16' })));
+    page.updateDate('2024-01-17');
+    await vi.waitFor(() => expect(page.availableGaps().map((g) => g.text)).toEqual(['10:45 - 11:30']));
+    // The answer for the 16th comes last and is dropped.
+    answerOld(slots);
+    await vi.waitFor(async () => {
+      await calendar.getAvailablePracticeGaps.mock.results[1].value;
+      expect(page.availableGaps().map((g) => g.text)).toEqual(['10:45 - 11:30']);
+    });
+    expect(calendar.getAvailablePracticeGaps.mock.calls.map(([body]) => body.fecha)).toEqual(['2024-01-15', '2024-01-16', '2024-01-17']);
+  });
+
+  it('offers no slot of the old day when the new day\'s slots cannot be fetched', async () => {
+    const { page, calendar, utilities } = await withSlots();
+    calendar.getAvailablePracticeGaps.mockRejectedValueOnce(new Error('offline'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    page.updateDate('2024-01-16');
+    await vi.waitFor(() => expect(utilities.showToast).toHaveBeenCalledWith('Error inesperado. Por favor vuelva a intentarlo más tarde.'));
+    expect(page.availableGaps()).toEqual([]);
+    vi.restoreAllMocks();
   });
 
   it('requests the slot in UTC and closes with the new record', async () => {

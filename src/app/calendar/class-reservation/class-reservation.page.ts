@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, Input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,19 +7,19 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, calendarOutline } from 'ionicons/icons';
+import { calendarOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/auth.service';
 import { UtilitiesService } from '../../core/utilities.service';
 import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-picker.component';
 import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
 import { StudentEvent } from '../calendar.models';
 import { CalendarService } from '../calendar.service';
-import { PageCloser } from '../create/close-page';
-import { dayOf } from '../create/create.logic';
+import { PageCloser } from '../practice-form/page-closer';
+import { PracticeFormToolbarComponent } from '../practice-form/practice-form-toolbar.component';
+import { dayOf } from '../practice-form/practice-times';
 import {
   GapOption,
   ReservationPracticeType,
@@ -36,10 +35,8 @@ import {
   imports: [
     IonHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -47,9 +44,10 @@ import {
     IonFooter,
     SearchableSelectComponent,
     DatetimePickerComponent,
+    PracticeFormToolbarComponent,
   ],
   templateUrl: './class-reservation.page.html',
-  styleUrl: '../create/create.page.scss',
+  styleUrl: '../practice-form/practice-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClassReservationPage implements OnInit {
@@ -74,11 +72,11 @@ export class ClassReservationPage implements OnInit {
 
   protected readonly shownDate = computed(() => (this.day() ? dayjs(this.day()).format('DD-MM-YYYY') : ''));
 
-  /** Slot answers for a teacher no longer chosen are dropped. */
+  /** Slot answers for a day, type or teacher no longer chosen are dropped. */
   private gapsRequest = 0;
 
   constructor() {
-    addIcons({ arrowBackOutline, calendarOutline });
+    addIcons({ calendarOutline });
   }
 
   ngOnInit(): void {
@@ -100,16 +98,28 @@ export class ClassReservationPage implements OnInit {
     }
   }
 
+  // The slots offered always belong to the day and type now chosen: a change drops the
+  // old ones at once and asks again, so a slot of another day can never be reserved.
   updateDate(day: string): void {
+    if (day === this.day()) return;
     this.day.set(day);
+    this.refreshGaps();
   }
 
   onTypeChange(type: ReservationPracticeType): void {
+    const changed = type.typeId !== this.selectedPractice()?.typeId;
     this.selectedPractice.set(type);
+    if (changed) this.refreshGaps();
   }
 
   onTeacherChange(teacher: ReservationTeacher): void {
     this.selectedTeacher.set(teacher);
+    this.refreshGaps();
+  }
+
+  private refreshGaps(): void {
+    this.gapsRequest++;
+    this.availableGaps.set([]);
     this.selectedGap.set(null);
     void this.getAvailableGaps();
   }
@@ -121,13 +131,14 @@ export class ClassReservationPage implements OnInit {
   async getAvailableGaps(): Promise<void> {
     const teacher = this.selectedTeacher();
     const type = this.selectedPractice();
+    const day = this.day();
     if (!teacher || !type) return;
     const request = ++this.gapsRequest;
     const loading = await this.utilities.showLoading('Descargando el calendario...');
     await loading.present();
     try {
       const answer = await this.calendarService.getAvailablePracticeGaps({
-        fecha: this.day(),
+        fecha: day,
         profesorId: teacher.id,
         practicaTipoId: type.typeId,
       });
@@ -136,7 +147,7 @@ export class ClassReservationPage implements OnInit {
       }
     } catch (error) {
       console.error('error in getAvailableGaps of class-reservation.page', error);
-      await this.utilities.showToast('Error inesperado. Por favor vuelva a intentarlo más tarde.');
+      if (request === this.gapsRequest) await this.utilities.showToast('Error inesperado. Por favor vuelva a intentarlo más tarde.');
     } finally {
       await loading.dismiss();
     }

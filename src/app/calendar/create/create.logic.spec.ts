@@ -1,13 +1,8 @@
 import { useMadridTime } from '../testing/madrid-time';
+import { CreateStudentRow, CreateTypeRow, CreateVehicleRow, hasAllLists } from '../practice-form/creation-data';
 import {
-  CreateStudentRow,
-  CreateTypeRow,
-  CreateVehicleRow,
   createEventArgs,
-  endForStart,
-  hasAllLists,
   initialSchedule,
-  practiceInterval,
   preselectedVehicle,
   remainingLessons,
   roundToFiveMinutes,
@@ -46,22 +41,6 @@ describe('start time of a new practice', () => {
 
   it('takes the selected day also when given as a date', () => {
     expect(initialSchedule(new Date('2024-06-10T09:00:00'), new Date('2024-06-14T00:00:00')).date).toBe('2024-06-14');
-  });
-
-  it.each([
-    [60, '12:00'],
-    [90, '12:30'],
-    [null, '11:45'],
-    [0, '11:45'],
-    [undefined, '11:45'],
-  ])('a start at 11:00 with a type of %j minutes ends at %s', (duration, end) => {
-    expect(endForStart('2024-06-14', '11:00', duration)).toBe(end);
-  });
-
-  it('puts an end before the start on the next day, so a lesson never ends before it begins', () => {
-    const { start, end } = practiceInterval('2024-06-14', '23:30', '00:15');
-    expect(start.toISOString()).toBe('2024-06-14T21:30:00.000Z');
-    expect(end.toISOString()).toBe('2024-06-14T22:15:00.000Z');
   });
 });
 
@@ -104,15 +83,14 @@ describe('offered students and vehicles', () => {
   });
 
   it('sums the lessons left over every pack', () => {
-    expect(remainingLessons([{ totalPracticasRestantes: 3 }, { totalPracticasRestantes: '2' }, {}])).toBe(5);
+    expect(remainingLessons([{ Nombre: 'a', totalPracticasRestantes: 3 }, { Nombre: 'b', totalPracticasRestantes: 2 }])).toBe(5);
   });
 });
 
 describe('the creation request', () => {
   const base = {
-    date: '2024-06-14',
-    startHour: '11:00',
-    endHour: '11:45',
+    start: new Date('2024-06-14T09:00:00Z'),
+    end: new Date('2024-06-14T09:45:00Z'),
     student: { id: 1 },
     type: typeB,
     vehicle: { id: 7, PermisoId: 2 },
@@ -120,7 +98,7 @@ describe('the creation request', () => {
     observations: 'Rotondas',
   };
 
-  it('sends local times as ISO 8601 UTC with milliseconds and keeps the concept without a pack', () => {
+  it('sends the times as ISO 8601 UTC with milliseconds and keeps the concept without a pack', () => {
     expect(createEventArgs({ ...base, useBond: false })).toEqual({
       start: '2024-06-14T09:00:00.000Z',
       end: '2024-06-14T09:45:00.000Z',
@@ -137,10 +115,6 @@ describe('the creation request', () => {
     const args = createEventArgs({ ...base, useBond: true });
     expect(args.concept).toBeNull();
     expect(args.useBond).toBe(true);
-  });
-
-  it('converts with the winter offset in January', () => {
-    expect(createEventArgs({ ...base, date: '2024-01-15', useBond: false }).start).toBe('2024-01-15T10:00:00.000Z');
   });
 });
 

@@ -6,8 +6,8 @@ import { UtilitiesService } from '../../core/utilities.service';
 import { CalendarService } from '../calendar.service';
 import { EventStore } from '../event-store';
 import { useMadridTime } from '../testing/madrid-time';
-import { PageCloser } from './close-page';
-import { CreateData } from './create.logic';
+import { CreateData } from '../practice-form/creation-data';
+import { PageCloser } from '../practice-form/page-closer';
 import { CreatePage } from './create.page';
 
 useMadridTime();
@@ -36,7 +36,10 @@ function setUp(answers: { create?: () => Promise<unknown>; getCreate?: () => Pro
   const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
   const calendar = {
     getCreate: vi.fn(answers.getCreate ?? (async () => data)),
-    getActiveStudentBonds: vi.fn(async () => [{ totalPracticasRestantes: 3 }, { totalPracticasRestantes: 2 }]),
+    getActiveStudentBonds: vi.fn(async (): Promise<unknown> => [
+      { Nombre: 'Bono B', totalPracticasRestantes: 3 },
+      { Nombre: 'Bono B 2', totalPracticasRestantes: '2' },
+    ]),
     createEvent: vi.fn(answers.create ?? (async () => ({ status: 'OK', id: 900 }))),
   };
   const utilities = {
@@ -60,11 +63,11 @@ function setUp(answers: { create?: () => Promise<unknown>; getCreate?: () => Pro
   return { page, calendar, utilities, closer, store: TestBed.inject(EventStore) };
 }
 
+/** Opened, with the creation data answered (or failed). */
 async function opened(answers?: Parameters<typeof setUp>[0]) {
   const context = setUp(answers);
   context.page.ngOnInit();
-  await vi.waitFor(() => expect(context.calendar.getCreate).toHaveBeenCalled());
-  await Promise.resolve();
+  await vi.waitFor(() => expect(context.page.loadingData()).toBe(false));
   return context;
 }
 
@@ -72,7 +75,6 @@ async function opened(answers?: Parameters<typeof setUp>[0]) {
 async function chosen(answers?: Parameters<typeof setUp>[0]) {
   const context = await opened(answers);
   const { page } = context;
-  await vi.waitFor(() => expect(page.types()).toHaveLength(2));
   page.typeChanged(data.practicasTipo[0]);
   page.studentChanged(page.filteredStudents()[0]);
   await vi.waitFor(() => expect(page.totalBonds()).toBe(5));
@@ -102,24 +104,25 @@ describe('creating a practice', () => {
 
   it('keeps the packs of the student chosen last when an earlier answer arrives late', async () => {
     const { page, calendar } = await opened();
-    await vi.waitFor(() => expect(page.types()).toHaveLength(2));
     let answerFirst: (bonds: unknown) => void = () => undefined;
     calendar.getActiveStudentBonds
-      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)) as never)
-      .mockImplementationOnce(async () => []);
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+      .mockImplementationOnce(async () => [{ Nombre: 'Bono B', totalPracticasRestantes: 1 }]);
     page.typeChanged(data.practicasTipo[0]);
     page.studentChanged({ ...data.alumnos[0], id: 999 });
     page.studentChanged(data.alumnos[0]);
-    await vi.waitFor(() => expect(calendar.getActiveStudentBonds).toHaveBeenCalledTimes(2));
-    answerFirst([{ totalPracticasRestantes: 7 }]);
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(page.studentActivebonds()).toEqual([]);
-    expect(page.totalBonds()).toBe(0);
+    await vi.waitFor(() => expect(page.totalBonds()).toBe(1));
+    answerFirst([{ Nombre: 'Bono viejo', totalPracticasRestantes: 7 }]);
+    // The late answer has been read (and dropped) once its promise settles.
+    await vi.waitFor(async () => {
+      await calendar.getActiveStudentBonds.mock.results[0].value;
+      expect(page.studentActivebonds().map((p) => p.Nombre)).toEqual(['Bono B']);
+    });
+    expect(page.totalBonds()).toBe(1);
   });
 
   it('tells when no student is enrolled for the type', async () => {
     const { page } = await opened();
-    await vi.waitFor(() => expect(page.types()).toHaveLength(2));
     page.typeChanged(data.practicasTipo[1]);
     expect(page.noAvailableStudents()).toBe(true);
     expect(page.filteredStudents()).toEqual([]);
@@ -127,7 +130,6 @@ describe('creating a practice', () => {
 
   it('asks for every field before anything else', async () => {
     const { page, calendar, utilities } = await opened();
-    await vi.waitFor(() => expect(page.types()).toHaveLength(2));
     page.typeChanged(data.practicasTipo[1]);
     await page.checkIfEventDontExists();
     expect(utilities.showToast).toHaveBeenCalledWith('Todos los campos son obligatorios');
@@ -212,8 +214,34 @@ describe('creating a practice', () => {
 
   it('leaves the form empty when a list is missing', async () => {
     const { page, closer } = await opened({ getCreate: async () => ({ alumnos: [], vehiculos: [], conceptos: [] }) });
-    await Promise.resolve();
     expect(page.types()).toEqual([]);
     expect(closer.close).not.toHaveBeenCalled();
+  });
+
+  it('keeps the type select busy until the creation data comes', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const { page } = setUp({ getCreate: () => new Promise((resolve) => (answer = resolve)) });
+    page.ngOnInit();
+    expect(page.loadingData()).toBe(true);
+    answer(data);
+    await vi.waitFor(() => expect(page.loadingData()).toBe(false));
+    expect(page.types()).toHaveLength(2);
+  });
+
+  it.each([
+    ['12:00', '11:00', true],
+    ['12:00', '12:00', true],
+    ['23:30', '00:15', false],
+  ])('from %s to %s is refused as an end not after the start: %s', async (start, end, refused) => {
+    const { page, calendar, utilities } = await chosen();
+    page.changeStartHour(start);
+    page.changeEndHour(end);
+    await page.checkIfEventDontExists();
+    if (refused) {
+      expect(utilities.showToast).toHaveBeenCalledWith('La hora de fin debe ser posterior a la hora de inicio');
+      expect(calendar.createEvent).not.toHaveBeenCalled();
+    } else {
+      expect(calendar.createEvent).toHaveBeenCalledWith('2024-06-14T21:30:00.000Z', '2024-06-14T22:15:00.000Z', 101, 1, 2, null, '', false);
+    }
   });
 });

@@ -3,7 +3,6 @@ import { ActivatedRoute } from '@angular/router';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,32 +10,33 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, calendarOutline, timeOutline } from 'ionicons/icons';
+import { calendarOutline, timeOutline } from 'ionicons/icons';
+import { ActivePack, readActivePacks } from '../../core/active-packs';
 import { AuthService } from '../../core/auth.service';
 import { UtilitiesService } from '../../core/utilities.service';
 import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-picker.component';
 import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
+import { readId } from '../calendar-parsers';
 import { CalendarService } from '../calendar.service';
 import { EventStore } from '../event-store';
-import { PageCloser } from './close-page';
+import { CreateConceptRow, CreateData, CreateStudentRow, CreateTypeRow, CreateVehicleRow, hasAllLists } from '../practice-form/creation-data';
+import { PageCloser } from '../practice-form/page-closer';
+import { PracticeFormToolbarComponent } from '../practice-form/practice-form-toolbar.component';
 import {
-  ActiveBond,
-  CreateConceptRow,
-  CreateData,
-  CreateStudentRow,
-  CreateTypeRow,
-  CreateVehicleRow,
+  END_NOT_AFTER_START_MESSAGE,
   addMinutes,
+  endForStart,
+  localDateTime,
+  longestPracticeMinutes,
+  practiceInterval,
+} from '../practice-form/practice-times';
+import {
   conceptsForType,
   createEventArgs,
-  endForStart,
-  hasAllLists,
   initialSchedule,
-  localDateTime,
   preselectedVehicle,
   remainingLessons,
   studentsForType,
@@ -57,10 +57,8 @@ export interface CreateResult {
     IonCheckbox,
     IonHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -68,9 +66,10 @@ export interface CreateResult {
     IonFooter,
     SearchableSelectComponent,
     DatetimePickerComponent,
+    PracticeFormToolbarComponent,
   ],
   templateUrl: './create.page.html',
-  styleUrl: './create.page.scss',
+  styleUrl: '../practice-form/practice-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CreatePage implements OnInit {
@@ -108,7 +107,9 @@ export class CreatePage implements OnInit {
   readonly endHour = signal('');
   readonly observations = signal('');
 
-  readonly studentActivebonds = signal<ActiveBond[]>([]);
+  /** True until the creation data has come (or failed). */
+  readonly loadingData = signal(true);
+  readonly studentActivebonds = signal<ActivePack[]>([]);
   readonly totalBonds = signal(0);
   readonly useBond = signal(false);
   readonly creating = signal(false);
@@ -121,7 +122,7 @@ export class CreatePage implements OnInit {
   private bondsRequest = 0;
 
   constructor() {
-    addIcons({ arrowBackOutline, calendarOutline, timeOutline });
+    addIcons({ calendarOutline, timeOutline });
   }
 
   ngOnInit(): void {
@@ -138,11 +139,13 @@ export class CreatePage implements OnInit {
     try {
       answer = await this.calendarService.getCreate();
     } catch (error) {
+      this.loadingData.set(false);
       console.error('error in getCreate of create.page', error);
       await this.utilities.showToast('Error inesperado, asegurate de tener acceso a internet y vuelvé a intentarlo más tarde');
       await this.close();
       return;
     }
+    this.loadingData.set(false);
     if (!hasAllLists(answer)) {
       console.log('something is wrong in getCreate');
       return;
@@ -233,27 +236,38 @@ export class CreatePage implements OnInit {
       await this.utilities.showToast('Todos los campos son obligatorios');
       return;
     }
+    const interval = practiceInterval(
+      { date: this.date(), startHour: this.startHour(), endHour: this.endHour() },
+      longestPracticeMinutes(this.types().map((t) => t.Duracion)),
+    );
+    if (!interval) {
+      await this.utilities.showToast(END_NOT_AFTER_START_MESSAGE);
+      return;
+    }
     try {
       await this.eventStore.cheeckIfEventDontExists(localDateTime(this.date(), this.startHour()));
     } catch {
       await this.utilities.showToast('Ya tiene una practica asignada a esta hora');
       return;
     }
-    await this.setCreate(type, student, vehicle);
+    await this.setCreate(type, student, vehicle, interval);
   }
 
   async close(result?: CreateResult): Promise<void> {
     await this.closer.close(this.host, result);
   }
 
-  private async setCreate(type: CreateTypeRow, student: CreateStudentRow, vehicle: CreateVehicleRow): Promise<void> {
+  private async setCreate(
+    type: CreateTypeRow,
+    student: CreateStudentRow,
+    vehicle: CreateVehicleRow,
+    interval: { start: Date; end: Date },
+  ): Promise<void> {
     this.creating.set(true);
     const loading = await this.utilities.showLoading('Creando la práctica...');
     await loading.present();
     const args = createEventArgs({
-      date: this.date(),
-      startHour: this.startHour(),
-      endHour: this.endHour(),
+      ...interval,
       student,
       type,
       vehicle,
@@ -300,9 +314,13 @@ export class CreatePage implements OnInit {
   private async loadBonds(student: CreateStudentRow, type: CreateTypeRow): Promise<void> {
     const request = ++this.bondsRequest;
     try {
-      const bonds = await this.calendarService.getActiveStudentBonds(student.id, type.id);
+      const studentId = readId(student.id);
+      const typeId = readId(type.id);
+      // The ids go into the request's address: only numbers may.
+      if (studentId === null || typeId === null) throw new Error('the student or the type has no usable id');
+      const answer: unknown = await this.calendarService.getActiveStudentBonds(studentId, typeId);
       if (request !== this.bondsRequest) return;
-      const list = Array.isArray(bonds) ? bonds : [];
+      const list = readActivePacks(answer, 'getActiveStudentBonds of create.page');
       this.studentActivebonds.set(list);
       this.totalBonds.set(remainingLessons(list));
     } catch (error) {

@@ -1,8 +1,11 @@
 import { useMadridTime } from '../testing/madrid-time';
-import { CreateData } from '../create/create.logic';
+import { CreateData } from '../practice-form/creation-data';
+import { Schedule, practiceInterval } from '../practice-form/practice-times';
 import { scheduleAsUtcReadings, scheduleOfPractice, studentsAndVehiclesFor, toEditablePracticeType } from './edit-practice.logic';
 
 useMadridTime();
+
+const savedAs = (schedule: Schedule) => scheduleAsUtcReadings(practiceInterval(schedule, 90)!);
 
 describe('local and UTC times of an edited practice', () => {
   it.each([
@@ -14,7 +17,7 @@ describe('local and UTC times of an edited practice', () => {
     ['2024/01/15 09:00:40', '2024/01/15 09:45:10', { date: '2024-01-15', startHour: '10:00', endHour: '10:45' }],
   ])('%s – %s shows %j and is saved back unchanged', (startDate, endDate, schedule) => {
     expect(scheduleOfPractice({ startDate, endDate })).toEqual(schedule);
-    expect(scheduleAsUtcReadings(schedule)).toEqual({
+    expect(savedAs(schedule)).toEqual({
       startDate: startDate.replace(/:\d\d$/, ':00'),
       endDate: endDate.replace(/:\d\d$/, ':00'),
     });
@@ -24,11 +27,11 @@ describe('local and UTC times of an edited practice', () => {
     const practice = { startDate: '2024/01/15 22:30:00', endDate: '2024/01/15 23:15:00' };
     const schedule = scheduleOfPractice(practice);
     expect(schedule).toEqual({ date: '2024-01-15', startHour: '23:30', endHour: '00:15' });
-    expect(scheduleAsUtcReadings(schedule)).toEqual(practice);
+    expect(savedAs(schedule)).toEqual(practice);
   });
 
   it('writes a moved day and time as UTC readings', () => {
-    expect(scheduleAsUtcReadings({ date: '2023-06-01', startHour: '10:00', endHour: '11:30' })).toEqual({
+    expect(savedAs({ date: '2023-06-01', startHour: '10:00', endHour: '11:30' })).toEqual({
       startDate: '2023/06/01 08:00:00',
       endDate: '2023/06/01 09:30:00',
     });
@@ -43,7 +46,8 @@ describe('students and vehicles offered for a type', () => {
     ],
     vehiculos: [
       { id: 7, PermisoId: 2, Marca: 'Seat', Modelo: 'Ibiza', NombreCompleto: 'Seat Ibiza', Matricula: '1234ABC', permiso: { Nombre: 'B' } },
-      { id: 9, PermisoId: 2, Marca: null, Modelo: null },
+      { id: 9, PermisoId: 2, Marca: null, Modelo: null, Matricula: '7890 PRS' },
+      { id: 11, PermisoId: 2, Marca: 'Renault', Modelo: 'Clio' },
       { id: 10, PermisoId: 1, NombreCompleto: 'Moto' },
     ],
     conceptos: [],
@@ -55,13 +59,14 @@ describe('students and vehicles offered for a type', () => {
     expect(type).toEqual({ id: 10, permissionId: 2, conceptId: 5, name: 'Circulación', duration: 90 });
   });
 
-  it('offers students once per enrolment and every vehicle of the permission, named or not', () => {
+  it('offers students once per enrolment and every vehicle of the permission, naming the nameless by make and model or plate', () => {
     const { students, vehicles } = studentsAndVehiclesFor(data, type);
     expect(students.map((s) => s.id)).toEqual([1, 1]);
     expect(students[0]).toMatchObject({ completeName: 'Ana Ruiz ', phonoNumber: '600', secondSurname: '', driveSmartId: null });
     expect(vehicles).toEqual([
       { id: 7, completeName: 'Seat Ibiza', enrollment: '1234ABC', permissionId: 2, permissionName: 'B' },
-      { id: 9, completeName: '', enrollment: '', permissionId: 2, permissionName: '' },
+      { id: 9, completeName: '7890 PRS', enrollment: '7890 PRS', permissionId: 2, permissionName: '' },
+      { id: 11, completeName: 'Renault Clio', enrollment: '', permissionId: 2, permissionName: '' },
     ]);
   });
 });

@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
 import { PracticeStudent, TeacherPractice } from '../calendar.models';
-import { trueInstant } from '../calendar-dates';
-import { CreateData, CreateStudentRow, CreateTypeRow, CreateVehicleRow, Schedule, practiceInterval, sameId } from '../create/create.logic';
+import { formatUtcReading, trueInstant } from '../calendar-dates';
+import { CreateData, CreateStudentRow, CreateTypeRow, CreateVehicleRow, sameId, vehicleName } from '../practice-form/creation-data';
+import { Schedule } from '../practice-form/practice-times';
 
 /** A practice type as the editing page offers it. */
 export interface EditablePracticeType {
@@ -53,7 +54,7 @@ export function toPracticeStudent(row: CreateStudentRow): PracticeStudent {
 export function toPracticeVehicle(row: CreateVehicleRow): PracticeVehicle {
   return {
     id: row.id,
-    completeName: text(row.NombreCompleto),
+    completeName: vehicleName(row),
     enrollment: text(row.Matricula),
     permissionId: row.PermisoId,
     permissionName: text(row.permiso?.Nombre),
@@ -82,17 +83,7 @@ export function scheduleOfPractice(practice: Pick<TeacherPractice, 'startDate' |
   return { date: start.format('YYYY-MM-DD'), startHour: start.format('HH:mm'), endHour: end.format('HH:mm') };
 }
 
-/** "YYYY/MM/DD HH:mm:ss" UTC reading of an instant. */
-export function utcReading(instant: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${instant.getUTCFullYear()}/${pad(instant.getUTCMonth() + 1)}/${pad(instant.getUTCDate())} ` +
-    `${pad(instant.getUTCHours())}:${pad(instant.getUTCMinutes())}:${pad(instant.getUTCSeconds())}`
-  );
-}
-
-/** The UTC readings of the local day and times; an end before the start is on the next day. */
-export function scheduleAsUtcReadings(schedule: Schedule): { startDate: string; endDate: string } {
-  const { start, end } = practiceInterval(schedule.date, schedule.startHour, schedule.endHour);
-  return { startDate: utcReading(start), endDate: utcReading(end) };
+/** The UTC readings "YYYY/MM/DD HH:mm:ss" of a practice's start and end instants. */
+export function scheduleAsUtcReadings(interval: { start: Date; end: Date }): { startDate: string; endDate: string } {
+  return { startDate: formatUtcReading(interval.start.getTime()), endDate: formatUtcReading(interval.end.getTime()) };
 }

@@ -4,8 +4,8 @@ import { UtilitiesService } from '../../core/utilities.service';
 import { TeacherPractice } from '../calendar.models';
 import { CalendarService } from '../calendar.service';
 import { EventStore } from '../event-store';
-import { PageCloser } from '../create/close-page';
-import { CreateData } from '../create/create.logic';
+import { PageCloser } from '../practice-form/page-closer';
+import { CreateData } from '../practice-form/creation-data';
 import { useMadridTime } from '../testing/madrid-time';
 import { EditPracticePage } from './edit-practice.page';
 
@@ -63,10 +63,10 @@ function practice(): TeacherPractice {
   };
 }
 
-async function opened(record: TeacherPractice, update: () => Promise<unknown> = async () => ({ status: 'OK' })) {
+function setUp(record: TeacherPractice, update: () => Promise<unknown>, getCreate: () => Promise<unknown> = async () => data) {
   const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
   const calendar = {
-    getCreate: vi.fn(async () => data),
+    getCreate: vi.fn(getCreate),
     updatePractice: vi.fn(update),
     updateCachedTeacherPractice: vi.fn(),
     rescheduleReminder: vi.fn(async () => undefined),
@@ -76,20 +76,26 @@ async function opened(record: TeacherPractice, update: () => Promise<unknown> = 
     showLoading: vi.fn(async () => loading),
   };
   const store = { updateTeacherPractice: vi.fn() };
+  const closer = { close: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: EventStore, useValue: store },
       { provide: CalendarService, useValue: calendar },
       { provide: UtilitiesService, useValue: utilities },
-      { provide: PageCloser, useValue: { close: vi.fn() } },
+      { provide: PageCloser, useValue: closer },
       { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new EditPracticePage());
   page.teacherEvent = record;
   page.ngOnInit();
-  await vi.waitFor(() => expect(page.selectedVehicle()).not.toBeNull());
-  return { page, calendar, utilities, store };
+  return { page, calendar, utilities, store, closer };
+}
+
+async function opened(record: TeacherPractice, update: () => Promise<unknown> = async () => ({ status: 'OK' })) {
+  const context = setUp(record, update);
+  await vi.waitFor(() => expect(context.page.selectedVehicle()).not.toBeNull());
+  return context;
 }
 
 describe('editing a practice', () => {
@@ -146,5 +152,30 @@ describe('editing a practice', () => {
     expect(store.updateTeacherPractice).not.toHaveBeenCalled();
     expect(calendar.rescheduleReminder).not.toHaveBeenCalled();
     expect(page.saving()).toBe(false);
+  });
+
+  it.each([
+    ['a failed request', async () => Promise.reject(new Error('offline'))],
+    ['an answer without the lists', async () => '<html>Bad gateway</html>'],
+  ])('on %s for the choices says so and closes, leaving the record as it was', async (_case, getCreate) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const record = practice();
+    const before = JSON.stringify(record);
+    const { utilities, closer } = setUp(record, async () => 'OK', getCreate);
+    await vi.waitFor(() => expect(closer.close).toHaveBeenCalled());
+    expect(utilities.showToast).toHaveBeenCalledWith('Error inesperado, asegurate de tener acceso a internet y vuelvé a intentarlo más tarde');
+    expect(JSON.stringify(record)).toBe(before);
+    vi.restoreAllMocks();
+  });
+
+  it('refuses an end before the start without writing the record or sending it', async () => {
+    const record = practice();
+    const { page, calendar, utilities } = await opened(record);
+    page.changeEndHour('00:00');
+    await page.saveChanges();
+    expect(utilities.showToast).toHaveBeenCalledWith('La hora de fin debe ser posterior a la hora de inicio');
+    expect(calendar.updatePractice).not.toHaveBeenCalled();
+    expect(record.startDate).toBe(practice().startDate);
+    expect(record.endDate).toBe(practice().endDate);
   });
 });

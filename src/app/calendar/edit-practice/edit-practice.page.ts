@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, Input, signal } from '@angular/core';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,19 +9,27 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, calendarOutline, timeOutline } from 'ionicons/icons';
+import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { UtilitiesService } from '../../core/utilities.service';
 import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-picker.component';
 import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
 import { PracticeStudent, StudentEvent, TeacherPractice } from '../calendar.models';
 import { CalendarService } from '../calendar.service';
 import { EventStore } from '../event-store';
-import { PageCloser } from '../create/close-page';
-import { CreateData, addMinutes, endForStart, localDateTime, sameId } from '../create/create.logic';
+import { CreateData, hasAllLists, sameId } from '../practice-form/creation-data';
+import { PageCloser } from '../practice-form/page-closer';
+import { PracticeFormToolbarComponent } from '../practice-form/practice-form-toolbar.component';
+import {
+  END_NOT_AFTER_START_MESSAGE,
+  addMinutes,
+  endForStart,
+  localDateTime,
+  longestPracticeMinutes,
+  practiceInterval,
+} from '../practice-form/practice-times';
 import {
   EditablePracticeType,
   PracticeVehicle,
@@ -38,10 +45,8 @@ import {
     IonTextarea,
     IonHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -50,9 +55,10 @@ import {
     IonFooter,
     SearchableSelectComponent,
     DatetimePickerComponent,
+    PracticeFormToolbarComponent,
   ],
   templateUrl: './edit-practice.page.html',
-  styleUrl: '../create/create.page.scss',
+  styleUrl: '../practice-form/practice-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EditPracticePage implements OnInit {
@@ -86,7 +92,7 @@ export class EditPracticePage implements OnInit {
   protected readonly shownDate = computed(() => (this.date() ? dayjs(this.date()).format('DD/MM/YYYY') : ''));
 
   constructor() {
-    addIcons({ arrowBackOutline, calendarOutline, timeOutline });
+    addIcons({ calendarOutline, timeOutline });
   }
 
   ngOnInit(): void {
@@ -105,7 +111,8 @@ export class EditPracticePage implements OnInit {
 
   async getConfiguration(): Promise<void> {
     try {
-      const data = await this.calendarService.getCreate();
+      const data: unknown = await this.calendarService.getCreate();
+      if (!hasAllLists(data)) throw new Error('the creation data has not its four lists');
       this.data.set(data);
       const practice = this.practice();
       const types = (data.practicasTipo ?? []).map(toEditablePracticeType);
@@ -118,6 +125,10 @@ export class EditPracticePage implements OnInit {
       this.selectedVehicle.set(this.filteredVehicles().find((v) => sameId(v.id, practice.details.practiceType.vehicleId)) ?? null);
     } catch (error) {
       console.error('error in getConfiguration of edit-practice', error);
+      // Without the choices the form cannot be used: say so, as the creation page does, and close.
+      if (this.data()) return;
+      await this.utilities.showToast('Error inesperado, asegurate de tener acceso a internet y vuelvé a intentarlo más tarde');
+      await this.close();
     }
   }
 
@@ -170,9 +181,16 @@ export class EditPracticePage implements OnInit {
       return;
     }
     if (this.saving()) return;
+    const schedule = { date: this.date(), startHour: this.startHour(), endHour: this.endHour() };
+    const longest = longestPracticeMinutes((this.practiceTypes() ?? []).map((t) => t.duration));
+    const interval = practiceInterval(schedule, longest);
+    if (!interval) {
+      await this.utilities.showToast(END_NOT_AFTER_START_MESSAGE);
+      return;
+    }
     this.saving.set(true);
 
-    const { startDate, endDate } = scheduleAsUtcReadings({ date: this.date(), startHour: this.startHour(), endHour: this.endHour() });
+    const { startDate, endDate } = scheduleAsUtcReadings(interval);
     practice.details.practiceType.vehicleId = vehicle.id;
     practice.details.students.id = student.id;
     practice.details.practiceType.name = type.name;

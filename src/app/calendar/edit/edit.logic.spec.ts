@@ -1,25 +1,27 @@
 import { PracticeFeedback } from '../calendar.models';
-import { evaluationAddress, prepareFeedback, shouldSendSignature, titleCase } from './edit.logic';
+import { evaluationAddress, prepareFeedback, shouldSendSignature, signatureOrNull } from './edit.logic';
 
 const BLANK = 'data:image/png;base64,BLANK';
 const DRAWN = 'data:image/png;base64,DRAWN';
 
-describe('which signatures are sent', () => {
+describe('which signatures are sent, and how', () => {
   it.each([
-    ['a stored signature (https address)', 'https://escuela.example/firmas/1.png', false],
-    ['a stored signature (http address)', 'http://127.0.0.1:8100/firmas/1.png', false],
-    ['an untouched or cleared pad', BLANK, false],
-    ['a drawn signature', DRAWN, true],
-    ['no signature at all', null, true],
-    ['a text that is not an address', 'firma', true],
-    ['an address of another scheme', 'ftp://escuela.example/1.png', true],
-  ])('%s: sent %s', (_case, value, sent) => {
-    expect(shouldSendSignature(value, BLANK)).toBe(sent);
+    ['a stored signature (https address)', 'https://escuela.example/firmas/1.png', false, 'https://escuela.example/firmas/1.png'],
+    ['a stored signature (http address)', 'http://127.0.0.1:8100/firmas/1.png', false, 'http://127.0.0.1:8100/firmas/1.png'],
+    ['an untouched or cleared pad', BLANK, true, null],
+    ['a drawn signature', DRAWN, true, DRAWN],
+    ['no signature at all', null, true, null],
+    ['an empty text', '', true, null],
+    ['a text that is not an address', 'firma', true, 'firma'],
+    ['an address of another scheme', 'ftp://escuela.example/1.png', true, 'ftp://escuela.example/1.png'],
+  ])('%s: sent %s, as %j', (_case, value, sent, kept) => {
+    const field = signatureOrNull(value, BLANK);
+    expect(field).toBe(kept);
+    expect(shouldSendSignature(field)).toBe(sent);
   });
 
-  it('sends a missing signature as null even before the pad is ready', () => {
-    expect(shouldSendSignature(null, null)).toBe(true);
-    expect(shouldSendSignature('https://escuela.example/firmas/1.png', null)).toBe(false);
+  it('keeps a drawing before the pad has taken its blank picture', () => {
+    expect(signatureOrNull(DRAWN, null)).toBe(DRAWN);
   });
 });
 
@@ -59,10 +61,4 @@ describe('preparing the record for the form', () => {
     prepareFeedback(feedBack);
     expect(feedBack).toMatchObject({ startKm: 0, endKm: '120', comments: '', exercise: 'Aparcar' });
   });
-
-  it.each([
-    ['ANA RUIZ  gil', 'Ana Ruiz  Gil'],
-    ['álvaro ñúñez', 'Álvaro Ñúñez'],
-    [null, ''],
-  ])('titleCase(%j) is %j', (name, expected) => expect(titleCase(name)).toBe(expected));
 });

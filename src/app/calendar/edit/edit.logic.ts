@@ -12,14 +12,22 @@ export function isWebAddress(value: unknown): boolean {
 }
 
 /**
- * Whether a signature field goes to the server: a stored signature (a web address) is
- * never sent back, and an untouched or cleared pad (its blank picture) sends nothing.
- * A field with no signature at all (null) is sent, as null.
+ * A signature field as the record keeps it: the picture of an empty pad is no signature,
+ * so it becomes null. Otherwise a cleared pad would later read as a stored signature and
+ * lock its pad.
  */
-export function shouldSendSignature(value: string | null | undefined, blankValue: string | null): boolean {
-  if (value === null || value === undefined) return true;
-  if (isWebAddress(value)) return false;
-  return value !== blankValue;
+export function signatureOrNull(value: string | null | undefined, blankValue: string | null): string | null {
+  if (value === null || value === undefined || value === '') return null;
+  return blankValue !== null && value === blankValue ? null : value;
+}
+
+/**
+ * Whether a signature field goes to the server: a stored signature (a web address) is
+ * never sent back; a drawn one is, and a field with no signature (an untouched or
+ * cleared pad) is sent as null.
+ */
+export function shouldSendSignature(value: string | null | undefined): boolean {
+  return !isWebAddress(value);
 }
 
 /** Ids that may stand in a path segment of the evaluation address. */
@@ -51,9 +59,4 @@ export function prepareFeedback(feedBack: PracticeFeedback): void {
   if (feedBack.comments === null || feedBack.comments === undefined) feedBack.comments = '';
   if (feedBack.startKm === null || feedBack.startKm === undefined) feedBack.startKm = 0;
   if (feedBack.endKm === null || feedBack.endKm === undefined) feedBack.endKm = 0;
-}
-
-/** A name in title case ("ANA ruiz" → "Ana Ruiz"). */
-export function titleCase(name: string | null | undefined): string {
-  return (name ?? '').toLowerCase().replace(/(^|\s)(\p{L})/gu, (_m, space: string, letter: string) => space + letter.toUpperCase());
 }

@@ -7,7 +7,7 @@ import { UtilitiesService } from '../../core/utilities.service';
 import { StudentEvent, TeacherPractice } from '../calendar.models';
 import { CalendarService } from '../calendar.service';
 import { EventStore } from '../event-store';
-import { PageCloser } from '../create/close-page';
+import { PageCloser } from '../practice-form/page-closer';
 import { EditPage } from './edit.page';
 
 const FAILURE = 'Error inesperado al intentar cargar las valoraciones de la práctica. Por favor vuelva a intentarlo más tarde';

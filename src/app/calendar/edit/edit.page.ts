@@ -15,7 +15,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -27,22 +26,22 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform as IonicPlatform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, closeCircleOutline } from 'ionicons/icons';
+import { closeCircleOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AuthService } from '../../core/auth.service';
-import { completeDate } from '../../core/display-formats';
+import { completeDate, titleCase } from '../../core/display-formats';
 import { ServerAddresses } from '../../core/server-addresses';
 import { UtilitiesService } from '../../core/utilities.service';
 import { SignatureComponent } from '../../shared/signature/signature.component';
 import { PracticeFeedback, StudentEvent, TeacherPractice } from '../calendar.models';
 import { CalendarService } from '../calendar.service';
 import { EventStore } from '../event-store';
-import { PageCloser } from '../create/close-page';
-import { evaluationAddress, prepareFeedback, shouldSendSignature, titleCase } from './edit.logic';
+import { PageCloser } from '../practice-form/page-closer';
+import { PracticeFormToolbarComponent } from '../practice-form/practice-form-toolbar.component';
+import { evaluationAddress, prepareFeedback, shouldSendSignature, signatureOrNull } from './edit.logic';
 
 export type EditView = 'details' | 'signature' | 'evaluation';
 type Pad = 'student' | 'teacher';
@@ -56,10 +55,8 @@ type FeedbackText = 'comments' | 'exercise' | 'pickUpPoint' | 'practiceArea' | '
     IonTextarea,
     IonHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonLabel,
     IonList,
@@ -70,9 +67,10 @@ type FeedbackText = 'comments' | 'exercise' | 'pickUpPoint' | 'practiceArea' | '
     IonCol,
     IonFooter,
     SignatureComponent,
+    PracticeFormToolbarComponent,
   ],
   templateUrl: './edit.page.html',
-  styleUrl: './edit.page.scss',
+  styleUrls: ['../practice-form/practice-form.scss', './edit.page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EditPage implements OnInit, OnDestroy {
@@ -119,7 +117,7 @@ export class EditPage implements OnInit, OnDestroy {
   private backButton?: Subscription;
 
   constructor() {
-    addIcons({ arrowBackOutline, closeCircleOutline });
+    addIcons({ closeCircleOutline });
   }
 
   ngOnInit(): void {
@@ -188,6 +186,9 @@ export class EditPage implements OnInit, OnDestroy {
     teacherPad.enable();
     this.blank.student = studentPad.toDataURL();
     this.blank.teacher = teacherPad.toDataURL();
+    // An empty pad's picture left in the record is no signature: the pad stays drawable.
+    feedBack.studentSignature = signatureOrNull(feedBack.studentSignature, this.blank.student);
+    feedBack.teacherSignature = signatureOrNull(feedBack.teacherSignature, this.blank.teacher);
     await this.showStored(studentPad, feedBack.studentSignature, this.allowToCleanStudentSignatureField);
     await this.showStored(teacherPad, feedBack.teacherSignature, this.allowToCleanTeacherSignatureField);
   }
@@ -204,8 +205,8 @@ export class EditPage implements OnInit, OnDestroy {
     const component = pad === 'student' ? this.studentPad() : this.teacherPad();
     if (!feedBack || !component) return;
     component.clear();
-    if (pad === 'student') feedBack.studentSignature = this.blank.student;
-    else feedBack.teacherSignature = this.blank.teacher;
+    if (pad === 'student') feedBack.studentSignature = null;
+    else feedBack.teacherSignature = null;
   }
 
   async updateEvent(): Promise<void> {
@@ -215,8 +216,10 @@ export class EditPage implements OnInit, OnDestroy {
     const loading = await this.utilities.showLoading('Guardando los datos');
     await loading.present();
     const feedBack = practice.details.feedBack;
-    const sendTeacher = shouldSendSignature(feedBack.teacherSignature, this.blank.teacher);
-    const sendStudent = shouldSendSignature(feedBack.studentSignature, this.blank.student);
+    feedBack.teacherSignature = signatureOrNull(feedBack.teacherSignature, this.blank.teacher);
+    feedBack.studentSignature = signatureOrNull(feedBack.studentSignature, this.blank.student);
+    const sendTeacher = shouldSendSignature(feedBack.teacherSignature);
+    const sendStudent = shouldSendSignature(feedBack.studentSignature);
     try {
       await this.calendarService.updateEvent(practice, sendTeacher, sendStudent);
       this.calendarService.updateCachedTeacherPractice(practice);

@@ -1,4 +1,4 @@
-import { TitleCasePipe } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -30,16 +30,15 @@ import {
   timeOutline,
   trash,
 } from 'ionicons/icons';
-import { environment } from '../../../environments/environment';
 import { AppNavigator } from '../../core/app-navigator';
 import { AuthService } from '../../core/auth.service';
 import { NO_IMAGE } from '../../core/display-formats';
 import { UtilitiesService } from '../../core/utilities.service';
-import { CompleteDatePipe, NoimagePipe } from '../../shared/pipes';
+import { CompleteDatePipe, NoimagePipe, TitleCasePipe } from '../../shared/pipes';
 import { StudentEvent, TeacherExam, TeacherPractice } from '../calendar.models';
 import { readLocal } from '../calendar-dates';
+import { readId } from '../calendar-parsers';
 import { CalendarService } from '../calendar.service';
-import { failureJson } from '../error-message';
 import { EventStore } from '../event-store';
 
 /** What the record and editing screens hand back when they close. */
@@ -64,6 +63,7 @@ interface EditResult {
     IonItem,
     IonLabel,
     IonAvatar,
+    NgTemplateOutlet,
     TitleCasePipe,
     CompleteDatePipe,
     NoimagePipe,
@@ -125,26 +125,33 @@ export class InspectEventPage implements OnInit {
     this.teacherPractice.set(null);
     this.teacherExam.set(null);
     this.studentEvent.set(null);
+    let failed = false;
     try {
-      if (this.isStudent) await this.loadStudentEvent(type, id);
-      else if (type === 'Practica') this.teacherPractice.set(this.calendarService.getTeacherEventById(type, id) as TeacherPractice | null);
-      else if (type === 'Examen') this.teacherExam.set(this.calendarService.getTeacherEventById(type, id) as TeacherExam | null);
+      // A route id comes from a push or a reminder too: only a number may reach an address.
+      const eventId = readId(id);
+      if (eventId === null) throw new Error(`no event id in ${JSON.stringify(id)}`);
+      if (this.isStudent) await this.loadStudentEvent(type, eventId);
+      else if (type === 'Practica') this.teacherPractice.set(this.calendarService.getTeacherEventById(type, eventId) as TeacherPractice | null);
+      else if (type === 'Examen') this.teacherExam.set(this.calendarService.getTeacherEventById(type, eventId) as TeacherExam | null);
     } catch (error) {
-      alert(
-        'Error inesperado\n\n' +
-          "Sino es la primera vez que le sale este mensaje, por favor mande un correo a '" +
-          environment.supportEmail +
-          "', adjuntando una captura de pantalla en la que se vea este mensaje. \n\n" +
-          `Error: [${failureJson(error)}]`,
-      );
+      console.error('error in getData of inspect.page', error);
+      failed = true;
     }
     await loading.dismiss();
+    // The failure itself (addresses, headers, a server page) stays in the log.
+    if (failed) {
+      await this.utilities.showNormalAlertOnlyWithCloseButton(
+        'Error inesperado',
+        `No se ha podido cargar ${type === 'Examen' ? 'el examen' : 'la práctica'}. Por favor, vuelva a intentarlo más tarde.`,
+      );
+    }
   }
 
-  private async loadStudentEvent(type: string, id: string): Promise<void> {
+  private async loadStudentEvent(type: string, id: number): Promise<void> {
     let record = this.calendarService.getStudentEventById(type, id);
     if (!record && type === 'Practica') {
       record = this.calendarService.studentEventFromDetails(await this.calendarService.getPracticeDetailsById(id));
+      if (!record) throw new Error(`practica/detalles gave no practice ${id}`);
     }
     this.studentEvent.set(record);
     try {

@@ -95,7 +95,8 @@ const ICONS: Record<string, { name: string; color: string }> = {
   `,
 })
 export class DialogComponent {
-  private readonly modal = inject(ModalController);
+  // Not named `modal`: Ionic reserves that name on components it shows in a modal.
+  private readonly modals = inject(ModalController);
 
   @Input() icon = '';
   @Input() title = '';
@@ -108,6 +109,6 @@ export class DialogComponent {
   }
 
   close(): void {
-    void this.modal.dismiss(undefined, 'confirm');
+    void this.modals.dismiss(undefined, 'confirm');
   }
 }

@@ -44,11 +44,13 @@ import { PICKER_MINUTES, PickerMode, fromDatetimeValue, snapToOfferedMinute, toD
     </ion-modal>
   `,
   styles: `
-    .picker-modal {
+    /* Ionic drops the backdrop of a modal opened over another one (the practice forms are
+       modals) with "ion-modal.modal-default.show-modal ~ ion-modal.modal-default"; the class
+       twice outranks that rule, so the picker still dims the form behind it. */
+    ion-modal.picker-modal.picker-modal.modal-default {
       --width: 320px;
       --height: auto;
       --border-radius: 12px;
-      /* Opened over another modal, where Ionic drops the backdrop by default. */
       --backdrop-opacity: 0.4;
       --box-shadow: 0 8px 24px rgba(0, 0, 0, 0.3);
     }
