@@ -465,7 +465,9 @@ test.describe('times of a practice', () => {
     const form = await openCreation(page, saturday);
     await pick(form, 'Práctica tipo', 'Práctica B');
     await pick(form, 'Alumno', 'Lucía Martín Gómez');
+    await expect(row(form, 'Fecha inicio')).toContainText(saturday.split('-').reverse().join('/'));
     await confirmDay(form);
+    await expect(row(form, 'Fecha inicio')).toContainText(saturday.split('-').reverse().join('/'));
     await setTime(form, 'Hora fin', '11', '00');
     await createButton(form).click();
     await expect(toast(page, 'La hora de fin debe ser posterior a la hora de inicio')).toBeVisible();

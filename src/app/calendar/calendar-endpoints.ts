@@ -4,7 +4,9 @@ import { MobileApi } from '../core/mobile-api';
 import { Platform } from '../platform';
 import { TeacherPractice } from './calendar.models';
 import { DateInput } from './calendar-dates';
-import { ActiveBond, CreateData } from './create/create.logic';
+import { ActivePack, readActivePacks } from '../core/active-packs';
+import { readId } from './calendar-parsers';
+import { CreateData } from './practice-form/creation-data';
 
 export interface ReservationCreateAnswer {
   status: string;
@@ -99,12 +101,14 @@ export class CalendarEndpoints {
     return this.api.send('PUT', 'students/signature/send', body);
   }
 
-  getTeacherSecurityToken(practiceId: unknown): Promise<{ profesorSecurityId: unknown }> {
+  async getTeacherSecurityToken(practiceId: unknown): Promise<{ profesorSecurityId: unknown }> {
     return this.api.get(`profesorSecurityToken/practica/${segment(practiceId)}`) as Promise<{ profesorSecurityId: unknown }>;
   }
 
-  getActiveStudentBonds(studentId: unknown, practiceTypeId: unknown): Promise<ActiveBond[]> {
-    return this.api.get(`students/getBonosActivos/${segment(studentId)}/${segment(practiceTypeId)}`) as Promise<ActiveBond[]>;
+  /** The student's active packs for the type; entries that cannot be read are left out. */
+  async getActiveStudentBonds(studentId: unknown, practiceTypeId: unknown): Promise<ActivePack[]> {
+    const answer = await this.api.get(`students/getBonosActivos/${segment(studentId)}/${segment(practiceTypeId)}`);
+    return readActivePacks(answer, 'getActiveStudentBonds of calendar-endpoints');
   }
 
   getClassReservationCreate(body: { alumnoId: unknown; seccionId: unknown }): Promise<ReservationCreateAnswer> {
@@ -125,7 +129,7 @@ export class CalendarEndpoints {
     }) as Promise<ReservationAnswer>;
   }
 
-  getPracticeDetailsById(practiceId: unknown): Promise<PracticeDetailsAnswer> {
+  async getPracticeDetailsById(practiceId: unknown): Promise<PracticeDetailsAnswer> {
     return this.api.get(`practica/detalles/${segment(practiceId)}`) as Promise<PracticeDetailsAnswer>;
   }
 
@@ -155,6 +159,9 @@ function isoText(value: DateInput): string {
 }
 
 /** A value as one address segment. */
+/** An id as one segment of an address; anything but a number or a text of digits fails. */
 function segment(value: unknown): string {
-  return encodeURIComponent(String(value));
+  const id = readId(value);
+  if (id === null) throw new Error(`not an id for an address: ${typeof value}`);
+  return String(id);
 }

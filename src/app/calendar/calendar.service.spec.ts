@@ -480,6 +480,24 @@ describe('CalendarService', () => {
       expect(Object.keys(http.lastRequest('signature/send')!.data as Row)).toContain('FirmaProfesor');
     });
 
+    it.each([
+      ['an object', { id: 3 }],
+      ['a path', '3/../../user'],
+      ['nothing', undefined],
+    ])('builds no address from an id that is %s', async (_case, id) => {
+      await expect(service.getActiveStudentBonds(id, 1)).rejects.toThrow('not an id for an address');
+      await expect(service.getPracticeDetailsById(id)).rejects.toThrow('not an id for an address');
+      await expect(service.getTeacherSecurityToken(id)).rejects.toThrow('not an id for an address');
+      expect(http.requests).toEqual([]);
+    });
+
+    it('reads a student\'s packs, leaving out what it cannot read', async () => {
+      http.answer({ data: [null, { Nombre: 'Bono B', totalPracticasRestantes: '3' }, { Nombre: 'Bono', totalPracticasRestantes: { n: 3 } }] });
+      await expect(service.getActiveStudentBonds('40', 1)).resolves.toEqual([{ Nombre: 'Bono B', totalPracticasRestantes: 3 }]);
+      expect(http.lastRequest('getBonosActivos')!.url).toMatch(/students\/getBonosActivos\/40\/1$/);
+      expect(console.error).toHaveBeenCalledWith('error in getActiveStudentBonds of calendar-endpoints', '2 unreadable pack entries skipped');
+    });
+
     it('hands over a bare "OK" answer as the text and a delete body with both ids', async () => {
       await expect(service.deletePractice(12, false)).resolves.toBe('OK');
       expect(http.lastRequest('practica/delete')!.data).toEqual({ id: 12, practiceDeleteId: 12, eliminarBono: false });

@@ -25,7 +25,8 @@ import {
   toTeacherExam,
   toTeacherPractice,
 } from './calendar-parsers';
-import { ActiveBond, CreateData } from './create/create.logic';
+import { ActivePack } from '../core/active-packs';
+import { CreateData } from './practice-form/creation-data';
 import { CalendarMonthCache } from './month-cache';
 import { ReminderScheduler, practiceReminder, studentReminders, teacherReminders } from './reminder-scheduler';
 
@@ -227,7 +228,7 @@ export class CalendarService {
     return this.endpoints.getTeacherSecurityToken(practiceId);
   }
 
-  getActiveStudentBonds(studentId: unknown, practiceTypeId: unknown): Promise<ActiveBond[]> {
+  getActiveStudentBonds(studentId: unknown, practiceTypeId: unknown): Promise<ActivePack[]> {
     return this.endpoints.getActiveStudentBonds(studentId, practiceTypeId);
   }
 

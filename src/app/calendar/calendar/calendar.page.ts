@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,6 +24,7 @@ import {
 } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app-navigator';
 import { AuthService } from '../../core/auth.service';
+import { titleCase } from '../../core/display-formats';
 import { NetworkService } from '../../core/network.service';
 import { endedTheSession } from '../../core/session-end';
 import { UtilitiesService } from '../../core/utilities.service';
@@ -306,7 +306,6 @@ export interface DayRow {
   line: string | null;
 }
 
-const titleCase = new TitleCasePipe();
 
 /** Local "HH:mm" of a shifted time's true instant, as the localDate display shows it; a day holds dozens. */
 function localTime(shifted: Date): string {
@@ -324,10 +323,10 @@ export function dayRow(event: CalendarEvent, student: boolean): DayRow {
   let heading: string;
   let line: string;
   if (student) {
-    heading = titleCase.transform(event.type);
-    line = exam ? `${start}h | ${event.title}` : `${span} | ${titleCase.transform(event.title)}`;
+    heading = titleCase(event.type);
+    line = exam ? `${start}h | ${event.title}` : `${span} | ${titleCase(event.title)}`;
   } else {
-    heading = exam ? event.title : titleCase.transform(event.title);
+    heading = exam ? event.title : titleCase(event.title);
     line = exam ? `${start}h` : `${span} | ${event.description}`;
   }
   return { event, heading, line: event.allDay ? null : line };

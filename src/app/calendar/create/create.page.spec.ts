@@ -38,7 +38,7 @@ function setUp(answers: { create?: () => Promise<unknown>; getCreate?: () => Pro
     getCreate: vi.fn(answers.getCreate ?? (async () => data)),
     getActiveStudentBonds: vi.fn(async (): Promise<unknown> => [
       { Nombre: 'Bono B', totalPracticasRestantes: 3 },
-      { Nombre: 'Bono B 2', totalPracticasRestantes: '2' },
+      { Nombre: 'Bono B 2', totalPracticasRestantes: 2 },
     ]),
     createEvent: vi.fn(answers.create ?? (async () => ({ status: 'OK', id: 900 }))),
   };

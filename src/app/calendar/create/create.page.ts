@@ -14,12 +14,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
-import { ActivePack, readActivePacks } from '../../core/active-packs';
+import { ActivePack } from '../../core/active-packs';
 import { AuthService } from '../../core/auth.service';
 import { UtilitiesService } from '../../core/utilities.service';
 import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-picker.component';
 import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
-import { readId } from '../calendar-parsers';
 import { CalendarService } from '../calendar.service';
 import { EventStore } from '../event-store';
 import { CreateConceptRow, CreateData, CreateStudentRow, CreateTypeRow, CreateVehicleRow, hasAllLists } from '../practice-form/creation-data';
@@ -314,13 +313,8 @@ export class CreatePage implements OnInit {
   private async loadBonds(student: CreateStudentRow, type: CreateTypeRow): Promise<void> {
     const request = ++this.bondsRequest;
     try {
-      const studentId = readId(student.id);
-      const typeId = readId(type.id);
-      // The ids go into the request's address: only numbers may.
-      if (studentId === null || typeId === null) throw new Error('the student or the type has no usable id');
-      const answer: unknown = await this.calendarService.getActiveStudentBonds(studentId, typeId);
+      const list = await this.calendarService.getActiveStudentBonds(student.id, type.id);
       if (request !== this.bondsRequest) return;
-      const list = readActivePacks(answer, 'getActiveStudentBonds of create.page');
       this.studentActivebonds.set(list);
       this.totalBonds.set(remainingLessons(list));
     } catch (error) {
