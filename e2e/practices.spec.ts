@@ -38,20 +38,30 @@ async function confirmDay(form: Locator): Promise<void> {
 }
 
 /**
- * Turns one wheel of an open time picker to `value` from the keyboard: Home, then one step
- * per option. A tap on an option would have Playwright scroll the wheel into view first, and
- * the wheel commits whatever that scroll leaves centred a moment later, over the tapped value.
+ * Turns one wheel of an open time picker to `value` from the keyboard, one step at a time,
+ * as a person turns it until it reads the value. A tap on an option would have Playwright
+ * scroll the wheel into view first, and the wheel commits whatever that scroll leaves
+ * centred a moment later, over the tapped value. On a loaded machine the wheel sometimes
+ * lets a key go while it settles, so each step is read back before the next.
  */
 async function turnWheel(picker: Locator, column: string, value: string): Promise<void> {
   const wheel = picker.getByRole('slider', { name: column });
-  const options = await picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`).allTextContents();
-  const steps = options.map((text) => text.trim()).indexOf(value);
-  expect(steps, `option ${value} of ${column}`).toBeGreaterThanOrEqual(0);
+  const options = (await picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`).allTextContents()).map((t) => t.trim());
+  const target = options.indexOf(value);
+  expect(target, `option ${value} of ${column}`).toBeGreaterThanOrEqual(0);
   // On a touch screen the wheel turns as a swipe does: ArrowUp moves on to the next option.
-  const next = (await picker.page().evaluate(() => matchMedia('(any-pointer: coarse)').matches)) ? 'ArrowUp' : 'ArrowDown';
+  const touch = await picker.page().evaluate(() => matchMedia('(any-pointer: coarse)').matches);
+  const [forward, back] = touch ? ['ArrowUp', 'ArrowDown'] : ['ArrowDown', 'ArrowUp'];
+  const shown = async () => options.indexOf((await wheel.getAttribute('aria-valuetext')) ?? '');
   await wheel.focus();
   await wheel.press('Home');
-  for (let i = 0; i < steps; i++) await wheel.press(next);
+  await expect.poll(shown).toBe(0);
+  for (let turns = 0; turns < options.length * 2; turns++) {
+    const at = await shown();
+    if (at === target) break;
+    await wheel.press(at < target ? forward : back);
+    await expect.poll(shown, { timeout: 2_000 }).not.toBe(at).catch(() => undefined);
+  }
   await expect(wheel).toHaveAttribute('aria-valuetext', value);
 }
 
