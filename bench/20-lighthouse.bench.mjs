@@ -1,12 +1,14 @@
-// Lighthouse mobile performance score of the demo's first screen and of the blank
-// Ionic app, both production builds served by the stand-in servers, median of 3 runs.
-// Goal: at least 95 and not below the blank app's.
+// Lighthouse mobile performance score of the demo's first screen (the login page, as no
+// login is stored) and of the blank Ionic app, both production builds made the same way and
+// served by the stand-in servers, alternating run by run so a busy machine weighs on both
+// alike. Every run is printed, then the medians. Goal: median at least 95 and not below
+// the blank app's.
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromiumFlags, findChromium, sandboxFlags } from '../scripts/chromium.mjs';
-import { build, median, serve } from './lib.mjs';
+import { build, buildSettings, median, serve } from './lib.mjs';
 
-const runs = 3;
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 // The app on BENCH_PORT, the blank app on the next port.
 const port = Number(process.env.BENCH_PORT ?? 8290);
 
@@ -36,12 +38,13 @@ async function score(url) {
   }
 }
 
+const ms = (value) => `${Math.round(value)} ms`.padStart(8);
+const line = (name, r) => `  ${name.padEnd(10)} ${String(r.score).padStart(3)}  FCP ${ms(r.fcp)}  LCP ${ms(r.lcp)}  TBT ${ms(r.tbt)}`;
+
 function summary(name, results) {
   const m = (key) => median(results.map((r) => r[key]));
   const problems = [...new Set(results.flatMap((r) => r.problems))];
-  console.log(
-    `  ${name.padEnd(10)} ${String(m('score')).padStart(3)}  (runs ${results.map((r) => r.score).join(', ')}; median FCP ${Math.round(m('fcp'))} ms, LCP ${Math.round(m('lcp'))} ms, TBT ${Math.round(m('tbt'))} ms)`,
-  );
+  console.log(`${line(`${name}`, { score: m('score'), fcp: m('fcp'), lcp: m('lcp'), tbt: m('tbt') })}  (medians; runs ${results.map((r) => r.score).join(', ')})`);
   console.log(`  ${''.padEnd(10)}      ends on ${new URL(results[0].url).pathname}${problems.length ? `; not scored: ${problems.join('; ')}` : ''}`);
   return m('score');
 }
@@ -51,12 +54,17 @@ export default async function lighthouseScore() {
     { name: 'app', dir: build('demo'), port, results: [] },
     { name: 'blank', dir: build('blank'), port: port + 1, results: [] },
   ];
-  console.log(`  Lighthouse mobile performance, median of ${runs}`);
+  console.log(`  Lighthouse mobile performance, ${runs} runs each, alternating (${buildSettings()})`);
   const servers = [];
   try {
     for (const site of sites) servers.push((site.server = await serve(site.dir, site.port)));
-    // Alternate the two so a busy machine weighs on both alike.
-    for (let i = 0; i < runs; i++) for (const site of sites) site.results.push(await score(site.server.url));
+    for (let i = 0; i < runs; i++) {
+      for (const site of sites) {
+        const result = await score(site.server.url);
+        site.results.push(result);
+        console.log(line(`${site.name} ${i + 1}`, result));
+      }
+    }
   } finally {
     for (const server of servers) await server.stop();
   }

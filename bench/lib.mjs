@@ -12,6 +12,25 @@ const ng = join(repo, 'node_modules', '.bin', 'ng');
 
 const builds = new Map();
 
+/** The builder each app's angular.json names for `build`: the blank app must be built like the app. */
+export function builderOf(which) {
+  const dir = which === 'blank' ? join(repo, 'bench', 'blank') : repo;
+  const workspace = JSON.parse(readFileSync(join(dir, 'angular.json'), 'utf8'));
+  const [project] = Object.values(workspace.projects);
+  const builder = project.architect.build.builder;
+  // A local builder is named by its folder relative to the workspace: compare the folders.
+  return builder.startsWith('.') ? join(dir, builder) : builder;
+}
+
+/** One line saying how both apps were built, after checking that they were built alike. */
+export function buildSettings() {
+  const app = builderOf('app');
+  const blank = builderOf('blank');
+  if (app !== blank) throw new Error(`the blank app is built with ${blank}, the app with ${app}: not comparable`);
+  const optimizer = process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1 (the default of scripts/builder)';
+  return `both built by ${app.startsWith(repo) ? app.slice(repo.length + 1) : app}, NG_BUILD_OPTIMIZE_CHUNKS=${optimizer}`;
+}
+
 /**
  * Builds once per run and yields the folder of the browser files. `which` is a
  * configuration of the app ("production", "demo") or "blank" for the baseline app.

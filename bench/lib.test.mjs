@@ -23,3 +23,9 @@ test('staticImports follows static imports and re-exports of built modules, not 
     'export{e}from "./chunk-DDDD.js";var f=()=>import("./chunk-LAZY.js");import{g}from"@scope/outside";';
   assert.deepEqual(staticImports(code).sort(), ['chunk-AAAA.js', 'chunk-BBBB.js', 'chunk-CCCC.js', 'chunk-DDDD.js']);
 });
+
+test('the blank app is built by the same builder as the app, so their figures compare', async () => {
+  const { builderOf } = await import('./lib.mjs');
+  assert.equal(builderOf('blank'), builderOf('app'));
+  assert.match(builderOf('app'), /scripts\/builder:application$/);
+});

@@ -132,6 +132,41 @@ test.describe('login page', () => {
     await expect(field).toHaveAttribute('type', 'password');
   });
 
+  test('while the answer is on its way "Entrar" is disabled and a second submit sends nothing', async ({ page, request }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let sent = 0;
+    await page.route('**/mobile/user/login', async (route) => {
+      sent++;
+      await held;
+      await route.continue();
+    });
+    await fillLogin(page, 'profesor', 'demo1234');
+    const entrar = page.getByRole('button', { name: 'Entrar' });
+    await entrar.click();
+    await expect(entrar).toBeDisabled();
+    await expect.poll(() => sent).toBe(1);
+
+    await page.getByLabel('Contraseña', { exact: true }).press('Enter');
+    await entrar.click({ force: true });
+    await expect(entrar).toBeDisabled();
+    release();
+    await page.waitForURL('**/main/calendar');
+    expect(sent).toBe(1);
+    expect(await received(request, '/mobile/user/login')).toHaveLength(1);
+  });
+
+  test('after a refused login "Entrar" works again', async ({ page }) => {
+    await fillLogin(page, 'profesor', 'incorrecta');
+    const entrar = page.getByRole('button', { name: 'Entrar' });
+    await entrar.click();
+    await expect(toast(page, 'Usuario o contraseña incorrecto')).toBeVisible();
+    await expect(entrar).toBeEnabled();
+    await page.getByLabel('Contraseña', { exact: true }).fill('demo1234');
+    await entrar.click();
+    await page.waitForURL('**/main/calendar');
+  });
+
   test('blanks around the user name are sent as typed', async ({ page, request }) => {
     await fillLogin(page, ' profesor ', 'demo1234');
     const answered = page.waitForResponse((r) => r.url().endsWith('/mobile/user/login'));

@@ -1,6 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { App } from './app/app';
+import { prefetchFirstScreens } from './app/app.routes';
 
+prefetchFirstScreens();
 bootstrapApplication(App, appConfig)
   .catch((err) => console.error(err));

@@ -1,10 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { AppInfo, Camera, ExternalLinks, LocalNotification, LocalNotifications, Sounds } from '../platform';
-import { DialogComponent } from './dialog/dialog.component';
+import type { DialogComponent } from './dialog/dialog.component';
+import type { Overlays } from './overlays';
 import { parseSimpleMarkup } from './simple-markup';
 
 /** What callers hand to `addLocalNotification`; further fields are ignored. */
@@ -34,13 +31,15 @@ const OPAQUE_BACKDROP: Readonly<Record<string, string>> = {
   '--ion-backdrop-color': ALERT_BACKDROP,
 };
 
-/** Toasts, dialogs, loading indicators and the device facilities every screen shares. */
+/**
+ * Toasts, dialogs, loading indicators and the device facilities every screen shares. The
+ * overlays' code loads with the first one shown, so start-up and the login page do not
+ * wait for it.
+ */
 @Injectable({ providedIn: 'root' })
 export class UtilitiesService {
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
+  private overlays?: Promise<Overlays>;
   private readonly camera = inject(Camera);
   private readonly notifications = inject(LocalNotifications);
   private readonly sounds = inject(Sounds);
@@ -49,7 +48,8 @@ export class UtilitiesService {
 
   async showToast(message: string): Promise<void> {
     try {
-      const toast = await this.toasts.create({
+      const { toasts } = await this.loadOverlays();
+      const toast = await toasts.create({
         message,
         duration: TOAST_DURATION_MS,
         position: 'bottom',
@@ -62,8 +62,9 @@ export class UtilitiesService {
   }
 
   /** A loading indicator, not yet shown; it closes by itself `duration` ms after it shows. */
-  showLoading(message: string, duration = LOADING_DURATION_MS): Promise<HTMLIonLoadingElement> {
-    return this.loadings.create({ message, spinner: 'dots', duration });
+  async showLoading(message: string, duration = LOADING_DURATION_MS): Promise<HTMLIonLoadingElement> {
+    const { loadings } = await this.loadOverlays();
+    return loadings.create({ message, spinner: 'dots', duration });
   }
 
   async showAlert(title: string, text: string, icon: string): Promise<void> {
@@ -72,7 +73,8 @@ export class UtilitiesService {
 
   async showNormalAlert(header: string, message: string): Promise<void> {
     try {
-      const alert = await this.alerts.create({
+      const { alerts } = await this.loadOverlays();
+      const alert = await alerts.create({
         header,
         message,
         buttons: [
@@ -162,6 +164,18 @@ export class UtilitiesService {
     return this.appInfo.getCurrentAppVersion();
   }
 
+  /** A failed load (no network) is tried again by the next overlay. */
+  private loadOverlays(): Promise<Overlays> {
+    this.overlays ??= import('./overlays').then(
+      (m) => m.overlaysOf(this.injector),
+      (error: unknown) => {
+        this.overlays = undefined;
+        throw error;
+      },
+    );
+    return this.overlays;
+  }
+
   private async scheduleLocalNotifications(requests: readonly LocalNotificationRequest[]): Promise<void> {
     let granted = false;
     try {
@@ -202,8 +216,9 @@ export class UtilitiesService {
     dismissible = false,
   ): Promise<void> {
     try {
-      const modal = await this.modals.create({
-        component: DialogComponent,
+      const { modals, dialog } = await this.loadOverlays();
+      const modal = await modals.create({
+        component: dialog,
         componentProps: props,
         // Ionic's back button and Escape close only an overlay that the backdrop closes.
         backdropDismiss: dismissible,

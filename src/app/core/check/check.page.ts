@@ -40,8 +40,6 @@ export class CheckPage implements OnInit {
   private readonly navigator = inject(AppNavigator);
 
   ngOnInit(): void {
-    // Fetched meanwhile, so a start that ends on the login page does not then wait for its code.
-    import('../login/login.module').catch(() => undefined);
     void this.startInitialChecks();
   }
 

@@ -1,18 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
 import { AppNavigator } from '../app-navigator';
 import { AuthService, describeFailure } from '../auth.service';
 import { StorageService } from '../storage.service';
 import { UtilitiesService } from '../utilities.service';
-
-addIcons({ eye, eyeOff });
 
 export const EMPTY_FIELDS_MESSAGE = 'Todos los campos son obligatorios';
 export const WRONG_LOGIN_MESSAGE = 'Usuario o contraseña incorrecto';
@@ -20,7 +13,7 @@ export const WRONG_LOGIN_MESSAGE = 'Usuario o contraseña incorrecto';
 /** Login page: user name and password, then hands over to start-up. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
+  imports: [IonContent, IonInput, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -34,12 +27,15 @@ export class LoginPage {
   readonly username = signal('');
   readonly password = signal('');
   readonly passwordHidden = signal(true);
+  /** A login is on its way: "Entrar" is disabled and another submit is refused until it ends. */
+  readonly busy = signal(false);
 
   togglePassword(): void {
     this.passwordHidden.update((hidden) => !hidden);
   }
 
   async doLogin(): Promise<void> {
+    if (this.busy()) return;
     // Texts are sent exactly as typed.
     const username = this.username();
     const password = this.password();
@@ -47,9 +43,11 @@ export class LoginPage {
       await this.utilities.showToast(EMPTY_FIELDS_MESSAGE);
       return;
     }
-    const loading = await this.utilities.showLoading('Entrando...');
-    await loading.present();
+    this.busy.set(true);
+    let loading: HTMLIonLoadingElement | undefined;
     try {
+      loading = await this.utilities.showLoading('Entrando...');
+      await loading.present();
       const user = await this.auth.login(username, password);
       if (user && user.id !== undefined && user.id !== null) {
         await this.storage.saveUser({ username, password });
@@ -60,7 +58,9 @@ export class LoginPage {
     } catch (error) {
       console.error('error on doLogin of login.page', describeFailure(error));
       await this.utilities.showToast(WRONG_LOGIN_MESSAGE);
+    } finally {
+      this.busy.set(false);
     }
-    await loading.dismiss().catch(() => undefined);
+    await loading?.dismiss().catch(() => undefined);
   }
 }

@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router, Routes } from '@angular/router';
 import { AuthService } from '../auth.service';
+import { provideOverlayControllers } from '../overlays';
 
 const notFound = () => import('../not-found/not-found.page').then((m) => m.NotFoundPage);
 
@@ -15,6 +16,8 @@ export const routes: Routes = [
   {
     path: '',
     canActivate: [sessionGuard],
+    // The screens here open modals; the root does not provide their controllers.
+    providers: provideOverlayControllers(),
     loadComponent: () => import('./sidemenu.page').then((m) => m.SidemenuPage),
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'calendar' },
