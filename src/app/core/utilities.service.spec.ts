@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeCamera, FakeExternalLinks, FakeLocalNotifications, FakeSounds } from '../platform/testing';
 import { provideCoreTesting, settle } from './testing/core-testing';
 import { FakeOverlays, provideFakeOverlays } from './testing/fake-overlays';
-import { INVALID_PHONE_MESSAGE, UtilitiesService, phoneLink } from './utilities.service';
+import { INVALID_PHONE_MESSAGE, LOAD_OVERLAYS, UtilitiesService, phoneLink } from './utilities.service';
 
 describe('UtilitiesService', () => {
   let utilities: UtilitiesService;
@@ -173,5 +173,27 @@ describe('UtilitiesService', () => {
     utilities.playErrorAudio();
     await settle();
     expect(sounds.played).toEqual(['success']);
+  });
+});
+
+describe('UtilitiesService overlays loaded on first use', () => {
+  it('a failed load (no network) shows nothing, and the next overlay loads them again', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fakes = provideFakeOverlays();
+    const loader = fakes.find((p) => (p as { provide?: unknown }).provide === LOAD_OVERLAYS) as { useValue: () => Promise<never> };
+    const load = vi.fn(loader.useValue).mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    TestBed.configureTestingModule({
+      providers: [...provideCoreTesting(), ...fakes, { provide: LOAD_OVERLAYS, useValue: load }],
+    });
+    const utilities = TestBed.inject(UtilitiesService);
+    const overlays = TestBed.inject(FakeOverlays);
+
+    await utilities.showToast('uno');
+    expect(overlays.toastMessages).toEqual([]);
+    expect(errors).toHaveBeenCalledWith('error in showToast of utilities.service', expect.any(TypeError));
+    await utilities.showToast('dos');
+    await utilities.showToast('tres');
+    expect(overlays.toastMessages).toEqual(['dos', 'tres']);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

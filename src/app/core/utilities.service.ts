@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, InjectionToken, inject } from '@angular/core';
 import { AppInfo, Camera, ExternalLinks, LocalNotification, LocalNotifications, Sounds } from '../platform';
 import type { DialogComponent } from './dialog/dialog.component';
 import type { Overlays } from './overlays';
@@ -31,6 +31,15 @@ const OPAQUE_BACKDROP: Readonly<Record<string, string>> = {
   '--ion-backdrop-color': ALERT_BACKDROP,
 };
 
+/** Fetches the overlays' code on first use; tests put recorders in its place. */
+export const LOAD_OVERLAYS = new InjectionToken<() => Promise<Overlays>>('LOAD_OVERLAYS', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(EnvironmentInjector);
+    return () => import('./overlays').then((m) => m.overlaysOf(injector));
+  },
+});
+
 /**
  * Toasts, dialogs, loading indicators and the device facilities every screen shares. The
  * overlays' code loads with the first one shown, so start-up and the login page do not
@@ -38,7 +47,7 @@ const OPAQUE_BACKDROP: Readonly<Record<string, string>> = {
  */
 @Injectable({ providedIn: 'root' })
 export class UtilitiesService {
-  private readonly injector = inject(EnvironmentInjector);
+  private readonly load = inject(LOAD_OVERLAYS);
   private overlays?: Promise<Overlays>;
   private readonly camera = inject(Camera);
   private readonly notifications = inject(LocalNotifications);
@@ -166,13 +175,10 @@ export class UtilitiesService {
 
   /** A failed load (no network) is tried again by the next overlay. */
   private loadOverlays(): Promise<Overlays> {
-    this.overlays ??= import('./overlays').then(
-      (m) => m.overlaysOf(this.injector),
-      (error: unknown) => {
-        this.overlays = undefined;
-        throw error;
-      },
-    );
+    this.overlays ??= this.load().catch((error: unknown) => {
+      this.overlays = undefined;
+      throw error;
+    });
     return this.overlays;
   }
 

@@ -3,6 +3,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { DialogComponent } from '../dialog/dialog.component';
+import type { Overlays } from '../overlays';
+import { LOAD_OVERLAYS } from '../utilities.service';
 
 /** One overlay as the fake controllers made it: its options and whether it was shown or dismissed. */
 export interface FakeOverlay {
@@ -55,11 +58,20 @@ function controller(list: FakeOverlay[]) {
 /** Ionic's overlay controllers replaced by recorders; reach them with `TestBed.inject(FakeOverlays)`. */
 export function provideFakeOverlays(): Provider[] {
   const overlays = new FakeOverlays();
+  const fakes = {
+    toasts: controller(overlays.toasts),
+    loadings: controller(overlays.loadings),
+    alerts: controller(overlays.alerts),
+    modals: controller(overlays.modals),
+    dialog: DialogComponent,
+  };
   return [
     { provide: FakeOverlays, useValue: overlays },
-    { provide: ToastController, useValue: controller(overlays.toasts) },
-    { provide: LoadingController, useValue: controller(overlays.loadings) },
-    { provide: AlertController, useValue: controller(overlays.alerts) },
-    { provide: ModalController, useValue: controller(overlays.modals) },
+    { provide: ToastController, useValue: fakes.toasts },
+    { provide: LoadingController, useValue: fakes.loadings },
+    { provide: AlertController, useValue: fakes.alerts },
+    { provide: ModalController, useValue: fakes.modals },
+    // No module to fetch: the shared overlays are the same recorders at once.
+    { provide: LOAD_OVERLAYS, useValue: async () => fakes as unknown as Overlays },
   ];
 }
