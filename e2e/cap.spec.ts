@@ -56,6 +56,24 @@ test.describe('attendance registrations', () => {
     await expect(page.getByText('Este día no tiene ningún fichaje')).toHaveCount(0);
   });
 
+  test('a day picked in the date picker shows in the title with its registrations', async ({ page, request }) => {
+    await login(page, 'admincap');
+    await openEntry(page, 'Fichajes');
+    const [y, m, d] = today.split('-').map(Number);
+    await expect(rowsOf(dayList(page), fullName(student(FIRST_CAP_STUDENT))).first()).toBeVisible();
+    const day = d === 1 ? 2 : 1;
+    const key = `${y}-${String(m).padStart(2, '0')}-0${day}`;
+    await page.getByRole('button', { name: /^Elegir el día/ }).click();
+    const picker = page.locator('ion-modal.show-modal').last();
+    await picker.locator(`.calendar-day[data-day="${day}"][data-month="${m}"][data-year="${y}"]`).click();
+    await picker.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.getByRole('button', { name: `Elegir el día, 0${day}/${key.slice(5, 7)}/${y}` })).toBeVisible();
+    const expected = school.registrations.filter((r) => capDayText(r.at) === key).length;
+    if (expected) await expect(dayList(page).locator('ion-item')).toHaveCount(expected);
+    else await expect(page.getByText('Este día no tiene ningún fichaje')).toBeVisible();
+    expect(await received(request, `/controlcursoscap/getControlCursos/${key}`)).toHaveLength(1);
+  });
+
   test('a recognised face greets the student; "Confirmar" reloads the day with the success sound', async ({ page, request }) => {
     await login(page, 'admincap');
     await openEntry(page, 'Fichajes');

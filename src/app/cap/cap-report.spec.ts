@@ -18,6 +18,8 @@ describe('attendance report', () => {
   it.each([
     [100 * 3_600_000, '100:00:00'],
     [3_601_000, '01:00:01'],
+    // Splitting fractional hours would lose this second to rounding.
+    [3_661_000, '01:01:01'],
     [59_999, '00:00:59'],
     [(9 * 3600 + 5 * 60 + 7) * 1000, '09:05:07'],
   ])('writes %d ms as %s', (ms, text) => expect(totalText(ms)).toBe(text));
