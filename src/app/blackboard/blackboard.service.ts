@@ -50,6 +50,8 @@ export class BlackboardService {
 
   private images: SavedImage[] = [];
   private queue: Promise<unknown> = Promise.resolve();
+  /** This run's first loading of the stored index, once started. */
+  private firstLoad: Promise<void> | null = null;
 
   /**
    * The satellite picture of an area as an object address. The bytes come through the
@@ -116,7 +118,22 @@ export class BlackboardService {
   }
 
   /** Loads the stored index, sorted by name, once the platform is ready; failures are only logged. */
-  async getSavedImagesFromLocalStorage(): Promise<void> {
+  getSavedImagesFromLocalStorage(): Promise<void> {
+    const load = this.loadIndex();
+    this.firstLoad ??= load;
+    return load;
+  }
+
+  /**
+   * Loads the index unless this run already did (or is doing it). Start-up loads it only
+   * when the teacher's role is the active one; a user who switches to it later still finds
+   * the pictures.
+   */
+  loadSavedImagesOnce(): Promise<void> {
+    return this.firstLoad ?? this.getSavedImagesFromLocalStorage();
+  }
+
+  private async loadIndex(): Promise<void> {
     await this.platform.ready();
     await this.serial(async () => {
       try {
@@ -127,6 +144,7 @@ export class BlackboardService {
       }
     });
   }
+
 
   /** The pictures the gallery shows. */
   getImages(): SavedImage[] {

@@ -10,7 +10,11 @@ export const SAVED_TITLE = 'Guardado';
 export const SAVED_TEXT = 'La imagen ha sido guardada';
 export const NOT_SAVED_TITLE = 'No se pudo guardar la imagen';
 
-/** Closes a loading indicator as soon as it has come up, without waiting for either. */
-export function closeLoading(loading: HTMLIonLoadingElement, shown: Promise<void>): void {
-  shown.then(() => loading.dismiss()).catch(() => undefined);
+/**
+ * Closes a loading indicator once it has come up, and waits until it is gone: an alert
+ * presented while it is still going would leave the screen hidden from screen readers.
+ */
+export async function closeLoading(loading: HTMLIonLoadingElement, shown: Promise<void>): Promise<void> {
+  await shown.catch(() => undefined);
+  await loading.dismiss().catch(() => undefined);
 }

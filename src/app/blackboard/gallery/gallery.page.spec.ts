@@ -20,14 +20,25 @@ describe('the gallery', () => {
       SAVED_IMAGES_KEY,
       encodeIndex([{ img: 'rotonda.png', name: 'rotonda' }, { img: 'calle.png', name: 'calle' }]),
     );
-    await TestBed.inject(BlackboardService).getSavedImagesFromLocalStorage();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
-  const open = () => TestBed.runInInjectionContext(() => new GalleryPage());
+  async function open(): Promise<GalleryPage> {
+    const page = TestBed.runInInjectionContext(() => new GalleryPage());
+    await settle();
+    return page;
+  }
+
+  it('loads the index itself when start-up did not, as for a user who switched to the teacher role', async () => {
+    const page = await open();
+    expect(page.images().map((i) => i.name)).toEqual(['calle', 'rotonda']);
+    // Loaded once: a later visit keeps the order of the list in memory.
+    await TestBed.inject(BlackboardService).saveImage('data:image/png;base64,iVBORw0KGgo=', 'avenida');
+    expect((await open()).images().map((i) => i.name)).toEqual(['rotonda', 'calle', 'avenida']);
+  });
 
   it('shows the loaded list with each file\'s address, and opens the editor in place of the gallery', async () => {
-    const page = open();
+    const page = await open();
     expect(page.loading()).toBe(false);
     expect(page.images().map((i) => i.name)).toEqual(['calle', 'rotonda']);
     await settle();
@@ -37,7 +48,7 @@ describe('the gallery', () => {
   });
 
   it('shows what a deletion answers, and keeps the picture with a toast when it fails', async () => {
-    const page = open();
+    const page = await open();
     TestBed.inject(FakeFiles).failing.set('calle.png', new Error('busy'));
     await page.delete(page.images()[0]);
     expect(page.images().map((i) => i.name)).toEqual(['calle', 'rotonda']);

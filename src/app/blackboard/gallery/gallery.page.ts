@@ -37,6 +37,11 @@ export class GalleryPage {
 
   constructor() {
     addIcons({ closeCircle });
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    await this.blackboard.loadSavedImagesOnce();
     const images = this.blackboard.getImages();
     if (images.length) this.show(images);
     this.loading.set(false);

@@ -76,7 +76,7 @@ export class InspectPage {
       return;
     }
     const loading = await this.utilities.showLoading('Guardando la imagen');
-    // The work runs while the indicator comes up, and the alert while it goes.
+    // The work runs while the indicator comes up.
     const shown = loading.present();
     const canvas = this.canvas();
     try {
@@ -85,11 +85,11 @@ export class InspectPage {
       const png = await canvas.composeOver(picture);
       await this.blackboard.saveImage(png, name);
       canvas.saved();
-      closeLoading(loading, shown);
+      await closeLoading(loading, shown);
       await this.utilities.showAlert(SAVED_TITLE, SAVED_TEXT, 'success');
     } catch (error) {
       console.error('error in save of inspect.page', error);
-      closeLoading(loading, shown);
+      await closeLoading(loading, shown);
       await this.utilities.showAlert(NOT_SAVED_TITLE, saveFailureText(error), 'error');
     }
   }

@@ -145,12 +145,12 @@ export class MapPage {
       this.drawing.set(true);
       this.canvas().prepare(width, height);
       if (this.platform.name() === 'ios') this.canvas().iosSetup();
+      await loading.dismiss();
     } catch (error) {
       console.error('error in takeMapPicture of map.page', error);
       if (url) URL.revokeObjectURL(url);
-      await this.utilities.showToast(UNEXPECTED);
-    } finally {
       await loading.dismiss();
+      await this.utilities.showToast(UNEXPECTED);
     }
   }
 
@@ -175,18 +175,18 @@ export class MapPage {
     }
     const onMap = this.board() === 'map' && this.picture !== null;
     const loading = await this.utilities.showLoading(onMap ? 'Guardando la imagen' : 'Guardando la imagen...');
-    // The work runs while the indicator comes up, and the alert while it goes.
+    // The work runs while the indicator comes up.
     const shown = loading.present();
     const canvas = this.canvas();
     try {
       const png = onMap ? await canvas.composeOver(this.picture!) : canvas.toPng();
       await this.blackboard.saveImage(png, name);
       canvas.saved();
-      closeLoading(loading, shown);
+      await closeLoading(loading, shown);
       await this.utilities.showAlert(SAVED_TITLE, SAVED_TEXT, 'success');
     } catch (error) {
       console.error('error in save of map.page', error);
-      closeLoading(loading, shown);
+      await closeLoading(loading, shown);
       await this.utilities.showAlert(NOT_SAVED_TITLE, saveFailureText(error), 'error');
     }
   }
