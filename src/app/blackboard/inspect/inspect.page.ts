@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { UtilitiesService } from '../../core/utilities.service';
 import { BlackboardService, saveFailureText } from '../blackboard.service';
-import { NOT_SAVED_TITLE, SAVED_TEXT, SAVED_TITLE, addBoardIcons, closeLoading } from '../board-tools';
+import { NOT_SAVED_TITLE, SAVED_TEXT, SAVED_TITLE, addBoardIcons, openLoading } from '../board-tools';
 import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canvas/drawing-canvas.component';
 import { IMAGE_NAME_REQUIRED } from '../saved-images';
 
@@ -75,9 +75,7 @@ export class InspectPage {
       await this.utilities.showToast(IMAGE_NAME_REQUIRED);
       return;
     }
-    const loading = await this.utilities.showLoading('Guardando la imagen');
-    // The work runs while the indicator comes up.
-    const shown = loading.present();
+    const loading = await openLoading(this.utilities, 'Guardando la imagen');
     const canvas = this.canvas();
     try {
       const address = this.picture() ?? (await this.blackboard.getImagePath(this.path));
@@ -85,11 +83,11 @@ export class InspectPage {
       const png = await canvas.composeOver(picture);
       await this.blackboard.saveImage(png, name);
       canvas.saved();
-      await closeLoading(loading, shown);
+      await loading.close();
       await this.utilities.showAlert(SAVED_TITLE, SAVED_TEXT, 'success');
     } catch (error) {
       console.error('error in save of inspect.page', error);
-      await closeLoading(loading, shown);
+      await loading.close();
       await this.utilities.showAlert(NOT_SAVED_TITLE, saveFailureText(error), 'error');
     }
   }

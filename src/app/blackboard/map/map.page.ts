@@ -22,7 +22,7 @@ import { UtilitiesService } from '../../core/utilities.service';
 import { Platform } from '../../platform';
 import { LatLng, MapMarker, MapOptions, MapViewComponent } from '../../shared/map';
 import { BlackboardService, saveFailureText } from '../blackboard.service';
-import { NOT_SAVED_TITLE, SAVED_TEXT, SAVED_TITLE, addBoardIcons, closeLoading } from '../board-tools';
+import { NOT_SAVED_TITLE, SAVED_TEXT, SAVED_TITLE, addBoardIcons, openLoading } from '../board-tools';
 import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canvas/drawing-canvas.component';
 import { IMAGE_NAME_REQUIRED } from '../saved-images';
 
@@ -123,8 +123,7 @@ export class MapPage {
 
   /** The draw button: a satellite picture of exactly what the map shows, to draw on. */
   async takeMapPicture(): Promise<void> {
-    const loading = await this.utilities.showLoading('Preparando el mapa');
-    await loading.present();
+    const loading = await openLoading(this.utilities, 'Preparando el mapa');
     this.searching.set(false);
     const area = this.mapArea()?.nativeElement;
     const width = Math.round(area?.clientWidth ?? 0);
@@ -145,11 +144,11 @@ export class MapPage {
       this.drawing.set(true);
       this.canvas().prepare(width, height);
       if (this.platform.name() === 'ios') this.canvas().iosSetup();
-      await loading.dismiss();
+      await loading.close();
     } catch (error) {
       console.error('error in takeMapPicture of map.page', error);
       if (url) URL.revokeObjectURL(url);
-      await loading.dismiss();
+      await loading.close();
       await this.utilities.showToast(UNEXPECTED);
     }
   }
@@ -174,19 +173,17 @@ export class MapPage {
       return;
     }
     const onMap = this.board() === 'map' && this.picture !== null;
-    const loading = await this.utilities.showLoading(onMap ? 'Guardando la imagen' : 'Guardando la imagen...');
-    // The work runs while the indicator comes up.
-    const shown = loading.present();
+    const loading = await openLoading(this.utilities, onMap ? 'Guardando la imagen' : 'Guardando la imagen...');
     const canvas = this.canvas();
     try {
       const png = onMap ? await canvas.composeOver(this.picture!) : canvas.toPng();
       await this.blackboard.saveImage(png, name);
       canvas.saved();
-      await closeLoading(loading, shown);
+      await loading.close();
       await this.utilities.showAlert(SAVED_TITLE, SAVED_TEXT, 'success');
     } catch (error) {
       console.error('error in save of map.page', error);
-      await closeLoading(loading, shown);
+      await loading.close();
       await this.utilities.showAlert(NOT_SAVED_TITLE, saveFailureText(error), 'error');
     }
   }
