@@ -3,7 +3,7 @@ import { expect, loginAs, received, sim, test } from './fixtures';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const footer = (page: Page) => page.getByRole('navigation', { name: 'Pagination' });
-const rows = (page: Page) => page.getByRole('list', { name: 'Alumnos' }).locator('ion-item');
+const rows = (page: Page) => page.getByRole('list', { name: 'Alumnos' }).getByRole('listitem');
 const alertDialog = (page: Page, header: string) => page.locator('ion-alert').filter({ hasText: header });
 
 /** Logs in and opens "Alumnos" (the administrators' home; the teachers' through the menu). */
@@ -337,7 +337,9 @@ test.describe('student record', () => {
 
   test('a signature made in the lesson record shows in the history entry at once', async ({ page, request }) => {
     await openRecord(page, 'Lucía Martín Gómez');
-    const entry = page.getByRole('list', { name: 'Historial de practicas y firmas' }).locator('ion-item').first();
+    // Found by what shows rather than by role: Ionic leaves the page aria-hidden when its modal
+    // closes while a toast is still up, though the page is in view and takes taps.
+    const entry = page.locator('app-student-info ion-item').first();
     await entry.click();
     const record = page.locator('app-edit');
     await expect(record.locator('ion-title')).toHaveText('Detalles de la práctica');

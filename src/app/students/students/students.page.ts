@@ -1,5 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -23,7 +23,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { call, car, close, ellipsisVertical, logoWhatsapp, person, personAdd, refreshOutline } from 'ionicons/icons';
+import { call, car, close, logoWhatsapp, person, personAdd, refreshOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app-navigator';
 import { AuthService } from '../../core/auth.service';
 import { NO_IMAGE } from '../../core/display-formats';
@@ -97,8 +97,17 @@ export class StudentsPage implements OnInit, OnDestroy {
     () => this.pagination().totalItems > PAGE_SIZE && this.showPagination() && !this.scan.scannerEnabled(),
   );
 
+  private readonly searchbar = viewChild(IonSearchbar);
+
   constructor() {
-    addIcons({ call, car, close, ellipsisVertical, logoWhatsapp, person, personAdd, refreshOutline });
+    addIcons({ call, car, close, logoWhatsapp, person, personAdd, refreshOutline });
+    // The search field inside the bar is otherwise named "search text".
+    afterNextRender(() => {
+      void this.searchbar()
+        ?.getInputElement()
+        .then((input) => input.setAttribute('aria-label', 'Buscar alumnos'))
+        .catch(() => undefined);
+    });
   }
 
   ngOnInit(): void {
