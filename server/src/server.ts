@@ -66,6 +66,9 @@ export function createStandIn(options: StandInOptions): { server: Server; state:
       else res.destroy();
     });
   });
+  // Test clients keep idle connections open between steps; Node's 5 s default closes them
+  // under a request being sent, which the client sees as a reset connection.
+  server.keepAliveTimeout = 120_000;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     let url: URL;
