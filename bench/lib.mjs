@@ -1,7 +1,7 @@
 // Helpers shared by the benchmarks: builds made once per run, the files a page loads
 // first, and the stand-in server serving a build.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -118,6 +118,11 @@ export async function serve(staticDir, port) {
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
+  // The server compresses every file once, in the background from its start: ask for each
+  // so no measured run waits for a compression that a real host would have done long before.
+  for (const file of filesUnder(staticDir)) {
+    await (await fetch(new URL(file, url), { headers: { 'accept-encoding': 'br, gzip' } })).arrayBuffer();
+  }
   return {
     url,
     stop: async () => {
@@ -125,6 +130,13 @@ export async function serve(staticDir, port) {
       await exited;
     },
   };
+}
+
+/** Paths of the files under `dir`, relative to it, with forward slashes. */
+function filesUnder(dir, prefix = '') {
+  return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(dir, `${prefix}${entry.name}/`) : [`${prefix}${entry.name}`],
+  );
 }
 
 export function median(values) {

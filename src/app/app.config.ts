@@ -1,6 +1,6 @@
 import { ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { provideRouter, withPreloading, NoPreloading } from '@angular/router';
+import { provideRouter, withDisabledInitialNavigation, withPreloading, NoPreloading } from '@angular/router';
 
 import { routes } from './app.routes';
 import { providePlatform } from './platform';
@@ -16,7 +16,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // Back-button handling on every platform, so the simulated phone's back button works as a phone's.
     provideIonic({ mode: 'md', hardwareBackButton: true }),
-    provideRouter(routes, withPreloading(NoPreloading)),
+    // main.ts starts the first navigation, in a task after the bootstrap's.
+    provideRouter(routes, withPreloading(NoPreloading), withDisabledInitialNavigation()),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: HttpTransport, multi: true },
     { provide: LOCALE_ID, useValue: 'es-ES' },

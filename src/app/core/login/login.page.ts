@@ -29,6 +29,12 @@ export class LoginPage {
   readonly passwordHidden = signal(true);
   /** A login is on its way: "Entrar" is disabled and another submit is refused until it ends. */
   readonly busy = signal(false);
+  /** The fields come one task after the page, so the page and its form are not drawn in one long task. */
+  readonly formShown = signal(false);
+
+  constructor() {
+    setTimeout(() => this.formShown.set(true));
+  }
 
   togglePassword(): void {
     this.passwordHidden.update((hidden) => !hidden);
