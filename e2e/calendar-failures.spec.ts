@@ -160,6 +160,29 @@ test.describe('a month that cannot be read', () => {
   });
 });
 
+test.describe('a month that cannot be stored', () => {
+  test('is drawn, then taken back with the failure when the phone refuses to store it', async ({ page }) => {
+    const next = monthFromToday(1);
+    await loginAs(page, 'profesor');
+    await showsMonth(page, monthFromToday(0));
+    const before = await grid(page).getAttribute('data-events');
+    // The phone's storage is full from now on.
+    await page.evaluate(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.includes('_APP_CALENDAR_EVENTS_')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return setItem.call(this, key, value);
+      };
+    });
+    await calendar(page).getByRole('button', { name: 'Mes siguiente' }).click();
+    await expect(failureDialog(page)).toContainText('QuotaExceededError');
+    await expect(monthTitle(page)).toHaveText(title(next));
+    await expect(grid(page)).toHaveAttribute('data-events', before!);
+    await failureDialog(page).getByRole('button', { name: 'Cerrar' }).click();
+    await expect(failureDialog(page)).toHaveCount(0);
+  });
+});
+
 test.describe('a student\'s failed month', () => {
   test('online shows the failure, and the month is fetched again on the next visit', async ({ page }) => {
     const next = monthFromToday(1);

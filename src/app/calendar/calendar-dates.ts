@@ -121,7 +121,8 @@ export function trueInstant(shifted: DateInput): Date {
     const parts = readingParts(shifted);
     if (parts) return new Date(utcMillis(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5]));
   }
-  const d = dayjs(shifted).toDate();
+  // A date value as it is: the day list converts two per row.
+  const d = shifted instanceof Date ? shifted : dayjs(shifted).toDate();
   return new Date(
     Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()),
   );

@@ -145,6 +145,7 @@ export class CalendarService {
       keep: async () => {
         try {
           await this.reminders.scheduleMonth(date, teacherReminders(data));
+          await nextTask();
           await this.cache.storeTeacher(data);
         } catch (error) {
           console.error('error in getTeacherEventsFromServer of calendar.service', error);
@@ -171,6 +172,7 @@ export class CalendarService {
       keep: async () => {
         try {
           await this.reminders.scheduleMonth(date, studentReminders(data));
+          await nextTask();
           await this.cache.storeStudent(data);
         } catch (error) {
           // A student's month stays shown and usable; it is fetched again next run.
@@ -259,3 +261,7 @@ export class CalendarService {
   }
 }
 
+/** Ends the current task: the reminders and the storage write of a month are two short tasks, not one long one. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -17,6 +17,8 @@ describe('failures in messages', () => {
     ['an object, indented by 4 blanks', { status: 500 }, '{\n    "status": 500\n}'],
     ['a text', 'offline', '"offline"'],
     ['nothing', undefined, 'undefined'],
+    ['an exception, by its name and message', new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      '{\n    "name": "QuotaExceededError",\n    "message": "The quota has been exceeded."\n}'],
   ])('writes %s', (_what, error, expected) => {
     expect(failureJson(error)).toBe(expected);
   });

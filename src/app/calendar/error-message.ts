@@ -1,6 +1,12 @@
 /** A failure written as JSON indented by 4 blanks (its text form when it has no JSON form). */
 export function failureJson(error: unknown): string {
   try {
+    // An exception's own fields are not enumerable: it would read "{}".
+    if (error instanceof Error || error instanceof DOMException) {
+      const own = JSON.stringify(error, null, 4);
+      if (own === '{}') return JSON.stringify({ name: error.name, message: error.message }, null, 4);
+      return own;
+    }
     return JSON.stringify(error, null, 4) ?? String(error);
   } catch {
     return String(error);

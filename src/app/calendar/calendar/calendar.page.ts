@@ -237,8 +237,8 @@ export class CalendarPage {
   }
 
   /**
-   * Fetches the date's month and draws it while it is still the month shown; then, after
-   * the frame that shows it, stores it and schedules its reminders. A month that cannot
+   * Fetches the date's month and draws it while it is still the month shown; then, once it
+   * is on screen, stores it and schedules its reminders. A month that cannot
    * be stored fails as its fetch would: it is taken off the grid and out of the store, so
    * the next visit fetches it again. Yields the failure, if any.
    */
@@ -255,7 +255,7 @@ export class CalendarPage {
       : this.eventStore.parseTeacherCalendarEvents(date, fetched.data as TeacherMonthData);
     const shown = this.isShown(date);
     if (shown) this.setMonth(list);
-    await afterNextPaint();
+    await afterDrawn();
     try {
       await fetched.keep();
       return null;
@@ -339,17 +339,28 @@ export function showEventTypeOnCalendar(events: readonly CalendarEvent[] | undef
 }
 
 /**
- * Resolves once the frame after now has been painted, so work that follows does not hold
- * back what was just drawn; a hidden page, which paints no frames, goes on after a moment.
+ * Resolves once the month just drawn is on screen and the frame after it too, when the
+ * browser is idle: storing and scheduling then never hold back the frames in which the
+ * user first sees the month and swipes or scrolls it. A hidden page, which paints no
+ * frames, goes on after a moment.
  */
-function afterNextPaint(): Promise<void> {
+function afterDrawn(): Promise<void> {
   return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 100);
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      resolve();
+    };
+    const fallback = setTimeout(finish, 250);
     if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() => {
-      clearTimeout(fallback);
-      setTimeout(resolve, 0);
-    });
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(fallback);
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(finish, { timeout: 250 });
+        else setTimeout(finish, 0);
+      }),
+    );
   });
 }
 
