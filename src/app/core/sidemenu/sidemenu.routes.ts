@@ -30,6 +30,7 @@ export const routes: Routes = [
       { path: 'about-us', loadChildren: () => import('../../account/about-us/about-us.module').then((m) => m.AboutUsPageModule) },
       { path: 'drive-smart', loadChildren: () => import('../../telemetry/drivesmart/drivesmart.module').then((m) => m.DrivesmartPageModule) },
       { path: 'drivesmart-logs', loadChildren: () => import('../../telemetry/drivesmart-logs/drivesmart-logs.module').then((m) => m.DrivesmartLogsPageModule) },
+      { path: 'trevo', loadChildren: () => import('../../telemetry/trevo/trevo.module').then((m) => m.TrevoPageModule) },
       { path: 'drivesmart-details', loadChildren: () => import('../../telemetry/drivesmart-details/drivesmart-details.module').then((m) => m.DrivesmartDetailsPageModule) },
       { path: '**', loadComponent: notFound },
     ],

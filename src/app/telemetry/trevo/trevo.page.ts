@@ -1,0 +1,184 @@
+import { TitleCasePipe } from '@angular/common';
+import { Component, ElementRef, OnDestroy, OnInit, inject, input, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, timeOutline } from 'ionicons/icons';
+import type { Chart } from 'chart.js';
+import { UtilitiesService } from '../../core/utilities.service';
+import { AddressSearchComponent, MapPlace } from '../../shared/map';
+import { PaginationComponent } from '../../shared/pagination/pagination.component';
+import { PAGE_SIZE, PaginationSettings, skipOf } from '../../shared/pagination/pagination-settings';
+import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-picker.component';
+import { CompleteLocaleDatePipe } from '../../shared/pipes';
+import { StudentSummary } from '../../students/students.models';
+import { StudentsService } from '../../students/students.service';
+import { drawSpeedGauge } from './speed-gauge';
+import { TelemetryTrip, TripDetails, lastDayOfMonth, startBeforeEnd, toTelemetryTrip, totalTimeText, tripMap } from './trevo.logic';
+
+export const START_AFTER_END = 'La fecha de inicio no puede ser superior a la fecha fin';
+
+/** One student's recorded driving: speed gauges, time driven and the trips of a range and place. */
+@Component({
+  selector: 'app-trevo',
+  templateUrl: './trevo.page.html',
+  styleUrl: './trevo.page.scss',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonList, IonItem,
+    IonLabel, IonSkeletonText, IonThumbnail, AddressSearchComponent, DatetimePickerComponent, PaginationComponent,
+    TitleCasePipe, CompleteLocaleDatePipe,
+  ],
+})
+export class TrevoPage implements OnInit, OnDestroy {
+  /** The student whose driving is shown; the address alone brings none, and then nothing is asked. */
+  readonly student = input<StudentSummary | null>(null);
+
+  private readonly students = inject(StudentsService);
+  private readonly utilities = inject(UtilitiesService);
+  private readonly modals = inject(ModalController);
+
+  readonly startDate = signal('2022-01-01');
+  readonly endDate = signal(lastDayOfMonth(new Date()));
+  readonly place = signal<MapPlace | null>(null);
+  readonly pagination = new PaginationSettings('trevo');
+  readonly paginationConfig = signal(this.pagination.getConfigurationObject());
+  readonly loading = signal(true);
+  readonly trips = signal<TelemetryTrip[]>([]);
+  readonly totalTime = signal('');
+  protected readonly placeholderRows = Array.from({ length: PAGE_SIZE }, (_, i) => i);
+
+  private readonly averageCanvas = viewChild<ElementRef<HTMLCanvasElement>>('average');
+  private readonly urbanCanvas = viewChild<ElementRef<HTMLCanvasElement>>('urban');
+  private readonly suburbanCanvas = viewChild<ElementRef<HTMLCanvasElement>>('suburban');
+  private readonly charts: Chart[] = [];
+  /** Only the latest query's answer is drawn. */
+  private queries = 0;
+
+  constructor() {
+    addIcons({ arrowBackOutline, timeOutline });
+  }
+
+  ngOnInit(): void {
+    void this.query();
+  }
+
+  ngOnDestroy(): void {
+    for (const chart of this.charts) chart.destroy();
+  }
+
+  async close(): Promise<void> {
+    await this.modals.dismiss().catch(() => undefined);
+  }
+
+  async query(): Promise<void> {
+    const student = this.student();
+    if (!student) return;
+    const ask = ++this.queries;
+    this.loading.set(true);
+    this.trips.set([]);
+    this.totalTime.set('');
+    try {
+      const place = this.place();
+      const answer = ((await this.students.getStudentDriveSmartPractices(
+        student.id,
+        this.startDate(),
+        this.endDate(),
+        place?.position.lat,
+        place?.position.lng,
+        skipOf(this.pagination.getCurrentPage()),
+        PAGE_SIZE,
+      )) ?? {}) as Record<string, Record<string, unknown> | undefined>;
+      if (ask !== this.queries) return;
+      const practices = answer['practicas'] ?? {};
+      const stats = answer['estadisticas'] ?? {};
+      this.pagination.setTotalItems(Number(practices['total']) || 0);
+      this.paginationConfig.set(this.pagination.getConfigurationObject());
+      const rows = Array.isArray(practices['data']) ? (practices['data'] as Record<string, unknown>[]) : [];
+      this.trips.set(rows.map(toTelemetryTrip));
+      this.loading.set(false);
+      this.totalTime.set(totalTimeText(Number(stats['TotalTime']) || 0));
+      // The canvases exist once the loading placeholders are gone.
+      await new Promise((resolve) => setTimeout(resolve));
+      if (ask !== this.queries) return;
+      this.drawGauges(Number(stats['AverageSpeed']) || 0, Number(stats['AverageSpeedUrban']) || 0, Number(stats['SuburbanAverageSpeed']) || 0);
+    } catch (error) {
+      console.error('error in getStudentDriveSmartPractices of trevo.page', error);
+    }
+  }
+
+  private drawGauges(average: number, urban: number, suburban: number): void {
+    for (const chart of this.charts.splice(0)) chart.destroy();
+    const gauges: [ElementRef<HTMLCanvasElement> | undefined, string, number][] = [
+      [this.averageCanvas(), 'Velocidad media', average],
+      [this.urbanCanvas(), 'Velocidad media urbano', urban],
+      [this.suburbanCanvas(), 'Velocidad media suburbano', suburban],
+    ];
+    for (const [canvas, title, value] of gauges) if (canvas) this.charts.push(drawSpeedGauge(canvas.nativeElement, title, value));
+  }
+
+  async startChosen(value: string): Promise<void> {
+    this.startDate.set(value);
+    await this.checkRangeAndQuery();
+  }
+
+  /** The end date queries too, so the figures shown always match the range shown. */
+  async endChosen(value: string): Promise<void> {
+    this.endDate.set(value);
+    await this.checkRangeAndQuery();
+  }
+
+  private async checkRangeAndQuery(): Promise<void> {
+    if (startBeforeEnd(this.startDate(), this.endDate())) await this.query();
+    else await this.utilities.showToast(START_AFTER_END);
+  }
+
+  async placeChosen(place: MapPlace): Promise<void> {
+    this.place.set(place);
+    await this.query();
+  }
+
+  async pageChanged(page: number): Promise<void> {
+    this.pagination.setCurrentPage(page);
+    this.paginationConfig.set(this.pagination.getConfigurationObject());
+    await this.query();
+  }
+
+  async openTrip(trip: TelemetryTrip): Promise<void> {
+    const student = this.student();
+    if (!student) return;
+    try {
+      const details = (await this.students.getDriveSmartPracticeDetails(
+        student.email,
+        trip.drivesmartId,
+        trip.originalTripId,
+        trip.terminalId,
+        student.driveSmartId,
+        trip.startDate,
+      )) as TripDetails | null;
+      if (!details || !Array.isArray(details.rp_all) || details.rp_all.length === 0) throw new Error('the trip has no route');
+      const { TripMapPage } = await import('./trip-map.page');
+      const modal = await this.modals.create({
+        component: TripMapPage,
+        componentProps: { trip: tripMap(details) },
+        htmlAttributes: { 'aria-label': 'Recorrido del viaje' },
+      });
+      await modal.present();
+    } catch (error) {
+      console.error('error in getDriveSmartPracticeDetails of trevo.page', error);
+    }
+  }
+}

@@ -1,0 +1,79 @@
+import { Component, DestroyRef, ElementRef, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline, informationCircleOutline } from 'ionicons/icons';
+import { MapViewComponent } from '../../shared/map';
+import { TRIP_MAP_OPTIONS, TRIP_ROUTE_STYLE, TRIP_ZOOM } from './trevo-map-settings';
+import { TripMap } from './trevo.logic';
+
+/** A trip's route, start and end, and its incidents, on the map. */
+@Component({
+  selector: 'app-trip-map',
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button (click)="close()" aria-label="Volver">
+            <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>Recorrido del viaje</ion-title>
+        <ion-buttons slot="end">
+          <ion-button (click)="openIncidents()" aria-label="Incidencias">
+            <ion-icon slot="icon-only" name="information-circle-outline" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      <app-map-view class="trip-map" label="Recorrido del viaje" [center]="trip().route[0]" [zoom]="zoom" [markers]="trip().markers"
+        [polyline]="{ path: trip().route, color: routeStyle.color, weight: routeStyle.weight, opacity: routeStyle.opacity }" [options]="options" />
+    </ion-content>
+  `,
+  styles: '.trip-map { height: 100%; }',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, MapViewComponent],
+})
+export class TripMapPage {
+  readonly trip = input.required<TripMap>();
+  protected readonly zoom = TRIP_ZOOM;
+  protected readonly options = TRIP_MAP_OPTIONS;
+  protected readonly routeStyle = TRIP_ROUTE_STYLE;
+  private readonly modals = inject(ModalController);
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private incidents: HTMLIonModalElement | null = null;
+
+  constructor() {
+    addIcons({ arrowBackOutline, informationCircleOutline });
+    // However the map goes, its incidents list goes with it.
+    inject(DestroyRef).onDestroy(() => void this.closeIncidents());
+  }
+
+  async openIncidents(): Promise<void> {
+    const { IncidentsPage } = await import('./incidents.page');
+    this.incidents = await this.modals.create({
+      component: IncidentsPage,
+      componentProps: { incidents: this.trip().incidents },
+      htmlAttributes: { 'aria-label': 'Incidencias' },
+    });
+    await this.incidents.present();
+  }
+
+  async close(): Promise<void> {
+    await this.closeIncidents();
+    await (this.host.closest('ion-modal') as HTMLIonModalElement | null)?.dismiss().catch(() => undefined);
+  }
+
+  /** The incidents list goes with the map, however the map is dismissed. */
+  async closeIncidents(): Promise<void> {
+    await this.incidents?.dismiss().catch(() => undefined);
+    this.incidents = null;
+  }
+}
