@@ -1,4 +1,4 @@
-import { MapMarker } from '../../shared/map';
+import type { MapMarker } from '../../shared/map/map.models';
 
 /** One row of the trip list. */
 export interface TelemetryTrip {
