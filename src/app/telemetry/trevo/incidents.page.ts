@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,7 +28,7 @@ import { arrowBackOutline } from 'ionicons/icons';
     </ion-header>
     <ion-content>
       <ion-list>
-        @for (text of incidents(); track $index) {
+        @for (text of incidents; track $index) {
           <ion-item><ion-label class="ion-text-wrap">{{ $index + 1 }}. {{ text }}</ion-label></ion-item>
         }
       </ion-list>
@@ -37,7 +37,8 @@ import { arrowBackOutline } from 'ionicons/icons';
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel],
 })
 export class IncidentsPage {
-  readonly incidents = input<string[]>([]);
+  /** A plain input: the modal controller sets its props as properties. */
+  @Input() incidents: string[] = [];
   private readonly modals = inject(ModalController);
 
   constructor() {

@@ -43,7 +43,7 @@ describe('TrevoPage date range', () => {
 
   async function open() {
     const fixture = TestBed.createComponent(TrevoPage);
-    fixture.componentRef.setInput('student', student);
+    fixture.componentInstance.student = student;
     fixture.detectChanges();
     await vi.waitFor(() => expect(queries).toHaveLength(1));
     const page = fixture.componentInstance;

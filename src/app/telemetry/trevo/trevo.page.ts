@@ -1,5 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
-import { Component, ElementRef, OnDestroy, OnInit, inject, input, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -44,8 +44,11 @@ export const START_AFTER_END = 'La fecha de inicio no puede ser superior a la fe
   ],
 })
 export class TrevoPage implements OnInit, OnDestroy {
-  /** The student whose driving is shown; the address alone brings none, and then nothing is asked. */
-  readonly student = input<StudentSummary | null>(null);
+  /**
+   * The student whose driving is shown; the address alone brings none, and then nothing is
+   * asked. A plain input: the modal controller sets its props as properties.
+   */
+  @Input() student: StudentSummary | null = null;
 
   private readonly students = inject(StudentsService);
   private readonly utilities = inject(UtilitiesService);
@@ -85,7 +88,7 @@ export class TrevoPage implements OnInit, OnDestroy {
   }
 
   async query(): Promise<void> {
-    const student = this.student();
+    const student = this.student;
     if (!student) return;
     const ask = ++this.queries;
     this.loading.set(true);
@@ -158,7 +161,7 @@ export class TrevoPage implements OnInit, OnDestroy {
   }
 
   async openTrip(trip: TelemetryTrip): Promise<void> {
-    const student = this.student();
+    const student = this.student;
     if (!student) return;
     try {
       const details = (await this.students.getDriveSmartPracticeDetails(

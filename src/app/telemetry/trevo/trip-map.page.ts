@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, inject, input } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,15 +33,16 @@ import { TripMap } from './trevo.logic';
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
-      <app-map-view class="trip-map" label="Recorrido del viaje" [center]="trip().route[0]" [zoom]="zoom" [markers]="trip().markers"
-        [polyline]="{ path: trip().route, color: routeStyle.color, weight: routeStyle.weight, opacity: routeStyle.opacity }" [options]="options" />
+      <app-map-view class="trip-map" label="Recorrido del viaje" [center]="trip.route[0]" [zoom]="zoom" [markers]="trip.markers"
+        [polyline]="{ path: trip.route, color: routeStyle.color, weight: routeStyle.weight, opacity: routeStyle.opacity }" [options]="options" />
     </ion-content>
   `,
   styles: '.trip-map { height: 100%; }',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, MapViewComponent],
 })
 export class TripMapPage {
-  readonly trip = input.required<TripMap>();
+  /** A plain input: the modal controller sets its props as properties. */
+  @Input({ required: true }) trip!: TripMap;
   protected readonly zoom = TRIP_ZOOM;
   protected readonly options = TRIP_MAP_OPTIONS;
   protected readonly routeStyle = TRIP_ROUTE_STYLE;
@@ -60,7 +61,7 @@ export class TripMapPage {
     const { IncidentsPage } = await import('./incidents.page');
     this.incidents = await this.modals.create({
       component: IncidentsPage,
-      componentProps: { incidents: this.trip().incidents },
+      componentProps: { incidents: this.trip.incidents },
       htmlAttributes: { 'aria-label': 'Incidencias' },
     });
     await this.incidents.present();
