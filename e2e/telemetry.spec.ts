@@ -123,10 +123,12 @@ test.describe('DriveSmart screen', () => {
     expect(create.body).toMatchObject({ alumnoId: 103, tipoPracticaId: 2, vehiculoid: 1, dispositivo: 'android', utilizaBono: 0 });
     expect((await startCalls(page)).at(-1)!.args).toEqual({ eventId: created.id, userId: 'ds-alumno-103' });
 
-    // The calendar opens on today: the new practice is among the day's lessons.
+    // In the calendar the new practice is among the lessons of its day (the calendar files a
+    // practice under the day of its server date text).
     const start = new Date(`${created.FechaInicio.replace(' ', 'T')}Z`);
     const time = start.toLocaleTimeString('es-ES', { hour: '2-digit', minute: '2-digit', timeZone: 'Europe/Madrid' });
     await tapEntry(page, 'Calendario');
+    await page.locator(`[data-day="${created.FechaInicio.slice(0, 10)}"]`).click();
     await expect(page.locator('[data-test="day-events"] .day-event').filter({ hasText: `${time} - ` }).filter({ hasText: 'Práctica B larga' })).toHaveCount(1);
   });
 
