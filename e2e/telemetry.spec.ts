@@ -178,3 +178,94 @@ test.describe('DriveSmart screen', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage._DRIVESMART_CONFIG_'))).toBeNull();
   });
 });
+
+test.describe('Trevo dashboard', () => {
+  async function openDashboard(page: Page, name: string): Promise<Locator> {
+    await loginAs(page, 'profesor');
+    await page.addStyleTag({ content: '#stand-in-chat-button { display: none !important; }' });
+    await tapEntry(page, 'Alumnos');
+    await page.getByRole('button', { name: `Acciones de ${name}` }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Ver ficha DriveSmart' }).click();
+    const dashboard = page.locator('app-trevo');
+    await expect(dashboard.getByText('Trevo - Marchal')).toBeVisible();
+    await expect(dashboard.getByText('Tiempo realizado')).toBeVisible();
+    return dashboard;
+  }
+
+  const trips = (dashboard: Locator) => dashboard.getByRole('list', { name: 'Viajes' }).locator('ion-item');
+
+  test('26 trips: the gauges, the time driven, 25 rows and two page links; page 2 holds the last', async ({ page, request }) => {
+    const dashboard = await openDashboard(page, 'Lucía Martín Gómez');
+    for (const gauge of ['Velocidad media', 'Velocidad media urbano', 'Velocidad media suburbano']) {
+      await expect(dashboard.getByRole('img', { name: gauge, exact: true })).toBeVisible();
+    }
+    await expect(dashboard.locator('.time-value')).toHaveText(/^\d{2,}:\d{2}:\d{2}$/);
+    await expect(trips(dashboard)).toHaveCount(25);
+    await expect(trips(dashboard).first()).toHaveText(/Práctica B(?: Larga)?\s*\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2} \| (Seat Ibiza \(1234 Klm\)|Renault Clio)/);
+    const pages = dashboard.getByRole('navigation', { name: 'Pagination' });
+    await expect(pages.getByRole('button', { name: /^Página \d+$/ })).toHaveText(['2']);
+    await expect(pages.locator('[aria-current="page"]')).toHaveText('1');
+
+    await pages.getByRole('button', { name: 'Página 2' }).click();
+    await expect(trips(dashboard)).toHaveCount(1);
+    const [first, second] = await received(request, 'drivesmart/stats');
+    expect(first.body).toMatchObject({ idAlumno: 101, fechaInicio: '2022-01-01', skip: 0, take: 25 });
+    expect(second.body).toMatchObject({ skip: 25, take: 25 });
+    expect(second.body).not.toHaveProperty('Lat');
+  });
+
+  test('exactly 25 trips: no page control', async ({ page }) => {
+    const dashboard = await openDashboard(page, 'Marta Sánchez Vega');
+    await expect(trips(dashboard)).toHaveCount(25);
+    await expect(dashboard.getByRole('navigation', { name: 'Pagination' })).toHaveCount(0);
+  });
+
+  test('a trip opens its map with start, end and described incidents, and the incidents list', async ({ page, request }) => {
+    const dashboard = await openDashboard(page, 'Lucía Martín Gómez');
+    await trips(dashboard).first().click();
+    await expect(page.getByRole('dialog', { name: 'Recorrido del viaje' })).toBeVisible();
+    // The dialog's role sits in the modal's shadow tree; its content is the page's own.
+    const map = page.locator('app-trip-map');
+    await expect(map.getByText('Recorrido del viaje')).toBeVisible();
+    const [asked] = await received(request, 'newGetTripDetails');
+    expect(asked.body).toMatchObject({ email: 'lucia.martin@correo.example', coDriverId: 'ds-alumno-101', terminalId: 'terminal-11' });
+    expect((asked.body as { startDate: string }).startDate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/);
+
+    const marker = (label: string) => map.getByRole('button', { name: label, exact: true });
+    await expect(marker('I')).toHaveAttribute('title', 'Inicio del trayecto');
+    await expect(marker('F')).toHaveAttribute('title', 'Fin del trayecto');
+    await expect(marker('1')).toHaveAttribute('title', 'Incidencia nº. 1');
+    // The second incident's type has no description: no marker, and the third keeps its number.
+    await expect(marker('2')).toHaveCount(0);
+    await expect(marker('3')).toHaveAttribute('title', 'Incidencia nº. 3');
+    await expect(map.locator('path[stroke="#0f65fa"]')).toHaveAttribute('stroke-width', '4');
+
+    await marker('1').click();
+    await expect(map.locator('.leaflet-popup-content strong')).toHaveText('Incidencia nº. 1');
+
+    await map.getByRole('button', { name: 'Incidencias' }).click();
+    await expect(page.getByRole('dialog', { name: 'Incidencias' })).toBeVisible();
+    const incidents = page.locator('app-incidents');
+    const lines = incidents.locator('ion-item');
+    await expect(lines.first()).toHaveText(/^1\. /);
+    const texts = await lines.allInnerTexts();
+    expect(texts.some((t) => /^\d+\. Velocidad alcanzada \d+ Km\/h, velocidad permitida \d+ Km\/h$/.test(t.trim()))).toBe(true);
+    expect(texts.some((t) => t.includes('¡Exceso de velocidad!'))).toBe(false);
+
+    await incidents.getByRole('button', { name: 'Volver' }).click();
+    await expect(incidents).toHaveCount(0);
+    await map.getByRole('button', { name: 'Volver' }).click();
+    await expect(map).toHaveCount(0);
+    await expect(dashboard.getByText('Trevo - Marchal')).toBeVisible();
+  });
+
+  test('an address picked in the search narrows the trips to that place', async ({ page, request }) => {
+    const dashboard = await openDashboard(page, 'Lucía Martín Gómez');
+    await dashboard.getByLabel('Buscar dirección').fill('Calle de Alcalá 125');
+    await dashboard.getByRole('button', { name: 'Calle de Alcalá, 125, 28009 Madrid, España' }).click();
+    await expect(trips(dashboard)).toHaveCount(13);
+    await expect(dashboard.getByRole('navigation', { name: 'Pagination' })).toHaveCount(0);
+    const last = (await received(request, 'drivesmart/stats')).at(-1)!;
+    expect(last.body).toMatchObject({ Lat: 40.4217, Lon: -3.6797 });
+  });
+});

@@ -225,8 +225,9 @@ export class StudentsPage implements OnInit, OnDestroy {
 
   /** The student's telemetry dashboard, as a modal. */
   async openDriveSmartRecord(student: StudentSummary): Promise<void> {
-    void student;
-    void this.modals;
+    const { TrevoPage } = await import('../../telemetry/trevo/trevo.page');
+    const modal = await this.modals.create({ component: TrevoPage, componentProps: { student }, htmlAttributes: { 'aria-label': 'Trevo - Marchal' } });
+    await modal.present();
   }
 
   /** Section, default teacher, then the card. */
