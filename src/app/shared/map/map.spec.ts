@@ -28,6 +28,16 @@ class LeafletHost {
 }
 
 describe('LeafletMapComponent', () => {
+  // The first map of a run compiles the component and takes in Leaflet's style sheet, which a
+  // busy machine needs seconds for: done once here rather than inside the first case.
+  beforeAll(async () => {
+    const fixture = TestBed.createComponent(LeafletHost);
+    fixture.detectChanges();
+    await fixture.componentInstance.map().whenReady();
+    fixture.destroy();
+    TestBed.resetTestingModule();
+  }, 30_000);
+
   async function draw() {
     const fixture = TestBed.createComponent(LeafletHost);
     fixture.detectChanges();
