@@ -5,7 +5,7 @@ import { chromium } from 'playwright';
 import { chromiumFlags, findChromium, sandboxFlags } from '../scripts/chromium.mjs';
 import { build, median, serve } from './lib.mjs';
 
-const RUNS = 8;
+const RUNS = 12;
 
 /** A page answer of 25 students, each with a picture the stand-in serves. */
 function fullPage(origin) {

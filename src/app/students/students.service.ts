@@ -134,9 +134,13 @@ export function toStudentSummary(row: StudentRow): StudentSummary {
   };
 }
 
+// One collator of the default locale: what localeCompare does, without building one per comparison.
+let collator: Intl.Collator | undefined;
+
 /** By first name alone, locale-aware; equal names keep the server's order (the sort is stable). */
 export function order(students: StudentSummary[]): StudentSummary[] {
-  return students.sort((a, b) => (a.name ?? '').localeCompare(b.name ?? ''));
+  const compare = (collator ??= new Intl.Collator()).compare;
+  return students.sort((a, b) => compare(a.name ?? '', b.name ?? ''));
 }
 
 /** A date-time reading "YYYY-MM-DD HH:mm:ss" (UTC) as ISO 8601 without fraction: "2023-05-17T10:00:00Z". */

@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -26,12 +25,11 @@ import { addIcons } from 'ionicons';
 import { call, car, close, logoWhatsapp, person, personAdd, refreshOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app-navigator';
 import { AuthService } from '../../core/auth.service';
-import { NO_IMAGE } from '../../core/display-formats';
+import { NO_IMAGE, noimage } from '../../core/display-formats';
 import { NetworkService } from '../../core/network.service';
 import { UtilitiesService } from '../../core/utilities.service';
 import { PaginationComponent } from '../../shared/pagination/pagination.component';
 import { PAGE_SIZE, PaginationSettings, SEARCH_DEBOUNCE_MS, skipOf } from '../../shared/pagination/pagination-settings';
-import { NoimagePipe } from '../../shared/pipes';
 import { ScannerViewComponent } from '../../shared/scanner-view/scanner-view.component';
 import { DnieRegistration } from '../dnie-registration';
 import { StudentSection, StudentSummary, StudentTeacher } from '../students.models';
@@ -50,7 +48,7 @@ const PLACEHOLDER_ROWS = Array.from({ length: 12 }, (_, i) => i);
   imports: [
     IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher,
     IonRefresherContent, IonSearchbar, IonList, IonItem, IonAvatar, IonLabel, IonSkeletonText, IonFab, IonFabButton,
-    IonFooter, TitleCasePipe, NoimagePipe, PaginationComponent, ScannerViewComponent,
+    IonFooter, PaginationComponent, ScannerViewComponent,
   ],
   templateUrl: './students.page.html',
   styleUrl: './students.page.scss',
@@ -92,6 +90,14 @@ export class StudentsPage implements OnInit, OnDestroy {
       this.studentsService.crateStudentWithDnie({ ...body, seccionId: this.chosenSection ?? undefined, profesorId: this.chosenTeacher ?? undefined }),
   });
   readonly scan = this.registration.state;
+
+  /** What each row shows, worked out once per list rather than on every redraw. */
+  protected readonly rows = computed(() =>
+    this.students()?.map((student) => {
+      const name = titleCase(this.fullName(student));
+      return { student, name, picture: noimage(student.foto), actionsLabel: `Acciones de ${name}` };
+    }) ?? null,
+  );
 
   readonly showFooter = computed(
     () => this.pagination().totalItems > PAGE_SIZE && this.showPagination() && !this.scan.scannerEnabled(),
@@ -312,6 +318,11 @@ export class StudentsPage implements OnInit, OnDestroy {
     this.pagination.set(this.paginationSettings.getConfigurationObject());
     this.showPagination.set(this.paginationSettings.getShowPagination());
   }
+}
+
+/** Each word with its first letter in capitals and the rest in small letters, as the title-case pipe writes it. */
+function titleCase(text: string): string {
+  return text.replace(/\S+/g, (word) => word[0].toUpperCase() + word.slice(1).toLowerCase());
 }
 
 function describe(error: unknown): unknown {
