@@ -43,10 +43,10 @@ const OFFLINE_WITH_STORED_EVENTS =
   'Vaya... parece que no tienes acceso a internet. No te preocupes hemos guardado previamente algunos eventos para que puedas seguir trabajando';
 const OFFLINE_REFRESH = 'En este momento no tiene acceso a internet. Por favor vuelva a intentarlo más tarde';
 
-/** The day cells' bars: orange for a day with a practice, red for one with an exam (not the events' colours). */
+/** The day cells' marks: an orange bar for a day with a practice, a red dot for one with an exam (not the events' colours). */
 export const CALENDAR_DAY_MARKS: readonly DayMark<CalendarEvent>[] = [
   { className: 'practice-mark', color: '#ff6000', label: 'Prácticas', matches: (e) => e.type === 'Practica' },
-  { className: 'exam-mark', color: '#FF0000', label: 'Exámenes', matches: (e) => e.type === 'Examen' },
+  { className: 'exam-mark', color: '#FF0000', label: 'Exámenes', shape: 'dot', matches: (e) => e.type === 'Examen' },
 ];
 
 const FILTER_NAMES: Record<EventFilter, string> = {
@@ -206,6 +206,7 @@ export class CalendarPage {
       const modal = await this.modals.create({
         component: CreatePage,
         cssClass: 'custom-modal',
+        htmlAttributes: { 'aria-label': 'Crear práctica' },
         componentProps: { selectedDate: this.date() },
       });
       await modal.present();
@@ -222,6 +223,7 @@ export class CalendarPage {
       const modal = await this.modals.create({
         component: ClassReservationPage,
         cssClass: 'custom-modal',
+        htmlAttributes: { 'aria-label': 'Reservar práctica' },
         componentProps: { selectedDate: this.date() },
       });
       await modal.present();

@@ -41,6 +41,15 @@ describe('month grid', () => {
     expect(weeks[0].slice(2, 4).map((c) => [c.key, classesOf(c)])).toEqual([['2023-05-03', ['test-mark']], ['2023-05-04', []]]);
   });
 
+  it('names each day in full, with its marks and whether it is today', () => {
+    const byDay = indexByDay([ev(1, 'lesson', 2026, 11, 16), ev(2, 'test', 2026, 11, 16, 12), ev(3, 'test', 2026, 11, 17)]);
+    const cells = new Map(monthGrid(new Date(2026, 11, 1), byDay, marks, new Date(2026, 11, 16, 8)).flat().map((c) => [c.key, c]));
+    expect(cells.get('2026-12-16')!.label).toBe('miércoles 16 de diciembre, clases, pruebas, hoy');
+    expect(cells.get('2026-12-17')!.label).toBe('jueves 17 de diciembre, pruebas');
+    // A day of the next month is named by its own month, never with the shown month's marks
+    expect(cells.get('2027-01-03')!.label).toBe('domingo 3 de enero');
+  });
+
   it('orders each day by start time', () => {
     const byDay = indexByDay([ev(1, 'Practica', 2023, 4, 3, 12), ev(2, 'Examen', 2023, 4, 3, 9), ev(3, 'Practica', 2023, 4, 3, 11)]);
     expect(byDay.get('2023-05-03')!.map((e) => e.id)).toEqual([2, 3, 1]);
@@ -108,6 +117,46 @@ describe('MonthCalendarComponent', () => {
     }
     await fixture.whenStable();
     expect(fixture.componentInstance.calendar().currentDate().getMonth()).toBe(0);
+  });
+
+  describe('keyboard', () => {
+    const focusedDay = () => (document.activeElement as HTMLElement | null)?.getAttribute('data-day');
+
+    // The view starts on Tuesday 31 January 2023.
+    it.each([
+      [['ArrowLeft'], '2023-01-30'],
+      [['ArrowRight'], '2023-02-01'],
+      [['ArrowUp', 'ArrowUp'], '2023-01-17'],
+      [['ArrowDown'], '2023-02-07'],
+      [['Home'], '2023-01-30'],
+      [['End'], '2023-02-05'],
+      [['PageDown'], '2023-02-28'],
+      [['PageUp'], '2022-12-31'],
+    ])('%j moves the one tab stop and the focus to %s', async (keys, day) => {
+      const fixture = await render();
+      document.body.appendChild(fixture.nativeElement);
+      for (const key of keys) {
+        const stop: HTMLElement = fixture.nativeElement.querySelector('.day[tabindex="0"]');
+        stop.focus();
+        stop.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+        await fixture.whenStable();
+      }
+      await vi.waitFor(() => expect(focusedDay()).toBe(day));
+      const stops = [...fixture.nativeElement.querySelectorAll('.day')].filter((d: HTMLElement) => d.tabIndex === 0);
+      expect(stops.map((d: HTMLElement) => d.dataset['day'])).toEqual([day]);
+      expect(fixture.componentInstance.calendar().currentDate().getHours()).toBe(9);
+      fixture.nativeElement.remove();
+    });
+
+    it('leaves other keys to the page', async () => {
+      const fixture = await render();
+      const stop: HTMLElement = fixture.nativeElement.querySelector('.day[tabindex="0"]');
+      const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+      stop.dispatchEvent(tab);
+      await fixture.whenStable();
+      expect(tab.defaultPrevented).toBe(false);
+      expect(fixture.componentInstance.calendar().currentDate().getDate()).toBe(31);
+    });
   });
 
   it('redraws a list changed in place once asked to reload', async () => {

@@ -2,10 +2,14 @@ import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
+  Injector,
   OnInit,
   TemplateRef,
+  afterNextRender,
   computed,
   effect,
+  inject,
   input,
   output,
   signal,
@@ -14,7 +18,18 @@ import {
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline, warningOutline } from 'ionicons/icons';
-import { DayCell, DayMark, GridEvent, WEEKDAY_LABELS, indexByDay, localDayKey, monthGrid, monthTitle, shiftMonth } from './month-grid';
+import {
+  DayCell,
+  DayMark,
+  GridEvent,
+  WEEKDAY_FULL_NAMES,
+  WEEKDAY_LABELS,
+  indexByDay,
+  localDayKey,
+  monthGrid,
+  monthTitle,
+  shiftMonth,
+} from './month-grid';
 
 export interface DaySelection<E> {
   selectedTime: Date;
@@ -25,6 +40,9 @@ export interface MonthRange {
   startTime: Date;
   endTime: Date;
 }
+
+/** Days each key moves the selected day by; the page keys move a month. */
+const DAY_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
 
 /** A horizontal move longer than this (px), and mostly sideways, changes the month. */
 const SWIPE_DISTANCE = 50;
@@ -64,6 +82,9 @@ export class MonthCalendarComponent<E extends GridEvent = GridEvent> implements 
   readonly reloadEvents = output<MonthRange>();
 
   readonly weekdays = WEEKDAY_LABELS;
+  readonly weekdayNames = WEEKDAY_FULL_NAMES;
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   readonly selected = signal(new Date());
   private readonly version = signal(0);
 
@@ -124,6 +145,32 @@ export class MonthCalendarComponent<E extends GridEvent = GridEvent> implements 
     const date = new Date(cell.date);
     date.setHours(current.getHours(), current.getMinutes(), current.getSeconds(), current.getMilliseconds());
     this.setCurrentDate(date);
+  }
+
+  /** Arrow keys move a day or a week, Home and End to the week's ends, the page keys a month; focus follows. */
+  onDayKey(event: KeyboardEvent): void {
+    const current = this.selected();
+    let target: Date | null = null;
+    const step = DAY_STEPS[event.key];
+    if (step !== undefined) {
+      target = new Date(current);
+      target.setDate(current.getDate() + step);
+    } else if (event.key === 'Home' || event.key === 'End') {
+      const fromMonday = (current.getDay() + 6) % 7;
+      target = new Date(current);
+      target.setDate(current.getDate() + (event.key === 'Home' ? -fromMonday : 6 - fromMonday));
+    } else if (event.key === 'PageUp' || event.key === 'PageDown') {
+      target = shiftMonth(current, event.key === 'PageUp' ? -1 : 1);
+    }
+    if (!target) return;
+    event.preventDefault();
+    this.setCurrentDate(target);
+    const key = localDayKey(target);
+    afterNextRender(
+      // A new month draws new cells: the key's target is gone by then.
+      () => this.host.querySelector<HTMLElement>(`[data-day="${key}"]`)?.focus(),
+      { injector: this.injector },
+    );
   }
 
   chooseEvent(event: E): void {

@@ -16,6 +16,8 @@ export interface DayCell {
   today: boolean;
   /** The marks of the day's events, in the order they were given. */
   marks: readonly DayMark[];
+  /** What a screen reader says of it: "miércoles 16 de diciembre, prácticas, hoy". */
+  label: string;
 }
 
 /** A short bar a day cell shows when any of its events matches. */
@@ -23,8 +25,10 @@ export interface DayMark<E extends GridEvent = GridEvent> {
   /** Its class, beside "mark". */
   className: string;
   color: string;
-  /** What it stands for, for a tooltip. */
+  /** What it stands for, for a tooltip and the day's spoken name. */
   label: string;
+  /** A bar unless told otherwise, so marks differ by more than their colour. */
+  shape?: 'bar' | 'dot';
   matches(event: E): boolean;
 }
 
@@ -69,19 +73,33 @@ export function monthGrid<E extends GridEvent>(
       const key = localDayKey(date);
       const inMonth = date.getMonth() === first.getMonth();
       const events = inMonth ? byDay.get(key) : undefined;
+      const dayMarks = events ? marks.filter((mark) => events.some((e) => mark.matches(e))) : [];
+      const isToday = key === todayKey;
       week.push({
         date,
         key,
         day: date.getDate(),
         inMonth,
         selected: key === selectedKey,
-        today: key === todayKey,
-        marks: events ? marks.filter((mark) => events.some((e) => mark.matches(e))) : [],
+        today: isToday,
+        marks: dayMarks,
+        label: dayLabel(date, dayMarks, isToday),
       });
     }
     weeks.push(week);
   }
   return weeks;
+}
+
+const WEEKDAY_NAMES = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
+const MONTH_NAMES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
+
+/** "miércoles 16 de diciembre, prácticas, exámenes, hoy": built per cell, without the date library. */
+export function dayLabel(date: Date, marks: readonly Pick<DayMark, 'label'>[], today: boolean): string {
+  const parts = [`${WEEKDAY_NAMES[date.getDay()]} ${date.getDate()} de ${MONTH_NAMES[date.getMonth()]}`];
+  for (const mark of marks) parts.push(mark.label.toLowerCase());
+  if (today) parts.push('hoy');
+  return parts.join(', ');
 }
 
 /** The same day of the month `step` months away, or that month's last day when it has no such day. */
@@ -95,3 +113,5 @@ export function monthTitle(date: Date): string {
 }
 
 export const WEEKDAY_LABELS = ['L', 'M', 'X', 'J', 'V', 'S', 'D'];
+/** The weekdays from Monday, in full, for screen readers. */
+export const WEEKDAY_FULL_NAMES = [...WEEKDAY_NAMES.slice(1), WEEKDAY_NAMES[0]];
