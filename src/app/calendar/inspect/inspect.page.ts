@@ -175,7 +175,7 @@ export class InspectEventPage implements OnInit {
   async editEventDetails(): Promise<void> {
     try {
       const { EditPage } = await import('../edit/edit.page');
-      const data = await this.openModal(EditPage);
+      const data = await this.openModal(EditPage, this.isStudent ? 'Valoración de la práctica' : 'Detalles de la práctica');
       if (data) {
         this.teacherPractice.set(data.teacherEvent ?? null);
         this.studentEvent.set(data.studentEvent ?? null);
@@ -200,7 +200,7 @@ export class InspectEventPage implements OnInit {
   private async editPractice(): Promise<void> {
     try {
       const { EditPracticePage } = await import('../edit-practice/edit-practice.page');
-      await this.openModal(EditPracticePage);
+      await this.openModal(EditPracticePage, 'Editar práctica');
       // The editing screen changed the record itself.
       this.teacherPractice.set(this.teacherPractice());
     } catch (error) {
@@ -250,13 +250,19 @@ export class InspectEventPage implements OnInit {
     await loading.dismiss();
   }
 
-  private async openModal(component: unknown): Promise<EditResult | undefined> {
+  private async openModal(component: unknown, name: string): Promise<EditResult | undefined> {
+    // Focus goes back to what opened the modal, for whoever moves by keyboard or screen reader.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const modal = await this.modals.create({
       component: component as never,
       cssClass: 'custom-modal',
+      htmlAttributes: { 'aria-label': name },
       componentProps: { teacherEvent: this.teacherPractice(), studentEvent: this.studentEvent() },
     });
     await modal.present();
+    void modal.onDidDismiss().then(() => {
+      if (opener?.isConnected) opener.focus();
+    });
     const { data } = await modal.onWillDismiss<EditResult>();
     return data;
   }
