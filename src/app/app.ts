@@ -11,6 +11,9 @@ import { removeSplashOnFirstScreen } from './splash';
 })
 export class App {
   constructor() {
-    removeSplashOnFirstScreen(inject(DOCUMENT));
+    const document = inject(DOCUMENT);
+    removeSplashOnFirstScreen(document);
+    // Out of the first download: the first screen has none of Ionic's English names.
+    void import('./core/ionic-names').then((m) => m.keepIonicNamesInSpanish(document));
   }
 }
