@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, afterNextRender, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, afterNextRender, computed, input, output, signal, viewChild } from '@angular/core';
 import type SignaturePad from 'signature_pad';
 
 /** Pad settings shared by every signature field of the app. */
@@ -28,7 +28,8 @@ export function isDrawableSignature(value: unknown): value is string {
  */
 @Component({
   selector: 'app-signature',
-  template: `<canvas #canvas class="signature-canvas"></canvas>`,
+  // A screen reader hears the pad's label and whether it holds a signature.
+  template: `<canvas #canvas class="signature-canvas" role="img" [attr.aria-label]="spokenName()"></canvas>`,
   styles: `
     :host {
       display: flex;
@@ -44,12 +45,17 @@ export function isDrawableSignature(value: unknown): value is string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignatureComponent implements OnDestroy {
+  /** What the pad is for: "Firma alumno". */
+  readonly label = input('Firma');
   readonly ready = output<void>();
   readonly strokeEnded = output<string>();
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private pad: SignaturePad | null = null;
   private destroyed = false;
+  /** Whether the pad shows a signature, drawn or stored. */
+  readonly signed = signal(false);
+  readonly spokenName = computed(() => `${this.label()}: ${this.signed() ? 'firmada' : 'sin firma'}`);
 
   constructor() {
     afterNextRender(() => void this.createPad());
@@ -72,6 +78,7 @@ export class SignatureComponent implements OnDestroy {
 
   clear(): void {
     this.pad?.clear();
+    this.signed.set(false);
   }
 
   enable(): void {
@@ -87,6 +94,7 @@ export class SignatureComponent implements OnDestroy {
     if (!this.pad || !isDrawableSignature(picture)) return;
     const canvas = this.canvas().nativeElement;
     await this.pad.fromDataURL(picture, { width: canvas.width, height: canvas.height });
+    this.signed.set(true);
   }
 
   private async createPad(): Promise<void> {
@@ -97,7 +105,10 @@ export class SignatureComponent implements OnDestroy {
     canvas.width = size.width;
     canvas.height = size.height;
     const pad = new Pad(canvas, { ...SIGNATURE_PAD_OPTIONS });
-    pad.addEventListener('endStroke', () => this.strokeEnded.emit(pad.toDataURL('image/png')));
+    pad.addEventListener('endStroke', () => {
+      this.signed.set(true);
+      this.strokeEnded.emit(pad.toDataURL('image/png'));
+    });
     this.pad = pad;
     this.ready.emit();
   }
