@@ -69,8 +69,8 @@ async function turnWheel(picker: Locator, column: string, value: string): Promis
 async function setTime(form: Locator, label: string, hh: string, mm: string): Promise<void> {
   await row(form, label).click();
   const picker = await topModal(form.page());
-  await turnWheel(picker, 'Select an hour', hh);
-  await turnWheel(picker, 'Select a minute', mm);
+  await turnWheel(picker, 'Elegir la hora', hh);
+  await turnWheel(picker, 'Elegir los minutos', mm);
   await picker.getByRole('button', { name: 'Confirmar' }).click();
   await expect(picker).toBeHidden();
   await expect(row(form, label)).toContainText(`${hh}:${mm}`);

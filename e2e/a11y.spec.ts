@@ -1,0 +1,165 @@
+import type { Page } from '@playwright/test';
+import { expectAccessible } from './audit';
+import { expect, loginAs, test } from './fixtures';
+
+// The audit runs on each main screen of both roles, in the state a person first meets it.
+
+function madridToday(): { year: number; month: number; day: number } {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' }).format(new Date()).split('-').map(Number);
+  return { year, month, day };
+}
+const key = (year: number, month: number, day: number) => `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+
+async function login(page: Page, username: string): Promise<void> {
+  await loginAs(page, username);
+  // The stand-in's own chat button is no part of the app.
+  await page.addStyleTag({ content: '#stand-in-chat-button { display: none !important; }' });
+  await expect(page.locator('app-month-calendar')).toHaveAttribute('aria-busy', 'false');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Opens the event page of the practice at 11:00 on the 16th, which both demo users share. */
+async function openSharedPractice(page: Page): Promise<void> {
+  const { year, month } = madridToday();
+  await page.locator(`app-month-calendar [data-day="${key(year, month, 16)}"]`).click();
+  await page.locator('app-calendar [data-test="day-events"]').getByRole('listitem').filter({ hasText: '11:00 - 11:45h' }).first().click();
+  await page.waitForURL('**/main/calendar/inspect/**');
+}
+
+test.describe('audit of the teacher screens', () => {
+  test('calendar, event page, lesson record and creation page', async ({ page }) => {
+    await login(page, 'profesor');
+    await expectAccessible(page, 'calendario del profesor');
+
+    await openSharedPractice(page);
+    await expect(page.locator('[data-test="student-row"]')).toBeVisible();
+    await expectAccessible(page, 'práctica del profesor');
+
+    await page.locator('[data-test="student-row"]').click();
+    const record = page.locator('app-edit');
+    await expect(record.locator('ion-title')).toHaveText('Detalles de la práctica');
+    await expect(record.locator('ion-input').first().locator('input')).toHaveValue('15230');
+    await expectAccessible(page, 'ficha de la práctica: datos');
+    await record.locator('ion-segment-button', { hasText: 'Firmas' }).click();
+    await expect(record.locator('app-signature[data-pad="teacher"] canvas')).toBeVisible();
+    await expectAccessible(page, 'ficha de la práctica: firmas');
+    await record.getByRole('button', { name: 'Volver' }).click();
+    await expect(record).toBeHidden();
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Crear práctica' }).click();
+    await expect(page.getByRole('dialog', { name: 'Crear práctica' })).toBeVisible();
+    await expect(page.locator('app-create ion-title')).toHaveText('Crear Práctica');
+    // A searchable select is named by its label, not only by what it shows.
+    await expect(page.locator('app-create').getByRole('button', { name: 'Práctica tipo: Seleccionar' })).toBeVisible();
+    await expectAccessible(page, 'crear práctica');
+  });
+});
+
+test.describe('audit of the student screens', () => {
+  test('calendar, event page, evaluation and reservation page', async ({ page }) => {
+    await login(page, 'alumno');
+    await expectAccessible(page, 'calendario del alumno');
+
+    await openSharedPractice(page);
+    await expect(page.locator('[data-test="teacher-row"]')).toBeVisible();
+    await expectAccessible(page, 'práctica del alumno');
+
+    await page.locator('[data-test="teacher-row"]').click();
+    const record = page.locator('app-edit');
+    await expect(record.locator('ion-title')).toHaveText('Valoración de la práctica');
+    await expect(page.frameLocator('app-edit iframe').getByText('Valoración de tu profesor')).toBeVisible();
+    await expectAccessible(page, 'valoración del alumno');
+    await record.getByRole('button', { name: 'Volver' }).click();
+    await expect(record).toBeHidden();
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Reservar práctica' }).click();
+    await expect(page.getByRole('dialog', { name: 'Reservar práctica' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Solicitar reserva' })).toBeVisible();
+    await expectAccessible(page, 'reservar práctica');
+  });
+});
+
+/** Presses Tab until the control has the focus, as a keyboard user would; fails if it never gets it. */
+async function tabTo(page: Page, control: ReturnType<Page['locator']>): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    if (await control.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)).catch(() => false)) return;
+  }
+  await expect(control).toBeFocused();
+}
+
+const weekdays = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
+const months = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
+/** "miércoles 16 de diciembre" of a Madrid day given as year, month (1-12), day. */
+function spokenDay(year: number, month: number, day: number): string {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return `${weekdays[date.getUTCDay()]} ${date.getUTCDate()} de ${months[date.getUTCMonth()]}`;
+}
+
+test.describe('keyboard journeys', () => {
+  test('the month grid is one tab stop moved by the arrow keys, each day named in full', async ({ page }) => {
+    const { year, month, day } = madridToday();
+    await login(page, 'alumno');
+    const grid = page.getByRole('grid');
+    const today = grid.getByRole('gridcell', { name: new RegExp(`^${spokenDay(year, month, day)}(, .*)?, hoy$`) });
+    await expect(today).toHaveAttribute('aria-current', 'date');
+    await expect(today).toHaveAttribute('aria-selected', 'true');
+    await expect(grid.locator('[tabindex="0"]')).toHaveCount(1);
+
+    await tabTo(page, today);
+    await page.keyboard.press('ArrowDown');
+    const weekLater = new Date(Date.UTC(year, month - 1, day + 7));
+    const [y, m, d] = [weekLater.getUTCFullYear(), weekLater.getUTCMonth() + 1, weekLater.getUTCDate()];
+    const target = grid.getByRole('gridcell', { name: new RegExp(`^${spokenDay(y, m, d)}(,|$)`) });
+    await expect(target).toBeFocused();
+    await expect(target).toHaveAttribute('aria-selected', 'true');
+    await expect(target).toHaveAttribute('tabindex', '0');
+    await expect(grid.locator('[tabindex="0"]')).toHaveCount(1);
+    if (m !== month) await expect(page.locator('[data-test="month-title"]')).toHaveText(`${months[m - 1]} ${y}`.toUpperCase());
+
+    await page.keyboard.press('ArrowUp');
+    await expect(today).toBeFocused();
+    // The practice on the 16th is spoken, not only coloured.
+    await expect(grid.getByRole('gridcell', { name: `${spokenDay(year, month, 16)}, prácticas${day === 16 ? ', hoy' : ''}` })).toBeVisible();
+  });
+
+  test('a teacher reaches and opens the lesson record by keyboard; closing it gives the focus back', async ({ page }) => {
+    await login(page, 'profesor');
+    await openSharedPractice(page);
+    const opener = page.getByRole('button', { name: /^Ficha de la práctica de / });
+    await tabTo(page, opener);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Detalles de la práctica' })).toBeVisible();
+    const record = page.locator('app-edit');
+    await expect(record.locator('ion-title')).toHaveText('Detalles de la práctica');
+    await expect(record.getByRole('textbox', { name: 'Observaciones' })).toBeVisible();
+    await expect(record.getByRole('spinbutton', { name: 'Km inicio' })).toHaveValue('15230');
+
+    await record.locator('ion-segment-button', { hasText: 'Firmas' }).click();
+    // The stored student signature is drawn; the teacher's pad is empty.
+    await expect(record.getByRole('img', { name: 'Firma alumno: firmada' })).toBeVisible();
+    await expect(record.getByRole('img', { name: 'Firma profesor: sin firma' })).toBeVisible();
+
+    await record.getByRole('button', { name: 'Volver' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(record).toBeHidden();
+    await expect(opener).toBeFocused();
+  });
+
+  test('a student opens the evaluation from the teacher row with the space bar', async ({ page }) => {
+    await login(page, 'alumno');
+    await openSharedPractice(page);
+    const opener = page.getByRole('button', { name: /^Valorar la práctica con / });
+    await tabTo(page, opener);
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('dialog', { name: 'Valoración de la práctica' })).toBeVisible();
+    const record = page.locator('app-edit');
+    await expect(record.locator('ion-title')).toHaveText('Valoración de la práctica');
+    await record.getByRole('button', { name: 'Volver' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(record).toBeHidden();
+    await expect(opener).toBeFocused();
+  });
+});

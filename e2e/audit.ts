@@ -1,0 +1,31 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Result } from 'axe-core';
+import { expect, type Page } from '@playwright/test';
+
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** The serious and critical WCAG 2.1 A/AA findings on what the page shows now. */
+export async function seriousFindings(page: Page, include?: string): Promise<Result[]> {
+  // The evaluation form in its frame is the school's own web page, not the app's.
+  let builder = new AxeBuilder({ page }).withTags(WCAG_21_AA).exclude('iframe');
+  if (include) builder = builder.include(include);
+  const { violations } = await builder.analyze();
+  return violations.filter((v) => BLOCKING.has(v.impact ?? ''));
+}
+
+/** One line per finding and element, readable in a failed test's output. */
+export function describeFindings(findings: Result[]): string {
+  return findings
+    .flatMap((f) => f.nodes.map((n) => `[${f.impact}] ${f.id}: ${f.help}\n    at ${n.target.join(' ')}\n    ${n.failureSummary?.replace(/\n/g, ' ') ?? ''}`))
+    .join('\n');
+}
+
+/**
+ * Fails the test, listing them, when the page shows any serious or critical WCAG 2.1 A/AA
+ * finding; the test goes on, so one run lists the findings of every screen it audits.
+ */
+export async function expectAccessible(page: Page, screen: string, include?: string): Promise<void> {
+  const findings = await seriousFindings(page, include);
+  expect.soft(findings.length === 0 ? '' : `${screen}:\n${describeFindings(findings)}`, `accessibility audit of ${screen}`).toBe('');
+}
