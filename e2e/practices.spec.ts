@@ -628,6 +628,8 @@ test.describe('choices of the practice screens', () => {
 
     const slotTexts = async () => {
       await row(form, 'Hora').locator('button.select-trigger').click();
+      // The list is open once its dialog shows; before that the top modal is still the form's.
+      await expect(page.getByRole('dialog', { name: 'Hora' })).toBeVisible();
       const slots = await topModal(page);
       await expect(slots.getByRole('button', { name: 'Cancelar' })).toBeVisible();
       const texts = (await slots.locator('ion-item').allInnerTexts()).map((t) => t.trim());

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, inject, input, model, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, model, output, signal } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,7 +33,7 @@ export class SearchableSelectComponent<T = unknown> {
   readonly searchPlaceholder = input('Buscar');
   readonly placeholder = input('Seleccionar');
   readonly title = input('');
-  /** What the field is, for screen readers; by default the label of the item it sits in, else the title. */
+  /** What the field is, for screen readers ("Alumno"); the title when not given. */
   readonly label = input('');
   readonly emptyText = input('No se han encontrado resultados');
   readonly disabled = input(false);
@@ -44,22 +44,12 @@ export class SearchableSelectComponent<T = unknown> {
   protected readonly query = signal('');
   protected readonly shown = computed(() => filterItems(this.items() ?? [], this.itemTextField(), this.query()));
   protected readonly valueText = computed(() => itemText(this.value(), this.itemTextField()));
-  protected readonly itemLabel = signal('');
   /** "Alumno: Elena Castro", or "Alumno: Seleccionar" while nothing is chosen. */
   protected readonly triggerName = computed(() => {
-    const label = this.label() || this.itemLabel() || this.title();
+    const label = this.label() || this.title();
     const shown = this.valueText() || this.placeholder();
     return label ? `${label}: ${shown}` : shown;
   });
-
-  constructor() {
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    afterNextRender(() => {
-      const text = host.closest('ion-item')?.querySelector('ion-label')?.textContent ?? '';
-      this.itemLabel.set(text.trim().replace(/\s*:$/, ''));
-    });
-  }
-
 
   open(): void {
     if (this.disabled()) return;
