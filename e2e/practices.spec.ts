@@ -377,7 +377,7 @@ test.describe('lesson record and signatures', () => {
     await record.locator('ion-segment-button', { hasText: 'Valorar' }).click();
     await expect(page.getByRole('button', { name: 'Guardar cambios' })).toBeHidden();
     const frame = record.locator('iframe');
-    await expect(frame).toHaveAttribute('src', /\/pruebaEval\/\d+\/5011\/1$/);
+    await expect(frame).toHaveAttribute('src', /\/pruebaEval\/\d+\/\d+\/1$/);
     await expect(page.frameLocator('app-edit iframe').locator('h1')).toContainText('Valoración de la práctica');
     await record.locator('ion-segment-button', { hasText: 'Datos' }).click();
     await expect(page.getByRole('button', { name: 'Guardar cambios' })).toBeVisible();
@@ -391,7 +391,7 @@ test.describe('lesson record and signatures', () => {
     await expect(record.locator('ion-title')).toHaveText('Valoración de la práctica');
     const [token] = await received(request, '/mobile/profesorSecurityToken/practica/');
     const practiceId = token.path.split('/').pop();
-    await expect(record.locator('iframe')).toHaveAttribute('src', new RegExp(`/pruebaEval/${practiceId}/5011/1/alumno$`));
+    await expect(record.locator('iframe')).toHaveAttribute('src', new RegExp(`/pruebaEval/${practiceId}/\\d+/1/alumno$`));
     await expect(page.frameLocator('app-edit iframe').getByText('Valoración de tu profesor')).toBeVisible();
     await expect(record.locator('ion-segment')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Guardar cambios' })).toHaveCount(0);

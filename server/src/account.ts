@@ -1,6 +1,5 @@
-import { bodyObject, HttpError, json, paramId, requireText, type Ctx, type Route } from './http.ts';
+import { bodyObject, HttpError, json, requireText, type Ctx, type Route } from './http.ts';
 import { hashPassword } from './passwords.ts';
-import { activePacks, requirePackReader } from './practices.ts';
 
 const MIN_PASSWORD = 4;
 const MAX_PASSWORD = 200;
@@ -13,15 +12,6 @@ function changePassword(ctx: Ctx) {
   return json({ status: 'OK' });
 }
 
-function studentPacks(ctx: Ctx) {
-  const studentId = paramId(ctx, 'userId');
-  requirePackReader(ctx.user!, studentId);
-  return json(activePacks(ctx, studentId));
-}
-
 export function accountRoutes(): Route[] {
-  return [
-    { method: 'PUT', path: '/mobile/profile/password', auth: true, handler: changePassword },
-    { method: 'GET', path: '/mobile/students/getBonosActivos/:userId', auth: true, handler: studentPacks },
-  ];
+  return [{ method: 'PUT', path: '/mobile/profile/password', auth: true, handler: changePassword }];
 }

@@ -1,7 +1,12 @@
+import { randomInt } from 'node:crypto';
+import fixtures from '../fixtures/school.json';
 import { daysInMonth, localParts, localToInstant, MINUTE, weekday } from './dates.ts';
-import type { Practice, School } from './state.ts';
+import { demoPasswordHash } from './passwords.ts';
 import { signaturePng } from './png.ts';
+import { practiceRecord } from './practice-record.ts';
+import { seedStudents } from './seed-students.ts';
 import { storeSignature } from './signatures.ts';
+import type { Account, Practice, School, Student, Vehicle } from './state.ts';
 
 /** Months before and after the current one that get lessons. */
 const MONTHS_AROUND = 6;
@@ -21,6 +26,36 @@ const STATES: [number | null, string][] = [
 ];
 
 /**
+ * Security ids open the evaluation pages without a session, so they are drawn at random at
+ * every seed, never derived from the account ids.
+ */
+function securityIds(count: number): number[] {
+  const ids = new Set<number>();
+  while (ids.size < count) ids.add(randomInt(100_000, 2_147_483_647));
+  return [...ids];
+}
+
+/** The demo school as it stands after a start or a reset, lessons placed around `now`. */
+export function seedSchool(now: number): School {
+  const copy = structuredClone(fixtures);
+  const password = demoPasswordHash();
+  const idsecurity = securityIds(copy.accounts.length);
+  const school: School = {
+    ...copy,
+    accounts: copy.accounts.map((a, i) => ({ ...(a as Omit<Account, 'password' | 'idsecurity'>), idsecurity: idsecurity[i], password })),
+    students: copy.students as Student[],
+    vehicles: copy.vehicles as Vehicle[],
+    practices: [],
+    exams: [],
+    signatures: new Map(),
+    nextPracticeId: 1,
+  };
+  seedStudents(school);
+  generateLessons(school, now);
+  return school;
+}
+
+/**
  * Places the demo school's practices and exams around `now`, so that the calendar of every
  * month near today has lessons: several a day on some days, the awkward cases the app must
  * cope with (start equal to end, a disabled entry, one near midnight UTC, one without a
@@ -34,32 +69,17 @@ export function generateLessons(school: School, now: number): void {
 
   const practice = (fields: Partial<Practice> & Pick<Practice, 'profesorId' | 'inicio'>): Practice => {
     const type = school.practiceTypes.find((t) => t.id === (fields.tipoPracticaId ?? 1))!;
-    const p: Practice = {
+    const p = practiceRecord({
       id: practiceId++,
       alumnoId: ALUMNO,
       tipoPracticaId: type.id,
       vehiculoId: type.PermisoId === 2 ? 3 : type.PermisoId === 3 ? 4 : 1,
       fin: fields.inicio + (type.Duracion ?? 45) * MINUTE,
-      habilitado: true,
-      confirmada: 1,
-      mensaje: 'Práctica confirmada por la autoescuela',
-      observaciones: '',
-      ejercicio: null,
       lugarRecogida: 'Calle de Alcalá 125',
-      zonaPractica: null,
-      kmInicio: null,
-      kmFinal: null,
       duracion: type.Duracion,
-      firmaProfesor: null,
-      firmaAlumno: null,
-      driveSmartPracticaId: null,
-      originalTripId: null,
       conceptoId: type.ConceptoId,
-      bonoId: null,
-      dispositivo: '',
-      vista: false,
       ...fields,
-    };
+    });
     if (p.alumnoId === ALUMNO || p.alumnoId === ALUMNOPROFE) {
       const [confirmada, mensaje] = STATES[rotation++ % STATES.length];
       if (!('confirmada' in fields)) {

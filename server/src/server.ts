@@ -16,10 +16,14 @@ import {
   type Reply,
   type Route,
 } from './http.ts';
+import { evaluationRoutes } from './evaluation.ts';
 import { geocodingRoutes } from './geocoding.ts';
 import { mapRoutes } from './maps.ts';
 import { outsideRoutes } from './outside.ts';
+import { packRoutes } from './packs.ts';
 import { practiceRoutes } from './practices.ts';
+import { reservationRoutes } from './reservations.ts';
+import { seedSchool } from './seed.ts';
 import { StandInState } from './state.ts';
 import { staticMapRoutes } from './static-maps.ts';
 import { studentRoutes } from './students.ts';
@@ -41,11 +45,14 @@ const UNLOGGED_PREFIXES = ['/__test/', '/__sim/'];
 const SECRET_FIELDS = /pass(word)?|contrase/i;
 
 export function createStandIn(options: StandInOptions): { server: Server; state: StandInState; warm: () => Promise<void> } {
-  const state = new StandInState(options.clock);
+  const state = new StandInState(seedSchool, options.clock);
   const routes: Route[] = [
     ...coreRoutes(),
     ...calendarRoutes(),
     ...practiceRoutes(),
+    ...packRoutes(),
+    ...reservationRoutes(),
+    ...evaluationRoutes(),
     ...studentRoutes(),
     ...accountRoutes(),
     ...staticMapRoutes(),

@@ -1,8 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import fixtures from '../fixtures/school.json';
-import { demoPasswordHash, type PasswordHash } from './passwords.ts';
-import { generateLessons } from './seed.ts';
-import { seedStudents } from './seed-students.ts';
+import type fixtures from '../fixtures/school.json';
+import type { PasswordHash } from './passwords.ts';
 
 type Fixtures = typeof fixtures;
 export type Section = Fixtures['sections'][number];
@@ -145,24 +143,6 @@ export interface LoggedRequest {
 export const SESSION_SECONDS = 7200;
 const MAX_LOGGED_REQUESTS = 5000;
 
-export function seedSchool(now: number): School {
-  const copy = structuredClone(fixtures);
-  const password = demoPasswordHash();
-  const school: School = {
-    ...copy,
-    accounts: copy.accounts.map((a) => ({ ...(a as Omit<Account, 'password'>), password })),
-    students: copy.students as Student[],
-    vehicles: copy.vehicles as Vehicle[],
-    practices: [],
-    exams: [],
-    signatures: new Map(),
-    nextPracticeId: 1,
-  };
-  seedStudents(school);
-  generateLessons(school, now);
-  return school;
-}
-
 /** Everything the stand-in holds in memory. */
 export class StandInState {
   school: School;
@@ -172,8 +152,12 @@ export class StandInState {
   readonly pushQueues = new Map<string, PushMessage[]>();
   readonly requests: LoggedRequest[] = [];
 
-  constructor(private readonly clock: () => number = Date.now) {
-    this.school = seedSchool(clock());
+  /** `seed` makes the school of a start or a reset; the state itself knows no demo data. */
+  constructor(
+    private readonly seed: (now: number) => School,
+    private readonly clock: () => number = Date.now,
+  ) {
+    this.school = seed(clock());
   }
 
   now(): number {
@@ -181,7 +165,7 @@ export class StandInState {
   }
 
   reset(): void {
-    this.school = seedSchool(this.clock());
+    this.school = this.seed(this.clock());
     this.sessions.clear();
     this.pushTokens.clear();
     this.pushQueues.clear();

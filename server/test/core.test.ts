@@ -119,10 +119,21 @@ describe('sessions', () => {
 });
 
 describe('user records', () => {
+  it('draws security ids at random at every seed, never from the account ids', async () => {
+    const ids = () => s.state.school.accounts.map((a) => a.idsecurity);
+    const first = ids();
+    assert.equal(new Set(first).size, first.length);
+    assert.ok(first.every((id) => Number.isInteger(id) && id > 0 && id <= 2 ** 31 - 1));
+    await call(s.base, undefined, 'POST', '/__test/reset');
+    const second = ids();
+    assert.notDeepEqual(second, first);
+    assert.ok(s.state.school.accounts.every((a) => a.idsecurity !== a.id && a.idsecurity !== 5000 + a.id));
+  });
+
   it('answers the security token, the contact data and the school configuration', async () => {
     const cookie = await loginAs(s.base, 'alumno');
     const token = await call(s.base, cookie, 'POST', '/mobile/user/token', { token: '0', tipo: 1 });
-    assert.deepEqual(token.body, { userId: 101, secUserId: 5101 });
+    assert.deepEqual(token.body, { userId: 101, secUserId: s.state.account(101)!.idsecurity });
     const contact = await call(s.base, cookie, 'GET', '/mobile/profile/infoae?FechaMod=null');
     assert.equal(typeof contact.body.numero, 'number');
     assert.equal(typeof contact.body.codPostal, 'number');

@@ -132,6 +132,50 @@ describe('editing a practice', () => {
   });
 });
 
+describe('a teacher\'s day holds one practice at a time', () => {
+  // Tuesday 21 May: the seed gives this teacher a practice from 09:00 to 09:45 local (07:00 UTC).
+  const at = (hhmm: string) => `2024-05-21T${hhmm}:00.000Z`;
+
+  it('refuses a creation overlapping another practice of the teacher, and takes one that starts at its end', async () => {
+    const cookie = await loginAs(s.base, 'profesor');
+    const before = s.state.school.practices.length;
+    for (const [from, to] of [['07:15', '08:00'], ['06:30', '07:01'], ['06:30', '08:30'], ['07:20', '07:20']]) {
+      const res = await call(s.base, cookie, 'POST', '/mobile/practica/create', { ...validCreate, fechaInicio: at(from), fechaFin: at(to) });
+      assert.equal(res.status, 400, `${from}-${to}`);
+      assert.match(res.body.error, /Ya tiene una práctica asignada a esta hora/);
+    }
+    assert.equal(s.state.school.practices.length, before);
+    const touching = await call(s.base, cookie, 'POST', '/mobile/practica/create', { ...validCreate, fechaInicio: at('07:45'), fechaFin: at('08:30') });
+    assert.equal(touching.body.status, 'OK');
+    // Another teacher's lessons at that hour are no obstacle.
+    const multi = await call(s.base, await loginAs(s.base, 'multi'), 'POST', '/mobile/practica/create', { ...validCreate, fechaInicio: at('07:00'), fechaFin: at('07:45') });
+    assert.equal(multi.body.status, 'OK');
+  });
+
+  it('holds an edit to the same rules as a creation, and changes nothing when it refuses', async () => {
+    const cookie = await loginAs(s.base, 'profesor');
+    const target = s.state.school.practices.find((p) => p.profesorId === 11 && p.tipoPracticaId === 1 && p.alumnoId === 101 && inMay(p.inicio))!;
+    const kept = structuredClone(target);
+    const edit = { practicaId: target.id, alumnoId: 102, vehiculoId: 1, fechaInicio: '2024/05/22 08:00:00', fechaFin: '2024/05/22 08:45:00', observaciones: 'Cambio' };
+    const cases: [string, Record<string, unknown>][] = [
+      ['a student not enrolled for the type', { alumnoId: 104 }],
+      ['a vehicle of another permission', { vehiculoId: 3 }],
+      ['a time inside another practice of the teacher', { fechaInicio: '2024/05/21 07:30:00', fechaFin: '2024/05/21 08:15:00' }],
+    ];
+    for (const [label, change] of cases) {
+      const res = await call(s.base, cookie, 'POST', '/mobile/practica/editar', { ...edit, ...change });
+      assert.equal(res.status, 400, label);
+      assert.equal(res.body.status, 'KO', label);
+    }
+    assert.deepEqual(s.state.practice(target.id), kept);
+    // Moving a practice by a few minutes overlaps only itself.
+    const start = new Date(target.inicio + 15 * 60_000).toISOString();
+    const end = new Date(target.fin + 15 * 60_000).toISOString();
+    const shifted = await call(s.base, cookie, 'POST', '/mobile/practica/editar', { ...edit, alumnoId: 101, fechaInicio: start, fechaFin: end });
+    assert.equal(shifted.body.status, 'OK');
+  });
+});
+
 describe('lesson record and signatures', () => {
   const png = `data:image/png;base64,${signaturePng(40, 20).toString('base64')}`;
 
@@ -176,14 +220,16 @@ describe('lesson record and signatures', () => {
 describe('evaluation page', () => {
   it('opens with the teacher\'s security id for teacher and student, and not with another', async () => {
     const practice = s.state.school.practices.find((p) => p.profesorId === 11 && p.alumnoId === 101)!;
+    const [own, other] = [s.state.account(11)!.idsecurity, s.state.account(12)!.idsecurity];
     const student = await loginAs(s.base, 'alumno');
     const token = await call(s.base, student, 'GET', `/mobile/profesorSecurityToken/practica/${practice.id}`);
-    assert.deepEqual(token.body, { profesorSecurityId: 5011 });
+    assert.deepEqual(token.body, { profesorSecurityId: own });
     const cases: [string, number, RegExp][] = [
-      [`/pruebaEval/${practice.id}/5011/1`, 200, /Valora al alumno/],
-      [`/pruebaEval/${practice.id}/5011/1/alumno`, 200, /Valoración de tu profesor/],
-      [`/pruebaEval/${practice.id}/5012/1`, 404, /No se encontró/],
-      ['/pruebaEval/999999/5011/1', 404, /No se encontró/],
+      [`/pruebaEval/${practice.id}/${own}/1`, 200, /Valora al alumno/],
+      [`/pruebaEval/${practice.id}/${own}/1/alumno`, 200, /Valoración de tu profesor/],
+      [`/pruebaEval/${practice.id}/${other}/1`, 404, /No se encontró/],
+      [`/pruebaEval/${practice.id}/5011/1`, 404, /No se encontró/],
+      [`/pruebaEval/999999/${own}/1`, 404, /No se encontró/],
     ];
     for (const [path, status, text] of cases) {
       const res = await fetch(s.base + path);
@@ -191,7 +237,7 @@ describe('evaluation page', () => {
       assert.match(await res.text(), text, path);
       assert.match(res.headers.get('content-security-policy') ?? '', /default-src 'none'/);
     }
-    const page = await (await fetch(`${s.base}/pruebaEval/${practice.id}/5011/1`)).text();
+    const page = await (await fetch(`${s.base}/pruebaEval/${practice.id}/${own}/1`)).text();
     assert.match(page, new RegExp(`Valoración de la práctica ${practice.id}`));
     assert.match(page, /Lucía Martín Gómez/);
     const someone = s.state.school.practices.find((p) => p.alumnoId === 104)!;
@@ -201,7 +247,7 @@ describe('evaluation page', () => {
   it('writes names as text, never as markup', async () => {
     s.state.student(101)!.Nombre = '<script>alert(1)</script>';
     const practice = s.state.school.practices.find((p) => p.profesorId === 11 && p.alumnoId === 101)!;
-    const page = await (await fetch(`${s.base}/pruebaEval/${practice.id}/5011/1`)).text();
+    const page = await (await fetch(`${s.base}/pruebaEval/${practice.id}/${s.state.account(11)!.idsecurity}/1`)).text();
     assert.ok(!page.includes('<script>'));
     assert.match(page, /&#60;script&#62;/);
   });
@@ -236,6 +282,31 @@ describe('class reservation', () => {
     assert.equal((await call(s.base, cookie, 'POST', '/mobile/practica/reserva/reservar', slot)).body.status, 'KO');
     const after = await call(s.base, cookie, 'POST', '/mobile/practica/reserva/huecosDisponibles', { fecha: '2024-05-17', profesorId: 11, practicaTipoId: type.TipoId });
     assert.equal(after.body.data[0].FechaInicio, '2024-05-17 10:30:00');
+  });
+
+  it('reserves only a slot the school offers for the type', async () => {
+    const cookie = await loginAs(s.base, 'alumno');
+    const before = s.state.school.practices.length;
+    // Friday 17 May, 45-minute type: slots start at 09:45, 10:30... local (07:45, 08:30... UTC).
+    const slot = (from: string, to: string, type = 1) => ({ profesorId: 11, tipoPracticaId: type, Confirmada: 2, fechaInicio: `2024-05-17T${from}:00.000Z`, fechaFin: `2024-05-17T${to}:00.000Z` });
+    const cases: [string, unknown][] = [
+      ['a start between slots', slot('07:50', '08:35')],
+      ['a slot of another length', slot('07:45', '09:15')],
+      ['the length of another type', slot('07:45', '08:45', 1)],
+      ['outside working hours', slot('12:00', '12:45')],
+      ['at the weekend', { ...slot('07:45', '08:30'), fechaInicio: '2024-05-18T07:45:00.000Z', fechaFin: '2024-05-18T08:30:00.000Z' }],
+      ['an end before the start', slot('08:30', '07:45')],
+    ];
+    for (const [label, body] of cases) {
+      const res = await call(s.base, cookie, 'POST', '/mobile/practica/reserva/reservar', body);
+      assert.equal(res.status, 400, label);
+      assert.equal(res.body.status, 'KO', label);
+    }
+    assert.equal(s.state.school.practices.length, before);
+    // The 60-minute type has its own grid: 10:00 local is one of its slots.
+    assert.equal((await call(s.base, cookie, 'POST', '/mobile/practica/reserva/reservar', slot('08:00', '09:00', 2))).body.status, 'OK');
+    // A slot of the grid taken by the teacher's seeded 09:00 lesson.
+    assert.deepEqual((await call(s.base, cookie, 'POST', '/mobile/practica/reserva/reservar', slot('07:00', '07:45'))).body, { status: 'KO', error: 'Ese hueco ya no está libre' });
   });
 
   it('offers nothing in the past or at the weekend, and refuses what is not the student\'s', async () => {
