@@ -288,11 +288,11 @@ test.describe('inspecting events', () => {
   });
 
   test('a student sees the own lessons with times in local summer time, opens one and marks it seen', async ({ page, request }) => {
-    const june = { year: monthFromToday(0).month <= 6 ? monthFromToday(0).year : monthFromToday(0).year + 1, month: 6 };
-    test.skip(
-      Math.abs(june.year * 12 + 5 - (madridToday().year * 12 + madridToday().month - 1)) > 6,
-      'the stand-in holds six months either side of today',
-    );
+    // The nearest June is at most six months away, within the months the stand-in holds.
+    const today = madridToday();
+    const monthsFromToday = (year: number) => year * 12 + 5 - (today.year * 12 + today.month - 1);
+    const juneYear = [today.year - 1, today.year, today.year + 1].reduce((a, b) => (Math.abs(monthsFromToday(b)) < Math.abs(monthsFromToday(a)) ? b : a));
+    const june = { year: juneYear, month: 6 };
     await changeMonthAnswers(page, 'Alumno', (answer, from) => {
       if (from !== monthStart(june)) return;
       const model = answer.practicas[0];

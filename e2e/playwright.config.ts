@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { chromiumFlags, findChromium } from '../scripts/chromium.mjs';
 import type { StandInOption } from './fixtures';
 
 // Every worker serves the demo build from its own stand-in servers on a free port (see
@@ -11,24 +12,11 @@ const port = Number(process.env['E2E_PORT'] ?? 8100);
 const repo = resolve(__dirname, '..');
 const dist = resolve(repo, process.env['E2E_DIST'] ?? 'dist/quorvi/browser');
 
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The system's Chromium; Playwright's own download is never used. */
+/** The system's Chromium, found as the scripts find it; Playwright's own download is never used. */
 function chromium(): string {
-  const fromEnv = process.env['CHROME_PATH'];
-  if (fromEnv && executable(fromEnv)) return fromEnv;
-  if (executable('/usr/bin/chromium')) return '/usr/bin/chromium';
-  const onPath = (process.env['PATH'] ?? '').split(delimiter).map((dir) => join(dir, 'chromium'));
-  const found = onPath.find(executable);
-  if (found) return found;
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH.');
+  const found = findChromium();
+  if (!found) throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH.');
+  return found;
 }
 
 if (!existsSync(join(dist, 'index.html'))) {
@@ -68,14 +56,9 @@ export default defineConfig<object, StandInOption>({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      // Scrolls asked for as smooth land at once: on a busy machine a smooth scroll can stall
+      // past the 250 ms after which Ionic's wheels and calendar take whatever is centred.
+      args: [...chromiumFlags, '--disable-smooth-scrolling'],
     },
   },
 });

@@ -12,27 +12,45 @@ async function login(page: Page, username: string): Promise<void> {
   await page.addStyleTag({ content: '#stand-in-chat-button { display: none !important; }' });
 }
 
-/** The topmost open modal. */
-async function topModal(page: Page): Promise<Locator> {
-  const top = page.locator('ion-modal.show-modal').last();
-  await expect(top).toBeVisible();
-  return page.locator(`ion-modal#${await top.getAttribute('id')}`);
+/**
+ * Taps `trigger` and answers the modal that tap opened: the one shown afterwards that was not
+ * shown before. Modals already open (the form, one still closing) never count, however the
+ * page orders them.
+ */
+async function openModal(trigger: Locator): Promise<Locator> {
+  const page = trigger.page();
+  const shown = page.locator('ion-modal.show-modal');
+  const before = await shown.evaluateAll((modals) => modals.map((m) => m.id));
+  await trigger.click();
+  const opened = page.locator(`ion-modal.show-modal${before.map((id) => `:not(#${id})`).join('')}`);
+  await expect(opened).toHaveCount(1);
+  const modal = page.locator(`ion-modal#${await opened.getAttribute('id')}`);
+  await expect(modal).toBeVisible();
+  return modal;
+}
+
+/**
+ * Opens a date or time picker; it answers once the calendar or wheels are drawn, since a tap
+ * while the calendar still moves to its month lands on another day.
+ */
+async function openPicker(trigger: Locator): Promise<Locator> {
+  const picker = await openModal(trigger);
+  await expect(picker.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+  return picker;
 }
 
 const row = (form: Locator, label: string) => form.locator('ion-item').filter({ hasText: label });
 
 /** Opens a searchable select of the form and picks the entry with that text. */
 async function pick(form: Locator, label: string, entry: string): Promise<void> {
-  await row(form, label).locator('app-searchable-select button.select-trigger').click();
-  const list = await topModal(form.page());
+  const list = await openModal(row(form, label).locator('app-searchable-select button.select-trigger'));
   await list.locator('ion-item').filter({ hasText: entry }).first().click();
   await expect(list).toBeHidden();
 }
 
 /** Confirms the day already in the date picker; the creation page then starts at 12:00. */
 async function confirmDay(form: Locator): Promise<void> {
-  await row(form, 'Fecha inicio').click();
-  const picker = await topModal(form.page());
+  const picker = await openPicker(row(form, 'Fecha inicio'));
   await picker.getByRole('button', { name: 'Confirmar' }).click();
   await expect(picker).toBeHidden();
 }
@@ -41,34 +59,33 @@ async function confirmDay(form: Locator): Promise<void> {
  * Turns one wheel of an open time picker to `value` from the keyboard, one step at a time,
  * as a person turns it until it reads the value. A tap on an option would have Playwright
  * scroll the wheel into view first, and the wheel commits whatever that scroll leaves
- * centred a moment later, over the tapped value. On a loaded machine the wheel sometimes
- * lets a key go while it settles, so each step is read back before the next.
+ * centred a moment later, over the tapped value. A key pressed while the wheel settles is
+ * lost, so each step waits for the wheel to come to rest on its option.
  */
 async function turnWheel(picker: Locator, column: string, value: string): Promise<void> {
   const wheel = picker.getByRole('slider', { name: column });
-  const options = (await picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`).allTextContents()).map((t) => t.trim());
-  const target = options.indexOf(value);
-  expect(target, `option ${value} of ${column}`).toBeGreaterThanOrEqual(0);
+  const optionsOf = picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`);
+  const options = (await optionsOf.allTextContents()).map((text) => text.trim());
+  const steps = options.indexOf(value);
+  expect(steps, `option ${value} of ${column}`).toBeGreaterThanOrEqual(0);
+  // The option the wheel holds in its middle, as a person sees it highlighted.
+  const centred = picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option.option-active`);
   // On a touch screen the wheel turns as a swipe does: ArrowUp moves on to the next option.
-  const touch = await picker.page().evaluate(() => matchMedia('(any-pointer: coarse)').matches);
-  const [forward, back] = touch ? ['ArrowUp', 'ArrowDown'] : ['ArrowDown', 'ArrowUp'];
-  const shown = async () => options.indexOf((await wheel.getAttribute('aria-valuetext')) ?? '');
+  const next = (await picker.page().evaluate(() => matchMedia('(any-pointer: coarse)').matches)) ? 'ArrowUp' : 'ArrowDown';
   await wheel.focus();
   await wheel.press('Home');
-  await expect.poll(shown).toBe(0);
-  for (let turns = 0; turns < options.length * 2; turns++) {
-    const at = await shown();
-    if (at === target) break;
-    await wheel.press(at < target ? forward : back);
-    await expect.poll(shown, { timeout: 2_000 }).not.toBe(at).catch(() => undefined);
+  await expect(centred).toHaveText(options[0]);
+  // One step at a time: a key pressed before the wheel has come to rest is lost when it settles.
+  for (let i = 1; i <= steps; i++) {
+    await wheel.press(next);
+    await expect(centred).toHaveText(options[i]);
   }
   await expect(wheel).toHaveAttribute('aria-valuetext', value);
 }
 
 /** Turns the wheels of a time picker to hh:mm and confirms. */
 async function setTime(form: Locator, label: string, hh: string, mm: string): Promise<void> {
-  await row(form, label).click();
-  const picker = await topModal(form.page());
+  const picker = await openPicker(row(form, label));
   await turnWheel(picker, 'Elegir la hora', hh);
   await turnWheel(picker, 'Elegir los minutos', mm);
   await picker.getByRole('button', { name: 'Confirmar' }).click();
@@ -168,9 +185,11 @@ test.describe('creating a practice', () => {
     await pick(form, 'Conceptos', 'Clase práctica B (45 min)');
     // Another day from the date picker: the times start again at 12:00.
     const sunday = `${saturday.slice(0, 8)}${String(Number(saturday.slice(8)) + 1).padStart(2, '0')}`;
-    await row(form, 'Fecha inicio').click();
-    const picker = await topModal(page);
-    await picker.locator(`.calendar-day[data-day="${Number(sunday.slice(8))}"][data-month="${Number(sunday.slice(5, 7))}"]`).click();
+    const picker = await openPicker(row(form, 'Fecha inicio'));
+    const sundayLabel = new Intl.DateTimeFormat('es-ES', { day: 'numeric', month: 'long', timeZone: 'UTC' }).format(new Date(`${sunday}T00:00:00Z`));
+    const dayButton = picker.getByRole('button', { name: new RegExp(`\\b${sundayLabel}$`) });
+    await dayButton.click();
+    await expect(dayButton).toHaveAttribute('aria-selected', 'true');
     await picker.getByRole('button', { name: 'Confirmar' }).click();
     await expect(picker).toBeHidden();
     await expect(row(form, 'Fecha inicio')).toContainText(sunday.split('-').reverse().join('/'));
@@ -200,7 +219,9 @@ test.describe('creating a practice', () => {
     ]) {
       await setTime(form, 'Hora inicio', hh, mm);
       await createButton(form).click();
-      await expect(toast(page, 'Ya tiene una practica asignada a esta hora').last()).toBeVisible();
+      // Each refusal shows its own message: the last one has gone before the next try.
+      await expect(toast(page, 'Ya tiene una practica asignada a esta hora')).toBeVisible();
+      await expect(toast(page, 'Ya tiene una practica asignada a esta hora')).toHaveCount(0);
     }
     expect(await received(request, '/mobile/practica/create')).toHaveLength(0);
 
@@ -430,8 +451,7 @@ test.describe('class reservation', () => {
     const [gaps] = await received(request, '/mobile/practica/reserva/huecosDisponibles');
     expect(gaps.body).toMatchObject({ fecha: day, profesorId: 11, practicaTipoId: 1 });
 
-    await row(form, 'Hora').locator('button.select-trigger').click();
-    const slots = await topModal(page);
+    const slots = await openModal(row(form, 'Hora').locator('button.select-trigger'));
     const first = slots.locator('ion-item').first();
     const slotText = (await first.innerText()).trim();
     expect(slotText).toMatch(/^\d\d:\d\d - \d\d:\d\d$/);

@@ -19,9 +19,9 @@ describe('NotificationsService', () => {
     navigator = TestBed.inject(FakeAppNavigator);
     http.handler = () => ({ data: { status: 'OK' } });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
+  /** For checks that nothing happened: lets the pending work of one event run first. */
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   describe('push messages received while the app is open', () => {
@@ -34,10 +34,10 @@ describe('NotificationsService', () => {
       await service.setPushNotificationsListeners();
       await service.setLocalNotificationsListeners();
       push.fireReceived({ title: 'Práctica confirmada', body: 'Mañana', data });
-      await flush();
-      expect(local.pending).toEqual([{ id, title: 'Práctica confirmada', body: 'Mañana', extra: data }]);
+      await vi.waitFor(() => expect(local.pending).toEqual([{ id, title: 'Práctica confirmada', body: 'Mañana', extra: data }]));
       local.tap(id);
-      await flush();
+      if (urls.length) await vi.waitFor(() => expect(navigator.urls).toEqual(urls));
+      else await flush();
       expect(navigator.urls).toEqual(urls);
     });
 
@@ -47,15 +47,13 @@ describe('NotificationsService', () => {
         seen.push([...args, local.pending.length]);
       });
       push.fireReceived({ title: 't', body: 'b', data: { eventoId: 9, tipo: 'Practica', idConfirmacion: 1, mensajeConfirmacion: 'Confirmada' } });
-      await flush();
-      expect(seen).toEqual([[9, 'Practica', 1, 'Confirmada', 1]]);
+      await vi.waitFor(() => expect(seen).toEqual([[9, 'Practica', 1, 'Confirmada', 1]]));
     });
 
     it('keeps a path segment of a push inside its segment', async () => {
       await service.setLocalNotificationsListeners();
       local.tap({ id: 3, title: '', body: '', extra: { tipo: '../../login' } });
-      await flush();
-      expect(navigator.urls).toEqual(['/main/calendar/inspect/..%2F..%2Flogin/3']);
+      await vi.waitFor(() => expect(navigator.urls).toEqual(['/main/calendar/inspect/..%2F..%2Flogin/3']));
     });
   });
 
@@ -95,11 +93,9 @@ describe('NotificationsService', () => {
       TestBed.inject(FakePlatform).platformName = name;
       push.tokenOnRegister = 'tok-1';
       await service.setPushNotificationsListeners();
-      await flush();
-      await flush();
+      await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('token status: OK'));
       const sent = http.requests.filter((r) => r.url.endsWith('mobile/notificaciones/actualizarToken'));
       expect(sent.map((r) => [r.method, r.data])).toEqual([['POST', { token: 'tok-1', dispositivo }]]);
-      expect(console.log).toHaveBeenCalledWith('token status: OK');
       expect(console.log).not.toHaveBeenCalledWith(expect.stringContaining('tok-1'));
     });
 
@@ -109,11 +105,12 @@ describe('NotificationsService', () => {
     });
 
     it('writes KO for an answer without status and logs a failure without throwing', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       http.answer({ data: 'fine' }, new Error('offline'));
       await service.tokenRegistrationHandler('abc');
       expect(console.log).toHaveBeenCalledWith('token status: KO');
       await expect(service.tokenRegistrationHandler('abc')).resolves.toBeUndefined();
-      expect(console.error).toHaveBeenCalledWith('error in token registration', expect.any(Error));
+      expect(errors).toHaveBeenCalledWith('error in token registration', expect.any(Error));
     });
   });
 
@@ -132,8 +129,7 @@ describe('NotificationsService', () => {
         { id: 18, title: 'Examen', body: 'B', at: new Date(Date.now() + 7200_000), extra: { tipo: 'Examen' } },
       ]);
       local.tap(17);
-      await flush();
-      expect(navigator.moves).toEqual([{ url: '/main/calendar/inspect/Practica/17', replace: true }]);
+      await vi.waitFor(() => expect(navigator.moves).toEqual([{ url: '/main/calendar/inspect/Practica/17', replace: true }]));
       await service.removeLocalNotificationsListeners();
       expect(local.pending).toEqual([]);
       expect(local.listenerCount).toBe(0);

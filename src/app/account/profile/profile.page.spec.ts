@@ -117,14 +117,20 @@ describe('ProfilePage password change', () => {
 });
 
 describe('ProfilePage packs', () => {
-  let errors: ReturnType<typeof vi.spyOn>;
+  let log: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());
 
+  /** For checks that nothing happened: lets pending work run first. */
   const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('shows the packs of a student once they have loaded', async () => {
+    const { page } = setup('AlumnoAE');
+    page.ngOnInit();
+    await vi.waitFor(() => expect(page.packs()).toEqual([{ Nombre: 'Bono B', totalPracticasRestantes: 3 }]));
+  });
 
   it.each(['ProfesorAE', 'AdministradorTotal', 'ProfesorCursoCAP'])(
     'loads no packs for %s',
@@ -139,18 +145,18 @@ describe('ProfilePage packs', () => {
 
   it('shows no packs row when the packs cannot be loaded', async () => {
     const { page, profile } = setup('AlumnoAE');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     profile.getStudentActiveBounds.mockRejectedValueOnce(new Error('status 500'));
     page.ngOnInit();
-    await settle();
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith('error in initPage of profile.page', expect.any(Error)));
     expect(page.packs()).toBeUndefined();
-    expect(errors).toHaveBeenCalledWith('error in initPage of profile.page', expect.any(Error));
   });
 
   it('shows no packs row for an answer that is not a list', async () => {
     const { page, profile } = setup('AlumnoAE');
     profile.getStudentActiveBounds.mockResolvedValueOnce(null);
     page.ngOnInit();
-    await settle();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('bonds', null));
     expect(page.packs()).toBeUndefined();
   });
 });
