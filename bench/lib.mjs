@@ -101,7 +101,7 @@ export async function serve(staticDir, port) {
   const child = spawn(join(repo, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: repo,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: staticDir },
+    env: { ...process.env, STAND_IN_TEST_HOOKS: '1', PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: staticDir },
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const url = `http://127.0.0.1:${port}/`;

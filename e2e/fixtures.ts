@@ -170,7 +170,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   appDir: ['dist/quorvi/browser', { scope: 'worker', option: true }],
   standIn: [
     async ({ appDir }, use) => {
-      const { server, warm } = createStandIn({ staticDir: appDir });
+      const { server, warm } = createStandIn({ staticDir: appDir, testHooks: true });
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);
         server.listen(0, '127.0.0.1', () => resolve());

@@ -30,7 +30,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const server = spawn('npx', ['--no-install', 'tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, HOST: host, STATIC_DIR: staticDir },
+  env: { STAND_IN_TEST_HOOKS: '1', ...process.env, PORT: port, HOST: host, STATIC_DIR: staticDir },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -4,7 +4,9 @@ const port = Number(process.env['PORT'] || 8100);
 const host = process.env['HOST'] || '127.0.0.1';
 const staticDir = process.env['STATIC_DIR'] || 'dist/quorvi/browser';
 
-const { server, warm } = createStandIn({ staticDir, accessLog: process.env['LOG_REQUESTS'] === '1' });
+// The reset, request log and push hooks of the tests: only when asked for (`npm start` and the tests do).
+const testHooks = process.env['STAND_IN_TEST_HOOKS'] === '1';
+const { server, warm } = createStandIn({ staticDir, testHooks, accessLog: process.env['LOG_REQUESTS'] === '1' });
 
 server.on('error', (error) => {
   console.error('error in listen of stand-in server', error);
@@ -12,7 +14,7 @@ server.on('error', (error) => {
 });
 
 server.listen(port, host, () => {
-  console.log(`Stand-in servers at http://${host}:${port}/ (app from ${staticDir})`);
+  console.log(`Stand-in servers at http://${host}:${port}/ (app from ${staticDir}${testHooks ? ', test hooks on' : ''})`);
   void warm();
 });
 

@@ -1,5 +1,5 @@
 import { bodyObject, errorReply, HttpError, json, optionalText, requireText, text, type Ctx, type Route } from './http.ts';
-import { verifyPassword } from './passwords.ts';
+import { decoyHash, verifyPassword } from './passwords.ts';
 import { SESSION_SECONDS, type Account, type Session } from './state.ts';
 
 /** The login answer's cookies, XSRF first, in the form the app's positional parser expects. */
@@ -7,7 +7,8 @@ export function sessionCookies(session: Session): string[] {
   const expires = new Date(session.expiresAt).toUTCString();
   return [
     `XSRF-TOKEN=${session.xsrf}; expires=${expires}; Max-Age=${SESSION_SECONDS}; path=/`,
-    `app_session=${session.token}; expires=${expires}; Max-Age=${SESSION_SECONDS}; path=/; httponly`,
+    // SameSite only on the session cookie, and last: the app reads the tokens by position.
+    `app_session=${session.token}; expires=${expires}; Max-Age=${SESSION_SECONDS}; path=/; httponly; samesite=lax`,
   ];
 }
 
@@ -41,13 +42,14 @@ export function loginAnswer(account: Account): unknown {
   return answer;
 }
 
-function login(ctx: Ctx) {
+async function login(ctx: Ctx) {
   const fields = bodyObject(ctx);
   const username = requireText(fields, 'username').trim();
   const password = requireText(fields, 'password');
   const account = ctx.state.accountByName(username);
-  // Same answer for an unknown user and a wrong password.
-  if (!account || !verifyPassword(password, account.password)) {
+  // Same answer, and the same hashing work, for an unknown user and a wrong password.
+  const matches = await verifyPassword(password, account ? account.password : await decoyHash);
+  if (!account || !matches) {
     return errorReply(401, 'Usuario o contraseña incorrectos');
   }
   const session = ctx.state.openSession(account.id);
@@ -59,7 +61,7 @@ function logout(ctx: Ctx) {
   ctx.state.sessions.delete(ctx.session!.token);
   const expired = 'Thu, 01 Jan 1970 00:00:00 GMT';
   return json({ status: 'OK' }, 200, {
-    'Set-Cookie': [`XSRF-TOKEN=; expires=${expired}; Max-Age=0; path=/`, `app_session=; expires=${expired}; Max-Age=0; path=/; httponly`],
+    'Set-Cookie': [`XSRF-TOKEN=; expires=${expired}; Max-Age=0; path=/`, `app_session=; expires=${expired}; Max-Age=0; path=/; httponly; samesite=lax`],
   });
 }
 
@@ -107,7 +109,8 @@ function registerPushToken(ctx: Ctx) {
 
 export function coreRoutes(): Route[] {
   return [
-    { method: 'POST', path: '/mobile/user/login', auth: false, handler: login },
+    // The one endpoint the app sends a form to.
+    { method: 'POST', path: '/mobile/user/login', auth: false, form: true, handler: login },
     { method: 'DELETE', path: '/mobile/user/logout', auth: true, handler: logout },
     { method: 'POST', path: '/mobile/user/token', auth: true, handler: securityToken },
     { method: 'GET', path: '/mobile/user/configuration', auth: true, handler: configuration },

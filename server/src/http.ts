@@ -34,6 +34,8 @@ export interface Route {
   path: string;
   /** False for the few endpoints that work without a session. */
   auth: boolean;
+  /** Takes a form-encoded body too; everything else answers a form with 415. */
+  form?: boolean;
   handler: Handler;
 }
 
@@ -96,6 +98,8 @@ export interface ParsedBody {
   body: unknown;
   /** Set when the body claims to be JSON but is not. */
   invalid?: string;
+  /** The body came form-encoded. */
+  form?: boolean;
 }
 
 export function parseBody(raw: Buffer, contentType: string | undefined): ParsedBody {
@@ -110,7 +114,7 @@ export function parseBody(raw: Buffer, contentType: string | undefined): ParsedB
     }
   }
   if (type === 'application/x-www-form-urlencoded') {
-    return { body: Object.fromEntries(new URLSearchParams(textBody)) };
+    return { body: Object.fromEntries(new URLSearchParams(textBody)), form: true };
   }
   return { body: textBody };
 }

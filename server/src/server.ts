@@ -13,6 +13,7 @@ import {
   parseBody,
   readBody,
   type Ctx,
+  type ParsedBody,
   type Reply,
   type Route,
 } from './http.ts';
@@ -32,6 +33,8 @@ import { testHookRoutes } from './test-hooks.ts';
 
 export interface StandInOptions {
   staticDir: string;
+  /** Answers `/__test/*` and `/__sim/*`: on for `npm start` and the tests only, never by default. */
+  testHooks?: boolean;
   clock?: () => number;
   /** One line per request on the console (method, path, status; never bodies or queries). */
   accessLog?: boolean;
@@ -62,8 +65,8 @@ export function createStandIn(options: StandInOptions): { server: Server; state:
     ...telemetryRoutes(),
     ...capRoutes(),
     ...faceRoutes(),
-    ...testHookRoutes(),
   ];
+  if (options.testHooks) routes.push(...testHookRoutes());
   const appHost = createAppHost(options.staticDir);
 
   const server = createServer((req, res) => {
@@ -97,7 +100,7 @@ export function createStandIn(options: StandInOptions): { server: Server; state:
     }
 
     const raw = await readBody(req).catch((error: unknown) => error as Error);
-    const parsed = raw instanceof Buffer ? parseBody(raw, req.headers['content-type']) : { body: '' };
+    const parsed: ParsedBody = raw instanceof Buffer ? parseBody(raw, req.headers['content-type']) : { body: '' };
     const query = Object.fromEntries(url.searchParams);
     if (!UNLOGGED_PREFIXES.some((p) => path.startsWith(p))) {
       state.log({ method, path, query, headers: redactHeaders(req.headers), body: redactBody(parsed.body), at: new Date(state.now()).toISOString() });
@@ -110,6 +113,7 @@ export function createStandIn(options: StandInOptions): { server: Server; state:
         throw onPath.length ? new HttpError(405, 'Método no permitido') : new HttpError(404, 'No existe ese recurso');
       }
       if ('invalid' in parsed && parsed.invalid) throw new HttpError(400, parsed.invalid);
+      if (parsed.form && !route.form) throw new HttpError(415, 'Esta dirección solo admite cuerpos JSON');
       const ctx: Ctx = {
         method,
         path,

@@ -32,7 +32,7 @@ describe('login', () => {
     const joined = res.headers.get('x-set-cookie') ?? '';
     assert.match(
       joined,
-      /^XSRF-TOKEN=[0-9a-f]+; expires=[^;]+ GMT; Max-Age=7200; path=\/, app_session=[0-9a-f]+; expires=[^;]+ GMT; Max-Age=7200; path=\/; httponly$/,
+      /^XSRF-TOKEN=[0-9a-f]+; expires=[^;]+ GMT; Max-Age=7200; path=\/, app_session=[0-9a-f]+; expires=[^;]+ GMT; Max-Age=7200; path=\/; httponly; samesite=lax$/,
     );
     assert.equal(res.headers.getSetCookie().join(', '), joined);
     const { xsrf, session } = appTokens(joined);
@@ -78,6 +78,20 @@ describe('login', () => {
       assert.deepEqual(body.rolesAPP, roles, username);
       assert.equal('vehiculosAsociados' in body, hasVehicles, username);
     }
+  });
+});
+
+describe('request bodies', () => {
+  it('takes a form only at the login; elsewhere a form is refused and changes nothing', async () => {
+    const cookie = await loginAs(s.base, 'alumno');
+    const form = (path: string, fields: Record<string, string>) =>
+      fetch(s.base + path, { method: 'POST', headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
+    const refused = await form('/mobile/notificaciones/actualizarToken', { token: 'por-formulario', dispositivo: '1' });
+    assert.equal(refused.status, 415);
+    assert.equal((await refused.json()).status, 'KO');
+    assert.equal(s.state.pushTokens.get('alumno')?.has('por-formulario') ?? false, false);
+    const json = await call(s.base, cookie, 'POST', '/mobile/notificaciones/actualizarToken', { token: 'por-json', dispositivo: 1 });
+    assert.equal(json.status, 200);
   });
 });
 

@@ -14,7 +14,7 @@ export interface Running {
 /** Starts a stand-in on a free port for the tests of one file. */
 export function useStandIn(options: Partial<StandInOptions> = {}): Running {
   const running = { base: '', state: undefined as unknown as StandInState };
-  const { server, state } = createStandIn({ staticDir: options.staticDir ?? join(tmpdir(), 'no-such-app-dir'), ...options });
+  const { server, state } = createStandIn({ staticDir: options.staticDir ?? join(tmpdir(), 'no-such-app-dir'), testHooks: true, ...options });
   running.state = state;
   before(async () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -66,3 +66,25 @@ describe('push queue', () => {
     assert.equal((await call(s.base, undefined, 'GET', '/__sim/push')).status, 400);
   });
 });
+
+describe('without the test switch', () => {
+  const plain = useStandIn({ testHooks: false });
+
+  it('answers 404 at every test and simulation address, and serves the app as before', async () => {
+    const cases: [string, string, unknown?][] = [
+      ['POST', '/__test/reset'],
+      ['POST', '/__test/expire-sessions'],
+      ['GET', '/__test/requests'],
+      ['DELETE', '/__test/requests'],
+      ['POST', '/__test/push', { username: 'alumno', message: { title: 't' } }],
+      ['GET', '/__sim/push?token=abc'],
+    ];
+    const cookie = await loginAs(plain.base, 'alumno');
+    for (const [method, path, body] of cases) {
+      assert.equal((await call(plain.base, cookie, method, path, body)).status, 404, `${method} ${path}`);
+    }
+    // The session survived: expire-sessions did nothing.
+    assert.equal((await call(plain.base, cookie, 'GET', '/mobile/user/configuration')).status, 200);
+  });
+});
+
