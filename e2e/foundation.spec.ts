@@ -63,7 +63,7 @@ test.describe('start-up screen', () => {
 
 test.describe('stand-in login answer', () => {
   const cookieShape =
-    /^XSRF-TOKEN=[^;,=\s]+; expires=[^;]+; Max-Age=7200; path=\/, app_session=[^;,=\s]+; expires=[^;]+; Max-Age=7200; path=\/; httponly$/;
+    /^XSRF-TOKEN=[^;,=\s]+; expires=[^;]+; Max-Age=7200; path=\/, app_session=[^;,=\s]+; expires=[^;]+; Max-Age=7200; path=\/; httponly; samesite=lax$/;
 
   const accounts: [string, string[]][] = [
     ['profesor', ['ProfesorAE']],
