@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { createStandIn } from '../server/src/server.ts';
 import type { SimulatedPermission } from '../src/app/platform/simulated-phone';
@@ -213,3 +213,30 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/**
+ * Taps `trigger` and answers the modal that tap opened: the one shown afterwards that was not
+ * shown before. Modals already open (the form, one still closing) never count, however the
+ * page orders them.
+ */
+export async function openModal(trigger: Locator): Promise<Locator> {
+  const page = trigger.page();
+  const shown = page.locator('ion-modal.show-modal');
+  const before = await shown.evaluateAll((modals) => modals.map((m) => m.id));
+  await trigger.click();
+  const opened = page.locator(`ion-modal.show-modal${before.map((id) => `:not(#${id})`).join('')}`);
+  await expect(opened).toHaveCount(1);
+  const modal = page.locator(`ion-modal#${await opened.getAttribute('id')}`);
+  await expect(modal).toBeVisible();
+  return modal;
+}
+
+/**
+ * Opens a date or time picker; it answers once the calendar or wheels are drawn, since a tap
+ * while the calendar still moves to its month lands on another day.
+ */
+export async function openPicker(trigger: Locator): Promise<Locator> {
+  const picker = await openModal(trigger);
+  await expect(picker.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+  return picker;
+}

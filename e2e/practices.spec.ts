@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, received, sim, test } from './fixtures';
+import { expect, loginAs, openModal, openPicker, received, sim, test } from './fixtures';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
@@ -10,33 +10,6 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ h
 async function login(page: Page, username: string): Promise<void> {
   await loginAs(page, username);
   await page.addStyleTag({ content: '#stand-in-chat-button { display: none !important; }' });
-}
-
-/**
- * Taps `trigger` and answers the modal that tap opened: the one shown afterwards that was not
- * shown before. Modals already open (the form, one still closing) never count, however the
- * page orders them.
- */
-async function openModal(trigger: Locator): Promise<Locator> {
-  const page = trigger.page();
-  const shown = page.locator('ion-modal.show-modal');
-  const before = await shown.evaluateAll((modals) => modals.map((m) => m.id));
-  await trigger.click();
-  const opened = page.locator(`ion-modal.show-modal${before.map((id) => `:not(#${id})`).join('')}`);
-  await expect(opened).toHaveCount(1);
-  const modal = page.locator(`ion-modal#${await opened.getAttribute('id')}`);
-  await expect(modal).toBeVisible();
-  return modal;
-}
-
-/**
- * Opens a date or time picker; it answers once the calendar or wheels are drawn, since a tap
- * while the calendar still moves to its month lands on another day.
- */
-async function openPicker(trigger: Locator): Promise<Locator> {
-  const picker = await openModal(trigger);
-  await expect(picker.locator('ion-datetime')).toHaveClass(/datetime-ready/);
-  return picker;
 }
 
 const row = (form: Locator, label: string) => form.locator('ion-item').filter({ hasText: label });

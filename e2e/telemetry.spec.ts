@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, received, sim, test } from './fixtures';
+import { expect, loginAs, openModal, received, sim, test } from './fixtures';
 
 async function openMenu(page: Page): Promise<void> {
   if (/show-menu/.test((await page.locator('ion-menu').getAttribute('class')) ?? '')) return;
@@ -30,15 +30,8 @@ const PLAY = /^Iniciar recorrido de /;
 const PAUSE = /^Pausar recorrido de /;
 const DONE = /^Recorrido registrado de /;
 
-async function topModal(page: Page): Promise<Locator> {
-  const top = page.locator('ion-modal.show-modal').last();
-  await expect(top).toBeVisible();
-  return page.locator(`ion-modal#${await top.getAttribute('id')}`);
-}
-
 async function pick(screen: Locator, label: string, entry: string): Promise<void> {
-  await screen.locator('ion-item').filter({ hasText: label }).locator('app-searchable-select button.select-trigger').click();
-  const list = await topModal(screen.page());
+  const list = await openModal(screen.locator('ion-item').filter({ hasText: label }).locator('app-searchable-select button.select-trigger'));
   await list.locator('ion-item').filter({ hasText: entry }).first().click();
   await expect(list).toBeHidden();
 }
@@ -163,8 +156,7 @@ test.describe('DriveSmart screen', () => {
     screen = await openDriveSmart(page);
     await expect(screen.getByRole('switch', { name: 'Iniciar DriveSmart de forma automática' })).toBeChecked();
 
-    await screen.getByRole('button', { name: 'Actividad DriveSmart' }).click();
-    const log = await topModal(page);
+    const log = await openModal(screen.getByRole('button', { name: 'Actividad DriveSmart' }));
     await expect(page.getByRole('dialog', { name: 'Actividad DriveSmart' })).toBeVisible();
     // A line of a day not yet in the log opens a group at the front, whatever its date.
     await expect(log.locator('ion-item-divider').first()).toHaveText('17 de mayo de 2023');
