@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { capDayText, ENDED_COURSE_STUDENT, FIRST_CAP_STUDENT, seedCapSchool } from '../server/src/seed-cap.ts';
-import { expect, loginAs, received, sim, test } from './fixtures';
+import { expect, loginAs, openPicker, received, sim, test } from './fixtures';
 
 const school = seedCapSchool(Date.now());
 const student = (id: number) => school.students.find((s) => s.id === id)!;
@@ -328,8 +328,7 @@ test.describe('courses and reports', () => {
 
     // The start moves to today: today's registrations of the teacher's courses.
     const [y, m, d] = today.split('-').map(Number);
-    await report.getByRole('button', { name: /^Fecha de inicio/ }).click();
-    let picker = page.locator('ion-modal.show-modal').last();
+    let picker = await openPicker(report.getByRole('button', { name: /^Fecha de inicio/ }));
     await picker.locator(`.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`).click();
     await picker.getByRole('button', { name: 'Confirmar' }).click();
     const informe = () => received(request, '/api/profesorcap/informe/21');
@@ -341,8 +340,7 @@ test.describe('courses and reports', () => {
 
     // An end in the month before: from today's day, a page up in the calendar.
     const previous = new Date(y, m - 2, 1);
-    await report.getByRole('button', { name: /^Fecha de fin/ }).click();
-    picker = page.locator('ion-modal.show-modal').last();
+    picker = await openPicker(report.getByRole('button', { name: /^Fecha de fin/ }));
     const todayCell = picker.locator(`.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`);
     await todayCell.click();
     await todayCell.press('PageUp');
