@@ -506,8 +506,7 @@ test.describe('times of a practice', () => {
     await pick(form, 'Práctica tipo', 'Práctica B');
     await pick(form, 'Alumno', 'Lucía Martín Gómez');
     for (const label of ['Fecha inicio', 'Hora inicio']) {
-      await row(form, label).click();
-      const picker = await topModal(page);
+      const picker = await openPicker(row(form, label));
       await expect(picker.getByRole('button', { name: 'Confirmar' })).toBeVisible();
       const backdrop = picker.locator('ion-backdrop');
       await expect(backdrop).toBeVisible();
@@ -586,8 +585,7 @@ test.describe('choices of the practice screens', () => {
   test('the editing page names a vehicle without a name by make and model, or by its plate', async ({ page }) => {
     await login(page, 'profesor');
     const form = await openEditing(page);
-    await row(form, 'Vehículo').locator('button.select-trigger').click();
-    const list = await topModal(page);
+    const list = await openModal(row(form, 'Vehículo').locator('button.select-trigger'));
     await expect(list.locator('ion-item').filter({ hasText: 'Renault Clio' })).toHaveCount(1);
     await list.locator('ion-item').filter({ hasText: '7890 PRS' }).click();
     await expect(list).toBeHidden();
@@ -620,10 +618,7 @@ test.describe('choices of the practice screens', () => {
     await pick(form, 'Profesor', 'Antonio Herrera Díaz');
 
     const slotTexts = async () => {
-      await row(form, 'Hora').locator('button.select-trigger').click();
-      // The list is open once its dialog shows; before that the top modal is still the form's.
-      await expect(page.getByRole('dialog', { name: 'Hora' })).toBeVisible();
-      const slots = await topModal(page);
+      const slots = await openModal(row(form, 'Hora').locator('button.select-trigger'));
       await expect(slots.getByRole('button', { name: 'Cancelar' })).toBeVisible();
       const texts = (await slots.locator('ion-item').allInnerTexts()).map((t) => t.trim());
       await slots.getByRole('button', { name: 'Cancelar' }).click();
@@ -631,10 +626,8 @@ test.describe('choices of the practice screens', () => {
       return texts;
     };
     const chooseDay = async (wanted: string) => {
-      await row(form, 'Fecha inicio').click();
-      const picker = await topModal(page);
       // Until the calendar has settled on its month, a tap may land on a month it scrolls to.
-      await expect(picker.locator('ion-datetime')).toHaveClass(/datetime-ready/);
+      const picker = await openPicker(row(form, 'Fecha inicio'));
       await picker.locator(`.calendar-day[data-day="${Number(wanted.slice(8))}"][data-month="${Number(wanted.slice(5, 7))}"]`).click();
       await picker.getByRole('button', { name: 'Confirmar' }).click();
       await expect(picker).toBeHidden();
