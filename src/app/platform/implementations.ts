@@ -42,10 +42,20 @@ interface DeferredPort<T> {
   methods: readonly (keyof T & string)[];
 }
 
-/** The method names are checked against the port here; the list then forgets its type. */
-function deferrable<T>(
+/** The names of a port's methods. */
+export type MethodNames<T> = { [K in keyof T]-?: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T] & string;
+
+/** `unknown` when `listed` names every method of T; otherwise a type naming the ones left out. */
+type NamesAll<T, Listed> = [Exclude<MethodNames<T>, Listed>] extends [never] ? unknown : { missingMethods: Exclude<MethodNames<T>, Listed> };
+
+/**
+ * The method names are checked against the port here, all of them: a method left out of the
+ * list does not compile, since its stand-in would have no way to pass the call on. The list
+ * then forgets its type.
+ */
+export function deferrable<T, const M extends MethodNames<T>>(
   port: Port<T>,
-  methods: readonly (keyof T & string)[],
+  methods: readonly M[] & NamesAll<T, M>,
 ): DeferredPort<unknown> {
   return { port, methods } as unknown as DeferredPort<unknown>;
 }

@@ -38,14 +38,38 @@ export class NativeHttpError extends Error {
 }
 
 /**
+ * The rule every client follows: an answer of status 0 (none came) or of 400 and more fails
+ * with `NativeHttpError`; any other answer resolves.
+ */
+export function acceptedAnswer(answer: NativeHttpResponse): NativeHttpResponse {
+  if (!answer.status || answer.status >= 400) {
+    throw new NativeHttpError(answer.status ?? 0, answer.data, answer.headers, answer.url);
+  }
+  return answer;
+}
+
+/**
  * The device's HTTP client. Settings are app-wide: every request uses the
  * current timeout and never follows redirects while that is off. Cookies set by
  * answers are kept and sent back to the same server.
  */
 export abstract class NativeHttp {
-  /** Resolves for statuses below 400; rejects with `NativeHttpError` otherwise. */
+  /** Time-out of every request, in seconds. */
+  protected timeoutSeconds = 30;
+  protected followRedirect = true;
+
+  /** Resolves for statuses below 400; rejects with `NativeHttpError` otherwise (see `acceptedAnswer`). */
   abstract request(req: NativeHttpRequest): Promise<NativeHttpResponse>;
-  abstract setRequestTimeout(seconds: number): void;
-  abstract getRequestTimeout(): number;
-  abstract setFollowRedirect(follow: boolean): void;
+
+  setRequestTimeout(seconds: number): void {
+    this.timeoutSeconds = seconds;
+  }
+
+  getRequestTimeout(): number {
+    return this.timeoutSeconds;
+  }
+
+  setFollowRedirect(follow: boolean): void {
+    this.followRedirect = follow;
+  }
 }

@@ -1,4 +1,5 @@
 import { NativeHttpError } from '../native-http';
+import { SimulatedNativeHttp } from '../simulated/simulated-http';
 import { BrowserNativeHttp } from './browser-native-http';
 
 type FetchArgs = [string, RequestInit];
@@ -57,7 +58,10 @@ describe('BrowserNativeHttp', () => {
     expect(fetchMock.mock.calls[0][1].body).toBeUndefined();
   });
 
-  it('answers with lower-case headers and reads the cookies the browser hides from X-Set-Cookie', async () => {
+  it.each([
+    { name: 'a plain browser leaves it', make: () => new BrowserNativeHttp(), setCookie: undefined },
+    { name: 'the simulated phone reads it', make: () => new SimulatedNativeHttp(), setCookie: 'XSRF-TOKEN=x1; path=/, app_session=s1; path=/; httponly' },
+  ])('answers with lower-case headers; X-Set-Cookie: $name', async ({ make, setCookie }) => {
     const cookies = 'XSRF-TOKEN=x1; path=/, app_session=s1; path=/; httponly';
     answering(
       new Response('{"ok":true}', {
@@ -65,10 +69,10 @@ describe('BrowserNativeHttp', () => {
         headers: { 'Content-Type': 'application/json', 'X-Set-Cookie': cookies },
       }),
     );
-    const answer = await http.request({ method: 'GET', url: 'https://s.example/' });
+    const answer = await make().request({ method: 'GET', url: 'https://s.example/' });
     expect(answer).toMatchObject({ status: 200, data: '{"ok":true}' });
     expect(answer.headers['content-type']).toBe('application/json');
-    expect(answer.headers['set-cookie']).toBe(cookies);
+    expect(answer.headers['set-cookie']).toBe(setCookie);
   });
 
   it('fails with the status, text, headers and address of an error answer', async () => {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { bytesToBase64 } from '../bytes';
 import { encodeBody, hasBody, lowercaseHeaders, withoutHeader, withQuery } from '../http-encoding';
-import { NativeHttp, NativeHttpError, NativeHttpRequest, NativeHttpResponse } from '../native-http';
+import { NativeHttp, NativeHttpError, NativeHttpRequest, NativeHttpResponse, acceptedAnswer } from '../native-http';
 
 /**
  * The HTTP client of a plain browser: fetch with the app-wide time-out, no
@@ -9,9 +9,6 @@ import { NativeHttp, NativeHttpError, NativeHttpRequest, NativeHttpResponse } fr
  */
 @Injectable()
 export class BrowserNativeHttp extends NativeHttp {
-  private timeoutSeconds = 30;
-  private followRedirect = true;
-
   async request(req: NativeHttpRequest): Promise<NativeHttpResponse> {
     const init: RequestInit = {
       method: req.method,
@@ -50,33 +47,18 @@ export class BrowserNativeHttp extends NativeHttp {
     if (answer.type === 'opaqueredirect')
       return { status: 302, headers: {}, data: '', url: req.url };
 
-    const headers = readHeaders(answer.headers);
-    const answeredUrl = answer.url || req.url;
-    if (answer.status === 0 || answer.status >= 400) {
-      throw new NativeHttpError(answer.status, data, headers, answeredUrl);
-    }
-    return { status: answer.status, headers, data, url: answeredUrl };
+    return acceptedAnswer(this.answer({ status: answer.status, headers: readHeaders(answer.headers), data, url: answer.url || req.url }));
   }
 
-  setRequestTimeout(seconds: number): void {
-    this.timeoutSeconds = seconds;
-  }
-
-  getRequestTimeout(): number {
-    return this.timeoutSeconds;
-  }
-
-  setFollowRedirect(follow: boolean): void {
-    this.followRedirect = follow;
+  /** The answer as the app sees it; the simulated phone adds what a phone would see. */
+  protected answer(answer: NativeHttpResponse): NativeHttpResponse {
+    return answer;
   }
 }
 
-/** Answer headers in lower case; a browser hides Set-Cookie, so the server repeats it as X-Set-Cookie. */
+/** Answer headers in lower case. */
 function readHeaders(source: Headers): Record<string, string> {
   const raw: Record<string, string> = {};
   source.forEach((value, name) => (raw[name] = value));
-  const headers = lowercaseHeaders(raw);
-  if (!headers['set-cookie'] && headers['x-set-cookie'])
-    headers['set-cookie'] = headers['x-set-cookie'];
-  return headers;
+  return lowercaseHeaders(raw);
 }

@@ -8,7 +8,7 @@ import {
   withoutHeader,
   withQuery,
 } from '../http-encoding';
-import { NativeHttp, NativeHttpError, NativeHttpRequest, NativeHttpResponse } from '../native-http';
+import { NativeHttp, NativeHttpError, NativeHttpRequest, NativeHttpResponse, acceptedAnswer } from '../native-http';
 
 /**
  * The phone's own HTTP client. It has no serializer: the Content-Type header
@@ -23,8 +23,6 @@ export class CapacitorNativeHttp extends NativeHttp {
    * wait for it; replaceable so the request shaping can be tested off the phone.
    */
   client?: Pick<typeof CapacitorHttp, 'request'>;
-  private timeoutSeconds = 30;
-  private followRedirect = true;
 
   async request(req: NativeHttpRequest): Promise<NativeHttpResponse> {
     const timeoutMs = this.timeoutSeconds * 1000;
@@ -65,24 +63,11 @@ export class CapacitorNativeHttp extends NativeHttp {
       );
     }
 
-    const answerHeaders = lowercaseHeaders(answer.headers);
-    const text = answerText(answer.data);
-    const answeredUrl = answer.url || req.url;
-    if (!answer.status || answer.status >= 400) {
-      throw new NativeHttpError(answer.status ?? 0, text, answerHeaders, answeredUrl);
-    }
-    return { status: answer.status, headers: answerHeaders, data: text, url: answeredUrl };
-  }
-
-  setRequestTimeout(seconds: number): void {
-    this.timeoutSeconds = seconds;
-  }
-
-  getRequestTimeout(): number {
-    return this.timeoutSeconds;
-  }
-
-  setFollowRedirect(follow: boolean): void {
-    this.followRedirect = follow;
+    return acceptedAnswer({
+      status: answer.status,
+      headers: lowercaseHeaders(answer.headers),
+      data: answerText(answer.data),
+      url: answer.url || req.url,
+    });
   }
 }

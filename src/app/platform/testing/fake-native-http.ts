@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { NativeHttp, NativeHttpError, NativeHttpRequest, NativeHttpResponse } from '../native-http';
+import { NativeHttp, NativeHttpRequest, NativeHttpResponse, acceptedAnswer } from '../native-http';
 
 /** What a fake answer may be: an answer (status 200 unless given), a thrown error, or a function of the request. */
 export interface FakeHttpAnswer {
@@ -31,8 +31,9 @@ export class FakeNativeHttp extends NativeHttp {
   handler:
     ((req: NativeHttpRequest) => FakeHttpAnswer | Error | Promise<FakeHttpAnswer | Error>) | null =
     null;
-  timeoutSeconds = 30;
-  followRedirect = true;
+  /** The settings in force, readable by the tests. */
+  override timeoutSeconds = 30;
+  override followRedirect = true;
   private readonly queue: FakeHttpReply[] = [];
 
   /** Queues answers for the next requests, in order. */
@@ -68,19 +69,6 @@ export class FakeNativeHttp extends NativeHttp {
       Object.entries(reply.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
     );
     const url = reply.url ?? req.url;
-    if (status === 0 || status >= 400) throw new NativeHttpError(status, data, headers, url);
-    return { status, data, headers, url };
-  }
-
-  setRequestTimeout(seconds: number): void {
-    this.timeoutSeconds = seconds;
-  }
-
-  getRequestTimeout(): number {
-    return this.timeoutSeconds;
-  }
-
-  setFollowRedirect(follow: boolean): void {
-    this.followRedirect = follow;
+    return acceptedAnswer({ status, data, headers, url });
   }
 }
