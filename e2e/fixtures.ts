@@ -216,15 +216,16 @@ export { expect };
 
 /**
  * Taps `trigger` and answers the modal that tap opened: the one shown afterwards that was not
- * shown before. Modals already open (the form, one still closing) never count, however the
- * page orders them.
+ * shown before and does not hold the trigger. Modals already open (the form, one still
+ * closing) never count, however the page orders them.
  */
 export async function openModal(trigger: Locator): Promise<Locator> {
   const page = trigger.page();
   const shown = page.locator('ion-modal.show-modal');
   const before = await shown.evaluateAll((modals) => modals.map((m) => m.id));
   await trigger.click();
-  const opened = page.locator(`ion-modal.show-modal${before.map((id) => `:not(#${id})`).join('')}`);
+  // A form still coming up as the tap lands is not the new modal: it holds the trigger.
+  const opened = page.locator(`ion-modal.show-modal${before.map((id) => `:not(#${id})`).join('')}`).filter({ hasNot: trigger });
   await expect(opened).toHaveCount(1);
   const modal = page.locator(`ion-modal#${await opened.getAttribute('id')}`);
   await expect(modal).toBeVisible();

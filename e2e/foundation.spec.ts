@@ -216,3 +216,28 @@ test.describe('the simulated phone', () => {
     await expect(phone.call('network', 'noSuchKnob')).rejects.toThrow(/noSuchKnob does not exist/);
   });
 });
+
+test.describe('content security policy', () => {
+  for (const username of ['alumno', 'profesor']) {
+    test(`the login and ${username}'s calendar load under the page policy without a single violation`, async ({ page, consoleLines }) => {
+      const violations: string[] = [];
+      await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) =>
+          (window as unknown as { reportViolation(t: string): void }).reportViolation(`${e.violatedDirective} ${e.blockedURI}`),
+        );
+      });
+      const response = await page.goto('/login');
+      expect(response?.headers()['content-security-policy']).toMatch(/script-src 'self'/);
+      await expect(page.getByLabel('Nombre de usuario')).toBeVisible();
+      await loginAs(page, username);
+      await expect(page.getByRole('button', { name: 'Mes siguiente' })).toBeVisible();
+      await expect(page.locator('[data-test="day-events"]')).toBeVisible();
+      // The page's stylesheet came through: the swap from print to all was allowed.
+      await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => (l as HTMLLinkElement).media))).not.toContain('print');
+
+      expect(violations).toEqual([]);
+      expect(consoleLines.filter((l) => /Content Security Policy/i.test(l.text))).toEqual([]);
+    });
+  }
+});

@@ -373,6 +373,9 @@ test.describe('lesson record and signatures', () => {
     const frame = record.locator('iframe');
     await expect(frame).toHaveAttribute('src', /\/pruebaEval\/\d+\/\d+\/1$/);
     await expect(page.frameLocator('app-edit iframe').locator('h1')).toContainText('Valoración de la práctica');
+    // The page opens sandboxed, in a frame of no origin of its own, and learns nothing of the app's address.
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+    await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
     await record.locator('ion-segment-button', { hasText: 'Datos' }).click();
     await expect(page.getByRole('button', { name: 'Guardar cambios' })).toBeVisible();
   });

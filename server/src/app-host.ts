@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { APP_CSP } from './csp.ts';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -152,6 +153,7 @@ export function createAppHost(staticDir: string): AppHost {
     };
     if (entry.br) headers['Vary'] = 'Accept-Encoding';
     if (encoding) headers['Content-Encoding'] = encoding;
+    if (ext === '.html') headers['Content-Security-Policy'] = APP_CSP;
 
     if (req.headers['if-none-match'] === chosen.etag) {
       res.writeHead(304, headers);

@@ -95,6 +95,10 @@ describe('serving the built app', () => {
       assert.equal(res.status, status, path);
       if (typeof body === 'string') assert.equal(res.body.toString(), body, path);
       else assert.match(res.body.toString(), body, path);
+      // The app's page, and only the page, carries its security policy.
+      const policy = String(res.headers['content-security-policy'] ?? '');
+      if (body === INDEX) assert.match(policy, /default-src 'self'.*object-src 'none'/, path);
+      else if (status === 404 && body === 'No encontrado') assert.equal(policy, '', path);
     }
   });
 });

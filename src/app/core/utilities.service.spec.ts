@@ -22,7 +22,8 @@ describe('UtilitiesService', () => {
       ['whatsapp', '612345678', 'whatsapp://send?phone=+34612345678'],
       ['whatsapp', 612345678, 'whatsapp://send?phone=+34612345678'],
       ['whatsapp', '+34612345678', 'whatsapp://send?phone=+34612345678'],
-      ['telephone', '612 34 56 78', 'tel:+34612 34 56 78'],
+      ['telephone', '612 34 56 78', 'tel:+34612345678'],
+      ['whatsapp', '+44 20 7946 0958', 'whatsapp://send?phone=+442079460958'],
     ])('%s %j opens %s', async (kind, phone, address) => {
       await utilities.openExternalLink(kind, phone);
       expect(TestBed.inject(FakeExternalLinks).opened).toEqual([address]);
@@ -36,6 +37,9 @@ describe('UtilitiesService', () => {
       ['telephone', undefined],
       ['telephone', ''],
       ['email', '612345678'],
+      ['whatsapp', '612345678&text=hola'],
+      ['telephone', '612345678;ext=1'],
+      ['telephone', '+34+612345678'],
     ])('%s %j shows the toast and opens nothing', async (kind, phone) => {
       await utilities.openExternalLink(kind, phone);
       expect(TestBed.inject(FakeExternalLinks).opened).toEqual([]);

@@ -1,4 +1,5 @@
 import { EnvironmentInjector, Injectable, InjectionToken, inject } from '@angular/core';
+import { phoneLink } from './links';
 import { AppInfo, Camera, ExternalLinks, LocalNotification, LocalNotifications, Sounds } from '../platform';
 import type { DialogComponent } from './dialog/dialog.component';
 import type { Overlays } from './overlays';
@@ -15,6 +16,7 @@ export interface LocalNotificationRequest {
   data?: Record<string, unknown>;
 }
 
+export { phoneLink } from './links';
 export const INVALID_PHONE_MESSAGE = 'Este usuario no tiene asignado ningún número de teléfono o no es valido';
 export const TOAST_DURATION_MS = 4000;
 export const LOADING_DURATION_MS = 300;
@@ -243,15 +245,4 @@ export class UtilitiesService {
 function timeOf(n: LocalNotification): number {
   const t = n.at?.getTime() ?? Number.NaN;
   return Number.isNaN(t) ? Number.POSITIVE_INFINITY : t;
-}
-
-/** The address for a phone number, or undefined when the number or the kind is not usable. */
-export function phoneLink(kind: string, phone: string | number | null | undefined): string | undefined {
-  if (phone === null || phone === undefined) return undefined;
-  const text = String(phone);
-  if (text.length < 9) return undefined;
-  const number = text.startsWith('+34') ? text : `+34${text}`;
-  if (kind === 'whatsapp') return `whatsapp://send?phone=${number}`;
-  if (kind === 'telephone') return `tel:${number}`;
-  return undefined;
 }

@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { call, globe, location, mail } from 'ionicons/icons';
 
 import { AuthService } from '../../core/auth.service';
+import { mailLink, telLink, webLink } from '../../core/links';
 import { NetworkService } from '../../core/network.service';
 import { UtilitiesService } from '../../core/utilities.service';
 import { ExternalLinks, Platform } from '../../platform';
@@ -17,7 +18,8 @@ import { environment } from '../../../environments/environment';
 
 /** The place name the maps app shows at the company's position. */
 export const COMPANY_LABEL = 'Quorvi Service S.L';
-const EMAIL_SUBJECT = 'Contacto%20Brevanto';
+const EMAIL_SUBJECT = 'Contacto Brevanto';
+const BAD_ADDRESS = 'La dirección de la autoescuela no es válida';
 const MAP_ZOOM = 20;
 const OFFLINE = 'No se puede cargar la página porque no tiene conexión a internet';
 
@@ -63,7 +65,7 @@ export class ContactPage {
 
   async call(): Promise<void> {
     if (!this.phoneNumber) return;
-    await this.open(`tel:${this.phoneNumber}`, 'call');
+    await this.open(telLink(this.phoneNumber), 'call');
   }
 
   async openWebPage(): Promise<void> {
@@ -72,15 +74,20 @@ export class ContactPage {
       await this.utilities.showToast(OFFLINE);
       return;
     }
-    await this.open(`https://${this.webPage}`, 'openWebPage');
+    await this.open(webLink(this.webPage), 'openWebPage');
   }
 
   async sendEmail(): Promise<void> {
     if (!this.email) return;
-    await this.open(`mailto:${this.email}?Subject=${EMAIL_SUBJECT}`, 'sendEmail');
+    await this.open(mailLink(this.email, EMAIL_SUBJECT), 'sendEmail');
   }
 
-  private async open(url: string, operation: string): Promise<void> {
+  /** A server field that makes no valid address opens nothing and says so. */
+  private async open(url: string | undefined, operation: string): Promise<void> {
+    if (!url) {
+      await this.utilities.showToast(BAD_ADDRESS);
+      return;
+    }
     try {
       await this.links.open(url);
     } catch (error) {

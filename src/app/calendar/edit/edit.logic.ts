@@ -1,15 +1,6 @@
+import { isWebAddress } from '../../core/links';
 import { PracticeFeedback } from '../calendar.models';
 
-/** Whether a text parses as an address with the scheme http or https. */
-export function isWebAddress(value: unknown): boolean {
-  if (typeof value !== 'string') return false;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /**
  * A signature field as the record keeps it: the picture of an empty pad is no signature,

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { AppInfo, METHOD_NOT_IMPLEMENTED } from '../app-info';
 import { BackgroundMode } from '../background-mode';
 import { Camera, PhotoOptions } from '../camera';
-import { ExternalLinks } from '../external-links';
+import { ExternalLinks, checkedExternalLink } from '../external-links';
 import { Listeners } from '../listeners';
 import { ListenerHandle, NetworkMonitor, NetworkStatus } from '../network-monitor';
 import { PushAction, PushMessage, PushNotifications, PushPermission } from '../push-notifications';
@@ -110,7 +110,7 @@ export class BrowserSounds extends Sounds {
 @Injectable()
 export class BrowserExternalLinks extends ExternalLinks {
   async open(url: string): Promise<void> {
-    window.open(url, '_blank', 'noopener');
+    window.open(checkedExternalLink(url), '_blank', 'noopener');
   }
 }
 

@@ -24,7 +24,7 @@ import { environment } from '../../../environments/environment';
 import { AppInfo } from '../app-info';
 import { BackgroundMode } from '../background-mode';
 import { Camera, NO_IMAGE_SELECTED, PhotoOptions } from '../camera';
-import { ExternalLinks } from '../external-links';
+import { ExternalLinks, checkedExternalLink } from '../external-links';
 import { KeyValueStore } from '../key-value-store';
 import {
   LocalNotification,
@@ -260,7 +260,7 @@ export class CapacitorSounds extends Sounds {
 export class CapacitorExternalLinks extends ExternalLinks {
   async open(url: string): Promise<void> {
     // "_system" hands the address to the phone, which opens the dialler, mail, maps or browser.
-    window.open(url, '_system');
+    window.open(checkedExternalLink(url), '_system');
   }
 }
 

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { BackgroundMode } from '../background-mode';
 import { Camera, PhotoOptions } from '../camera';
-import { ExternalLinks } from '../external-links';
+import { ExternalLinks, checkedExternalLink } from '../external-links';
 import {
   LocalNotification,
   LocalNotificationAction,
@@ -142,6 +142,6 @@ export class SimulatedSounds extends Sounds {
 @Injectable()
 export class SimulatedExternalLinks extends ExternalLinks {
   async open(url: string): Promise<void> {
-    device.links.push(url);
+    device.links.push(checkedExternalLink(url));
   }
 }

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { AppInfo, METHOD_NOT_IMPLEMENTED } from '../app-info';
 import { BackgroundMode } from '../background-mode';
 import { Camera, NO_IMAGE_SELECTED, PhotoOptions } from '../camera';
-import { ExternalLinks } from '../external-links';
+import { ExternalLinks, checkedExternalLink } from '../external-links';
 import { Listeners } from '../listeners';
 import { ListenerHandle, NetworkMonitor, NetworkStatus } from '../network-monitor';
 import { Platform, PlatformName } from '../platform';
@@ -129,7 +129,7 @@ export class FakeExternalLinks extends ExternalLinks {
   readonly opened: string[] = [];
 
   async open(url: string): Promise<void> {
-    this.opened.push(url);
+    this.opened.push(checkedExternalLink(url));
   }
 }
 

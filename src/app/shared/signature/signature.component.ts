@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, afterNextRender, computed, input, output, signal, viewChild } from '@angular/core';
 import type SignaturePad from 'signature_pad';
+import { isWebAddress } from '../../core/links';
 
 /** Pad settings shared by every signature field of the app. */
 export const SIGNATURE_PAD_OPTIONS = { minWidth: 1, backgroundColor: '#ffffff', penColor: '#000000' } as const;
@@ -12,13 +13,7 @@ export function signatureCanvasSize(screenWidth: number, screenHeight: number): 
 /** Only pictures are drawn into a pad: stored signatures are web addresses or PNG data URLs. */
 export function isDrawableSignature(value: unknown): value is string {
   if (typeof value !== 'string') return false;
-  if (/^data:image\/(png|jpeg|jpg|gif|webp|svg\+xml);base64,/i.test(value)) return true;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return /^data:image\/(png|jpeg|jpg|gif|webp|svg\+xml);base64,/i.test(value) || isWebAddress(value);
 }
 
 /**
