@@ -63,8 +63,7 @@ test.describe('attendance registrations', () => {
     await expect(rowsOf(dayList(page), fullName(student(FIRST_CAP_STUDENT))).first()).toBeVisible();
     const day = d === 1 ? 2 : 1;
     const key = `${y}-${String(m).padStart(2, '0')}-0${day}`;
-    await page.getByRole('button', { name: /^Elegir el día/ }).click();
-    const picker = page.locator('ion-modal.show-modal').last();
+    const picker = await openPicker(page.getByRole('button', { name: /^Elegir el día/ }));
     await picker.locator(`.calendar-day[data-day="${day}"][data-month="${m}"][data-year="${y}"]`).click();
     await picker.getByRole('button', { name: 'Confirmar' }).click();
     await expect(page.getByRole('button', { name: `Elegir el día, 0${day}/${key.slice(5, 7)}/${y}` })).toBeVisible();
