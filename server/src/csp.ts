@@ -15,7 +15,8 @@ export const APP_CSP = [
   // Ionic and Angular set styles on elements as they run.
   "style-src 'self' 'unsafe-inline'",
   `img-src 'self' data: blob: ${GOOGLE_MAPS} https://*.googleapis.com https://*.gstatic.com`,
-  `connect-src 'self' ${GOOGLE_MAPS}`,
+  // data: and blob: stay on the phone: reading a picture back never reaches a server.
+  `connect-src 'self' data: blob: ${GOOGLE_MAPS}`,
   "font-src 'self' data:",
   "frame-src 'self'",
   "media-src 'self' data: blob:",
