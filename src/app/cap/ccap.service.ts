@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CapRegistration } from '../calendar/calendar.models';
 import { AuthService } from '../core/auth.service';
 import { MobileApi } from '../core/mobile-api';
+import { DnieRegistrationBody } from '../students/students.models';
 import {
   CapCourse,
   CapCoursesPage,
@@ -17,30 +18,15 @@ import {
 /** The one answer of `registrarControl` that means the registration was recorded. */
 export const REGISTRATION_RECORDED = 'Fichaje registrado';
 
-/** The identity-card registration body of a new CAP student. */
-export interface NewCapStudentBody {
-  app: 1;
-  dni: string;
-  username: string;
-  nombre: string;
-  apellido: string;
-  segundoApellido: string;
-  sexo: 1;
-  fechaNacimiento: string;
-  telefonoMovil: string;
-  direccion: string;
-  nacionalidad: string;
-  paisNacimiento: string;
-  foto: string;
-}
-
 type Row = Record<string, unknown>;
 
 /** Free text as one path segment: a slash or a question mark stays inside it. */
 const segment = (value: string | number): string => encodeURIComponent(String(value));
 
 function rows(value: unknown): Row[] {
-  return Array.isArray(value) ? value.filter((r): r is Row => r !== null && typeof r === 'object') : [];
+  return Array.isArray(value)
+    ? value.filter((r): r is Row => r !== null && typeof r === 'object')
+    : [];
 }
 
 function dataRows(answer: unknown): Row[] {
@@ -53,8 +39,10 @@ export function toCount(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-const textOrNull = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+const textOrNull = (value: unknown): string | null =>
+  value === undefined || value === null ? null : String(value);
 const id = (value: unknown): number => Number(value);
 const records = (value: unknown): RecordLetter[] => rows(value) as RecordLetter[];
 
@@ -65,7 +53,9 @@ export function capCompleteName(row: Row): string {
 
 /** The first name, followed by each surname only when there is one. */
 export function courseStudentName(row: Row): string {
-  return [text(row['Nombre']), text(row['Apellido']), text(row['SegundoApellido'])].filter((part, i) => i === 0 || part !== '').join(' ');
+  return [text(row['Nombre']), text(row['Apellido']), text(row['SegundoApellido'])]
+    .filter((part, i) => i === 0 || part !== '')
+    .join(' ');
 }
 
 /** The teacher's name and surnames, those present. */
@@ -154,19 +144,25 @@ export class CcapService {
   }
 
   /** The card's registration body; a section or teacher chosen elsewhere is not sent. */
-  async createNewStudent(body: NewCapStudentBody & { seccionId?: number; profesorId?: number }): Promise<void> {
+  async createNewStudent(body: DnieRegistrationBody): Promise<void> {
     const { seccionId: _section, profesorId: _teacher, ...capBody } = body;
     await this.api.post('alumnoscap/crear', capBody, 'api');
   }
 
   async getStudents(skip = 0, take = 25): Promise<CapStudentsPage> {
-    const answer = await this.api.get(`alumnoscap/getAlumnos/${segment(skip)}/${segment(take)}`, 'api');
-    const total = answer !== null && typeof answer === 'object' ? (answer as Row)['total'] : undefined;
+    const answer = await this.api.get(
+      `alumnoscap/getAlumnos/${segment(skip)}/${segment(take)}`,
+      'api',
+    );
+    const total =
+      answer !== null && typeof answer === 'object' ? (answer as Row)['total'] : undefined;
     return { students: dataRows(answer).map(toCapStudent), total: toCount(total) };
   }
 
   async getStudentsByText(search: string): Promise<CapStudentsPage> {
-    const students = rows(await this.api.get(`alumnoscap/buscar/${segment(search)}`, 'api')).map(toCapStudent);
+    const students = rows(await this.api.get(`alumnoscap/buscar/${segment(search)}`, 'api')).map(
+      toCapStudent,
+    );
     return { students, total: students.length };
   }
 
@@ -176,7 +172,9 @@ export class CcapService {
   }
 
   async getCapTeacherRoleRegistrations(day: string, search: string): Promise<CapRegistration[]> {
-    return rows(await this.api.get(`profesorcap/fichajes/${segment(day)}/${segment(search)}`, 'api')).map(toTeacherRegistration);
+    return rows(
+      await this.api.get(`profesorcap/fichajes/${segment(day)}/${segment(search)}`, 'api'),
+    ).map(toTeacherRegistration);
   }
 
   async getCourses(skip = 0, take = 25, all = true): Promise<CapCoursesPage> {
@@ -184,16 +182,21 @@ export class CcapService {
       ? `cursoscap/getCursos/${segment(skip)}/${segment(take)}`
       : `profesorcap/cursos?skip=${segment(skip)}&take=${segment(take)}`;
     const answer = await this.api.get(path, 'api');
-    const total = answer !== null && typeof answer === 'object' ? (answer as Row)['total'] : undefined;
+    const total =
+      answer !== null && typeof answer === 'object' ? (answer as Row)['total'] : undefined;
     return { data: dataRows(answer).map(toCapCourse), total: toCount(total) };
   }
 
   async getCoursesByText(search = ''): Promise<CapCourse[]> {
-    return rows(await this.api.get(`cursoscap/getCursosByText/${segment(search)}`, 'api')).map(toCapCourse);
+    return rows(await this.api.get(`cursoscap/getCursosByText/${segment(search)}`, 'api')).map(
+      toCapCourse,
+    );
   }
 
   async getTeacherCoursesByText(search = ''): Promise<CapCourse[]> {
-    return rows(await this.api.get(`profesorcap/buscarCursos/${segment(search)}`, 'api')).map(toCapCourse);
+    return rows(await this.api.get(`profesorcap/buscarCursos/${segment(search)}`, 'api')).map(
+      toCapCourse,
+    );
   }
 
   /** Fails when the answer holds no course: the page reports it as any other failure. */
@@ -206,7 +209,10 @@ export class CcapService {
   }
 
   async getCapTeachers(skip = 0, take = 25): Promise<CapTeacher[]> {
-    const answer = await this.api.get(`profesorescap/getProfesoresFiltro?inicio=${segment(skip)}&fin=${segment(take)}`, 'api');
+    const answer = await this.api.get(
+      `profesorescap/getProfesoresFiltro?inicio=${segment(skip)}&fin=${segment(take)}`,
+      'api',
+    );
     return dataRows(answer).map(toCapTeacher);
   }
 
@@ -216,7 +222,9 @@ export class CcapService {
       `profesorcap/informe/${segment(personId)}?fechaInicio=${segment(start)}&fechaFin=${segment(end)}`,
       'api',
     );
-    return rows(answer).filter((r) => typeof r['tipoEvento'] === 'string') as unknown as ReportEntry[];
+    return rows(answer).filter(
+      (r) => typeof r['tipoEvento'] === 'string',
+    ) as unknown as ReportEntry[];
   }
 
   /**
@@ -231,8 +239,15 @@ export class CcapService {
   }
 
   /** True only when the server answers exactly "Fichaje registrado". */
-  async createRegistrationWithoutIdentification(body: { dni: string; foto: string }): Promise<boolean> {
-    const answer = await this.api.post('registrarControl', { tipo: 2, user: this.auth.getUsername(), dni: body.dni, foto: body.foto }, 'root');
+  async createRegistrationWithoutIdentification(body: {
+    dni: string;
+    foto: string;
+  }): Promise<boolean> {
+    const answer = await this.api.post(
+      'registrarControl',
+      { tipo: 2, user: this.auth.getUsername(), dni: body.dni, foto: body.foto },
+      'root',
+    );
     return answer === REGISTRATION_RECORDED;
   }
 
@@ -253,7 +268,8 @@ export class CcapService {
   private async courseStudents(path: string): Promise<CourseStudent[]> {
     const answer = await this.api.get(path, 'api');
     const first = Array.isArray(answer) ? (answer[0] as Row | undefined) : undefined;
-    if (!first || !Array.isArray(first['curso_alumno'])) throw new Error('answer without course students');
+    if (!first || !Array.isArray(first['curso_alumno']))
+      throw new Error('answer without course students');
     return rows(first['curso_alumno']).map(toCourseStudent);
   }
 }
