@@ -81,6 +81,33 @@ test.describe('audit of the student screens', () => {
   });
 });
 
+/** Screens of the other roles, opened from the side menu, each audited once it shows what it loaded. */
+const menuScreens: { user: string; entry: string; title: string; shown: (page: Page) => ReturnType<Page['locator']> }[] = [
+  { user: 'admin', entry: 'Alumnos', title: 'Alumnos', shown: (page) => page.getByRole('list', { name: 'Alumnos' }).getByRole('listitem') },
+  { user: 'admincap', entry: 'Alumnos', title: 'Alumnos', shown: (page) => page.getByRole('list', { name: 'Alumnos CAP' }).getByRole('heading') },
+  { user: 'admincap', entry: 'Fichajes', title: 'Fichajes', shown: (page) => page.getByRole('button', { name: /^Elegir el día, / }) },
+  { user: 'profesor', entry: 'Pizarra', title: 'Pizarra', shown: (page) => page.locator('app-blackboard ion-title') },
+  { user: 'profesor', entry: 'DriveSmart', title: 'DriveSmart', shown: (page) => page.getByRole('button', { name: 'Actividad DriveSmart' }) },
+];
+
+test.describe('audit of the screens of the side menu', () => {
+  for (const { user, entry, title, shown } of menuScreens) {
+    test(`${user}: ${entry}`, async ({ page }) => {
+      await loginAs(page, user);
+      await page.addStyleTag({ content: '#stand-in-chat-button { display: none !important; }' });
+      if (!(await page.locator('ion-title:visible').first().textContent())?.includes(title)) {
+        await page.locator('ion-menu-button:visible').first().click();
+        await page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
+        await expect(page.locator('ion-menu')).toBeHidden();
+      }
+      await expect(page.locator('ion-title:visible').first()).toContainText(title);
+      await expect(shown(page).first()).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectAccessible(page, `${user} ${entry}`);
+    });
+  }
+});
+
 /** Presses Tab until the control has the focus, as a keyboard user would; fails if it never gets it. */
 async function tabTo(page: Page, control: ReturnType<Page['locator']>): Promise<void> {
   for (let i = 0; i < 40; i++) {
