@@ -62,7 +62,7 @@ export class CalendarEndpoints {
       alumnoId: studentId,
       tipoPracticaId: practiceTypeId,
       vehiculoid: vehicleId,
-      dispositivo: this.deviceName(),
+      dispositivo: this.platform.deviceName(),
       observaciones: observations,
       utilizaBono: usePack ? 1 : 0,
     };
@@ -137,10 +137,6 @@ export class CalendarEndpoints {
     return this.api.post('notificaciones/visto', { eventoId: eventId });
   }
 
-  private deviceName(): string {
-    const name = this.platform.name();
-    return name === 'android' || name === 'ios' ? name : '';
-  }
 }
 
 /** The first and last instants of the date's local month, as ISO 8601 UTC, unencoded. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LocalNotificationRequest, UtilitiesService } from '../core/utilities.service';
-import { LocalNotifications } from '../platform';
+import { LocalNotifications, notificationIdOf } from '../platform';
 import { StudentEvent, StudentMonthData, TeacherMonthData, TeacherPractice } from './calendar.models';
 import { DateInput, monthKey, trueInstant } from './calendar-dates';
 
@@ -116,8 +116,7 @@ function sameReminder(a: Reminder, b: Reminder): boolean {
 
 /** Android keeps notification ids as 32-bit integers. */
 function reminderId(id: unknown): number | null {
-  const n = Number(id);
-  return Number.isInteger(n) && Math.abs(n) <= 2 ** 31 - 1 ? n : null;
+  return notificationIdOf(id);
 }
 
 /** The reminder at the event's true start; none for an event already begun. */

@@ -151,7 +151,7 @@ export class AuthService {
   }
 
   getSecurityTokenFromServer(): void {
-    const tipo = devicePlatformCode(this.platform.name());
+    const tipo = this.platform.deviceCode();
     firstValueFrom(this.http.post<Json>(`${this.addresses.mobile}user/token`, { token: '0', tipo }))
       .then((answer) => {
         const userId = answer?.['userId'] ?? this.user?.id;
@@ -181,10 +181,6 @@ export class AuthService {
   }
 }
 
-/** 1 Android, 2 iOS, 3 anything else: the server's device codes. */
-export function devicePlatformCode(name: string): 1 | 2 | 3 {
-  return name === 'android' ? 1 : name === 'ios' ? 2 : 3;
-}
 
 function parseJson(text: string): Json {
   const value: unknown = JSON.parse(text);

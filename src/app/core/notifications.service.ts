@@ -1,5 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { ListenerHandle, LocalNotifications, Platform, PushMessage, PushNotifications } from '../platform';
+import { ListenerHandle, LocalNotifications, Platform, PushMessage, PushNotifications, notificationIdOf } from '../platform';
 import { AppNavigator } from './app-navigator';
 import { MobileApi } from './mobile-api';
 
@@ -97,8 +97,7 @@ export class NotificationsService {
   }
 
   private device(): 1 | 2 | 3 {
-    const name = this.platform.name();
-    return name === 'android' ? 1 : name === 'ios' ? 2 : 3;
+    return this.platform.deviceCode();
   }
 
   private post(path: string, body: unknown): Promise<unknown> {
@@ -108,6 +107,5 @@ export class NotificationsService {
 
 /** The push's event id as a notification id (phones take 32-bit integers); 0 when there is none. */
 function notificationId(eventoId: unknown): number {
-  const id = Number(eventoId ?? 0);
-  return Number.isInteger(id) && Math.abs(id) <= 2 ** 31 - 1 ? id : 0;
+  return notificationIdOf(eventoId ?? 0) ?? 0;
 }

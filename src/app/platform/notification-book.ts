@@ -1,6 +1,4 @@
-import { LocalNotification } from './local-notifications';
-
-const MAX_INT32 = 2 ** 31 - 1;
+import { LocalNotification, notificationIdOf } from './local-notifications';
 
 /**
  * The phone's record of local notifications: one pending notification per id
@@ -73,7 +71,7 @@ export class NotificationBook {
 
 /** Android keeps ids as 32-bit integers and refuses anything else. */
 function checkId(id: unknown): void {
-  if (typeof id !== 'number' || !Number.isInteger(id) || Math.abs(id) > MAX_INT32) {
+  if (typeof id !== 'number' || notificationIdOf(id) === null) {
     throw new Error(`The identifier should be a Java int: ${String(id)}`);
   }
 }
