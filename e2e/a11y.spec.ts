@@ -108,6 +108,32 @@ test.describe('audit of the screens of the side menu', () => {
   }
 });
 
+test.describe('large text', () => {
+  test('at 200 % text on a 360 px phone the calendar header keeps its title whole and every button on screen', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await login(page, 'profesor');
+    // The phone's text setting, as the web view applies it: a larger root font size.
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    const header = page.locator('app-calendar ion-header');
+    const heading = header.locator('ion-title');
+    await expect(heading).toHaveText('CALENDARIO');
+    for (const name of ['Abrir el menú', 'Filtrar: Exámenes', 'Filtrar: Prácticas', 'Filtrar: Prácticas y Exámenes', 'Actualizar']) {
+      await expect(header.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
+    }
+    // Whole: the title's text is not cut, and no button of its row covers it.
+    const fits = await heading.evaluate((el) => {
+      const inner = (el.shadowRoot?.querySelector('.toolbar-title') as HTMLElement | null) ?? el;
+      const text = inner.getBoundingClientRect();
+      const buttons = [...el.closest('ion-toolbar')!.querySelectorAll('ion-buttons')].map((b) => b.getBoundingClientRect());
+      return inner.scrollWidth <= inner.clientWidth && buttons.every((b) => b.right <= text.left + 0.5 || b.left >= text.right - 0.5);
+    });
+    expect(fits).toBe(true);
+    // The filters still work from their own row.
+    await header.getByRole('button', { name: 'Filtrar: Exámenes', exact: true }).click();
+    await expect(page.locator('[data-test="active-filter"]')).toHaveText(/^\s*Exámenes\s*$/);
+  });
+});
+
 /** Presses Tab until the control has the focus, as a keyboard user would; fails if it never gets it. */
 async function tabTo(page: Page, control: ReturnType<Page['locator']>): Promise<void> {
   for (let i = 0; i < 40; i++) {
