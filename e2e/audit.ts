@@ -26,6 +26,8 @@ export function describeFindings(findings: Result[]): string {
  * finding; the test goes on, so one run lists the findings of every screen it audits.
  */
 export async function expectAccessible(page: Page, screen: string, include?: string): Promise<void> {
+  // The screen as a person reads it: once its loading indicator, fading or not, is gone.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   const findings = await seriousFindings(page, include);
   expect.soft(findings.length === 0 ? '' : `${screen}:\n${describeFindings(findings)}`, `accessibility audit of ${screen}`).toBe('');
 }
