@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BlackboardService } from './blackboard/blackboard.service';
+import { encodeIndex } from './blackboard/saved-images';
 import { CalendarService } from './calendar/calendar.service';
 import { CheckPage } from './core/check/check.page';
 import {
@@ -58,7 +59,10 @@ describe('start-up with the domains registered as the app registers them', () =>
     );
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   function answerLogin(overrides: Record<string, unknown>): void {
     http.handler = (req) => (req.url.endsWith('user/login') ? loginReply(overrides) : { data: {} });
@@ -180,7 +184,7 @@ describe('logout with the domains registered as the app registers them', () => {
       await loginWith(['ProfesorAE']);
       secure.entries.set(CONNECTED_USER, '{"username":"a","password":"b"}');
       TestBed.inject(FakeKeyValueStore).entries.set('_DRIVESMART_CONFIG_', '{}');
-      TestBed.inject(FakeKeyValueStore).entries.set('savedImagesFromMap', '[]');
+      TestBed.inject(FakeKeyValueStore).entries.set('savedImagesFromMap', encodeIndex([]));
       await TestBed.inject(FakeLocalNotifications).schedule([{ id: 4, title: 't', body: 'b' }]);
       http.handler = (req) => (order.push('server'), { data: req.method === 'DELETE' ? 'OK' : {} });
 
@@ -225,7 +229,9 @@ describe('logout with the domains registered as the app registers them', () => {
       await loginWith(['AlumnoAE']);
       secure.entries.set(CONNECTED_USER, '{"username":"a","password":"b"}');
       http.answer({ status: 0 });
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await profile.logout();
+      expect(errors).toHaveBeenCalledWith('error in logout of profile.service', expect.anything());
       expect(secure.entries.size).toBe(0);
       expect(order).toEqual(['removeAllDelivered', 'deleteEventsStorage', 'disable', 'remove']);
       expect(TestBed.inject(FakeOverlays).toastMessages).toEqual([LOGOUT_ERROR_MESSAGE]);

@@ -4,6 +4,8 @@ import { provideCoreTesting, settle } from './testing/core-testing';
 import { FakeOverlays, provideFakeOverlays } from './testing/fake-overlays';
 import { INVALID_PHONE_MESSAGE, LOAD_OVERLAYS, UtilitiesService, phoneLink } from './utilities.service';
 
+afterEach(() => vi.restoreAllMocks());
+
 describe('UtilitiesService', () => {
   let utilities: UtilitiesService;
   let overlays: FakeOverlays;
@@ -173,10 +175,15 @@ describe('UtilitiesService', () => {
 
     sounds.preloaded.clear();
     sounds.failingPaths.add('assets/audio/success.mp3');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(utilities.setAudio()).resolves.toBeUndefined();
     utilities.playErrorAudio();
     await settle();
     expect(sounds.played).toEqual(['success']);
+    expect(errors.mock.calls.map(([line]) => line)).toEqual([
+      'error in setAudio of utilities.service',
+      'error in playErrorAudio of utilities.service',
+    ]);
   });
 });
 

@@ -77,7 +77,10 @@ describe('DnieRegistration', () => {
     );
     registration.listen();
   });
-  afterEach(() => registration.stopListening());
+  afterEach(() => {
+    registration.stopListening();
+    vi.restoreAllMocks();
+  });
 
   function button(alert: FakeOverlay, text: string): { handler: (values?: unknown) => void } {
     const buttons = alert.options['buttons'] as { text: string; handler: (values?: unknown) => void }[];
@@ -125,6 +128,7 @@ describe('DnieRegistration', () => {
 
   it('keeps listening when the server refuses the creation, so another card can be held', async () => {
     create.mockRejectedValueOnce({ status: 400 });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await listening();
     scanner.fireReading();
     await vi.waitFor(() => expect(overlays.loadings).toHaveLength(1));
@@ -132,6 +136,7 @@ describe('DnieRegistration', () => {
     await vi.waitFor(() => expect(toasts()).toEqual(['Error creando nuevo alumno. Por favor, vuelva intentarlo']));
     expect(overlays.loadings[0].dismissed).toBe(true);
     expect([state().scannerEnabled(), scanner.listening, state().data]).toEqual([true, true, emptyDnieCardData()]);
+    expect(errors).toHaveBeenCalledWith('error in crateStudentWithDnie of test.page', { status: 400 });
 
     scanner.fireSending({ user: { ...CARD, dni: '2B' } });
     await vi.waitFor(() => expect(toasts().at(-1)).toBe('Usuario registrado'));
@@ -146,14 +151,17 @@ describe('DnieRegistration', () => {
   });
 
   it.each([
-    ['an empty CAN', () => giveCanWithoutWait(''), 'El número CAN es obligatorio', []],
-    ['a reader refusing the CAN', () => fail('changeCanNumber').then(() => giveCan('1')), 'Error inicializando el lector de DNIe. Por favor vuelve a intentarlo', ['changeCanNumber', 'disableNFCReader']],
-    ['a reader that cannot be enabled', () => fail('enableNFCReader').then(() => giveCan('1')), "Error habilitando el lector de DNI's. Por favor vuelvé a intentarlo", ['changeCanNumber', 'enableNFCReader']],
-  ])('with %s shows its message and stays idle', async (_name, act, message, calls) => {
+    ['an empty CAN', () => giveCanWithoutWait(''), 'El número CAN es obligatorio', [], null],
+    ['a reader refusing the CAN', () => fail('changeCanNumber').then(() => giveCan('1')), 'Error inicializando el lector de DNIe. Por favor vuelve a intentarlo', ['changeCanNumber', 'disableNFCReader'], 'error in setCanNumber of test.page'],
+    ['a reader that cannot be enabled', () => fail('enableNFCReader').then(() => giveCan('1')), "Error habilitando el lector de DNI's. Por favor vuelvé a intentarlo", ['changeCanNumber', 'enableNFCReader'], 'error in enableNfcReader of test.page'],
+  ])('with %s shows its message and stays idle', async (_name, act, message, calls, logged) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await act();
     await vi.waitFor(() => expect(toasts()).toEqual([message]));
     expect(scanner.calls.map((c) => c.method)).toEqual(calls);
     expect(state().scannerEnabled()).toBe(false);
+    if (logged) expect(errors).toHaveBeenCalledWith(logged, expect.anything());
+    else expect(errors).not.toHaveBeenCalled();
   });
 
   it('stays idle without a message when enabling answers anything else', async () => {
@@ -167,7 +175,9 @@ describe('DnieRegistration', () => {
   it('asks to press cancel again when the reader cannot be turned off, and stays as it was', async () => {
     await listening();
     scanner.failNext.disableNFCReader = new Error('busy');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await registration.close()).toBe(false);
+    expect(errors).toHaveBeenCalledWith('error in disableNfcReader of test.page', 'busy');
     expect(toasts()).toEqual(["Error desactivando el lector de DNI's. Por favor vuelvé a pulsar el botón de cancelar"]);
     expect(state().scannerEnabled()).toBe(true);
     expect(await registration.close()).toBe(true);

@@ -58,7 +58,10 @@ async function withSlots(reserve?: () => Promise<unknown>) {
 }
 
 describe('reserving a lesson', () => {
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+  });
 
   it('asks for the reservation data of the user and the slots of the day, type and teacher', async () => {
     const { page, calendar } = await withSlots();
@@ -122,13 +125,15 @@ describe('reserving a lesson', () => {
   });
 
   it.each([
-    ['a refusal', async () => ({ status: 'KO' }), []],
-    ['a failed request', async () => Promise.reject(new Error('500')), ['Error inesperado. Vuelva a intentarlo más tarde']],
-  ])('stays open on %s', async (_case, reserve, toasts) => {
+    ['a refusal', async () => ({ status: 'KO' }), [], []],
+    ['a failed request', async () => Promise.reject(new Error('500')), ['Error inesperado. Vuelva a intentarlo más tarde'], ['error in requestReservation of class-reservation.page']],
+  ])('stays open on %s', async (_case, reserve, toasts, logged) => {
     const { page, closer, utilities } = await withSlots(reserve);
     page.onGapChange(page.availableGaps()[1]);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await page.requestReservation();
     expect(closer.close).not.toHaveBeenCalled();
     expect(utilities.showToast.mock.calls.map((c) => (c as unknown[])[0])).toEqual(toasts);
+    expect(errors.mock.calls.map(([line]) => line)).toEqual(logged);
   });
 });

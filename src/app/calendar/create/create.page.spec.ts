@@ -82,7 +82,10 @@ async function chosen(answers?: Parameters<typeof setUp>[0]) {
 }
 
 describe('creating a practice', () => {
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+  });
 
   it('opens on the route\'s day, and a type with a length moves the end', async () => {
     const { page } = await opened();
@@ -197,7 +200,9 @@ describe('creating a practice', () => {
 
   it('keeps the form open with its choices when the creation fails', async () => {
     const { page, utilities, closer } = await chosen({ create: async () => Promise.reject(new Error('500')) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await page.checkIfEventDontExists();
+    expect(errors).toHaveBeenCalledWith('error in setCreate of create.page', expect.objectContaining({ message: '500' }));
     expect(utilities.showNormalAlert).toHaveBeenCalledWith('Error inesperado', 'No se pudo crear la práctica, inténtalo de nuevo más tarde');
     expect(closer.close).not.toHaveBeenCalled();
     expect(page.selectedStudent()?.id).toBe(101);
@@ -205,8 +210,10 @@ describe('creating a practice', () => {
   });
 
   it('closes after its toast when the creation data cannot be fetched', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { utilities, closer } = await opened({ getCreate: async () => Promise.reject(new Error('offline')) });
     await vi.waitFor(() => expect(closer.close).toHaveBeenCalled());
+    expect(errors).toHaveBeenCalledWith('error in getCreate of create.page', expect.objectContaining({ message: 'offline' }));
     expect(utilities.showToast).toHaveBeenCalledWith(
       'Error inesperado, asegurate de tener acceso a internet y vuelvé a intentarlo más tarde',
     );

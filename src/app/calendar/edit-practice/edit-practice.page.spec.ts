@@ -99,7 +99,10 @@ async function opened(record: TeacherPractice, update: () => Promise<unknown> = 
 }
 
 describe('editing a practice', () => {
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+  });
 
   it('opens a 22:30 UTC practice of May as 00:30 on 11 May and saves it back unchanged', async () => {
     const record = practice();
@@ -146,8 +149,10 @@ describe('editing a practice', () => {
     const record = practice();
     const { page, utilities, store, calendar } = await opened(record, update);
     page.changeStartHour('09:00');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await page.saveChanges();
     expect(utilities.showToast).toHaveBeenCalledWith('Error inesperado guardando los cambios. Por favor vuelve a intentarlo.');
+    expect(errors).toHaveBeenCalledWith('error in saveChanges of edit-practice', expect.any(Error));
     expect(record.startDate).toBe('2023/05/11 07:00:00');
     expect(store.updateTeacherPractice).not.toHaveBeenCalled();
     expect(calendar.rescheduleReminder).not.toHaveBeenCalled();

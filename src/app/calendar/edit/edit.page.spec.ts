@@ -82,7 +82,10 @@ async function opened(inputs: { teacherEvent?: TeacherPractice; studentEvent?: S
 const address = (page: EditPage) => String((page.secureURL() as { changingThisBreaksApplicationSecurity?: string })?.changingThisBreaksApplicationSecurity ?? '');
 
 describe('lesson record page', () => {
-  afterEach(() => TestBed.resetTestingModule());
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+  });
 
   it('frames the teacher\'s evaluation page at the main server and readies the record for the form', async () => {
     const practice = teacherPractice();
@@ -104,9 +107,11 @@ describe('lesson record page', () => {
     ['the server answers an id that leaves its path', { studentEvent }, { token: async () => ({ profesorSecurityId: '../../admin' }) }],
     ['the teacher has no security id yet', { teacherEvent: teacherPractice() }, { securityUserId: undefined }],
   ])('leaves the frame empty with a toast when %s', async (_case, inputs, options) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { page, utilities } = await opened(inputs, options);
     expect(utilities.showToast).toHaveBeenCalledWith(FAILURE);
     expect(page.secureURL()).toBeNull();
+    expect(errors).toHaveBeenCalledWith('error in initPage of edit.page', expect.any(Error));
   });
 
   it('never sends the stored student signature back; a missing teacher signature goes as null', async () => {
@@ -122,7 +127,9 @@ describe('lesson record page', () => {
     const practice = teacherPractice();
     const { page, utilities, store } = await opened({ teacherEvent: practice }, { update: async () => Promise.reject(new Error('offline')) });
     practice.details.feedBack.comments = 'Aparcamiento';
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await page.updateEvent();
+    expect(errors).toHaveBeenCalledWith('error in updateEvent of edit.page', expect.objectContaining({ message: 'offline' }));
     expect(utilities.showToast).toHaveBeenCalledWith('Error inesperado. Por favor asegúrate de tener acceso a internet y vuelve a intentarlo');
     expect(store.updateTeacherPractice).not.toHaveBeenCalled();
     expect(practice.details.feedBack.comments).toBe('Aparcamiento');

@@ -51,7 +51,10 @@ describe('start-up screen', () => {
       req.url.endsWith('user/login') ? { status: 500, data: 'unexpected login' } : { data: {} };
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   function storeCredentials(password = 'demo1234'): void {
     TestBed.inject(FakeSecureStore).entries.set(
@@ -70,7 +73,9 @@ describe('start-up screen', () => {
   }
 
   it('without stored credentials ends on the login page without a server request, splash hidden', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await runStartUp();
+    expect(errors).toHaveBeenCalledWith('error in startInitialChecks of check.page', 'cloud not be obtained');
     expect(http.requests).toEqual([]);
     expect(navigator.moves).toEqual([{ url: '/login', replace: true }]);
     expect(splash.hidden).toBe(true);
@@ -79,7 +84,12 @@ describe('start-up screen', () => {
   it('with stored credentials and no network ends on the login page and keeps them', async () => {
     storeCredentials();
     http.handler = () => ({ status: 0 });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await runStartUp();
+    expect(errors).toHaveBeenCalledWith(
+      'error in startInitialChecks of check.page',
+      expect.objectContaining({ status: 0 }),
+    );
     expect(navigator.urls).toEqual(['/login']);
     expect(TestBed.inject(FakeSecureStore).entries.has(CONNECTED_USER)).toBe(true);
     expect(splash.hidden).toBe(true);

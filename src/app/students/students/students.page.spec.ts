@@ -26,6 +26,16 @@ describe('StudentsPage', () => {
 
   const requested = (part: string) => http.requests.filter((r) => r.url.includes(part));
 
+  /** Swallows only the diagnostic a test provokes; any other error still reaches the output. */
+  function quietLog(line: string) {
+    const original = console.error.bind(console);
+    return vi.spyOn(console, 'error').mockImplementation((first: unknown, ...rest: unknown[]) => {
+      if (first !== line) original(first, ...rest);
+    });
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
   it('keeps the stored total through a search, its failure and its clearing', async () => {
     const students = await open(['ProfesorAE']);
     http.answer(page(60, [1, 2]));
@@ -38,7 +48,9 @@ describe('StudentsPage', () => {
     expect([students.pagination().itemsPerPage, students.pagination().totalItems, students.showFooter()]).toEqual([1, 1, false]);
 
     http.answer({ status: 500, data: '' });
+    const errors = quietLog('error in searchStudents of students.page');
     await students.searchStudents('x');
+    expect(errors).toHaveBeenCalledWith('error in searchStudents of students.page', expect.objectContaining({ status: 500 }));
     expect(overlays.toastMessages).toEqual([SEARCH_ERROR]);
     expect(students.students()).toBeNull();
     expect([students.pagination().itemsPerPage, students.pagination().totalItems, students.showFooter()]).toEqual([25, 60, true]);
@@ -55,7 +67,9 @@ describe('StudentsPage', () => {
   it('leaves the placeholder after a failed load, without a message', async () => {
     const students = await open(['ProfesorAE']);
     http.answer({ status: 0, data: '' });
+    const errors = quietLog('error in getStudents of students.page');
     await students.getStudents(true);
+    expect(errors).toHaveBeenCalledWith('error in getStudents of students.page', expect.objectContaining({ status: 0 }));
     expect([students.students(), students.loading(), overlays.toastMessages]).toEqual([null, false, []]);
   });
 
@@ -68,8 +82,10 @@ describe('StudentsPage', () => {
 
     const admin = await open(['AdministradorTotal']);
     http.handler = (req) => (req.url.includes('selectors') ? { status: 500, data: '' } : page(1, [1]));
+    const errors = quietLog('error in getSelectors of students.page');
     await admin.getStudents(true);
     await vi.waitFor(() => expect(overlays.toastMessages).toEqual([SELECTORS_ERROR]));
+    expect(errors).toHaveBeenCalledWith('error in getSelectors of students.page', expect.objectContaining({ status: 500 }));
   });
 
   it('offers the sections by id, then only the chosen section teachers by id, then the CAN dialog', async () => {
