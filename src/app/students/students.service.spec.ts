@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../core/auth.service';
 import { ServerAddresses } from '../core/server-addresses';
-import { loginReply, provideCoreTesting } from '../core/testing/core-testing';
+import { loginReply, provideCoreTesting, settle } from '../core/testing/core-testing';
 import { FakeNativeHttp } from '../platform/testing';
 import { STUDENTS_TIMEOUT_SECONDS, StudentsService } from './students.service';
 
@@ -114,8 +114,11 @@ describe('StudentsService', () => {
     const documentRequests = () => http.requests.filter((r) => r.url.includes('getFicha'));
 
     it('go straight to the client with the bearer header of the session', async () => {
-      http.answer(loginReply());
+      // The login's follow-up requests get empty answers, so none takes a document's answer.
+      http.handler = (req) => (req.url.endsWith('user/login') ? loginReply() : { data: {} });
       await TestBed.inject(AuthService).login('profe', 'secreto');
+      await settle();
+      http.handler = null;
       http.answer({ data: '["http://x/t.pdf"]' }, { data: '"http://x/p.pdf"' });
       const theory = await service.getTheoreticalData(4, 1);
       const practice = await service.getPracticalData(4, 1, 'destreza');

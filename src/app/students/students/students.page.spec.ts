@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AuthService } from '../../core/auth.service';
 import { NetworkService } from '../../core/network.service';
-import { FakeAppNavigator, loginReply, provideCoreTesting } from '../../core/testing/core-testing';
+import { FakeAppNavigator, loginReply, provideCoreTesting, settle } from '../../core/testing/core-testing';
 import { FakeOverlays, provideFakeOverlays } from '../../core/testing/fake-overlays';
 import { FakeNativeHttp } from '../../platform/testing';
 import { SEARCH_ERROR, SELECTORS_ERROR, StudentsPage } from './students.page';
@@ -19,8 +19,13 @@ describe('StudentsPage', () => {
     TestBed.configureTestingModule({ providers: [...provideCoreTesting(), ...provideFakeOverlays()] });
     http = TestBed.inject(FakeNativeHttp);
     overlays = TestBed.inject(FakeOverlays);
-    http.answer(loginReply({ rolesAPP: roles }));
+    // The login's follow-up requests (contact data, security token, configuration) get empty
+    // answers here, so none of them takes an answer a test queues for the page.
+    http.handler = (req) => (req.url.endsWith('user/login') ? loginReply({ rolesAPP: roles }) : { data: {} });
     await TestBed.inject(AuthService).login('u', 'p');
+    await settle();
+    http.handler = null;
+    http.requests.length = 0;
     return TestBed.runInInjectionContext(() => new StudentsPage());
   }
 
