@@ -88,6 +88,9 @@ const menuScreens: { user: string; entry: string; title: string; shown: (page: P
   { user: 'admincap', entry: 'Fichajes', title: 'Fichajes', shown: (page) => page.getByRole('button', { name: /^Elegir el día, / }) },
   { user: 'profesor', entry: 'Pizarra', title: 'Pizarra', shown: (page) => page.locator('app-blackboard ion-title') },
   { user: 'profesor', entry: 'DriveSmart', title: 'DriveSmart', shown: (page) => page.getByRole('button', { name: 'Actividad DriveSmart' }) },
+  { user: 'alumno', entry: 'Perfil', title: 'PERFIL', shown: (page) => page.getByRole('button', { name: 'Cambiar contraseña' }) },
+  { user: 'alumno', entry: 'Contacto', title: 'Contacto', shown: (page) => page.getByRole('button', { name: /^Llamar / }) },
+  { user: 'alumno', entry: 'Sobre nosotros', title: 'Sobre nosotros', shown: (page) => page.getByText(/Versión actual/) },
 ];
 
 test.describe('audit of the screens of the side menu', () => {

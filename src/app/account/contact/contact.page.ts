@@ -54,6 +54,13 @@ export class ContactPage {
   readonly phoneNumber = this.contact?.phoneNumber ?? '';
   readonly webPage = this.contact?.webPage ?? '';
   readonly email = this.contact?.email ?? '';
+  // Each box's name holds the text it shows, so voice control finds it by what is on screen.
+  readonly callLabel = `Llamar ${this.phoneNumber}`.trim();
+  readonly webPageLabel = `Abrir la página web ${this.webPage}`.trim();
+  readonly emailLabel = (this.email
+    ? `Escribir un correo a ${this.email}`
+    : 'Escribir un correo'
+  ).trim();
 
   constructor() {
     addIcons({ location, call, globe, mail });
