@@ -337,9 +337,8 @@ test.describe('student record', () => {
 
   test('a signature made in the lesson record shows in the history entry at once', async ({ page, request }) => {
     await openRecord(page, 'Lucía Martín Gómez');
-    // Found by what shows rather than by role: Ionic leaves the page aria-hidden when its modal
-    // closes while a toast is still up, though the page is in view and takes taps.
-    const entry = page.locator('app-student-info ion-item').first();
+    const history = page.getByRole('list', { name: 'Historial de practicas y firmas' });
+    const entry = history.locator('ion-item').first();
     await entry.click();
     const record = page.locator('app-edit');
     await expect(record.locator('ion-title')).toHaveText('Detalles de la práctica');
@@ -355,6 +354,9 @@ test.describe('student record', () => {
     await expect(toast(page, 'Los cambios han sido actualizados')).toBeVisible();
     await record.getByRole('button', { name: 'Volver' }).click();
     await expect(record).toHaveCount(0);
+    // The page under the closed record is back in the accessibility tree.
+    await expect(page.locator('ion-router-outlet[aria-hidden="true"]')).toHaveCount(0);
+    await expect(history).toBeVisible();
 
     // Opened again from the list, the entry holds the signature: a stored one cannot be cleared.
     await entry.click();

@@ -76,7 +76,7 @@ async function opened(inputs: { teacherEvent?: TeacherPractice; studentEvent?: S
   Object.assign(fixture.componentInstance, { teacherEvent: null, studentEvent: null, ...inputs });
   fixture.detectChanges();
   await vi.waitFor(() => expect(utilities.showToast.mock.calls.length + (fixture.componentInstance.secureURL() ? 1 : 0)).toBeGreaterThan(0));
-  return { page: fixture.componentInstance, calendar, utilities, store };
+  return { page: fixture.componentInstance, calendar, utilities, store, loading };
 }
 
 const address = (page: EditPage) => String((page.secureURL() as { changingThisBreaksApplicationSecurity?: string })?.changingThisBreaksApplicationSecurity ?? '');
@@ -116,11 +116,13 @@ describe('lesson record page', () => {
 
   it('never sends the stored student signature back; a missing teacher signature goes as null', async () => {
     const practice = teacherPractice();
-    const { page, calendar, utilities, store } = await opened({ teacherEvent: practice });
+    const { page, calendar, utilities, store, loading } = await opened({ teacherEvent: practice });
     await page.updateEvent();
     expect(calendar.updateEvent).toHaveBeenCalledWith(practice, true, false);
     expect(store.updateTeacherPractice).toHaveBeenCalledWith(practice);
     expect(utilities.showToast).toHaveBeenCalledWith('Los cambios han sido actualizados');
+    // The loading is gone before the toast shows: a record closed under a leaving loading stays hidden to screen readers.
+    expect(loading.dismiss.mock.invocationCallOrder[0]).toBeLessThan(utilities.showToast.mock.invocationCallOrder.at(-1)!);
   });
 
   it('keeps the record as typed when the save fails', async () => {

@@ -220,18 +220,21 @@ export class EditPage implements OnInit, OnDestroy {
     feedBack.studentSignature = signatureOrNull(feedBack.studentSignature, this.blank.student);
     const sendTeacher = shouldSendSignature(feedBack.teacherSignature);
     const sendStudent = shouldSendSignature(feedBack.studentSignature);
+    let message = 'Los cambios han sido actualizados';
     try {
       await this.calendarService.updateEvent(practice, sendTeacher, sendStudent);
       this.calendarService.updateCachedTeacherPractice(practice);
       this.eventStore.updateTeacherPractice(practice);
-      await this.utilities.showToast('Los cambios han sido actualizados');
     } catch (error) {
       console.error('error in updateEvent of edit.page', error);
-      await this.utilities.showToast('Error inesperado. Por favor asegúrate de tener acceso a internet y vuelve a intentarlo');
+      message = 'Error inesperado. Por favor asegúrate de tener acceso a internet y vuelve a intentarlo';
     } finally {
+      // The loading leaves before the toast tells the outcome: a record closed while it is still
+      // leaving would leave the page under it hidden from screen readers.
       await loading.dismiss();
       this.saving.set(false);
     }
+    await this.utilities.showToast(message);
   }
 
   private async showStored(pad: SignatureComponent, stored: string | null, allowToClean: { set(v: boolean): void }): Promise<void> {
