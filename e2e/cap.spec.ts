@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { capDayText, ENDED_COURSE_STUDENT, FIRST_CAP_STUDENT, seedCapSchool } from '../server/src/seed-cap.ts';
-import { expect, loginAs, openPicker, received, sim, test } from './fixtures';
+import { expect, loginAs, openPicker, received, sim, tapPickerDay, test } from './fixtures';
 
 const school = seedCapSchool(Date.now());
 const student = (id: number) => school.students.find((s) => s.id === id)!;
@@ -64,7 +64,7 @@ test.describe('attendance registrations', () => {
     const day = d === 1 ? 2 : 1;
     const key = `${y}-${String(m).padStart(2, '0')}-0${day}`;
     const picker = await openPicker(page.getByRole('button', { name: /^Elegir el día/ }));
-    await picker.locator(`.calendar-day[data-day="${day}"][data-month="${m}"][data-year="${y}"]`).click();
+    await tapPickerDay(picker, y, m, day);
     await picker.getByRole('button', { name: 'Confirmar' }).click();
     await expect(page.getByRole('button', { name: `Elegir el día, 0${day}/${key.slice(5, 7)}/${y}` })).toBeVisible();
     const expected = school.registrations.filter((r) => capDayText(r.at) === key).length;
@@ -328,7 +328,7 @@ test.describe('courses and reports', () => {
     // The start moves to today: today's registrations of the teacher's courses.
     const [y, m, d] = today.split('-').map(Number);
     let picker = await openPicker(report.getByRole('button', { name: /^Fecha de inicio/ }));
-    await picker.locator(`.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`).click();
+    await tapPickerDay(picker, y, m, d);
     await picker.getByRole('button', { name: 'Confirmar' }).click();
     const informe = () => received(request, '/api/profesorcap/informe/21');
     await expect.poll(async () => (await informe()).at(-1)?.query['fechaInicio']).toBe(today);

@@ -241,3 +241,15 @@ export async function openPicker(trigger: Locator): Promise<Locator> {
   await expect(picker.locator('ion-datetime')).toHaveClass(/datetime-ready/);
   return picker;
 }
+
+/**
+ * Taps a day (month 1-12) in an open date picker. The picker lays three months side by side in
+ * a snapping scroller: a tap by position can land on the month the scroller has just moved to,
+ * so the day's own button gets the click, as a finger on it would.
+ */
+export async function tapPickerDay(picker: Locator, year: number, month: number, day: number): Promise<void> {
+  const cell = picker.locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`);
+  await expect(cell).toBeEnabled();
+  await cell.dispatchEvent('click');
+  await expect(cell).toHaveAttribute('aria-selected', 'true');
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, openModal, openPicker, received, sim, test } from './fixtures';
+import { expect, loginAs, openModal, openPicker, received, sim, tapPickerDay, test } from './fixtures';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
@@ -159,10 +159,7 @@ test.describe('creating a practice', () => {
     // Another day from the date picker: the times start again at 12:00.
     const sunday = `${saturday.slice(0, 8)}${String(Number(saturday.slice(8)) + 1).padStart(2, '0')}`;
     const picker = await openPicker(row(form, 'Fecha inicio'));
-    const sundayLabel = new Intl.DateTimeFormat('es-ES', { day: 'numeric', month: 'long', timeZone: 'UTC' }).format(new Date(`${sunday}T00:00:00Z`));
-    const dayButton = picker.getByRole('button', { name: new RegExp(`\\b${sundayLabel}$`) });
-    await dayButton.click();
-    await expect(dayButton).toHaveAttribute('aria-selected', 'true');
+    await tapPickerDay(picker, Number(sunday.slice(0, 4)), Number(sunday.slice(5, 7)), Number(sunday.slice(8)));
     await picker.getByRole('button', { name: 'Confirmar' }).click();
     await expect(picker).toBeHidden();
     await expect(row(form, 'Fecha inicio')).toContainText(sunday.split('-').reverse().join('/'));
@@ -629,9 +626,8 @@ test.describe('choices of the practice screens', () => {
       return texts;
     };
     const chooseDay = async (wanted: string) => {
-      // Until the calendar has settled on its month, a tap may land on a month it scrolls to.
       const picker = await openPicker(row(form, 'Fecha inicio'));
-      await picker.locator(`.calendar-day[data-day="${Number(wanted.slice(8))}"][data-month="${Number(wanted.slice(5, 7))}"]`).click();
+      await tapPickerDay(picker, Number(wanted.slice(0, 4)), Number(wanted.slice(5, 7)), Number(wanted.slice(8)));
       await picker.getByRole('button', { name: 'Confirmar' }).click();
       await expect(picker).toBeHidden();
       await expect(row(form, 'Fecha inicio')).toContainText(wanted.split('-').reverse().join('-'));
