@@ -17,6 +17,7 @@ export interface FakeOverlay {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
   onWillDismiss(): Promise<{ data?: unknown; role?: string }>;
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
 }
 
 export class FakeOverlays {
@@ -47,6 +48,7 @@ function controller(list: FakeOverlay[]) {
           return true;
         },
         onWillDismiss: async () => ({}),
+        onDidDismiss: async () => ({}),
       };
       list.push(overlay);
       return overlay;

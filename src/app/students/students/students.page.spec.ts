@@ -100,7 +100,7 @@ describe('StudentsPage', () => {
       useValue: {
         create: async (options: Record<string, unknown>) => {
           dialogs.push(options);
-          return { present: async () => undefined, onWillDismiss: async () => answers.shift() ?? {} };
+          return { present: async () => undefined, onDidDismiss: async () => answers.shift() ?? {} };
         },
       },
     });
@@ -125,7 +125,7 @@ describe('StudentsPage', () => {
     ['no teacher is chosen', [{ data: { values: 1 }, role: 'confirm' }, { data: {}, role: 'confirm' }], 'El obligatoria asignarle un profesor por defecto al alumno'],
   ])('says so when %s', async (_name, answers: { data?: unknown; role?: string }[], message) => {
     TestBed.overrideProvider(AlertController, {
-      useValue: { create: async () => ({ present: async () => undefined, onWillDismiss: async () => answers.shift() ?? {} }) },
+      useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: async () => answers.shift() ?? {} }) },
     });
     const admin = await open(['AdministradorTotal']);
     http.handler = () => ({ data: { secciones: [{ seccionId: 1, valor: 'Centro' }], profesores: [{ id: 11, seccionId: 1, valor: 'Luis' }] } });

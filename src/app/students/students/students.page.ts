@@ -308,7 +308,8 @@ export class StudentsPage implements OnInit, OnDestroy {
       ],
     });
     await alert.present();
-    const { data, role } = await alert.onWillDismiss<{ values?: unknown }>();
+    // Wait until it is gone: the next dialog or the toast never sits over a closing one.
+    const { data, role } = await alert.onDidDismiss<{ values?: unknown }>();
     if (role !== 'confirm') return undefined;
     const value = data?.values;
     return typeof value === 'number' ? value : undefined;
