@@ -67,7 +67,7 @@ const ICONS: Record<string, { name: string; color: string }> = {
       flex: none;
     }
     .dialog__icon {
-      font-size: 72px;
+      font-size: 4.5rem;
     }
     .dialog__title {
       margin: 8px 0;
