@@ -125,6 +125,19 @@ describe('lesson record page', () => {
     expect(loading.dismiss.mock.invocationCallOrder[0]).toBeLessThan(utilities.showToast.mock.invocationCallOrder.at(-1)!);
   });
 
+  it('a close pressed while saving waits until the saving indicator is gone', async () => {
+    let answer!: (value: unknown) => void;
+    const { page, loading } = await opened({ teacherEvent: teacherPractice() }, { update: () => new Promise((resolve) => (answer = resolve)) });
+    const closer = TestBed.inject(PageCloser) as unknown as { close: ReturnType<typeof vi.fn> };
+    const saved = page.updateEvent();
+    const closed = page.close();
+    await vi.waitFor(() => expect(loading.present).toHaveBeenCalled());
+    expect(closer.close).not.toHaveBeenCalled();
+    answer({ status: 'OK' });
+    await Promise.all([saved, closed]);
+    expect(loading.dismiss.mock.invocationCallOrder[0]).toBeLessThan(closer.close.mock.invocationCallOrder[0]);
+  });
+
   it('keeps the record as typed when the save fails', async () => {
     const practice = teacherPractice();
     const { page, utilities, store } = await opened({ teacherEvent: practice }, { update: async () => Promise.reject(new Error('offline')) });

@@ -97,6 +97,7 @@ export class EditPage implements OnInit, OnDestroy {
   readonly allowToCleanStudentSignatureField = signal(true);
   readonly allowToCleanTeacherSignatureField = signal(true);
   readonly saving = signal(false);
+  private pendingSave: Promise<void> = Promise.resolve();
   /** Bumped when the record changes, so values read from it redraw. */
   private readonly recordVersion = signal(0);
 
@@ -159,6 +160,9 @@ export class EditPage implements OnInit, OnDestroy {
   }
 
   async close(): Promise<void> {
+    // A close pressed while saving (the back button, or "Volver" as the indicator fades) waits
+    // for the save: the indicator then never outlives the record and hides the page under it.
+    await this.pendingSave;
     await this.closer.close(this.host, { teacherEvent: this.teacherEvent, studentEvent: this.studentEvent });
   }
 
@@ -209,10 +213,15 @@ export class EditPage implements OnInit, OnDestroy {
     else feedBack.teacherSignature = null;
   }
 
-  async updateEvent(): Promise<void> {
+  updateEvent(): Promise<void> {
     const practice = this.practice();
-    if (!practice || this.saving()) return;
+    if (!practice || this.saving()) return this.pendingSave;
     this.saving.set(true);
+    this.pendingSave = this.save(practice);
+    return this.pendingSave;
+  }
+
+  private async save(practice: TeacherPractice): Promise<void> {
     const loading = await this.utilities.showLoading('Guardando los datos');
     await loading.present();
     const feedBack = practice.details.feedBack;
