@@ -2,9 +2,8 @@
 // the board's canvas beside the same events on a canvas with a no-op handler (goal: ratio
 // ≤ 2, so a stroke keeps up with the finger), and saving a full-screen map drawing beside a
 // plain canvas.toDataURL of the same size.
-import { chromium } from 'playwright';
-import { chromiumFlags, findChromium, sandboxFlags } from '../scripts/chromium.mjs';
 import { build, median, serve } from './lib.mjs';
+import { launchPhone, logIn, openMenuEntry } from './phone.mjs';
 
 const SEGMENTS = 2000;
 // A busy machine makes single runs of a few milliseconds jumpy: many runs, alternating, and their medians.
@@ -12,17 +11,14 @@ const RUNS = 25;
 const SAVES = 5;
 
 /** From a fresh start (a login, or the stored credentials once logged in) to the board. */
-async function openBoard(page, choice, logIn) {
-  await page.goto('/');
-  if (logIn) {
-    await page.waitForURL('**/login');
-    await page.getByLabel('Nombre de usuario').fill('profesor');
-    await page.getByLabel('Contraseña', { exact: true }).fill('demo1234');
-    await page.getByRole('button', { name: 'Entrar' }).click();
+async function openBoard(page, choice, freshLogin) {
+  if (freshLogin) {
+    await logIn(page, 'profesor', '/main/calendar');
+  } else {
+    await page.goto('/');
+    await page.waitForURL('**/main/calendar');
   }
-  await page.waitForURL('**/main/calendar');
-  await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Pizarra\s*$/ }).click();
+  await openMenuEntry(page, 'Pizarra');
   await page.getByRole('link', { name: choice }).click();
 }
 
@@ -130,17 +126,8 @@ async function saveFigures(page) {
 
 export default async function blackboard() {
   const server = await serve(build('demo'), Number(process.env.BENCH_PORT ?? 8290) + 5);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumFlags, ...sandboxFlags()] });
+  const { browser, context } = await launchPhone(server.url);
   try {
-    const context = await browser.newContext({
-      baseURL: server.url,
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-      timezoneId: 'Europe/Madrid',
-      locale: 'es-ES',
-    });
-    await context.request.post('/__test/reset');
     const page = await context.newPage();
 
     await openBoard(page, 'USAR HOJA EN BLANCO', true);

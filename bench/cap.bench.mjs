@@ -4,9 +4,8 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { build as bundle } from 'esbuild';
-import { chromium } from 'playwright';
-import { chromiumFlags, findChromium, sandboxFlags } from '../scripts/chromium.mjs';
 import { build, median, out, repo, serve } from './lib.mjs';
+import { launchPhone, logIn, openMenuEntry } from './phone.mjs';
 
 const RUNS = 6;
 const ENTRIES = 10_000;
@@ -72,19 +71,10 @@ async function pageFigures(baseUrl) {
   }
   // As the stand-in spreads them: the same number on each weekday from 1 January on.
   const days = Math.ceil(ENTRIES / Math.ceil(ENTRIES / weekdays));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumFlags, ...sandboxFlags()] });
+  const { browser, context } = await launchPhone(baseUrl);
   const full = [];
   const empty = [];
   try {
-    const context = await browser.newContext({
-      baseURL: baseUrl,
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-      timezoneId: 'Europe/Madrid',
-      locale: 'es-ES',
-    });
-    await context.request.post('/__test/reset');
     const page = await context.newPage();
     await page.addInitScript(() => {
       const original = window.fetch.bind(window);
@@ -107,14 +97,8 @@ async function pageFigures(baseUrl) {
       url.searchParams.set('fechaFin', `${year}-12-31`);
       return route.continue({ url: url.toString() });
     });
-    await page.goto('/');
-    await page.waitForURL('**/login');
-    await page.getByLabel('Nombre de usuario').fill('admincap');
-    await page.getByLabel('Contraseña', { exact: true }).fill('demo1234');
-    await page.getByRole('button', { name: 'Entrar' }).click();
-    await page.waitForURL('**/main/ccap');
-    await page.locator('ion-menu-button:visible').first().click();
-    await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Profesores\s*$/ }).click();
+    await logIn(page, 'admincap', '/main/ccap');
+    await openMenuEntry(page, 'Profesores');
     await page.locator('app-teachers ion-item').filter({ hasText: 'Fernando Ibáñez Cano' }).waitFor();
     // A first opening loads the report's code; it is not counted.
     await openReport(page, NO_COURSES, 0);

@@ -1,9 +1,8 @@
 // Students page in Chromium: time from a page answer reaching the app to its rows drawn,
 // for a page of 25 students with pictures and for an empty page, alternating in the same
 // run (goal: ratio ≤ 1.5).
-import { chromium } from 'playwright';
-import { chromiumFlags, findChromium, sandboxFlags } from '../scripts/chromium.mjs';
 import { build, median, serve } from './lib.mjs';
+import { launchPhone, logIn, openMenuEntry } from './phone.mjs';
 
 const RUNS = 12;
 
@@ -69,30 +68,15 @@ async function reloadDrawn(page, rows) {
 
 export default async function students() {
   const server = await serve(build('demo'), Number(process.env.BENCH_PORT ?? 8290) + 4);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumFlags, ...sandboxFlags()] });
+  const { browser, context } = await launchPhone(server.url);
   try {
-    const context = await browser.newContext({
-      baseURL: server.url,
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-      timezoneId: 'Europe/Madrid',
-      locale: 'es-ES',
-    });
-    await context.request.post('/__test/reset');
     const page = await context.newPage();
     await watchAnswers(page);
     const answers = { full: JSON.stringify(fullPage(new URL(server.url).origin)), empty: JSON.stringify({ total: 25, data: [] }) };
     let next = 'full';
     await page.route('**/mobile/students/all**', (route) => route.fulfill({ contentType: 'application/json', body: answers[next] }));
-    await page.goto('/');
-    await page.waitForURL('**/login');
-    await page.getByLabel('Nombre de usuario').fill('profesor');
-    await page.getByLabel('Contraseña', { exact: true }).fill('demo1234');
-    await page.getByRole('button', { name: 'Entrar' }).click();
-    await page.waitForURL('**/main/calendar');
-    await page.locator('ion-menu-button:visible').first().click();
-    await page.locator('ion-menu').getByText('Alumnos', { exact: true }).click();
+    await logIn(page, 'profesor', '/main/calendar');
+    await openMenuEntry(page, 'Alumnos');
     await page.waitForURL('**/main/students');
     await page.locator('app-students .name').first().waitFor();
 
