@@ -2,7 +2,9 @@
 // login is stored) and of the blank Ionic app, both production builds made the same way and
 // served by the stand-in servers, alternating run by run so a busy machine weighs on both
 // alike. Every run is printed, then the medians. Goal: median at least 95 and not below
-// the blank app's.
+// the blank app's. BENCH_LH_DUMP=<folder> keeps every run's full Lighthouse report there.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { chromiumFlags, findChromium, sandboxFlags } from '../scripts/chromium.mjs';
@@ -21,6 +23,10 @@ async function score(url) {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     const lhr = result?.lhr;
     if (!lhr || lhr.runtimeError) throw new Error(`lighthouse failed: ${lhr?.runtimeError?.message ?? 'no result'}`);
+    if (process.env.BENCH_LH_DUMP) {
+      mkdirSync(process.env.BENCH_LH_DUMP, { recursive: true });
+      writeFileSync(join(process.env.BENCH_LH_DUMP, `${new URL(url).port}-${Date.now()}.json`), JSON.stringify(lhr));
+    }
     const metric = (id) => lhr.audits[id]?.numericValue ?? NaN;
     // A page Lighthouse cannot score (e.g. no largest paint) gets 0, with the reason.
     const scored = lhr.categories.performance.auditRefs.filter((ref) => ref.weight > 0).map((ref) => lhr.audits[ref.id]);
@@ -32,19 +38,39 @@ async function score(url) {
       tbt: metric('total-blocking-time'),
       problems,
       url: lhr.finalDisplayedUrl,
+      ...loadShape(lhr),
     };
   } finally {
     await chrome.kill();
   }
 }
 
+/**
+ * What the simulated phone had to fetch before the largest paint, as the trace saw it: the
+ * requests that ended before it, how many of them were scripts, and the deepest chain of
+ * requests each waiting for the one before (each level costs the simulated network a round trip).
+ */
+function loadShape(lhr) {
+  const observedLcp = lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity;
+  const requests = lhr.audits['network-requests']?.details?.items ?? [];
+  const before = requests.filter((r) => r.networkEndTime <= observedLcp);
+  return {
+    requests: before.length,
+    scripts: before.filter((r) => r.resourceType === 'Script').length,
+    depth: lhr.audits['critical-request-chains']?.details?.longestChain?.length ?? NaN,
+  };
+}
+
 const ms = (value) => `${Math.round(value)} ms`.padStart(8);
-const line = (name, r) => `  ${name.padEnd(10)} ${String(r.score).padStart(3)}  FCP ${ms(r.fcp)}  LCP ${ms(r.lcp)}  TBT ${ms(r.tbt)}`;
+const line = (name, r) =>
+  `  ${name.padEnd(10)} ${String(r.score).padStart(3)}  FCP ${ms(r.fcp)}  LCP ${ms(r.lcp)}  TBT ${ms(r.tbt)}` +
+  `  ${String(r.requests).padStart(3)} requests (${r.scripts} scripts) before LCP, chains ${r.depth} deep`;
 
 function summary(name, results) {
   const m = (key) => median(results.map((r) => r[key]));
   const problems = [...new Set(results.flatMap((r) => r.problems))];
-  console.log(`${line(`${name}`, { score: m('score'), fcp: m('fcp'), lcp: m('lcp'), tbt: m('tbt') })}  (medians; runs ${results.map((r) => r.score).join(', ')})`);
+  const medians = { score: m('score'), fcp: m('fcp'), lcp: m('lcp'), tbt: m('tbt'), requests: m('requests'), scripts: m('scripts'), depth: m('depth') };
+  console.log(`${line(name, medians)}  (medians; runs ${results.map((r) => r.score).join(', ')})`);
   console.log(`  ${''.padEnd(10)}      ends on ${new URL(results[0].url).pathname}${problems.length ? `; not scored: ${problems.join('; ')}` : ''}`);
   return m('score');
 }

@@ -26,10 +26,11 @@ test.describe('start-up screen', () => {
     await loginRequested;
 
     const screen = page.locator('app-checkout');
-    const spinner = screen.locator('ion-spinner');
+    // Ionic's "lines" spinner, drawn by the page itself: eight white strokes round the centre.
+    const spinner = screen.getByRole('img', { name: 'Cargando' });
     await expect(spinner).toBeVisible();
-    await expect(spinner).toHaveAttribute('name', 'lines');
-    await expect(spinner).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(spinner.locator('line')).toHaveCount(8);
+    await expect(spinner).toHaveCSS('stroke', 'rgb(255, 255, 255)');
     await expect(screen.getByRole('button')).toHaveCount(0);
     await expect(screen.getByRole('textbox')).toHaveCount(0);
 
@@ -41,8 +42,7 @@ test.describe('start-up screen', () => {
     expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(viewport.height / 10);
 
     // The picture fills the screen behind the spinner and is really served.
-    const painted = await screen.locator('ion-content').evaluate((content) => {
-      const layer = content.shadowRoot?.querySelector('#background-content') ?? content;
+    const painted = await screen.locator('.checkout').evaluate((layer) => {
       const style = getComputedStyle(layer);
       const rect = layer.getBoundingClientRect();
       return { image: style.backgroundImage, size: style.backgroundSize, width: rect.width, height: rect.height };

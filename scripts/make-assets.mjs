@@ -54,6 +54,9 @@ function loginBackground() {
     // Darker towards the edges and the bottom, where the login fields sit.
     '(', '-size', `${W}x${H}`, 'radial-gradient:none-#000000a0', ')', '-composite',
     '-fill', '#000000', '-colorize', '18',
+    // Drawn large, stored at 720 wide: it is soft all over, so a phone cannot tell, and it
+    // is the first picture every launch fetches (27 kB at full size, 16 kB so).
+    '-resize', '720x1280',
     '-strip', '-interlace', 'JPEG', '-sampling-factor', '4:2:0', '-quality', '62',
     out('backgrounds/login-background.jpg'),
   ]);

@@ -2,8 +2,27 @@
 // many small chunks, which a phone would otherwise fetch one import level (one round trip)
 // after another. Used by the app and by the blank app the benchmarks compare it with, so both
 // are always built alike. NG_BUILD_OPTIMIZE_CHUNKS=0 turns it off for a comparison.
-const { dirname, join } = require('node:path');
+// A one-off build then lets every lazy import announce the chunks it needs, all at once
+// (import-preloads.cjs); NG_BUILD_IMPORT_PRELOADS=0 turns that off.
+const { dirname, join, resolve } = require('node:path');
+const { createBuilder } = require('@angular-devkit/architect');
+const { addImportPreloadsIn } = require('./import-preloads.cjs');
 
 process.env.NG_BUILD_OPTIMIZE_CHUNKS ??= '1';
 // Angular's package exports only its public entry; the builder itself is reached by path.
-module.exports = require(join(dirname(require.resolve('@angular/build/package.json')), 'src/builders/application/index.js'));
+const angular = require(join(dirname(require.resolve('@angular/build/package.json')), 'src/builders/application/index.js'));
+
+/** The folder the browser files are written to, as the application builder lays it out. */
+function browserFolder(options, context) {
+  const output = typeof options.outputPath === 'string' ? { base: options.outputPath } : (options.outputPath ?? {});
+  const base = resolve(context.workspaceRoot, output.base ?? join('dist', context.target?.project ?? ''));
+  return join(base, output.browser ?? 'browser');
+}
+
+module.exports = createBuilder(async function* (options, context) {
+  const preloads = !options.watch && process.env.NG_BUILD_IMPORT_PRELOADS !== '0';
+  for await (const result of angular.buildApplication(options, context)) {
+    if (result.success && preloads) addImportPreloadsIn(browserFolder(options, context));
+    yield result;
+  }
+});

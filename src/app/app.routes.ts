@@ -1,21 +1,21 @@
 import { Routes } from '@angular/router';
+import { CheckPage } from './core/check/check.page';
 
 /** Address of the notifications placeholder page; no screen links to it. */
 export const NOTIFICATIONS_ADDRESS = 'notificaciones';
 
-const checkPage = () => import('./core/check/check.page').then((m) => m.CheckPage);
 const loginPage = () => import('./core/login/login.module').then((m) => m.LoginPageModule);
 
 /**
- * Every start shows the start-up screen and, without a stored login, the login page next:
- * their code is fetched while the app itself starts, not one screen after the other.
+ * Every start shows the start-up screen, which comes with the app's own code, and, without a
+ * stored login, the login page next: its code is fetched while the app itself starts.
  */
 export function prefetchFirstScreens(): void {
-  for (const load of [checkPage, loginPage]) load().catch(() => undefined);
+  loginPage().catch(() => undefined);
 }
 
 export const routes: Routes = [
-  { path: '', pathMatch: 'full', loadComponent: checkPage },
+  { path: '', pathMatch: 'full', component: CheckPage },
   { path: 'login', loadChildren: loginPage },
   { path: 'main', loadChildren: () => import('./core/sidemenu/sidemenu.routes').then((m) => m.routes) },
   {

@@ -6,9 +6,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 export class AppNavigator {
   private readonly nav = inject(NavController);
 
-  /** Opens `url` in place of the current screen, with no way back to it. */
-  replaceWith(url: string): Promise<boolean> {
-    return this.nav.navigateRoot(url, { replaceUrl: true });
+  /**
+   * Opens `url` in place of the current screen, with no way back to it. `animated: false`
+   * shows it at once, without fetching and playing the page transition.
+   */
+  replaceWith(url: string, { animated = true }: { animated?: boolean } = {}): Promise<boolean> {
+    return this.nav.navigateRoot(url, { replaceUrl: true, animated });
   }
 
   /** Opens `url` on top of the current screen. */

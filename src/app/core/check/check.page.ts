@@ -1,6 +1,4 @@
 import { Component, Injector, OnInit, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { SplashScreen } from '../../platform';
 import { AppNavigator } from '../app-navigator';
 import { AuthService, describeFailure } from '../auth.service';
@@ -12,6 +10,9 @@ import { UtilitiesService } from '../utilities.service';
 
 /** Wait before leaving start-up, so the cache loads it started can run. */
 export const STARTUP_WAIT_MS = 600;
+
+/** Start-up looks like the splash beneath it: the first screen replaces it with no transition to play. */
+const FIRST_SCREEN = { animated: false };
 
 /** The home address of each known role. */
 export const HOME_BY_ROLE: Readonly<Record<string, string>> = {
@@ -26,7 +27,6 @@ export const HOME_BY_ROLE: Readonly<Record<string, string>> = {
 /** Start-up screen: restores the session, prepares the role's local state and routes by role. */
 @Component({
   selector: 'app-checkout',
-  imports: [IonContent, IonSpinner],
   templateUrl: './check.page.html',
   styleUrl: './check.page.scss',
 })
@@ -40,7 +40,9 @@ export class CheckPage implements OnInit {
   private readonly navigator = inject(AppNavigator);
 
   ngOnInit(): void {
-    void this.startInitialChecks();
+    // A task after the screen is drawn: the phone draws it and then starts the checks,
+    // rather than doing both in one long task.
+    setTimeout(() => void this.startInitialChecks());
   }
 
   async startInitialChecks(): Promise<void> {
@@ -53,10 +55,10 @@ export class CheckPage implements OnInit {
       const { onReceived, onAction } = pushCallbacks(user, hooks);
       this.notifications.setPushNotificationsListeners(onReceived, onAction).catch(logStartFailure);
       this.notifications.setLocalNotificationsListeners().catch(logStartFailure);
-      void this.navigator.replaceWith(home);
+      void this.navigator.replaceWith(home, FIRST_SCREEN);
     } catch (error) {
       console.error('error in startInitialChecks of check.page', describeFailure(error));
-      void this.navigator.replaceWith('/login');
+      void this.navigator.replaceWith('/login', FIRST_SCREEN);
     }
     await this.splash.hide().catch(() => undefined);
   }

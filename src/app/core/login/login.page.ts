@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { AppNavigator } from '../app-navigator';
 import { AuthService, describeFailure } from '../auth.service';
@@ -13,7 +11,7 @@ export const WRONG_LOGIN_MESSAGE = 'Usuario o contraseña incorrecto';
 /** Login page: user name and password, then hands over to start-up. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonInput, IonButton],
+  imports: [IonInput],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -29,13 +27,6 @@ export class LoginPage {
   readonly passwordHidden = signal(true);
   /** A login is on its way: "Entrar" is disabled and another submit is refused until it ends. */
   readonly busy = signal(false);
-  /** The fields come one task after the page, so the page and its form are not drawn in one long task. */
-  readonly formShown = signal(false);
-
-  constructor() {
-    setTimeout(() => this.formShown.set(true));
-  }
-
   togglePassword(): void {
     this.passwordHidden.update((hidden) => !hidden);
   }
