@@ -251,5 +251,5 @@ export async function tapPickerDay(picker: Locator, year: number, month: number,
   const cell = picker.locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`);
   await expect(cell).toBeEnabled();
   await cell.dispatchEvent('click');
-  await expect(cell).toHaveAttribute('aria-selected', 'true');
+  await expect(cell).toHaveAttribute('aria-pressed', 'true');
 }

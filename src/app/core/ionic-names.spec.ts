@@ -22,12 +22,45 @@ describe('keepIonicNamesInSpanish', () => {
     const column = document.createElement('div');
     column.setAttribute('aria-label', 'Select an hour');
     shadow.append(column);
-    shadow.querySelector('button')!.setAttribute('aria-label', 'Show year picker');
+    shadow.querySelector('button')!.setAttribute('aria-label', 'Next month');
     await vi.waitFor(() => {
       expect(column.getAttribute('aria-label')).toBe('Elegir la hora');
-      expect(shadow.querySelector('button')!.getAttribute('aria-label')).toBe('Mostrar selector de año');
+      expect(shadow.querySelector('button')!.getAttribute('aria-label')).toBe('Mes siguiente');
     });
     // The app's own names stay as they are.
     expect(document.querySelector('button')!.getAttribute('aria-label')).toBe('Guardar');
+  });
+
+  it('names the date picker\'s month button by the month it shows, and tells whether the year picker is open', async () => {
+    const host = document.createElement('div');
+    const shadow = host.attachShadow({ mode: 'open' });
+    shadow.innerHTML = '<button class="calendar-month-year-toggle" aria-label="Show year picker"><span>diciembre de 2026</span></button>';
+    document.body.append(host);
+    observer = keepIonicNamesInSpanish(document);
+    const toggle = shadow.querySelector('button')!;
+    expect(toggle.hasAttribute('aria-label')).toBe(false);
+    expect(toggle.getAttribute('aria-expanded')).toBe('false');
+
+    toggle.setAttribute('aria-label', 'Hide year picker');
+    await vi.waitFor(() => expect(toggle.getAttribute('aria-expanded')).toBe('true'));
+    expect(toggle.hasAttribute('aria-label')).toBe(false);
+  });
+
+  it('turns the selected state of the picker\'s day buttons into a pressed state, and leaves real tabs alone', async () => {
+    const host = document.createElement('div');
+    const shadow = host.attachShadow({ mode: 'open' });
+    shadow.innerHTML = '<button class="calendar-day" aria-selected="false" aria-label="martes, 15 de diciembre">15</button>';
+    document.body.innerHTML = '<button role="tab" aria-selected="true">Datos</button>';
+    document.body.append(host);
+    observer = keepIonicNamesInSpanish(document);
+    const day = shadow.querySelector('button')!;
+    expect(day.hasAttribute('aria-selected')).toBe(false);
+    expect(day.getAttribute('aria-pressed')).toBe('false');
+
+    // The picker marks the tapped day again later.
+    day.setAttribute('aria-selected', 'true');
+    await vi.waitFor(() => expect(day.getAttribute('aria-pressed')).toBe('true'));
+    expect(day.hasAttribute('aria-selected')).toBe(false);
+    expect(document.querySelector('[role="tab"]')!.getAttribute('aria-selected')).toBe('true');
   });
 });

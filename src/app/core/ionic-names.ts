@@ -3,8 +3,6 @@ export const IONIC_NAMES_ES: Readonly<Record<string, string>> = {
   'search text': 'Buscar',
   menu: 'Abrir el menú',
   back: 'Volver',
-  'Show year picker': 'Mostrar selector de año',
-  'Hide year picker': 'Ocultar selector de año',
   'Previous month': 'Mes anterior',
   'Next month': 'Mes siguiente',
   'Select an hour': 'Elegir la hora',
@@ -14,29 +12,60 @@ export const IONIC_NAMES_ES: Readonly<Record<string, string>> = {
   reset: 'Borrar',
 };
 
+/**
+ * The date picker's month button shows the month ("diciembre de 2026") but Ionic names it
+ * "Show year picker": a name that hides what it shows. It keeps its text as its name and
+ * tells whether the year picker is open.
+ */
+const YEAR_TOGGLE_EXPANDED: Readonly<Record<string, string>> = {
+  'Show year picker': 'false',
+  'Hide year picker': 'true',
+};
+
 function translate(el: Element): void {
   const name = el.getAttribute('aria-label');
-  const spanish = name === null ? undefined : IONIC_NAMES_ES[name];
+  if (name === null) return;
+  const expanded = YEAR_TOGGLE_EXPANDED[name];
+  if (expanded) {
+    el.removeAttribute('aria-label');
+    el.setAttribute('aria-expanded', expanded);
+    return;
+  }
+  const spanish = IONIC_NAMES_ES[name];
   if (spanish) el.setAttribute('aria-label', spanish);
+}
+
+/** The date picker's days are buttons marked `aria-selected`, which a button cannot carry: pressed instead. */
+function repairSelected(el: Element): void {
+  const selected = el.getAttribute('aria-selected');
+  if (selected === null || el.tagName !== 'BUTTON' || el.hasAttribute('role') || !el.classList.contains('calendar-day')) return;
+  el.removeAttribute('aria-selected');
+  el.setAttribute('aria-pressed', selected);
+}
+
+function repair(el: Element): void {
+  translate(el);
+  repairSelected(el);
 }
 
 /**
  * Keeps Ionic's built-in English names out of the app: Ionic writes them into its
  * components (some inside their shadow roots) with no setting to change them, so every
- * such name is replaced as it appears. Names the app gives itself are never English.
+ * such name is replaced as it appears. Names the app gives itself are never English. The
+ * date picker's two ARIA faults are mended on the way.
  */
 export function keepIonicNamesInSpanish(root: Document): MutationObserver {
   const watched = new WeakSet<ShadowRoot>();
   const observer = new MutationObserver((records) => {
     for (const record of records) {
-      if (record.type === 'attributes') translate(record.target as Element);
+      if (record.type === 'attributes') repair(record.target as Element);
       else for (const node of record.addedNodes) if (node instanceof Element) scan(node);
     }
   });
-  const options: MutationObserverInit = { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] };
+  const options: MutationObserverInit = { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label', 'aria-selected'] };
   // Each element once per insertion; each shadow root is scanned once and then watched.
   const handle = (el: Element) => {
-    translate(el);
+    repair(el);
     const shadow = el.shadowRoot;
     if (shadow && !watched.has(shadow)) {
       watched.add(shadow);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { parseSimpleMarkup } from '../simple-markup';
 import { provideFakeOverlays } from '../testing/fake-overlays';
-import { DialogComponent } from './dialog.component';
+import { DialogComponent, readableTextOn } from './dialog.component';
 
 describe('app dialog', () => {
   it('draws breaks and bold, and server text inside the message only as text', async () => {
@@ -21,5 +21,13 @@ describe('app dialog', () => {
     expect(text.querySelector('img')).toBeNull();
     expect(text.querySelector('strong, b')!.textContent).toBe('{"message":"<img src=x onerror=alert(1)>"}');
     expect(fixture.nativeElement.querySelector('button').textContent.trim()).toBe('Cerrar');
+  });
+
+  it.each([
+    ['the brand orange', '#FF8000', '#1a1a1a'],
+    ['a dark red', '#b00020', '#ffffff'],
+    ['a pale green', '#a5d6a7', '#1a1a1a'],
+  ])('writes the button text readable on %s', (_case, fill, text) => {
+    expect(readableTextOn(fill)).toBe(text);
   });
 });

@@ -39,7 +39,7 @@ const ICONS: Record<string, { name: string; color: string }> = {
           }
         }
       </p>
-      <button type="button" class="dialog__button" [style.background]="buttonColor" (click)="close()">
+      <button type="button" class="dialog__button" [style.background]="buttonColor" [style.color]="buttonTextColor()" (click)="close()">
         {{ buttonText }}
       </button>
     </div>
@@ -88,7 +88,6 @@ const ICONS: Record<string, { name: string; color: string }> = {
       padding: 10px 24px;
       border: 0;
       border-radius: 6px;
-      color: #fff;
       font-size: 1rem;
       font-weight: 600;
     }
@@ -104,6 +103,11 @@ export class DialogComponent {
   @Input() buttonText = 'OK';
   @Input() buttonColor = '#FF8000';
 
+  /** White on dark fills, dark text on light ones such as the brand orange (white on it is 2.5:1). */
+  buttonTextColor(): string {
+    return readableTextOn(this.buttonColor);
+  }
+
   iconOf(): { name: string; color: string } | undefined {
     return this.icon ? (ICONS[this.icon] ?? ICONS['info']) : undefined;
   }
@@ -111,4 +115,16 @@ export class DialogComponent {
   close(): void {
     void this.modals.dismiss(undefined, 'confirm');
   }
+}
+
+/** "#ffffff" or "#1a1a1a", whichever reads at 4.5:1 or better on a "#rrggbb" fill (white when unknown). */
+export function readableTextOn(fill: string): string {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(fill.trim());
+  if (!hex) return '#ffffff';
+  const [r, g, b] = hex.slice(1).map((part) => {
+    const c = parseInt(part, 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return 1.05 / (luminance + 0.05) >= 4.5 ? '#ffffff' : '#1a1a1a';
 }

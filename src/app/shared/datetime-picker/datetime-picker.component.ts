@@ -58,6 +58,11 @@ import { PICKER_MINUTES, PickerMode, fromDatetimeValue, snapToOfferedMinute, toD
       --background: #ffffff;
       margin: 0 auto;
     }
+    /* Orange text on white is 2.5:1: today's number and the wheels' chosen values in the darker shade. */
+    ion-datetime::part(calendar-day today),
+    ion-datetime::part(wheel-item active) {
+      color: var(--app-primary-text, #9a4200);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
