@@ -98,6 +98,13 @@ export class CalendarPage {
   readonly dayMarks = CALENDAR_DAY_MARKS;
   readonly filterNames = FILTER_NAMES;
   readonly filterIcons = FILTER_ICONS;
+
+  /** "Examen: " or "Práctica: " before a heading that does not begin with its kind (the teacher's are titles). */
+  spokenKind(row: DayRow): string {
+    const kind = row.event.type === 'Examen' ? 'Examen' : 'Práctica';
+    const plain = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+    return plain(row.heading).startsWith(plain(kind)) ? '' : `${kind}: `;
+  }
   readonly startDate = new Date();
   readonly filters: readonly EventFilter[] = ['exams', 'practices', 'both'];
 
