@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, inject, input, output, signal } from '@angular/core';
 
 /** The board's preset colours, in their order. */
 export const PRESET_COLOURS = ['#FFFFFF', '#FF0000', '#FF5100', '#B6FF00', '#658B06', '#1464C5', '#BA14C5', '#000000'];
@@ -15,6 +15,16 @@ const PRESET_NAMES: Record<string, string> = {
   '#000000': 'Negro',
 };
 
+/** The preset's Spanish name of a colour ("#RRGGBB" or rgba()), in lower case; "personalizado" for any other. */
+export function colourName(colour: string): string {
+  const [r, g, b] = parseColour(colour);
+  const preset = PRESET_COLOURS.find((p) => {
+    const [pr, pg, pb] = parseColour(p);
+    return pr === r && pg === g && pb === b;
+  });
+  return preset ? PRESET_NAMES[preset].toLowerCase() : 'personalizado';
+}
+
 interface Hsl {
   h: number;
   s: number;
@@ -29,7 +39,7 @@ interface Hsl {
   selector: 'app-colour-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="picker" role="dialog" aria-label="Elegir color">
+    <div class="picker" role="dialog" aria-label="Elegir color" (keydown.escape)="cancelled.emit()">
       <div class="preview" [style.background]="rgba()" aria-hidden="true"></div>
       <label>
         <span>Tono</span>
@@ -136,6 +146,12 @@ export class ColourPickerComponent {
   readonly cancelled = output<void>();
 
   readonly presets = PRESET_COLOURS.slice(0, MAX_PRESETS);
+
+  constructor() {
+    // Opened from the board's footer: the focus moves into the dialog, on the colour in use if it is a preset.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => (host.querySelector<HTMLElement>('.preset[aria-pressed="true"]') ?? host.querySelector<HTMLElement>('input'))?.focus());
+  }
   private readonly chosen = signal<Hsl | null>(null);
   readonly hsl = computed(() => this.chosen() ?? rgbToHsl(parseColour(this.colour())));
   readonly rgba = computed(() => {

@@ -3,7 +3,9 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   afterNextRender,
+  computed,
   effect,
   inject,
   input,
@@ -15,7 +17,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { brush, removeCircle, save } from 'ionicons/icons';
-import { ColourPickerComponent } from '../colour-picker/colour-picker.component';
+import { ColourPickerComponent, colourName } from '../colour-picker/colour-picker.component';
+
+let boards = 0;
 
 export type DrawingTool = 'brush' | 'eraser' | 'save' | 'clean';
 type Panel = 'brush' | 'eraser' | 'save';
@@ -52,12 +56,21 @@ export function loadImage(src: string, width?: number, height?: number): Promise
         #canvas
         role="img"
         aria-label="Pizarra de dibujo"
+        [attr.aria-describedby]="stateId"
         [class.unready]="!ready()"
         [style.background-image]="background() ? 'url(' + background() + ')' : null"
       ></canvas>
+      <!-- What the board holds and what a stroke would do, for whoever cannot see it. -->
+      <span class="visually-hidden" [id]="stateId">{{ state() }}</span>
     </div>
     @if (panel() === 'brush' || panel() === 'eraser') {
-      <div class="panel" role="group" [attr.aria-label]="panel() === 'brush' ? 'Grosor del pincel' : 'Grosor de la goma'">
+      <div
+        #panelBox
+        class="panel"
+        role="group"
+        [attr.aria-label]="panel() === 'brush' ? 'Grosor del pincel' : 'Grosor de la goma'"
+        (keydown.escape)="closePanels()"
+      >
         @for (choice of widths; track choice.width) {
           <button
             type="button"
@@ -71,7 +84,7 @@ export function loadImage(src: string, width?: number, height?: number): Promise
       </div>
     }
     @if (panel() === 'save') {
-      <form class="panel save" (submit)="$event.preventDefault(); save.emit(imageName())">
+      <form #panelBox class="panel save" (submit)="$event.preventDefault(); save.emit(imageName())" (keydown.escape)="closePanels()">
         <label for="image-name">Nombre de la imagen</label>
         <input
           id="image-name"
@@ -87,7 +100,7 @@ export function loadImage(src: string, width?: number, height?: number): Promise
     @if (pickerOpen()) {
       <div class="picker">
         @defer (on immediate) {
-          <app-colour-picker [colour]="colour()" (accepted)="chooseColour($event)" (cancelled)="pickerOpen.set(false)" />
+          <app-colour-picker [colour]="colour()" (accepted)="chooseColour($event)" (cancelled)="closePicker()" />
         }
       </div>
     }
@@ -179,9 +192,25 @@ export class DrawingCanvasComponent {
   /** Sized for drawing; until then the canvas is not shown. */
   readonly ready = signal(false);
   readonly widths = STROKE_WIDTHS;
+  /** Whether the strokes layer holds anything drawn since it was sized or cleaned. */
+  readonly drawn = signal(false);
+  readonly stateId = `board-state-${++boards}`;
+  /** The board's state in words: its sheet, whether it holds strokes, and the tool in hand. */
+  readonly state = computed(() => {
+    const sheet = this.background() ? 'Imagen de fondo' : 'Hoja en blanco';
+    const strokes = this.drawn() ? 'con trazos' : 'sin trazos';
+    const choice = STROKE_WIDTHS.find((w) => w.width === this.width());
+    const tool = this.erasing() ? (choice?.eraser ?? 'Goma') : `${choice?.brush ?? 'Pincel'}, color ${colourName(this.colour())}`;
+    return `${sheet}, ${strokes}. ${tool}.`;
+  });
 
   private readonly canvasRef = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private readonly areaRef = viewChild.required<ElementRef<HTMLElement>>('area');
+  private readonly panelBox = viewChild<ElementRef<HTMLElement>>('panelBox');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+  /** The control that opened the panel or the picker shown: the focus goes back to it when they close. */
+  private opener: HTMLElement | null = null;
   private context: CanvasRenderingContext2D | null = null;
   private touching = false;
   /** x, y of the moves not drawn yet. */
@@ -232,6 +261,7 @@ export class DrawingCanvasComponent {
     canvas.style.width = `${width}px`;
     canvas.style.height = `${height}px`;
     this.applyStyle();
+    this.drawn.set(false);
     this.ready.set(true);
   }
 
@@ -260,38 +290,65 @@ export class DrawingCanvasComponent {
       this.panel.set(null);
       this.flush();
       this.ctx().clearRect(0, 0, this.canvas.width, this.canvas.height);
+      this.drawn.set(false);
       this.erasing.set(false);
       this.applyStyle();
       return;
     }
-    this.panel.set(this.panel() === tool ? null : tool);
+    if (this.panel() === tool) {
+      this.closePanels();
+      return;
+    }
+    this.panel.set(tool);
+    this.openedBy();
+    // Into the panel: the name field, or the width in use (else the first).
+    afterNextRender(
+      () => {
+        const box = this.panelBox()?.nativeElement;
+        const target = box?.querySelector<HTMLElement>('input, [aria-pressed="true"]') ?? box?.querySelector<HTMLElement>('button');
+        target?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   closePanels(): void {
+    if (this.panel() === null) return;
     this.panel.set(null);
+    this.giveFocusBack();
   }
 
   togglePicker(): void {
-    this.pickerOpen.update((open) => !open);
+    if (this.pickerOpen()) {
+      this.closePicker();
+      return;
+    }
+    this.openedBy();
+    this.pickerOpen.set(true);
+  }
+
+  closePicker(): void {
+    this.pickerOpen.set(false);
+    this.giveFocusBack();
   }
 
   chooseWidth(width: number, erasing: boolean): void {
     this.width.set(width);
     this.erasing.set(erasing);
-    this.panel.set(null);
     this.applyStyle();
+    this.closePanels();
   }
 
   chooseColour(colour: string): void {
     this.colour.set(colour);
-    this.pickerOpen.set(false);
     this.applyStyle();
+    this.closePicker();
   }
 
   /** After a save: the name is emptied and the save panel closed. */
   saved(): void {
     this.imageName.set('');
-    if (this.panel() === 'save') this.panel.set(null);
+    if (this.panel() === 'save') this.closePanels();
   }
 
   /** The canvas as a PNG data address, as it stands. */
@@ -324,6 +381,22 @@ export class DrawingCanvasComponent {
       ctx.clearRect(0, 0, canvas.width, canvas.height);
       ctx.drawImage(strokes, 0, 0);
     }
+  }
+
+  /** The focused control, inside its shadow root for Ionic's buttons. */
+  private openedBy(): void {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    this.opener = active instanceof HTMLElement && active !== document.body ? active : null;
+  }
+
+  /** Unless the focus has moved on elsewhere, back to the opener of what just closed. */
+  private giveFocusBack(): void {
+    const opener = this.opener;
+    this.opener = null;
+    const active = document.activeElement;
+    const lost = !active || active === document.body || this.host.nativeElement.contains(active);
+    if (opener?.isConnected && lost) opener.focus();
   }
 
   private ctx(): CanvasRenderingContext2D {
@@ -384,6 +457,7 @@ export class DrawingCanvasComponent {
     ctx.moveTo(this.lastX, this.lastY);
     for (let i = 0; i < points.length; i += 2) ctx.lineTo(points[i], points[i + 1]);
     ctx.stroke();
+    if (!this.drawn() && !this.erasing()) this.drawn.set(true);
     this.lastX = points[points.length - 2];
     this.lastY = points[points.length - 1];
     points.length = 0;

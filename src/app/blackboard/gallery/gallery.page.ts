@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,6 +28,9 @@ export class GalleryPage {
   private readonly blackboard = inject(BlackboardService);
   private readonly utilities = inject(UtilitiesService);
   private readonly nav = inject(NavController);
+  // Optional: the page's logic also runs without a view.
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
+  private readonly injector = inject(Injector);
 
   readonly noImages = NO_IMAGES;
   readonly images = signal<SavedImage[]>([]);
@@ -48,8 +51,18 @@ export class GalleryPage {
   }
 
   async delete(image: SavedImage): Promise<void> {
+    const at = this.images().indexOf(image);
     try {
       this.show(await this.blackboard.deleteImage(image.name));
+      // The focus was on the button just removed: on to the picture that took its place, else the one before, else the empty text.
+      afterNextRender(
+        () => {
+          const view = this.host?.nativeElement;
+          const pictures = view?.querySelectorAll<HTMLElement>('.picture') ?? [];
+          (pictures[Math.min(at, pictures.length - 1)] ?? view?.querySelector<HTMLElement>('.empty'))?.focus();
+        },
+        { injector: this.injector },
+      );
     } catch (error) {
       console.error('error in deleteImage of gallery.page', error);
       await this.utilities.showToast(DELETE_FAILED);

@@ -41,6 +41,8 @@ export class InspectPage {
   readonly path: string;
   readonly picture = signal<string | null>(null);
   private readonly canvas = viewChild.required(DrawingCanvasComponent);
+  /** The same, for the footer's states, which may be read before the canvas is there. */
+  protected readonly drawingCanvas = viewChild(DrawingCanvasComponent);
   private destroyed = false;
 
   constructor() {
@@ -82,8 +84,9 @@ export class InspectPage {
       const picture = await loadImage(address, canvas.canvas.width, canvas.canvas.height);
       const png = await canvas.composeOver(picture);
       await this.blackboard.saveImage(png, name);
-      canvas.saved();
+      // Once the loading indicator is gone, or it would keep the focus the panel gives back.
       await loading.close();
+      canvas.saved();
       await this.utilities.showAlert(SAVED_TITLE, SAVED_TEXT, 'success');
     } catch (error) {
       console.error('error in save of inspect.page', error);

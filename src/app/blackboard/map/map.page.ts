@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   afterNextRender,
   inject,
   signal,
@@ -86,6 +87,12 @@ export class MapPage {
   readonly mapOptions = MAP_OPTIONS;
 
   private readonly canvas = viewChild.required(DrawingCanvasComponent);
+  /** The same, for the footer's states, which may be read before the canvas is there. */
+  protected readonly drawingCanvas = viewChild(DrawingCanvasComponent);
+  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
+  private readonly injector = inject(Injector);
+  /** The footer's search button, which the focus goes back to when the search closes. */
+  private searchOpener: HTMLElement | null = null;
   private readonly mapView = viewChild(MapViewComponent);
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
   private picture: HTMLImageElement | null = null;
@@ -103,6 +110,25 @@ export class MapPage {
     });
   }
 
+  openSearch(): void {
+    if (this.searching()) {
+      this.searchField()?.nativeElement.focus();
+      return;
+    }
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    this.searchOpener = active instanceof HTMLElement ? active : null;
+    this.searching.set(true);
+    afterNextRender(() => this.searchField()?.nativeElement.focus(), { injector: this.injector });
+  }
+
+  closeSearch(): void {
+    const inSearch = this.searchField()?.nativeElement.closest('form')?.contains(document.activeElement) ?? false;
+    this.searching.set(false);
+    if (inSearch && this.searchOpener?.isConnected) this.searchOpener.focus();
+    this.searchOpener = null;
+  }
+
   async search(): Promise<void> {
     const text = this.searchText().trim();
     if (!text) return;
@@ -115,7 +141,7 @@ export class MapPage {
       }
       this.centre.set({ lat: first.lat, lng: first.lng });
       this.zoom.set(SEARCH_ZOOM);
-      this.searching.set(false);
+      this.closeSearch();
     } catch (error) {
       console.error('error in search of map.page', error);
     }
@@ -178,8 +204,9 @@ export class MapPage {
     try {
       const png = onMap ? await canvas.composeOver(this.picture!) : canvas.toPng();
       await this.blackboard.saveImage(png, name);
-      canvas.saved();
+      // Once the loading indicator is gone, or it would keep the focus the panel gives back.
       await loading.close();
+      canvas.saved();
       await this.utilities.showAlert(SAVED_TITLE, SAVED_TEXT, 'success');
     } catch (error) {
       console.error('error in save of map.page', error);

@@ -186,10 +186,12 @@ export class InspectEventPage implements OnInit {
   }
 
   async edit(): Promise<void> {
+    // The editing page opens from the sheet, whose button is gone by then: the focus goes back to the options button.
+    const opener = focusedControl();
     const sheet = await this.actionSheets.create({
       header: 'Seleccione la opción que quiere realizar',
       buttons: [
-        { text: 'Editar práctica', icon: 'document-text', handler: () => void this.editPractice() },
+        { text: 'Editar práctica', icon: 'document-text', handler: () => void this.editPractice(opener) },
         { text: 'Eliminar práctica', icon: 'trash', handler: () => void this.confirmDelete() },
         { text: 'Cancelar', role: 'cancel' },
       ],
@@ -197,10 +199,10 @@ export class InspectEventPage implements OnInit {
     await sheet.present();
   }
 
-  private async editPractice(): Promise<void> {
+  private async editPractice(opener: HTMLElement | null): Promise<void> {
     try {
       const { EditPracticePage } = await import('../edit-practice/edit-practice.page');
-      await this.openModal(EditPracticePage, 'Editar práctica');
+      await this.openModal(EditPracticePage, 'Editar práctica', opener);
       // The editing screen changed the record itself.
       this.teacherPractice.set(this.teacherPractice());
     } catch (error) {
@@ -250,9 +252,12 @@ export class InspectEventPage implements OnInit {
     await loading.dismiss();
   }
 
-  private async openModal(component: unknown, name: string): Promise<EditResult | undefined> {
+  private async openModal(
+    component: unknown,
+    name: string,
     // Focus goes back to what opened the modal, for whoever moves by keyboard or screen reader.
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    opener = focusedControl(),
+  ): Promise<EditResult | undefined> {
     const modal = await this.modals.create({
       component: component as never,
       cssClass: 'custom-modal',
@@ -266,4 +271,11 @@ export class InspectEventPage implements OnInit {
     const { data } = await modal.onWillDismiss<EditResult>();
     return data;
   }
+}
+
+/** The focused control, inside its shadow root for Ionic's buttons (whose host takes no focus). */
+function focusedControl(): HTMLElement | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
 }
