@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './audit';
-import { expect, loginAs, test } from './fixtures';
+import { expect, loginAs, sim, test } from './fixtures';
 
 // The audit runs on each main screen of both roles, in the state a person first meets it.
 
@@ -217,5 +217,380 @@ test.describe('keyboard journeys', () => {
     await page.keyboard.press('Enter');
     await expect(record).toBeHidden();
     await expect(opener).toBeFocused();
+  });
+});
+
+// The screens' deeper states: the blackboard's tools, panels and dialogs, the map search, the gallery,
+// the editor and the practice editing page, each audited and walked through by keyboard.
+test.describe('deeper screens', () => {
+  /** Whether the control, or what is focused inside its shadow root, holds the focus. */
+  const holdsFocus = (control: Locator) =>
+    control
+      .evaluate((el) => {
+        for (let active: Element | null = document.activeElement; active; active = active.shadowRoot?.activeElement ?? null) {
+          if (active === el || el.contains(active)) return true;
+        }
+        return false;
+      })
+      .catch(() => false);
+
+  /** Presses Tab until the control has the focus, as a keyboard user would; fails if it never gets it. */
+  async function tabOnTo(page: Page, control: Locator): Promise<void> {
+    await expect(control).toBeVisible();
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      if (await holdsFocus(control)) return;
+    }
+    await expect(control).toBeFocused();
+  }
+
+  async function blackboardHome(page: Page): Promise<void> {
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Pizarra\s*$/ }).click();
+    await expect(page.locator('app-blackboard ion-title')).toHaveText('Pizarra');
+    await expect(page.locator('ion-menu')).toBeHidden();
+  }
+
+  const tool = (page: Page, screen: string, name: string) => page.locator(`${screen} ion-footer`).getByRole('button', { name, exact: true });
+
+  test('the blackboard by keyboard: tools with their states, the picker and the panels give the focus back, the board tells its state', async ({ page }) => {
+    await login(page, 'profesor');
+    await blackboardHome(page);
+    await expectAccessible(page, 'pizarra: inicio');
+
+    await tabOnTo(page, page.getByRole('link', { name: 'USAR HOJA EN BLANCO' }));
+    await page.keyboard.press('Enter');
+    const board = page.locator('app-map').getByRole('img', { name: 'Pizarra de dibujo' });
+    await expect(board).toBeVisible();
+    await expect(board).toHaveAccessibleDescription('Hoja en blanco, sin trazos. Pincel, color negro.');
+    await expectAccessible(page, 'pizarra en blanco');
+
+    const brush = tool(page, 'app-map', 'Pincel');
+    await expect(brush).toHaveAttribute('aria-pressed', 'true');
+    await tabOnTo(page, brush);
+    await page.keyboard.press('Enter');
+    await expect(brush).toHaveAttribute('aria-expanded', 'true');
+    const widths = page.getByRole('group', { name: 'Grosor del pincel' });
+    await expect(widths.getByRole('button', { name: 'Pincel fino' })).toBeFocused();
+    await expectAccessible(page, 'pizarra: grosor del pincel');
+    await tabOnTo(page, widths.getByRole('button', { name: 'Pincel grueso' }));
+    await page.keyboard.press('Enter');
+    await expect(widths).toHaveCount(0);
+    await expect(brush).toBeFocused();
+    await expect(brush).toHaveAttribute('aria-expanded', 'false');
+    await expect(board).toHaveAccessibleDescription('Hoja en blanco, sin trazos. Pincel grueso, color negro.');
+
+    // The colour picker opens on the colour in use; Escape closes it where it was opened.
+    const colours = tool(page, 'app-map', 'Colores');
+    await tabOnTo(page, colours);
+    await page.keyboard.press('Enter');
+    const picker = page.getByRole('dialog', { name: 'Elegir color' });
+    await expect(picker.getByRole('button', { name: 'Negro' })).toBeFocused();
+    await expect(colours).toHaveAttribute('aria-expanded', 'true');
+    await expectAccessible(page, 'pizarra: elegir color');
+    await page.keyboard.press('Escape');
+    await expect(picker).toHaveCount(0);
+    await expect(colours).toBeFocused();
+    await page.keyboard.press('Enter');
+    await picker.getByRole('button', { name: 'Rojo' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(picker.getByRole('button', { name: 'Rojo' })).toHaveAttribute('aria-pressed', 'true');
+    await tabOnTo(page, picker.getByRole('button', { name: 'Aceptar' }));
+    await page.keyboard.press('Enter');
+    await expect(picker).toHaveCount(0);
+    await expect(colours).toBeFocused();
+    await expect(board).toHaveAccessibleDescription('Hoja en blanco, sin trazos. Pincel grueso, color rojo.');
+
+    const eraser = tool(page, 'app-map', 'Goma de borrar');
+    await tabOnTo(page, eraser);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('group', { name: 'Grosor de la goma' }).getByRole('button', { name: 'Goma fina' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(eraser).toBeFocused();
+    await expect(eraser).toHaveAttribute('aria-pressed', 'true');
+    await expect(brush).toHaveAttribute('aria-pressed', 'false');
+    await expect(board).toHaveAccessibleDescription('Hoja en blanco, sin trazos. Goma fina.');
+    // Escape closes a panel too.
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('group', { name: 'Grosor de la goma' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('group', { name: 'Grosor de la goma' })).toHaveCount(0);
+    await expect(eraser).toBeFocused();
+
+    // The save panel opens on its name; after the saved alert the focus is back on the save button.
+    const save = tool(page, 'app-map', 'Guardar');
+    await tabOnTo(page, save);
+    await page.keyboard.press('Enter');
+    const name = page.locator('app-map').getByRole('textbox', { name: 'Nombre de la imagen' });
+    await expect(name).toBeFocused();
+    await expectAccessible(page, 'pizarra: guardar');
+    await page.keyboard.type('teclado');
+    await page.keyboard.press('Enter');
+    const saved = page.getByRole('alertdialog', { name: 'Guardado' });
+    await expect(saved).toContainText('La imagen ha sido guardada');
+    await expectAccessible(page, 'pizarra: guardada');
+    await saved.getByRole('button', { name: 'OK' }).press('Enter');
+    await expect(saved).toHaveCount(0);
+    await expect(save).toBeFocused();
+    await expect(name).toHaveCount(0);
+  });
+
+  test('the map search opens on its field and gives the focus back; the gallery deletes by keyboard onto the next picture', async ({ page }) => {
+    await login(page, 'profesor');
+    await blackboardHome(page);
+    // Two pictures for the gallery, from the blank board.
+    await page.getByRole('link', { name: 'USAR HOJA EN BLANCO' }).click();
+    await expect(page.locator('app-map').getByRole('img', { name: 'Pizarra de dibujo' })).toBeVisible();
+    for (const picture of ['primera', 'segunda']) {
+      await tool(page, 'app-map', 'Guardar').click();
+      await page.locator('app-map').getByLabel('Nombre de la imagen').fill(picture);
+      await page.locator('app-map').getByRole('button', { name: 'Guardar imagen' }).click();
+      const saved = page.getByRole('alertdialog', { name: 'Guardado' });
+      await saved.getByRole('button', { name: 'OK' }).click();
+      await expect(saved).toHaveCount(0);
+    }
+    await page.locator('app-map ion-back-button').click();
+
+    await sim(page).setLocation(40.4217, -3.6797);
+    await page.getByRole('link', { name: 'USAR IMAGEN DE LOCALIZACIÓN' }).click();
+    await expect(page.locator('app-map').getByTitle('Tu posición')).toBeVisible();
+    await expectAccessible(page, 'pizarra: mapa');
+    const find = tool(page, 'app-map', 'Buscar ubicación');
+    await tabOnTo(page, find);
+    await page.keyboard.press('Enter');
+    const field = page.getByRole('searchbox', { name: 'Buscar ubicación' });
+    await expect(field).toBeFocused();
+    await expect(find).toHaveAttribute('aria-expanded', 'true');
+    await expectAccessible(page, 'pizarra: buscar ubicación');
+    await page.keyboard.press('Escape');
+    await expect(field).toHaveCount(0);
+    await expect(find).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(field).toBeFocused();
+    await page.keyboard.type('Puerta del Sol');
+    await page.keyboard.press('Enter');
+    await expect(field).toHaveCount(0);
+    await expect(find).toBeFocused();
+
+    await tool(page, 'app-map', 'Dibujar sobre el mapa').click();
+    const board = page.locator('app-map').getByRole('img', { name: 'Pizarra de dibujo' });
+    await expect(board).toHaveAccessibleDescription(/^Imagen de fondo, sin trazos\./);
+    await expectAccessible(page, 'pizarra sobre el mapa');
+
+    await page.locator('app-map ion-back-button').click();
+    await page.getByRole('link', { name: 'GALERÍA' }).click();
+    const grid = page.getByRole('list', { name: 'Imágenes guardadas' });
+    await expect(grid.getByRole('img', { name: 'segunda' })).toBeVisible();
+    await expectAccessible(page, 'galería');
+
+    await page.getByRole('button', { name: 'Abrir primera' }).click();
+    await expect(page.locator('app-inspect').getByRole('img', { name: 'Pizarra de dibujo' })).toBeVisible();
+    await expect(tool(page, 'app-inspect', 'Pincel')).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(page, 'editor de imagen');
+    await tool(page, 'app-inspect', 'Galería').click();
+
+    await tabOnTo(page, page.getByRole('button', { name: 'Eliminar primera' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Abrir segunda' })).toBeFocused();
+    await tabOnTo(page, page.getByRole('button', { name: 'Eliminar segunda' }));
+    await page.keyboard.press('Enter');
+    const empty = page.getByText('En estos momentos no dispones de ninguna imagen guardada en la galería');
+    await expect(empty).toBeFocused();
+    await expectAccessible(page, 'galería vacía');
+  });
+
+  test('the practice editing page: every field named by its label, its lists and pickers by keyboard, the focus back on the options', async ({ page }) => {
+    const { year, month } = madridToday();
+    let day = 1;
+    while (!(day % 2 === 1 && [1, 2, 3, 4, 5].includes(new Date(Date.UTC(year, month - 1, day)).getUTCDay()))) day++;
+    await login(page, 'profesor');
+    await page.locator(`app-month-calendar [data-day="${key(year, month, day)}"]`).click();
+    await page.locator('app-calendar [data-test="day-events"]').getByRole('listitem').filter({ hasText: '09:00 - 09:45h' }).first().click();
+    await page.waitForURL('**/main/calendar/inspect/**');
+
+    const options = page.getByRole('button', { name: 'Opciones de la práctica' });
+    await tabOnTo(page, options);
+    await page.keyboard.press('Enter');
+    const edit = page.locator('ion-action-sheet').getByRole('button', { name: 'Editar práctica' });
+    await tabOnTo(page, edit);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Editar práctica' })).toBeVisible();
+    const form = page.locator('app-edit-practice');
+    await expect(form.locator('ion-title')).toHaveText('Editar Práctica');
+    for (const name of [/^Tipo práctica: Práctica /, /^Alumno: /, /^Vehículo: /, /^Fecha inicio: \d\d\/\d\d\/\d{4}$/, 'Hora inicio: 09:00', 'Hora fin: 09:45']) {
+      await expect(form.getByRole('button', { name })).toBeVisible();
+    }
+    await expect(form.getByRole('textbox', { name: 'Observaciones' })).toBeVisible();
+    await expectAccessible(page, 'editar práctica');
+
+    const student = form.getByRole('button', { name: /^Alumno: / });
+    await tabOnTo(page, student);
+    await page.keyboard.press('Enter');
+    const list = page.getByRole('dialog', { name: 'Alumno' });
+    await expect(list).toBeVisible();
+    // The modal's content sits in its slot, outside the dialog element's own tree.
+    await expect(page.locator('ion-modal.show-modal').last().getByRole('searchbox', { name: 'Buscar' })).toBeVisible();
+    await expectAccessible(page, 'editar práctica: lista de alumnos');
+    await page.keyboard.press('Escape');
+    await expect(list).toHaveCount(0);
+    await expect(student).toBeFocused();
+
+    const date = form.getByRole('button', { name: /^Fecha inicio: / });
+    await tabOnTo(page, date);
+    await page.keyboard.press('Enter');
+    const calendar = page.locator('ion-modal.show-modal ion-datetime');
+    await expect(calendar).toHaveClass(/datetime-ready/);
+    // The month button is named by the month it shows.
+    await expect(calendar.locator('.calendar-month-year-toggle')).toHaveAccessibleName(new RegExp(`^${months[month - 1]} de ${year}$`));
+    await expectAccessible(page, 'editar práctica: fecha');
+    await page.keyboard.press('Escape');
+    await expect(calendar).toHaveCount(0);
+    await expect(date).toBeFocused();
+
+    const start = form.getByRole('button', { name: 'Hora inicio: 09:00' });
+    await tabOnTo(page, start);
+    await page.keyboard.press('Enter');
+    const clock = page.locator('ion-modal.show-modal ion-datetime');
+    await expect(clock.getByRole('slider', { name: 'Elegir la hora' })).toBeVisible();
+    await expectAccessible(page, 'editar práctica: hora');
+    await tabOnTo(page, page.locator('ion-modal.show-modal').getByRole('button', { name: 'Cancelar' }));
+    await page.keyboard.press('Enter');
+    await expect(clock).toHaveCount(0);
+    await expect(start).toBeFocused();
+
+    await tabOnTo(page, form.getByRole('button', { name: 'Volver' }));
+    await page.keyboard.press('Enter');
+    await expect(form).toHaveCount(0);
+    await expect(options).toBeFocused();
+  });
+  /** Contrast of two CSS colours ("rgb(...)" or "rgba(...)", opaque), as WCAG counts it. */
+  function contrast(a: string, b: string): number {
+    const luminance = (colour: string) => {
+      const [r, g, bl] = colour.match(/[\d.]+/g)!.slice(0, 3).map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+    };
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  }
+
+  /** A mark's fill and shape, and the background it sits on (the day's, or the page's white). */
+  const markLook = (mark: Locator) =>
+    mark.evaluate((el) => {
+      const style = getComputedStyle(el);
+      let back = 'rgba(0, 0, 0, 0)';
+      for (let at: Element | null = el.parentElement; at && /rgba\(0, 0, 0, 0\)|transparent/.test(back); at = at.parentElement) {
+        back = getComputedStyle(at).backgroundColor;
+      }
+      return { fill: style.backgroundColor, back: /rgba\(0, 0, 0, 0\)/.test(back) ? 'rgb(255, 255, 255)' : back, shape: `${style.width}x${style.height} ${style.borderRadius}` };
+    });
+
+  test('the practice and exam marks stand out 3:1 on every day and by their shape; the day list says the kind by a shape too; focus rings show', async ({ page }) => {
+    const { year, month } = madridToday();
+    await login(page, 'profesor');
+    const day = (d: number) => page.locator(`app-month-calendar [data-day="${key(year, month, d)}"]`);
+    const practiceMark = day(16).locator('.practice-mark');
+    const examMark = day(8).locator('.exam-mark');
+    await expect(practiceMark).toBeVisible();
+    await expect(examMark).toBeVisible();
+
+    for (const selected of [false, true]) {
+      if (selected) await day(16).click();
+      await expect(day(16)).toHaveAttribute('aria-selected', String(selected));
+      const practice = await markLook(practiceMark);
+      expect(contrast(practice.fill, practice.back), `practice mark on ${practice.back}`).toBeGreaterThanOrEqual(3);
+      if (selected) await day(8).click();
+      await expect(day(8)).toHaveAttribute('aria-selected', String(selected));
+      const exam = await markLook(examMark);
+      expect(contrast(exam.fill, exam.back), `exam mark on ${exam.back}`).toBeGreaterThanOrEqual(3);
+      expect(exam.shape).not.toBe(practice.shape);
+    }
+
+    // The selected day's focus ring, against the day's orange and the white around it.
+    await tabOnTo(page, day(8));
+    const ring = await day(8).evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { colour: style.outlineColor, width: parseFloat(style.outlineWidth), styleName: style.outlineStyle, fill: style.backgroundColor };
+    });
+    expect(ring.styleName).not.toBe('none');
+    expect(ring.width).toBeGreaterThanOrEqual(2);
+    expect(contrast(ring.colour, ring.fill)).toBeGreaterThanOrEqual(3);
+    expect(contrast(ring.colour, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3);
+
+    // The day list: the exam's row and a practice's row carry different icons, each 3:1 on its row.
+    const rows = page.locator('app-calendar [data-test="day-events"]').getByRole('listitem');
+    const kindOf = async (row: Locator) => {
+      const icon = row.locator('ion-icon.kind');
+      const look = await icon.evaluate((el) => ({ colour: getComputedStyle(el).color, back: getComputedStyle(el.parentElement!).backgroundColor }));
+      expect(contrast(look.colour, look.back)).toBeGreaterThanOrEqual(3);
+      return icon.getAttribute('name');
+    };
+    const examRow = rows.and(page.locator('.exam')).first();
+    await expect(examRow.locator('h3')).toHaveText(/^Examen/);
+    const examIcon = await kindOf(examRow);
+    await day(16).click();
+    const practiceRow = rows.filter({ hasText: '11:00 - 11:45h' }).first();
+    // The teacher's heading is the practice's title: the kind is said before it.
+    await expect(practiceRow.locator('h3')).toHaveText(/^Práctica: /);
+    expect(await kindOf(practiceRow)).not.toBe(examIcon);
+
+    // A row's focus ring shows on the page and on the row's tint; the space bar opens it too.
+    await tabOnTo(page, practiceRow);
+    const rowRing = await practiceRow.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { colour: style.outlineColor, width: parseFloat(style.outlineWidth), styleName: style.outlineStyle, fill: style.backgroundColor };
+    });
+    expect(rowRing.styleName).not.toBe('none');
+    expect(rowRing.width).toBeGreaterThanOrEqual(2);
+    expect(contrast(rowRing.colour, rowRing.fill)).toBeGreaterThanOrEqual(3);
+    expect(contrast(rowRing.colour, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3);
+    await page.keyboard.press('Space');
+    await page.waitForURL('**/main/calendar/inspect/**');
+  });
+
+  /** Whether the header's title reads whole and every button of its row sits beside it, on the screen. */
+  async function headerIsWhole(page: Page, header: Locator): Promise<void> {
+    for (const button of await header.locator('ion-button:visible, ion-menu-button:visible, ion-back-button:visible').all()) {
+      await expect(button).toBeInViewport({ ratio: 1 });
+    }
+    const fits = await header.locator('ion-title').first().evaluate((el) => {
+      const inner = (el.shadowRoot?.querySelector('.toolbar-title') as HTMLElement | null) ?? el;
+      const text = inner.getBoundingClientRect();
+      const buttons = [...el.closest('ion-toolbar')!.querySelectorAll('ion-buttons')].map((b) => b.getBoundingClientRect());
+      return {
+        cut: inner.scrollWidth > inner.clientWidth || inner.scrollHeight > inner.clientHeight + 1,
+        covered: buttons.some((b) => b.right > text.left + 0.5 && b.left < text.right - 0.5),
+      };
+    });
+    expect(fits).toEqual({ cut: false, covered: false });
+  }
+
+  async function largeText(page: Page, user: string): Promise<void> {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await login(page, user);
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  }
+
+  test('at 200 % text on a 360 px phone a one-word title keeps its room beside the header\'s icon buttons', async ({ page }) => {
+    await largeText(page, 'profesor');
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('ion-menu ion-item').filter({ hasText: /^\s*DriveSmart\s*$/ }).click();
+    const header = page.locator('app-drivesmart ion-header');
+    await expect(header.locator('ion-title')).toHaveText('DriveSmart');
+    await headerIsWhole(page, header);
+  });
+
+  test('at 200 % text on a 360 px phone a title too long for one line wraps whole', async ({ page }) => {
+    await largeText(page, 'profesor');
+    await blackboardHome(page);
+    await page.getByRole('link', { name: 'USAR HOJA EN BLANCO' }).click();
+    const header = page.locator('app-map ion-header');
+    await expect(header.locator('ion-title')).toHaveText('PIZARRA CON MAPA');
+    await headerIsWhole(page, header);
+    // Two lines, not one line cut.
+    const { height, font } = await header.locator('ion-title .title-text').evaluate((el) => ({ height: el.getBoundingClientRect().height, font: parseFloat(getComputedStyle(el).fontSize) }));
+    expect(height).toBeGreaterThan(2 * font);
   });
 });
