@@ -66,9 +66,13 @@ export async function parseFigures() {
 
 export default async function calendar() {
   const parse = await parseFigures();
+  const sorted = [...parse.ratios].sort((a, b) => a - b);
+  const quartile = (q) => sorted[Math.floor((sorted.length - 1) * q)].toFixed(2);
   console.log(
     `  month of ${parse.events} events (${(parse.bytes / 1024).toFixed(0)} kB): JSON.parse ${parse.jsonParse.toFixed(2)} ms, ` +
-      `fetch + parse + store + reminders + month store ${parse.service.toFixed(2)} ms, ratio ${(parse.service / parse.jsonParse).toFixed(2)} (goal ≤ 3)`,
+      `fetch + parse + store + reminders + month store ${parse.service.toFixed(2)} ms (medians of ${parse.ratios.length} rounds), ` +
+      `ratio ${parse.ratio.toFixed(2)} (median of the rounds' ratios; quartiles ${quartile(0.25)}–${quartile(0.75)}, ` +
+      `range ${quartile(0)}–${quartile(1)}) (goal ≤ 3)`,
   );
 
   // Beside the ports the other benchmarks take.
@@ -79,6 +83,8 @@ export default async function calendar() {
       `  calendar page, answer to grid and day list drawn (median of ${page.runs}): full month ${page.full.toFixed(1)} ms, ` +
         `empty month ${page.empty.toFixed(1)} ms, ratio ${(page.full / page.empty).toFixed(2)} (goal ≤ 1.5)`,
     );
+    const runs = (values) => values.map((v) => v.toFixed(1)).join(' ');
+    console.log(`    runs, full: ${runs(page.fullRuns)}; empty: ${runs(page.emptyRuns)}`);
   } finally {
     await server.stop();
   }

@@ -5,7 +5,7 @@ import { chromium } from 'playwright';
 import { chromiumFlags, findChromium, sandboxFlags } from '../scripts/chromium.mjs';
 import { median } from './lib.mjs';
 
-const RUNS = 6;
+const RUNS = 10;
 const pad = (n) => String(n).padStart(2, '0');
 
 /** A teacher's month answer for `year`-`month` (1-12): 1,000 practices and 200 exams over its first 28 days. */
@@ -67,7 +67,12 @@ async function logIn(page) {
   await page.locator('app-month-calendar').waitFor();
 }
 
-/** Moves to the next month and yields the time from its answer to the grid and the day list drawn. */
+/**
+ * Moves to the next month and yields the time from its answer to the end of the first frame
+ * that shows the grid and the day list drawn: the frame whose animation callbacks first see
+ * them drawn paints them, and a message posted from there runs once that frame's style,
+ * layout and paint are done. Both months are timed the same way, whatever the frame rate.
+ */
 async function nextMonthDrawn(page, month) {
   await page.evaluate(() => (window.__answerAt = undefined));
   await page.getByRole('button', { name: 'Mes siguiente' }).click();
@@ -86,15 +91,16 @@ async function nextMonthDrawn(page, month) {
             view?.getAttribute('data-events') === String(total) &&
             (wanted ? rows === wanted : list?.querySelector('.no-events') !== null);
           if (drawn) {
-            // The frame after the change is the one that shows it.
-            requestAnimationFrame(() => resolve(performance.now() - window.__answerAt));
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - window.__answerAt);
+            channel.port2.postMessage(null);
           } else if (performance.now() > deadline) {
             reject(new Error(`month not drawn: ${view?.getAttribute('data-events')} events, ${rows} rows`));
           } else {
             requestAnimationFrame(check);
           }
         };
-        check();
+        requestAnimationFrame(check);
       }),
     { total: month.total, byDay: month.byDay },
   );

@@ -16,7 +16,10 @@ import { FakeNativeHttp, provideFakePlatform } from '../src/app/platform/testing
 
 const PRACTICES = 1000;
 const EXAMS = 200;
-const ROUNDS = 25;
+// Paired rounds after the warm-up: on a busy machine a round's own ratio varies far less than
+// either time, so the figure is the median of the rounds' ratios.
+const WARM_UP = 5;
+const ROUNDS = WARM_UP + 40;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** A month a year ahead, so every event is a future one and gets its reminder. */
@@ -104,12 +107,22 @@ async function main(): Promise<void> {
     serviceTimes.push(t2 - t1);
     env.destroy();
   }
-  // The first rounds warm the engine up.
+  const measured = (v: number[]) => v.slice(WARM_UP);
   const median = (v: number[]) => {
-    const s = v.slice(5).sort((a, b) => a - b);
+    const s = [...v].sort((a, b) => a - b);
     return s[Math.floor(s.length / 2)];
   };
-  print(JSON.stringify({ bytes: text.length, events, jsonParse: median(parseTimes), service: median(serviceTimes) }));
+  const ratios = measured(serviceTimes).map((t, i) => t / measured(parseTimes)[i]);
+  print(
+    JSON.stringify({
+      bytes: text.length,
+      events,
+      jsonParse: median(measured(parseTimes)),
+      service: median(measured(serviceTimes)),
+      ratio: median(ratios),
+      ratios,
+    }),
+  );
 }
 
 main().catch((error) => {
