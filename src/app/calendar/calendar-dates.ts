@@ -7,7 +7,7 @@ export type DateInput = Date | string | number | dayjs.Dayjs;
 const READING = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
 
 /** The clock values of a date-time text, or null when it is not one. */
-export function readingParts(text: string): [number, number, number, number, number, number] | null {
+export function readingParts(text: string): ReadingParts | null {
   const fixed = fixedReading(text);
   if (fixed) return fixed;
   const m = READING.exec(text);
@@ -74,6 +74,15 @@ export function readLocal(value: DateInput): Date {
   return dayjs(value).toDate();
 }
 
+/** The clock values of a reading: year, month (0-11), day, hours, minutes, seconds. */
+export type ReadingParts = [number, number, number, number, number, number];
+
+/** `readLocal` for the many dates of one month; `fromParts` reads clock values already taken from a text. */
+export interface LocalReader {
+  (value: DateInput): Date;
+  fromParts(parts: ReadingParts): Date;
+}
+
 /**
  * `readLocal` for the many date texts of one month, within one call: the local start of
  * each clock hour is worked out once, as that is the costly part, and the minutes and
@@ -81,12 +90,9 @@ export function readLocal(value: DateInput): Date {
  * summer-time gap reads as the date library reads it: moved forward by the gap).
  * Not kept across calls, so a change of the device's time zone is always seen.
  */
-export function localReader(): (value: DateInput) => Date {
+export function localReader(): LocalReader {
   const hours = new Map<number, number>();
-  return (value) => {
-    if (typeof value !== 'string') return readLocal(value);
-    const parts = readingParts(value);
-    if (!parts) return readLocal(value);
+  const fromParts = (parts: ReadingParts): Date => {
     const hour = ((parts[0] * 100 + parts[1]) * 100 + parts[2]) * 100 + parts[3];
     let base = hours.get(hour);
     if (base === undefined) {
@@ -95,6 +101,12 @@ export function localReader(): (value: DateInput) => Date {
     }
     return new Date(base + parts[4] * 60_000 + parts[5] * 1000);
   };
+  const read = (value: DateInput): Date => {
+    if (typeof value !== 'string') return readLocal(value);
+    const parts = readingParts(value);
+    return parts ? fromParts(parts) : readLocal(value);
+  };
+  return Object.assign(read, { fromParts });
 }
 
 /** Milliseconds since the epoch of a UTC clock reading, without building a date. */

@@ -1,12 +1,13 @@
 import {
+  CalendarEvent,
   ExamStudent,
   PracticeStudent,
   StudentEvent,
   TeacherExam,
   TeacherPractice,
 } from './calendar.models';
-import { formatUtcReading, readingParts, slashed } from './calendar-dates';
-import { joinName } from './event-store';
+import { LocalReader, ReadingParts, formatUtcReading, localReader, readingParts, slashed } from './calendar-dates';
+import { EXAM_COLOR, PRACTICE_COLOR, calendarEvent, joinName } from './event-store';
 
 /** One entry of a month answer, as the server sends it. */
 export type Row = Record<string, unknown>;
@@ -51,6 +52,10 @@ export function readDates(row: Row): { startDate: string; endDate: string } {
   if (typeof start !== 'string' || typeof end !== 'string') throw new Error('missing FechaInicio or FechaFin');
   const parts = readingParts(start);
   if (!parts) throw new Error(`FechaInicio is not a date: ${start}`);
+  return datesFrom(start, end, parts);
+}
+
+function datesFrom(start: string, end: string, parts: ReadingParts): { startDate: string; endDate: string } {
   const startDate = slashed(start);
   // Clock arithmetic on the reading itself, so no local summer-time change can bend it.
   const endDate = start === end ? formatUtcReading(Date.UTC(...parts) + 60_000) : slashed(end);
@@ -237,6 +242,62 @@ export function toDetailedStudentPractice(practica: Row): StudentEvent {
     },
     status: isRow(state) ? { confirmed: state['Confirmada'], message: textOr(state['Mensaje']) } : null,
   };
+}
+
+/**
+ * The calendar events of a teacher's month answer, built from its entries without mapping
+ * them in full: enough to draw the month before its records are mapped and stored. Keeps
+ * exactly the entries that `toTeacherPractice` and `toTeacherExam` map, in the same order,
+ * with the values `teacherCalendarEvents` gives their records.
+ */
+export function teacherMonthEvents(lists: { practicas: unknown[]; examenes: unknown[] }): CalendarEvent[] {
+  const read = localReader();
+  const events: CalendarEvent[] = [];
+  for (const row of lists.practicas) {
+    if (!isRow(row) || !isEnabled(row)) continue;
+    const students = row['alumnos'];
+    const first = Array.isArray(students) ? students[0] : undefined;
+    const type = row['practica_tipo'];
+    const id = readId(row['id']);
+    if (!isRow(first) || !isRow(type) || id === null) continue;
+    const times = eventTimes(row, read);
+    if (!times) continue;
+    // The student's `completeName`, without the flat text the stored records want.
+    const title = `${textOr(first['Nombre'])} ${textOr(first['Apellido'])} ${textOr(first['SegundoApellido'])}`;
+    events.push(calendarEvent(id, 'Practica', PRACTICE_COLOR, times.start, times.end, title, or(type['Nombre'], 'Practica')));
+  }
+  for (const row of lists.examenes) {
+    if (!isRow(row) || !isEnabled(row)) continue;
+    const type = row['examen_tipo'];
+    const id = readId(row['id']);
+    if (!isRow(type) || id === null) continue;
+    const times = eventTimes(row, read);
+    if (!times) continue;
+    events.push(calendarEvent(id, 'Examen', EXAM_COLOR, times.start, times.end, 'Examen', or(type['Nombre'], 'Examen')));
+  }
+  return events;
+}
+
+/**
+ * The start and end an event gets from its record's `startDate` and `endDate` (see
+ * `readDates`), read from the server's texts without writing the record's; null where
+ * `readDates` fails.
+ */
+function eventTimes(row: Row, read: LocalReader): { start: Date; end: Date } | null {
+  const start = row['FechaInicio'];
+  const end = row['FechaFin'];
+  if (typeof start !== 'string' || typeof end !== 'string') return null;
+  const parts = readingParts(start);
+  if (!parts) return null;
+  if (start === end) {
+    const later = new Date(Date.UTC(...parts) + 60_000);
+    const endParts: ReadingParts = [
+      later.getUTCFullYear(), later.getUTCMonth(), later.getUTCDate(), later.getUTCHours(), later.getUTCMinutes(), later.getUTCSeconds(),
+    ];
+    return { start: read.fromParts(parts), end: read.fromParts(endParts) };
+  }
+  const endParts = readingParts(end);
+  return { start: read.fromParts(parts), end: endParts ? read.fromParts(endParts) : read(slashed(end)) };
 }
 
 /** Maps each enabled entry, skipping (and logging) the ones that cannot be mapped. */

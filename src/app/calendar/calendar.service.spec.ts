@@ -8,6 +8,7 @@ import { FakeKeyValueStore, FakeLocalNotifications, FakeNativeHttp, provideFakeP
 import { CALENDAR_STORAGE_KEY, CalendarService, monthRange } from './calendar.service';
 import { MalformedMonthError } from './calendar-parsers';
 import { CalendarMonthCache, MAX_STORED_CHARS, MAX_STORED_MONTHS } from './month-cache';
+import { teacherCalendarEvents } from './event-store';
 import { StudentEvent } from './calendar.models';
 import { useMadridTime } from './testing/madrid-time';
 
@@ -216,6 +217,43 @@ describe('CalendarService', () => {
       expect(console.error).toHaveBeenCalledWith('error in getTeacherEventsFromServer of calendar.service', expect.any(Error));
       await expect(service.getStudentEventsFromServer('2023-05-15')).rejects.toThrow('offline');
       expect(console.error).toHaveBeenCalledWith('error in getStudentEventsFromServer of calendar.service', expect.any(Error));
+    });
+
+    it('draws a teacher\'s month from its answer with the very events its mapped records give', async () => {
+      months['2023-05'] = {
+        practicas: [
+          serverPractice(1, '2023-05-10 08:00:00'),
+          serverPractice(2, '2023-05-10 09:00:00', { Habilitado: false }),
+          serverPractice(3, '2023-05-10 10:00:00', { alumnos: [] }),
+          serverPractice(4, '2023-05-10 11:00:00', { practica_tipo: null }),
+          serverPractice(5, '2023-05-10 12:00:00', { FechaInicio: 'mañana' }),
+          serverPractice(6, '2023-05-10 13:00:00', { FechaFin: 1683800000 }),
+          serverPractice(7, '2023-05-10 14:00:00', { id: 'siete' }),
+          'not an entry',
+          // Same start and end, an id as digits, no type name, the landline only
+          serverPractice(8, '2023-05-31 23:30:00', { FechaFin: '2023-05-31 23:30:00', id: '8', practica_tipo: { id: 3, Nombre: '' } }),
+          serverPractice(9, '2023-05-11 08:00:00', { Habilitado: 1 }),
+          // A clock time that Madrid skips when summer time starts
+          serverPractice(10, '2023-03-26 02:30:00', { FechaFin: '2023/03/26 03:15:00' }),
+        ],
+        examenes: [
+          serverExam(20, '2023-05-12 08:00:00', { examen_tipo: undefined }),
+          serverExam(21, '2023-05-12 09:00:00'),
+          serverExam(22, '2023-05-12 10:00:00', { examen_tipo: { id: 2 }, FechaFin: '2023-05-12 11:15:00' }),
+          serverExam(23, '2023-05-12 11:00:00', { id: null }),
+        ],
+      };
+      const fetched = await service.fetchTeacherMonth('2023-05-15');
+      const events = fetched.events();
+      expect(events).toEqual(teacherCalendarEvents(fetched.data));
+      expect(events.map((e) => [e.id, e.title, e.description, e.startTime, e.endTime])).toEqual([
+        [1, 'Ana Ruiz ', 'Circulación', new Date(2023, 4, 10, 8), new Date(2023, 4, 10, 9)],
+        [8, 'Ana Ruiz ', 'Practica', new Date(2023, 4, 31, 23, 30), new Date(2023, 4, 31, 23, 31)],
+        [9, 'Ana Ruiz ', 'Circulación', new Date(2023, 4, 11, 8), new Date(2023, 4, 11, 9)],
+        [10, 'Ana Ruiz ', 'Circulación', new Date(2023, 2, 26, 2, 30), new Date(2023, 2, 26, 3, 15)],
+        [21, 'Examen', 'Examen B', new Date(2023, 4, 12, 9), new Date(2023, 4, 12, 9, 1)],
+        [22, 'Examen', 'Examen', new Date(2023, 4, 12, 10), new Date(2023, 4, 12, 11, 15)],
+      ]);
     });
 
     it('hands a month over before storing it, and a teacher\'s keeping fails with the store', async () => {

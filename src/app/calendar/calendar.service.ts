@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import {
   CachedMonth,
+  CalendarEvent,
   StudentEvent,
   StudentMonthData,
   TeacherExam,
@@ -19,6 +20,7 @@ import {
   isRow,
   monthLists,
   parseList,
+  teacherMonthEvents,
   toDetailedStudentPractice,
   toStudentExam,
   toStudentPractice,
@@ -27,6 +29,7 @@ import {
 } from './calendar-parsers';
 import { ActivePack } from '../core/active-packs';
 import { CreateData } from './practice-form/creation-data';
+import { studentCalendarEvents } from './event-store';
 import { CalendarMonthCache } from './month-cache';
 import { ReminderScheduler, practiceReminder, studentReminders, teacherReminders } from './reminder-scheduler';
 
@@ -35,12 +38,15 @@ export { monthRange } from './calendar-endpoints';
 export type { PracticeDetailsAnswer, PracticeGapsAnswer, ReservationAnswer, ReservationCreateAnswer } from './calendar-endpoints';
 
 /**
- * A fetched month, handed over before it is kept: the caller draws `data` first, then
+ * A fetched month, handed over before it is kept: the caller draws `events()` first, then
  * `keep()` schedules its reminders and stores it. A teacher's `keep()` fails when the
  * month cannot be stored; a student's only logs.
  */
 export interface FetchedMonth<D> {
-  data: D;
+  /** The month's records; a teacher's are mapped on first use. */
+  readonly data: D;
+  /** The month's calendar events, as `EventStore` builds them from `data`. */
+  events(): CalendarEvent[];
   keep(): Promise<void>;
 }
 
@@ -128,25 +134,37 @@ export class CalendarService {
     return month.data;
   }
 
+  /**
+   * The teacher's month, its events built straight from the answer so it can be drawn at
+   * once; its records are mapped when first asked for, at the latest by `keep()`, after
+   * the draw.
+   */
   async fetchTeacherMonth(date: DateInput): Promise<FetchedMonth<TeacherMonthData>> {
-    let data: TeacherMonthData;
+    let lists: ReturnType<typeof monthLists>;
     try {
-      const lists = monthLists(await this.endpoints.teacherMonth(date));
-      data = {
-        practices: parseList(lists.practicas, toTeacherPractice, 'parseTeacherPractices'),
-        exams: parseList(lists.examenes, toTeacherExam, 'parseTeacherExams'),
-      };
+      lists = monthLists(await this.endpoints.teacherMonth(date));
     } catch (error) {
       console.error('error in getTeacherEventsFromServer of calendar.service', error);
       throw error;
     }
+    let data: TeacherMonthData | undefined;
+    const mapped = (): TeacherMonthData =>
+      (data ??= {
+        practices: parseList(lists.practicas, toTeacherPractice, 'parseTeacherPractices'),
+        exams: parseList(lists.examenes, toTeacherExam, 'parseTeacherExams'),
+      });
     return {
-      data,
+      get data() {
+        return mapped();
+      },
+      events: () => teacherMonthEvents(lists),
       keep: async () => {
         try {
-          await this.reminders.scheduleMonth(date, teacherReminders(data));
+          const month = mapped();
           await nextTask();
-          await this.cache.storeTeacher(data);
+          await this.reminders.scheduleMonth(date, teacherReminders(month));
+          await nextTask();
+          await this.cache.storeTeacher(month);
         } catch (error) {
           console.error('error in getTeacherEventsFromServer of calendar.service', error);
           throw error;
@@ -169,6 +187,7 @@ export class CalendarService {
     }
     return {
       data,
+      events: () => studentCalendarEvents(data),
       keep: async () => {
         try {
           await this.reminders.scheduleMonth(date, studentReminders(data));
@@ -261,7 +280,18 @@ export class CalendarService {
   }
 }
 
-/** Ends the current task: the reminders and the storage write of a month are two short tasks, not one long one. */
+/**
+ * Ends the current task: the reminders and the storage write of a month are two short
+ * tasks, not one long one. A message rather than a timer: a timer waits a millisecond or
+ * more for nothing, and far longer on a page in the background.
+ */
 function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }

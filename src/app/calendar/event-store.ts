@@ -74,7 +74,7 @@ export function reservationEvent(record: StudentEvent): CalendarEvent {
   );
 }
 
-function calendarEvent(
+export function calendarEvent(
   id: number,
   type: string,
   color: string,
@@ -84,6 +84,23 @@ function calendarEvent(
   description: string,
 ): CalendarEvent {
   return { id, type, color, startTime, endTime, title, description, allDay: false };
+}
+
+/** One event per practice (server order), then one per exam. */
+export function teacherCalendarEvents(month: MonthData<TeacherPractice, TeacherExam>): CalendarEvent[] {
+  const read = localReader();
+  const list: CalendarEvent[] = [];
+  for (const practice of month.practices) list.push(teacherPracticeEvent(practice, 'Practica', read));
+  for (const exam of month.exams) list.push(teacherExamEvent(exam, read));
+  return list;
+}
+
+export function studentCalendarEvents(month: MonthData<StudentEvent, StudentEvent>): CalendarEvent[] {
+  const read = localReader();
+  const list: CalendarEvent[] = [];
+  for (const record of month.practices) list.push(studentCalendarEvent(record, read));
+  for (const record of month.exams) list.push(studentCalendarEvent(record, read));
+  return list;
 }
 
 /**
@@ -97,19 +114,13 @@ export class EventStore {
   capStudent: CapStudent[] = [];
 
   parseTeacherCalendarEvents(date: DateInput, month: MonthData<TeacherPractice, TeacherExam>): CalendarEvent[] {
-    const read = localReader();
-    const list: CalendarEvent[] = [];
-    for (const practice of month.practices) list.push(teacherPracticeEvent(practice, 'Practica', read));
-    for (const exam of month.exams) list.push(teacherExamEvent(exam, read));
+    const list = teacherCalendarEvents(month);
     this.updateEvents(date, list);
     return list;
   }
 
   parseStudentCalendarEvents(date: DateInput, month: MonthData<StudentEvent, StudentEvent>): CalendarEvent[] {
-    const read = localReader();
-    const list: CalendarEvent[] = [];
-    for (const record of month.practices) list.push(studentCalendarEvent(record, read));
-    for (const record of month.exams) list.push(studentCalendarEvent(record, read));
+    const list = studentCalendarEvents(month);
     this.updateEvents(date, list);
     return list;
   }

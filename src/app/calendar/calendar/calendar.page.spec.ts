@@ -1,7 +1,19 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { AuthService } from '../../core/auth.service';
 import { localDate } from '../../core/display-formats';
+import { provideCoreTesting } from '../../core/testing/core-testing';
+import { provideFakeOverlays } from '../../core/testing/fake-overlays';
+import { NetworkService } from '../../core/network.service';
+import { UtilitiesService } from '../../core/utilities.service';
+import { User } from '../../core/auth.models';
+import { FakeKeyValueStore, FakeLocalNotifications, FakeNativeHttp } from '../../platform/testing';
+import { CALENDAR_STORAGE_KEY } from '../calendar.service';
+import { EventStore } from '../event-store';
 import { CalendarEvent } from '../calendar.models';
 import { useMadridTime } from '../testing/madrid-time';
-import { dayRow } from './calendar.page';
+import { CalendarPage, dayRow } from './calendar.page';
 
 useMadridTime();
 
@@ -34,5 +46,76 @@ describe('day list rows', () => {
 
   it('leaves all-day events without a time line', () => {
     expect(dayRow({ ...summer(), allDay: true }, true).line).toBeNull();
+  });
+});
+
+describe('a month fetched by the calendar page', () => {
+  // 10 May 2030, 10:00 in Madrid: both lessons of the day are still ahead.
+  const answer = {
+    practicas: [12, 13].map((hour, i) => ({
+      id: 300 + i, Tipo: 'Practica', Habilitado: true,
+      FechaInicio: `2030-05-10 ${hour}:00:00`, FechaFin: `2030-05-10 ${hour}:45:00`,
+      practica_tipo: { id: 1, PermisoId: 1, ConceptoId: 1, Nombre: 'Práctica B', Descripcion: '' },
+      alumnos: [{ id: 40, Nombre: 'ana', Apellido: 'ruiz', SegundoApellido: null, DNI: '1A', Foto: '', VehiculoId: 1 }],
+    })),
+    examenes: [],
+  };
+  let storage: FakeKeyValueStore;
+  let alerts: MockInstance<UtilitiesService['showNormalAlertOnlyWithCloseButton']>;
+  /** What the page showed when the month's reminders went to the phone and when it was written. */
+  let shownAt: { reminders?: number; write?: number };
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2030-05-10T08:00:00Z'));
+    TestBed.configureTestingModule({ providers: [provideIonicAngular(), ...provideCoreTesting(), ...provideFakeOverlays()] });
+    vi.spyOn(TestBed.inject(AuthService), 'getUser').mockReturnValue({ activeRol: 'ProfesorAE', allowToCreateEvents: false } as User);
+    TestBed.inject(FakeNativeHttp).handler = (req) => ({ data: req.url.includes('calendarDate/') ? answer : 'OK' });
+    storage = TestBed.inject(FakeKeyValueStore);
+    alerts = vi.spyOn(TestBed.inject(UtilitiesService), 'showNormalAlertOnlyWithCloseButton').mockResolvedValue();
+    shownAt = {};
+    const notifications = TestBed.inject(FakeLocalNotifications);
+    const schedule = notifications.schedule.bind(notifications);
+    vi.spyOn(notifications, 'schedule').mockImplementation((list) => {
+      shownAt.reminders ??= rows();
+      return schedule(list);
+    });
+    const set = storage.set.bind(storage);
+    vi.spyOn(storage, 'set').mockImplementation((key, value) => {
+      if (key === CALENDAR_STORAGE_KEY) shownAt.write ??= rows();
+      return set(key, value);
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await TestBed.inject(NetworkService).start();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  let fixture: ComponentFixture<CalendarPage>;
+  const rows = () => fixture.nativeElement.querySelectorAll('[data-test="day-events"] .day-event').length as number;
+
+  function open(): void {
+    fixture = TestBed.createComponent(CalendarPage);
+    fixture.autoDetectChanges();
+  }
+
+  it('is drawn before its reminders are scheduled and before it is stored', async () => {
+    open();
+    await vi.waitFor(() => expect(storage.entries.has(CALENDAR_STORAGE_KEY)).toBe(true));
+    expect(shownAt).toEqual({ reminders: 2, write: 2 });
+    expect(TestBed.inject(FakeLocalNotifications).pending.map((n) => n.id)).toEqual([300, 301]);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('that cannot be stored fails as its fetch would: taken back off the grid and out of the store, with the error dialog', async () => {
+    storage.failWith = new Error('QuotaExceededError');
+    open();
+    await vi.waitFor(() => expect(alerts).toHaveBeenCalledWith('Error inesperado', expect.stringContaining('QuotaExceededError')));
+    // It was on screen before the write failed, and is gone after.
+    expect(shownAt.write).toBe(2);
+    await vi.waitFor(() => expect(rows()).toBe(0));
+    expect(fixture.nativeElement.querySelector('.no-events')).not.toBeNull();
+    expect(TestBed.inject(EventStore).getEventsByKey(new Date(2030, 4, 10))).toBeUndefined();
   });
 });

@@ -114,8 +114,13 @@ export class CalendarPage {
   readonly calendarEvents = signal<CalendarEvent[]>([], { equal: () => false });
   calendarEventsCopy: CalendarEvent[] = [];
   readonly selectedDayEvents = signal<CalendarEvent[]>([]);
-  /** The selected day's rows, their lines written once per change of the day's events. */
-  readonly dayRows = computed(() => this.selectedDayEvents().map((event) => dayRow(event, this.isStudent)));
+  /** The selected day's rows, their lines and spoken kinds written once per change of the day's events. */
+  readonly dayRows = computed(() =>
+    this.selectedDayEvents().map((event) => {
+      const row = dayRow(event, this.isStudent);
+      return { ...row, spoken: this.spokenKind(row) };
+    }),
+  );
   readonly filterEventsBy = signal<EventFilter>('both');
   /** A month load or refresh is running (announced to assistive technology). */
   readonly busy = signal(false);
@@ -148,6 +153,16 @@ export class CalendarPage {
 
   onSelectedEvent(event: CalendarEvent): void {
     void this.navigator.replaceWith(`/main/calendar/inspect/${encodeURIComponent(event.type)}/${encodeURIComponent(String(event.id))}`);
+  }
+
+  /** A tap, the Enter key or the space bar on a row of the day's list opens its event. */
+  onRowChosen(event: Event): void {
+    const row = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-row]') : null;
+    const chosen = row ? this.dayRows()[Number(row.dataset['row'])] : undefined;
+    if (!chosen) return;
+    // The space bar would scroll the page as well.
+    if (event instanceof KeyboardEvent && event.key === ' ') event.preventDefault();
+    this.onSelectedEvent(chosen.event);
   }
 
   filterEvents(kind: string): void {
@@ -248,8 +263,9 @@ export class CalendarPage {
   }
 
   /**
-   * Fetches the date's month and draws it while it is still the month shown; then, once it
-   * is on screen, stores it and schedules its reminders. A month that cannot
+   * Fetches the date's month and draws it, from its events alone, while it is still the
+   * month shown; then, once it is on screen, maps its records, schedules its reminders and
+   * stores it. A month that cannot
    * be stored fails as its fetch would: it is taken off the grid and out of the store, so
    * the next visit fetches it again. Yields the failure, if any.
    */
@@ -261,9 +277,8 @@ export class CalendarPage {
       return { error };
     }
     const previous = this.calendarEventsCopy;
-    const list = this.isStudent
-      ? this.eventStore.parseStudentCalendarEvents(date, fetched.data as StudentMonthData)
-      : this.eventStore.parseTeacherCalendarEvents(date, fetched.data as TeacherMonthData);
+    const list = fetched.events();
+    this.eventStore.updateEvents(date, list);
     const shown = this.isShown(date);
     if (shown) this.setMonth(list);
     await afterDrawn();

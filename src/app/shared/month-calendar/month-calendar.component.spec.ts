@@ -15,7 +15,7 @@ const marks: DayMark<Ev>[] = [
   { className: 'lesson-mark', color: '#ff6000', label: 'Clases', matches: (e) => e.type === 'lesson' },
   { className: 'test-mark', color: '#ff0000', label: 'Pruebas', matches: (e) => e.type === 'test' },
 ];
-const classesOf = (cell: { marks: readonly DayMark[] }) => cell.marks.map((m) => m.className);
+const classesOf = (cell: { marks: readonly { className: string }[] }) => cell.marks.map((m) => m.className);
 
 describe('month grid', () => {
   it('lays out six weeks from the Monday before the first, adjacent days marked and bare', () => {

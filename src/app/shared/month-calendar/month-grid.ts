@@ -15,7 +15,7 @@ export interface DayCell {
   selected: boolean;
   today: boolean;
   /** The marks of the day's events, in the order they were given. */
-  marks: readonly DayMark[];
+  marks: readonly CellMark[];
   /** What a screen reader says of it: "miércoles 16 de diciembre, prácticas, hoy". */
   label: string;
 }
@@ -30,6 +30,15 @@ export interface DayMark<E extends GridEvent = GridEvent> {
   /** A bar unless told otherwise, so marks differ by more than their colour. */
   shape?: 'bar' | 'dot';
   matches(event: E): boolean;
+}
+
+/** A mark as a day cell draws it: its classes worked out once per grid, not per cell. */
+export interface CellMark {
+  className: string;
+  /** "mark", its own class and "dot" for a dot. */
+  classes: string;
+  color: string;
+  label: string;
 }
 
 /** "YYYY-MM-DD" of the local day, without the date library's formatter: runs once per event. */
@@ -65,6 +74,10 @@ export function monthGrid<E extends GridEvent>(
   const offset = (first.getDay() + 6) % 7;
   const selectedKey = localDayKey(selected);
   const todayKey = localDayKey(today);
+  const views = marks.map((mark) => ({
+    mark,
+    view: { className: mark.className, classes: `mark ${mark.className}${mark.shape === 'dot' ? ' dot' : ''}`, color: mark.color, label: mark.label },
+  }));
   const weeks: DayCell[][] = [];
   for (let w = 0; w < 6; w++) {
     const week: DayCell[] = [];
@@ -73,7 +86,7 @@ export function monthGrid<E extends GridEvent>(
       const key = localDayKey(date);
       const inMonth = date.getMonth() === first.getMonth();
       const events = inMonth ? byDay.get(key) : undefined;
-      const dayMarks = events ? marks.filter((mark) => events.some((e) => mark.matches(e))) : [];
+      const dayMarks = events ? views.filter(({ mark }) => events.some((e) => mark.matches(e))).map(({ view }) => view) : [];
       const isToday = key === todayKey;
       week.push({
         date,
