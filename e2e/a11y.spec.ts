@@ -522,10 +522,10 @@ test.describe('deeper screens', () => {
     // The day list: the exam's row and a practice's row carry different icons, each 3:1 on its row.
     const rows = page.locator('app-calendar [data-test="day-events"]').getByRole('listitem');
     const kindOf = async (row: Locator) => {
-      const icon = row.locator('ion-icon.kind');
+      const icon = row.locator('.kind');
       const look = await icon.evaluate((el) => ({ colour: getComputedStyle(el).color, back: getComputedStyle(el.parentElement!).backgroundColor }));
       expect(contrast(look.colour, look.back)).toBeGreaterThanOrEqual(3);
-      return icon.getAttribute('name');
+      return icon.getAttribute('data-icon');
     };
     const examRow = rows.and(page.locator('.exam')).first();
     await expect(examRow.locator('h3')).toHaveText(/^Examen/);
