@@ -14,6 +14,9 @@ async function openStudents(page: Page, username: string): Promise<void> {
     await page.locator('ion-menu-button:visible').first().click();
     await page.locator('ion-menu').getByText('Alumnos', { exact: true }).click();
     await page.waitForURL('**/main/students');
+    await expect(rows(page).first()).toBeVisible();
+    // The calendar, with a refresh button of its own, is on its way out until the new page has come in.
+    await expect(page.getByRole('button', { name: 'Actualizar' })).toHaveCount(1);
   }
   await expect(rows(page).first()).toBeVisible();
 }
