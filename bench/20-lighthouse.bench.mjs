@@ -39,6 +39,7 @@ async function score(url) {
       problems,
       url: lhr.finalDisplayedUrl,
       ...loadShape(lhr),
+      blocking: blockingByScript(lhr),
     };
   } finally {
     await chrome.kill();
@@ -61,10 +62,31 @@ function loadShape(lhr) {
   };
 }
 
+/**
+ * Where the blocking time came from: each long task's part beyond 50 ms between the first
+ * paint and Interactive, about as Lighthouse counts it, summed by the file whose code the
+ * task ran (simulated phone times, as the score uses them). Largest first.
+ */
+function blockingByScript(lhr) {
+  const fcp = lhr.audits['first-contentful-paint']?.numericValue ?? 0;
+  const tti = lhr.audits.interactive?.numericValue ?? Infinity;
+  const bySource = new Map();
+  for (const task of lhr.audits['long-tasks']?.details?.items ?? []) {
+    const start = Math.max(task.startTime, fcp);
+    const end = Math.min(task.startTime + task.duration, tti);
+    const blocking = end - start - 50;
+    if (blocking <= 0) continue;
+    const source = !task.url ? '(no script)' : URL.canParse(task.url) ? new URL(task.url).pathname.split('/').pop() || 'index.html' : task.url;
+    bySource.set(source, (bySource.get(source) ?? 0) + blocking);
+  }
+  return [...bySource].sort((a, b) => b[1] - a[1]);
+}
+
 const ms = (value) => `${Math.round(value)} ms`.padStart(8);
 const line = (name, r) =>
   `  ${name.padEnd(10)} ${String(r.score).padStart(3)}  FCP ${ms(r.fcp)}  LCP ${ms(r.lcp)}  TBT ${ms(r.tbt)}` +
-  `  ${String(r.requests).padStart(3)} requests (${r.scripts} scripts) before LCP, chains ${r.depth} deep`;
+  `  ${String(r.requests).padStart(3)} requests (${r.scripts} scripts) before LCP, chains ${r.depth} deep` +
+  (r.blocking?.length ? `; blocking ${r.blocking.slice(0, 3).map(([source, value]) => `${source} ${Math.round(value)}`).join(', ')}` : '');
 
 function summary(name, results) {
   const m = (key) => median(results.map((r) => r[key]));
