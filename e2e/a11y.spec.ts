@@ -594,3 +594,50 @@ test.describe('deeper screens', () => {
     expect(height).toBeGreaterThan(2 * font);
   });
 });
+
+test.describe('side menu focus', () => {
+  /** Opens the side menu from the page's menu button by keyboard, as a keyboard user would. */
+  async function openMenuByKeyboard(page: Page, opener: ReturnType<Page['locator']>): Promise<void> {
+    // The host has no focus of its own: its native button, in its shadow root, takes it.
+    await opener.locator('button').focus();
+    await expect(opener).toBeFocused();
+    await page.keyboard.press('Enter');
+    // Once it has slid open the menu holds the focus itself.
+    await expect(page.locator('ion-menu')).toBeFocused();
+    await expect(page.locator('ion-menu').getByRole('button', { name: 'Cerrar menú' })).toBeInViewport();
+  }
+
+  const closers: { how: string; close: (page: Page) => Promise<void> }[] = [
+    { how: 'Escape', close: (page) => page.keyboard.press('Escape') },
+    { how: 'the backdrop', close: (page) => page.locator('ion-menu').click({ position: { x: 390, y: 500 } }) },
+    { how: 'the banner', close: (page) => page.locator('ion-menu').getByRole('button', { name: 'Cerrar menú' }).click() },
+  ];
+  for (const { how, close } of closers) {
+    test(`closed with ${how}, the menu gives the focus back to the menu button`, async ({ page }) => {
+      await login(page, 'profesor');
+      const opener = page.locator('app-calendar ion-menu-button');
+      await openMenuByKeyboard(page, opener);
+      await close(page);
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await expect(opener).toBeFocused();
+    });
+  }
+
+  test('an entry chosen by keyboard leaves the focus on the menu button of its page, the same entry on the same one', async ({ page }) => {
+    await login(page, 'profesor');
+    await openMenuByKeyboard(page, page.locator('app-calendar ion-menu-button'));
+    const profile = page.locator('ion-menu ion-item').filter({ hasText: /^\s*Perfil\s*$/ });
+    await tabTo(page, profile);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('app-profile ion-title')).toHaveText('PERFIL');
+    const profileButton = page.locator('app-profile ion-menu-button');
+    await expect(profileButton).toBeFocused();
+    await expect(page.locator('app-calendar')).toHaveCount(0);
+
+    // The page on show chosen again: no page comes in, the focus still comes back.
+    await openMenuByKeyboard(page, profileButton);
+    await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Perfil\s*$/ }).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(profileButton).toBeFocused();
+  });
+});

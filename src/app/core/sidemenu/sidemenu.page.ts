@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -45,6 +46,10 @@ import { loadLiveChat } from './live-chat';
 import { LOGOUT_TITLE, MenuEntry, SWITCH_TITLES, buildMenu, buildMenuAfterSwitch, roleOfId } from './menu-entries';
 
 const MENU_ID = 'main-menu';
+/** What the outlet's `stackDidChange` tells of the page that came in. */
+interface PageChange {
+  enteringView: { element: HTMLElement };
+}
 // Every menu icon in both styles: outline on iOS, sharp elsewhere.
 addIcons({
   'calendar-outline': calendarOutline,
@@ -94,6 +99,11 @@ export class SidemenuPage implements OnInit {
   readonly entries = signal<MenuEntry[]>([]);
   readonly iconStyle = this.platform.name() === 'ios' ? 'outline' : 'sharp';
   private roles: string[] = [];
+  /** An entry was chosen: the focus waits for its page instead of going back to the old one. */
+  private awaitingPage = false;
+  /** The menu was opened since its last close. */
+  opened = false;
+  private readonly document = inject(DOCUMENT);
 
   async ngOnInit(): Promise<void> {
     await this.menu.enable(false, MENU_ID);
@@ -141,8 +151,10 @@ export class SidemenuPage implements OnInit {
   }
 
   async run(entry: MenuEntry): Promise<void> {
+    const logout = entry.title === LOGOUT_TITLE;
+    this.awaitingPage = !logout;
     await this.closeMenu();
-    if (entry.title === LOGOUT_TITLE) {
+    if (logout) {
       await this.profile.logout();
       return;
     }
@@ -153,6 +165,79 @@ export class SidemenuPage implements OnInit {
         this.entries.set(buildMenuAfterSwitch(role, this.roles, this.auth.getDriveSmartCars()));
       }
     }
-    await this.navigator.replaceWith(entry.url);
+    const moved = await this.navigator.replaceWith(entry.url).catch(() => false);
+    // The page shown already: no new page will come to take the focus.
+    if (!moved) this.pageShown();
   }
+
+  /** The menu has closed (Escape, the backdrop, the banner or an entry): the focus goes back to the page. */
+  menuClosed(): void {
+    // Ionic also reports a close when the menu is switched off, though it never opened.
+    if (!this.opened) return;
+    this.opened = false;
+    if (!this.awaitingPage) void focusPageStart(this.currentPage(), this.menuElement());
+  }
+
+  /** A page has finished coming in; after a menu entry it takes the focus. */
+  pageShown(event?: PageChange): void {
+    if (!this.awaitingPage) return;
+    this.awaitingPage = false;
+    void focusPageStart(event?.enteringView.element ?? this.currentPage(), this.menuElement());
+  }
+
+  private menuElement(): HTMLElement | null {
+    return this.document.querySelector(`ion-menu[menu-id="${MENU_ID}"]`);
+  }
+
+  /** The page on show in the content area: the last one the outlet has not hidden. */
+  private currentPage(): HTMLElement | undefined {
+    const pages = this.document.querySelectorAll<HTMLElement>('#main-content > .ion-page:not(.ion-page-hidden)');
+    return pages[pages.length - 1];
+  }
+}
+
+/**
+ * Puts the focus on the page's menu button, the control that opens the menu again, or on its
+ * title when it has none. While the menu is still on show its own close will call again.
+ */
+async function focusPageStart(page: HTMLElement | undefined, menu: HTMLElement | null): Promise<void> {
+  if (!page || menu?.classList.contains('show-menu')) return;
+  const button = page.querySelector<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('ion-header ion-menu-button');
+  if (button) {
+    await button.componentOnReady?.();
+    await shown(button);
+    // The native button sits in the host's shadow root; focusing it makes the host the active element.
+    const native = button.shadowRoot?.querySelector('button');
+    if (native && !button.classList.contains('menu-button-hidden')) {
+      native.focus();
+      return;
+    }
+  }
+  const title = page.querySelector<HTMLElement>('ion-header ion-title');
+  if (title) {
+    title.tabIndex = -1;
+    title.focus();
+  }
+}
+
+/**
+ * Resolves once the menu button is on show: a page's button starts hidden until it has
+ * asked whether its menu is active, and a hidden button cannot take the focus.
+ */
+function shown(button: HTMLElement): Promise<void> {
+  const hidden = () => button.classList.contains('menu-button-hidden');
+  if (!hidden()) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new MutationObserver(() => {
+      if (!hidden()) done();
+    });
+    observer.observe(button, { attributes: true, attributeFilter: ['class'] });
+    // A menu that stays off leaves the button hidden: give up rather than wait for ever.
+    const timer = setTimeout(done, 3000);
+  });
 }
