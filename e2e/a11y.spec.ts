@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './audit';
-import { expect, loginAs, sim, test } from './fixtures';
+import { expect, loginAs, openModal, openPicker, sim, test } from './fixtures';
 
 // The audit runs on each main screen of both roles, in the state a person first meets it.
 
@@ -639,5 +639,200 @@ test.describe('side menu focus', () => {
     await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Perfil\s*$/ }).click();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(profileButton).toBeFocused();
+  });
+});
+
+/** Logs in and opens a side-menu entry unless the role's home is that screen already. */
+async function openFromMenu(page: Page, user: string, entry: string, title: string): Promise<void> {
+  await loginAs(page, user);
+  await page.addStyleTag({ content: '#stand-in-chat-button { display: none !important; }' });
+  if (!(await page.locator('ion-title:visible').first().textContent())?.includes(title)) {
+    await page.locator('ion-menu-button:visible').first().click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  }
+  await expect(page.locator('ion-title:visible').first()).toContainText(title);
+}
+
+const alertNamed = (page: Page, header: string) => page.locator('ion-alert').filter({ hasText: header });
+
+test.describe('audit of the students screens', () => {
+  test('the list action sheet, a record with its history and the record pickers', async ({ page }) => {
+    await openFromMenu(page, 'profesor', 'Alumnos', 'Alumnos');
+    const rows = page.getByRole('list', { name: 'Alumnos' }).getByRole('listitem');
+    await expect(rows.first()).toBeVisible();
+    await page.getByRole('button', { name: 'Acciones de Lucía Martín Gómez' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button', { name: 'Ver ficha DriveSmart' })).toBeVisible();
+    await expectAccessible(page, 'alumnos: acciones de un alumno');
+    await sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Marta Sánchez Vega', exact: true }).click();
+    await page.waitForURL('**/main/students/student/*');
+    const history = page.getByRole('list', { name: 'Historial de practicas y firmas' });
+    await expect(history.locator('ion-item').first()).toContainText('Práctica');
+    await expectAccessible(page, 'ficha del alumno con su historial');
+
+    const picker = page.locator('app-wheel-picker');
+    for (const [button, title] of [
+      ['Ver ficha teórica', 'Permiso'],
+      ['Ver ficha práctica', 'Tipo de ficha'],
+    ]) {
+      const opener = page.getByRole('button', { name: button });
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      await expect(picker.getByRole('slider', { name: title })).toBeVisible();
+      await expectAccessible(page, `selector de ${button}`);
+      await picker.getByRole('button', { name: 'Cancelar' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(picker).toHaveCount(0);
+      await expect(opener).toBeFocused();
+    }
+  });
+
+  test('the identity card reader view', async ({ page }) => {
+    await openFromMenu(page, 'admin', 'Alumnos', 'Alumnos');
+    await page.getByRole('button', { name: 'Registrar alumno con DNIe' }).click();
+    const sections = alertNamed(page, 'Seleccione la sección del alumnos');
+    await sections.getByRole('radio', { name: 'Brevanto Chamberí' }).click();
+    await expectAccessible(page, 'registro con DNIe: sección');
+    await sections.getByRole('button', { name: 'Siguiente →' }).click();
+    const teachers = alertNamed(page, 'Seleccione el profesor por defecto del alumno');
+    await teachers.getByRole('radio', { name: 'Irene Castro Molina' }).click();
+    await teachers.getByRole('button', { name: 'Siguiente →' }).click();
+    const can = alertNamed(page, 'Introduzca el número CAN');
+    await can.getByPlaceholder('Introduzca el número CAN').fill('123456');
+    await expectAccessible(page, 'registro con DNIe: CAN');
+    await can.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByText('Buscando DNIe')).toBeVisible();
+    await expectAccessible(page, 'lector de DNIe');
+  });
+});
+
+test.describe('audit of the CAP screens', () => {
+  test('students: a tap on a student takes a photo; the visual check dialog', async ({ page }) => {
+    await openFromMenu(page, 'admincap', 'Alumnos', 'Alumnos');
+    const list = page.getByRole('list', { name: 'Alumnos CAP' });
+    await expect(list.getByRole('note').first()).toHaveAttribute('aria-label', /^Últimos fichajes: /);
+    // The default photo is a stranger's: the visual check follows.
+    await list.getByRole('button').first().click();
+    const dialog = alertNamed(page, 'Usuario no verificado');
+    await expect(dialog.getByRole('checkbox', { name: 'Verifico visualmente' })).toBeVisible();
+    await expectAccessible(page, 'CAP: usuario no verificado');
+  });
+
+  test('registrations: the date picker and the recognised and unrecognised dialogs', async ({ page }) => {
+    await openFromMenu(page, 'admincap', 'Fichajes', 'Fichajes');
+    const dayList = page.getByRole('list', { name: 'Fichajes del día' });
+    await expect(dayList.locator('ion-item').first()).toBeVisible();
+    await expectAccessible(page, 'CAP: fichajes del día');
+    const picker = await openPicker(page.getByRole('button', { name: /^Elegir el día/ }));
+    await expectAccessible(page, 'CAP: fichajes, elegir el día');
+    await picker.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(picker).toBeHidden();
+
+    await page.getByRole('button', { name: 'Fichar por reconocimiento facial' }).click();
+    const unknown = alertNamed(page, 'Usuario no identificado');
+    await expect(unknown.getByRole('button', { name: 'Ir a alumnos' })).toBeVisible();
+    await expectAccessible(page, 'CAP: usuario no identificado');
+    await unknown.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(unknown).toHaveCount(0);
+  });
+
+  test('courses, a course\'s students, their action sheet, a report with its groups and history', async ({ page }) => {
+    await openFromMenu(page, 'admincap', 'Cursos', 'Cursos');
+    const courses = page.getByRole('list', { name: 'Cursos' });
+    await expect(courses.locator('ion-item').first()).toBeVisible();
+    await expectAccessible(page, 'CAP: cursos');
+    await courses.locator('ion-item').first().click();
+    const students = page.locator('app-course-students');
+    await expect(students.getByRole('note').first()).toHaveAttribute('aria-label', /^Últimos fichajes: /);
+    await expectAccessible(page, 'CAP: alumnos de un curso');
+    await students.getByRole('list').locator('ion-item').first().click();
+    await expect(page.getByRole('button', { name: 'Ver informe' })).toBeVisible();
+    await expectAccessible(page, 'CAP: acciones de un alumno del curso');
+    await page.getByRole('button', { name: 'Ver informe' }).click();
+    const report = page.locator('app-sheets');
+    await expect(report.getByLabel('Tiempo total')).toHaveText(/^\d{2,}:\d{2}:\d{2} h$/);
+    await expectAccessible(page, 'CAP: informe');
+    await report.locator('ion-segment-button', { hasText: 'Semanas' }).click();
+    await expect(report.getByRole('tab', { name: 'Semanas' })).toHaveAttribute('aria-selected', 'true');
+    const group = report.getByRole('button', { name: /^\d+ fichajes$/ }).first();
+    await expect(group).toBeVisible();
+    await expectAccessible(page, 'CAP: informe por semanas');
+    await group.focus();
+    await page.keyboard.press('Enter');
+    const history = page.locator('app-history');
+    await expect(history.getByRole('list').locator('ion-item').first()).toBeVisible();
+    await expectAccessible(page, 'CAP: historial de un grupo');
+    // The entries hold nothing to focus: the list itself takes the focus to scroll.
+    await expect(history.getByRole('region', { name: await history.locator('ion-title').innerText() })).toHaveAttribute('tabindex', '0');
+    await history.getByRole('button', { name: 'Volver' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(history).toHaveCount(0);
+    await expect(group).toBeFocused();
+  });
+
+  test('teachers and a teacher\'s report', async ({ page }) => {
+    await openFromMenu(page, 'admincap', 'Profesores', 'Profesores');
+    const teachers = page.getByRole('list', { name: 'Profesores' });
+    await expect(teachers.locator('ion-item').first()).toBeVisible();
+    await expectAccessible(page, 'CAP: profesores');
+    await teachers.getByText('Fernando Ibáñez Cano').click();
+    const report = page.locator('app-sheets');
+    await expect(report.getByLabel('Tiempo total')).toHaveText(/^\d{2,}:\d{2}:\d{2} h$/);
+    await expectAccessible(page, 'CAP: informe de un profesor');
+  });
+});
+
+test.describe('audit of the telemetry screens', () => {
+  test('DriveSmart: its log and the new-practice choice list', async ({ page }) => {
+    await openFromMenu(page, 'profesor', 'DriveSmart', 'DriveSmart');
+    const screen = page.locator('app-drivesmart');
+    await expect(screen.getByText('Prácticas de hoy:')).toBeVisible();
+    await expectAccessible(page, 'DriveSmart');
+    const list = await openModal(screen.locator('ion-item').filter({ hasText: 'Tipo de práctica' }).locator('app-searchable-select button.select-trigger'));
+    await expect(list.locator('ion-item').first()).toBeVisible();
+    await expectAccessible(page, 'DriveSmart: tipo de práctica');
+    await page.keyboard.press('Escape');
+    await expect(list).toBeHidden();
+    await screen.getByRole('button', { name: 'Actividad DriveSmart' }).click();
+    await expect(page.locator('app-drivesmart-logs ion-title')).toBeVisible();
+    await expectAccessible(page, 'Actividad DriveSmart');
+  });
+
+  test('the dashboard, its trips and a trip map with its incidents', async ({ page }) => {
+    await openFromMenu(page, 'profesor', 'Alumnos', 'Alumnos');
+    await page.getByRole('button', { name: 'Acciones de Lucía Martín Gómez' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Ver ficha DriveSmart' }).click();
+    const dashboard = page.locator('app-trevo');
+    await expect(dashboard.getByText('Tiempo realizado')).toBeVisible();
+    const trips = dashboard.getByRole('list', { name: 'Viajes' }).locator('ion-item');
+    await expect(trips.first()).toBeVisible();
+    await expect(dashboard.getByRole('img', { name: /^Velocidad media \d+ km\/h$/ })).toBeVisible();
+    await expectAccessible(page, 'Trevo: panel y viajes');
+    // By keyboard: the trip row opens the map, and each dialog gives the focus back on closing.
+    await trips.first().locator('button').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Recorrido del viaje' })).toBeVisible();
+    const map = page.locator('app-trip-map');
+    await expect(map.getByRole('button', { name: 'F', exact: true })).toBeVisible();
+    await expectAccessible(page, 'Trevo: recorrido del viaje');
+    const incidentsButton = map.getByRole('button', { name: 'Incidencias' });
+    await incidentsButton.focus();
+    await page.keyboard.press('Enter');
+    const incidents = page.locator('app-incidents');
+    await expect(incidents.locator('ion-item').first()).toBeVisible();
+    await expectAccessible(page, 'Trevo: incidencias');
+    await incidents.getByRole('button', { name: 'Volver' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(incidents).toHaveCount(0);
+    await expect(incidentsButton).toBeFocused();
+    await map.getByRole('button', { name: 'Volver' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(map).toHaveCount(0);
+    await expect(trips.first()).toBeFocused();
   });
 });

@@ -188,8 +188,9 @@ test.describe('Trevo dashboard', () => {
 
   test('26 trips: the gauges, the time driven, 25 rows and two page links; page 2 holds the last', async ({ page, request }) => {
     const dashboard = await openDashboard(page, 'Lucía Martín Gómez');
+    // Each gauge is named with the speed its needle shows.
     for (const gauge of ['Velocidad media', 'Velocidad media urbano', 'Velocidad media suburbano']) {
-      await expect(dashboard.getByRole('img', { name: gauge, exact: true })).toBeVisible();
+      await expect(dashboard.getByRole('img', { name: new RegExp(`^${gauge} \\d+ km/h$`) })).toBeVisible();
     }
     await expect(dashboard.locator('.time-value')).toHaveText(/^\d{2,}:\d{2}:\d{2}$/);
     await expect(trips(dashboard)).toHaveCount(25);

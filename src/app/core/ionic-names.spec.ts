@@ -63,4 +63,23 @@ describe('keepIonicNamesInSpanish', () => {
     expect(day.hasAttribute('aria-selected')).toBe(false);
     expect(document.querySelector('[role="tab"]')!.getAttribute('aria-selected')).toBe('true');
   });
+
+  it('the pressed day follows the choice as it moves to another day', async () => {
+    const picker = document.createElement('ion-datetime');
+    const shadow = picker.attachShadow({ mode: 'open' });
+    document.body.append(picker);
+    observer = keepIonicNamesInSpanish(document);
+    // Days drawn after the picker opened, one of them chosen.
+    shadow.innerHTML = '<button class="calendar-day calendar-day-active" aria-selected="true">15</button><button class="calendar-day">16</button>';
+    const [day15, day16] = shadow.querySelectorAll('button');
+    await vi.waitFor(() => expect(day15.getAttribute('aria-pressed')).toBe('true'));
+    expect([day15.hasAttribute('aria-selected'), day16.getAttribute('aria-pressed')]).toEqual([false, 'false']);
+
+    // Ionic moves the choice: the class moves and the new day gets aria-selected again.
+    day15.classList.remove('calendar-day-active');
+    day16.classList.add('calendar-day-active');
+    day16.setAttribute('aria-selected', 'true');
+    await vi.waitFor(() => expect([day15.getAttribute('aria-pressed'), day16.getAttribute('aria-pressed')]).toEqual(['false', 'true']));
+    expect(day16.hasAttribute('aria-selected')).toBe(false);
+  });
 });

@@ -35,17 +35,24 @@ function translate(el: Element): void {
   if (spanish) el.setAttribute('aria-label', spanish);
 }
 
-/** The date picker's days are buttons marked `aria-selected`, which a button cannot carry: pressed instead. */
-function repairSelected(el: Element): void {
+/**
+ * The date picker's days are buttons marked `aria-selected`, which a button cannot carry:
+ * pressed instead. Ionic drops the mark from the day it leaves without touching the element
+ * again (the mark is gone already), so the pressed state also follows the day's class.
+ */
+function repairSelected(el: Element, changed?: string | null): void {
+  if (el.tagName !== 'BUTTON' || el.hasAttribute('role') || !el.classList.contains('calendar-day')) return;
   const selected = el.getAttribute('aria-selected');
-  if (selected === null || el.tagName !== 'BUTTON' || el.hasAttribute('role') || !el.classList.contains('calendar-day')) return;
-  el.removeAttribute('aria-selected');
-  el.setAttribute('aria-pressed', selected);
+  // A mark already gone: this very repair removed it.
+  if (selected === null && changed === 'aria-selected') return;
+  if (selected !== null) el.removeAttribute('aria-selected');
+  const pressed = selected ?? String(el.classList.contains('calendar-day-active'));
+  if (el.getAttribute('aria-pressed') !== pressed) el.setAttribute('aria-pressed', pressed);
 }
 
-function repair(el: Element): void {
+function repair(el: Element, changed?: string | null): void {
   translate(el);
-  repairSelected(el);
+  repairSelected(el, changed);
 }
 
 /**
@@ -58,18 +65,20 @@ export function keepIonicNamesInSpanish(root: Document): MutationObserver {
   const watched = new WeakSet<ShadowRoot>();
   const observer = new MutationObserver((records) => {
     for (const record of records) {
-      if (record.type === 'attributes') repair(record.target as Element);
+      if (record.type === 'attributes') repair(record.target as Element, record.attributeName);
       else for (const node of record.addedNodes) if (node instanceof Element) scan(node);
     }
   });
   const options: MutationObserverInit = { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label', 'aria-selected'] };
+  // Only inside a date picker are its days' classes watched, to follow the chosen day.
+  const datetimeOptions: MutationObserverInit = { ...options, attributeFilter: ['aria-label', 'aria-selected', 'class'] };
   // Each element once per insertion; each shadow root is scanned once and then watched.
   const handle = (el: Element) => {
     repair(el);
     const shadow = el.shadowRoot;
     if (shadow && !watched.has(shadow)) {
       watched.add(shadow);
-      observer.observe(shadow, options);
+      observer.observe(shadow, el.tagName === 'ION-DATETIME' ? datetimeOptions : options);
       scan(shadow);
     }
   };

@@ -1,5 +1,5 @@
 import { TitleCasePipe, UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, afterNextRender, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { CompleteLocaleDatePipe, NoimagePipe } from '../../shared/pipes';
+import { scrollableByKeyboard } from '../../shared/scroll-region';
 import { ReportEntry } from '../cap.models';
 
 /** The registrations of one group of the attendance report. */
@@ -51,9 +52,15 @@ import { ReportEntry } from '../cap.models';
 })
 export class HistoryPage {
   private readonly modals = inject(ModalController);
+  private readonly content = viewChild.required(IonContent);
 
   @Input() key = '';
   @Input() registrations: ReportEntry[] = [];
+
+  constructor() {
+    // The entries hold nothing to focus: the list scrolls from the keyboard as a region.
+    afterNextRender(() => void scrollableByKeyboard(this.content(), this.key));
+  }
 
   studentName(entry: ReportEntry): string {
     const a = entry.alumno;

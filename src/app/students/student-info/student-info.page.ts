@@ -153,14 +153,14 @@ export class StudentInfoPage implements OnInit {
       permissions: StudentPermission[],
     ) => Promise<{ answer: () => Promise<{ data: string }>; kind: 'list' | 'value' }>,
   ): Promise<void> {
-    const loading = await this.utilities.showLoading(DOCUMENTS_LOADING, 0);
-    let shown = false;
+    // Made only once something was chosen: a cancelled picker leaves no indicator behind.
+    let loading: HTMLIonLoadingElement | undefined;
     try {
       const student = this.student();
       if (!student || !this.permissions?.length) throw new Error('the student has no permissions to ask for');
       const { answer, kind } = await choose(student, this.permissions);
+      loading = await this.utilities.showLoading(DOCUMENTS_LOADING, 0);
       await loading.present();
-      shown = true;
       const { data } = await answer();
       await this.links.open(documentAddress(data, kind));
     } catch (error) {
@@ -169,7 +169,7 @@ export class StudentInfoPage implements OnInit {
         await this.utilities.showToast(DOCUMENT_ERROR);
       }
     } finally {
-      if (shown) await loading.dismiss();
+      await loading?.dismiss();
     }
   }
 }

@@ -41,6 +41,8 @@ export interface WheelColumn {
   styles: `
     :host { justify-content: flex-start; }
     ion-picker { flex: 0 0 auto; }
+    /* The chosen entry in the darker orange: the brand orange on white is 2.5:1. */
+    ion-picker-column-option.option-active { color: var(--app-primary-text); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

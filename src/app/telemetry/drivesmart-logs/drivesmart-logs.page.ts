@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, afterNextRender, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
+import { scrollableByKeyboard } from '../../shared/scroll-region';
 import { DriveSmartService } from '../drivesmart.service';
 
 /** The stored activity log, read once when the screen opens. */
@@ -55,8 +56,12 @@ export class DrivesmartLogsPage {
   /** A copy: the screen's content is fixed once it is open. */
   readonly logs = structuredClone(inject(DriveSmartService).getLogs());
 
+  private readonly content = viewChild.required(IonContent);
+
   constructor() {
     addIcons({ arrowBackOutline });
+    // The entries hold nothing to focus: a long list scrolls from the keyboard as a region.
+    afterNextRender(() => void scrollableByKeyboard(this.content(), 'Actividad DriveSmart'));
   }
 
   async close(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, Input, afterNextRender, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
+import { scrollableByKeyboard } from '../../shared/scroll-region';
 
 @Component({
   selector: 'app-incidents',
@@ -41,8 +42,12 @@ export class IncidentsPage {
   @Input() incidents: string[] = [];
   private readonly modals = inject(ModalController);
 
+  private readonly content = viewChild.required(IonContent);
+
   constructor() {
     addIcons({ arrowBackOutline });
+    // The entries hold nothing to focus: a long list scrolls from the keyboard as a region.
+    afterNextRender(() => void scrollableByKeyboard(this.content(), 'Incidencias'));
   }
 
   async close(): Promise<void> {

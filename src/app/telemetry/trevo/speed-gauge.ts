@@ -20,6 +20,11 @@ export function speedText(value: number): string {
   return `${Math.round(Number(value) || 0)}km/h`;
 }
 
+/** What a screen reader says of a gauge: its title and the speed the needle shows. */
+export function gaugeName(title: string, value: number): string {
+  return `${title} ${Math.round(Number(value) || 0)} km/h`;
+}
+
 /** Screen angle (y downwards) of the needle: 0 points left, 50 up, 100 right. */
 export function needleAngle(value: number): number {
   return Math.PI + (capped(value) / 100) * Math.PI;

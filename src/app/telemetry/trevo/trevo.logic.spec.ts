@@ -1,4 +1,4 @@
-import { gaugeColor, needleGeometry, speedText } from './speed-gauge';
+import { gaugeColor, gaugeName, needleGeometry, speedText } from './speed-gauge';
 import { SPEEDING, TripDetails, startBeforeEnd, totalTimeText, tripMap } from './trevo.logic';
 
 describe('total time text', () => {
@@ -26,6 +26,8 @@ describe('speed gauge', () => {
   ])('%d km/h: band %s, text %s', (value, color, text) => {
     expect(gaugeColor(value)).toBe(color);
     expect(speedText(value)).toBe(text);
+    // The spoken name says the same speed the gauge draws.
+    expect(gaugeName('Velocidad media', value)).toBe(`Velocidad media ${text.replace('km/h', ' km/h')}`);
   });
 
   it.each([

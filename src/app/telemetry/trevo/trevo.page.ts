@@ -27,7 +27,7 @@ import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-p
 import { CompleteLocaleDatePipe } from '../../shared/pipes';
 import { StudentSummary } from '../../students/students.models';
 import { StudentsService } from '../../students/students.service';
-import { drawSpeedGauge } from './speed-gauge';
+import { drawSpeedGauge, gaugeName } from './speed-gauge';
 import { TelemetryTrip, TripDetails, lastDayOfMonth, startBeforeEnd, toTelemetryTrip, totalTimeText, tripMap } from './trevo.logic';
 
 export const START_AFTER_END = 'La fecha de inicio no puede ser superior a la fecha fin';
@@ -62,6 +62,8 @@ export class TrevoPage implements OnInit, OnDestroy {
   readonly loading = signal(true);
   readonly trips = signal<TelemetryTrip[]>([]);
   readonly totalTime = signal('');
+  /** The gauges' names with the speeds they show, as a screen reader tells them. */
+  readonly gaugeNames = signal({ average: 'Velocidad media', urban: 'Velocidad media urbano', suburban: 'Velocidad media suburbano' });
   protected readonly placeholderRows = Array.from({ length: PAGE_SIZE }, (_, i) => i);
 
   private readonly averageCanvas = viewChild<ElementRef<HTMLCanvasElement>>('average');
@@ -131,6 +133,11 @@ export class TrevoPage implements OnInit, OnDestroy {
       [this.suburbanCanvas(), 'Velocidad media suburbano', suburban],
     ];
     for (const [canvas, title, value] of gauges) if (canvas) this.charts.push(drawSpeedGauge(canvas.nativeElement, title, value));
+    this.gaugeNames.set({
+      average: gaugeName('Velocidad media', average),
+      urban: gaugeName('Velocidad media urbano', urban),
+      suburban: gaugeName('Velocidad media suburbano', suburban),
+    });
   }
 
   async startChosen(value: string): Promise<void> {
