@@ -25,6 +25,8 @@ async function openEntry(page: Page, title: string): Promise<void> {
 }
 
 const dayList = (page: Page) => page.getByRole('list', { name: 'Fichajes del día' });
+// By its name: the screen the menu left may still be on its way out with a search of its own.
+const studentSearch = (page: Page) => page.getByRole('search', { name: 'Buscar alumnos' }).getByRole('searchbox');
 const rowsOf = (list: Locator, name: string) => list.locator('ion-item').filter({ hasText: name });
 
 test.describe('attendance registrations', () => {
@@ -139,7 +141,7 @@ test.describe('attendance registrations', () => {
     await openEntry(page, 'Fichajes');
     await expect(page.getByText('Escribe el nombre del alumno para ver sus fichajes')).toBeVisible();
     const first = student(FIRST_CAP_STUDENT);
-    const search = page.getByRole('searchbox');
+    const search = studentSearch(page);
     // No student's name holds a "k".
     await search.pressSequentially('kx');
     await expect(page.getByText(/^Kx no tiene ningún fichaje el día, \S+, \d+ De \S+ De \d{4}$/)).toBeVisible();
@@ -163,7 +165,7 @@ test.describe('attendance registrations', () => {
       await route.continue();
     });
     await expect(page.getByText('Escribe el nombre del alumno para ver sus fichajes')).toBeVisible();
-    await page.getByRole('searchbox').pressSequentially(word);
+    await studentSearch(page).pressSequentially(word);
     const shown = rowsOf(dayList(page), fullName(first));
     await expect(shown).toHaveCount(4);
     await expect(dayList(page).locator('ion-item')).toHaveCount(4);
@@ -173,7 +175,7 @@ test.describe('attendance registrations', () => {
     await late;
     // A failing later search: its toast shows once the app has handled every earlier answer.
     await page.route(/\/profesorcap\/fichajes\/.*x$/, (route) => route.abort());
-    await page.getByRole('searchbox').press('x');
+    await studentSearch(page).press('x');
     await expect(toast(page, 'Error inesperado')).toBeVisible();
     await expect(dayList(page).locator('ion-item')).toHaveCount(4);
     await expect(shown).toHaveCount(4);
