@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './audit';
+import { FIRST_CAP_STUDENT, seedCapSchool } from '../server/src/seed-cap.ts';
 import { expect, loginAs, openModal, openPicker, sim, test } from './fixtures';
 
 // The audit runs on each main screen of both roles, in the state a person first meets it.
@@ -656,18 +657,23 @@ async function openFromMenu(page: Page, user: string, entry: string, title: stri
 }
 
 const alertNamed = (page: Page, header: string) => page.locator('ion-alert').filter({ hasText: header });
+const capSchool = seedCapSchool(Date.now());
 
 test.describe('audit of the students screens', () => {
   test('the list action sheet, a record with its history and the record pickers', async ({ page }) => {
     await openFromMenu(page, 'profesor', 'Alumnos', 'Alumnos');
     const rows = page.getByRole('list', { name: 'Alumnos' }).getByRole('listitem');
     await expect(rows.first()).toBeVisible();
-    await page.getByRole('button', { name: 'Acciones de Lucía Martín Gómez' }).click();
+    const actions = page.getByRole('button', { name: 'Acciones de Lucía Martín Gómez' });
+    await actions.focus();
+    await page.keyboard.press('Enter');
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.getByRole('button', { name: 'Ver ficha DriveSmart' })).toBeVisible();
     await expectAccessible(page, 'alumnos: acciones de un alumno');
-    await sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await sheet.getByRole('button', { name: 'Cancelar' }).focus();
+    await page.keyboard.press('Enter');
     await expect(sheet).toHaveCount(0);
+    await expect(actions).toBeFocused();
 
     await page.getByRole('button', { name: 'Marta Sánchez Vega', exact: true }).click();
     await page.waitForURL('**/main/students/student/*');
@@ -716,11 +722,19 @@ test.describe('audit of the CAP screens', () => {
     await openFromMenu(page, 'admincap', 'Alumnos', 'Alumnos');
     const list = page.getByRole('list', { name: 'Alumnos CAP' });
     await expect(list.getByRole('note').first()).toHaveAttribute('aria-label', /^Últimos fichajes: /);
+    // A student's row is a button that takes the photo, reached and pressed by keyboard.
+    const row = list.getByRole('button').first();
+    await row.focus();
+    await page.keyboard.press('Enter');
     // The default photo is a stranger's: the visual check follows.
-    await list.getByRole('button').first().click();
     const dialog = alertNamed(page, 'Usuario no verificado');
     await expect(dialog.getByRole('checkbox', { name: 'Verifico visualmente' })).toBeVisible();
     await expectAccessible(page, 'CAP: usuario no verificado');
+    // A dialog with a tick box takes Enter for the box: its buttons answer the space bar.
+    await dialog.getByRole('button', { name: 'Rechazar' }).focus();
+    await page.keyboard.press('Space');
+    await expect(dialog).toHaveCount(0);
+    await expect(row).toBeFocused();
   });
 
   test('registrations: the date picker and the recognised and unrecognised dialogs', async ({ page }) => {
@@ -739,6 +753,19 @@ test.describe('audit of the CAP screens', () => {
     await expectAccessible(page, 'CAP: usuario no identificado');
     await unknown.getByRole('button', { name: 'Cancelar' }).click();
     await expect(unknown).toHaveCount(0);
+
+    const student = capSchool.students.find((s) => s.id === FIRST_CAP_STUDENT + 5)!;
+    await sim(page).nextFace(student.DNI);
+    const faceButton = page.getByRole('button', { name: 'Fichar por reconocimiento facial' });
+    await faceButton.focus();
+    await page.keyboard.press('Enter');
+    const known = alertNamed(page, 'Usuario identificado');
+    await expect(known.getByRole('button', { name: 'Confirmar' })).toBeVisible();
+    await expectAccessible(page, 'CAP: usuario identificado');
+    await known.getByRole('button', { name: 'Confirmar' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(known).toHaveCount(0);
+    await expect(faceButton).toBeFocused();
   });
 
   test('courses, a course\'s students, their action sheet, a report with its groups and history', async ({ page }) => {
@@ -798,9 +825,23 @@ test.describe('audit of the telemetry screens', () => {
     await expectAccessible(page, 'DriveSmart: tipo de práctica');
     await page.keyboard.press('Escape');
     await expect(list).toBeHidden();
-    await screen.getByRole('button', { name: 'Actividad DriveSmart' }).click();
-    await expect(page.locator('app-drivesmart-logs ion-title')).toBeVisible();
+    const logButton = screen.getByRole('button', { name: 'Actividad DriveSmart' });
+    await logButton.focus();
+    await page.keyboard.press('Enter');
+    const log = page.locator('app-drivesmart-logs');
+    await expect(log.locator('ion-title')).toBeVisible();
     await expectAccessible(page, 'Actividad DriveSmart');
+    await log.getByRole('button', { name: 'Volver' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(log).toHaveCount(0);
+    await expect(logButton).toBeFocused();
+
+    // While a trip records, the row's controls change: the audit sees that state too.
+    await sim(page).driveSmart.permissions(true, true);
+    await screen.getByRole('button', { name: /^Iniciar recorrido de / }).first().click();
+    await expect(screen.getByText('En este momento estamos registrando su recorrido')).toBeVisible();
+    await expect(screen.getByRole('button', { name: /^Pausar recorrido de / }).first()).toBeVisible();
+    await expectAccessible(page, 'DriveSmart: grabando un recorrido');
   });
 
   test('the dashboard, its trips and a trip map with its incidents', async ({ page }) => {

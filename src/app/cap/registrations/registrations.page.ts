@@ -208,7 +208,9 @@ export class RegistrationsPage {
           text: 'Confirmar',
           role: 'confirm',
           handler: () => {
-            void this.getRegistrations();
+            // Reloaded once the dialog has gone and given the focus back, so the reload's
+            // indicator hands it back to the same button afterwards.
+            void alert.onDidDismiss().then(() => this.getRegistrations());
             this.utilities.playSuccessAudio();
           },
         },

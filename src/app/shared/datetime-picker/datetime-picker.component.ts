@@ -63,6 +63,10 @@ import { PICKER_MINUTES, PickerMode, fromDatetimeValue, snapToOfferedMinute, toD
     ion-datetime::part(wheel-item active) {
       color: var(--app-primary-text, #9a4200);
     }
+    /* Today chosen sits on the orange fill: the fill's own dark text. */
+    ion-datetime::part(calendar-day today active) {
+      color: var(--ion-color-primary-contrast, #1a1a1a);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
