@@ -201,11 +201,12 @@ export class SidemenuPage implements OnInit {
  * title when it has none. While the menu is still on show its own close will call again.
  */
 async function focusPageStart(page: HTMLElement | undefined, menu: HTMLElement | null): Promise<void> {
-  if (!page || menu?.classList.contains('show-menu')) return;
+  if (!page || menu?.classList.contains('show-menu') || inUse(page)) return;
   const button = page.querySelector<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('ion-header ion-menu-button');
   if (button) {
     await button.componentOnReady?.();
     await shown(button);
+    if (inUse(page)) return;
     // The native button sits in the host's shadow root; focusing it makes the host the active element.
     const native = button.shadowRoot?.querySelector('button');
     if (native && !button.classList.contains('menu-button-hidden')) {
@@ -218,6 +219,12 @@ async function focusPageStart(page: HTMLElement | undefined, menu: HTMLElement |
     title.tabIndex = -1;
     title.focus();
   }
+}
+
+/** The person has already moved into the page (a field, a button): the focus stays there. */
+function inUse(page: HTMLElement): boolean {
+  const active = page.ownerDocument.activeElement;
+  return !!active && active !== page.ownerDocument.body && page.contains(active);
 }
 
 /**
