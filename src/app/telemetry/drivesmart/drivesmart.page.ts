@@ -1,7 +1,6 @@
 import { TitleCasePipe } from '@angular/common';
 import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -49,7 +48,7 @@ type TripAction = 'start' | 'end';
   styleUrl: './drivesmart.page.scss',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonListHeader,
-    IonItem, IonLabel, IonToggle, IonThumbnail, IonAvatar, IonSkeletonText, SearchableSelectComponent, TitleCasePipe,
+    IonItem, IonLabel, IonToggle, IonThumbnail, IonSkeletonText, SearchableSelectComponent, TitleCasePipe,
     LocalDatePipe, NoimagePipe,
   ],
 })

@@ -12,7 +12,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -39,7 +38,7 @@ export const START_AFTER_END = 'La fecha de inicio no puede ser superior a la fe
   styleUrl: './trevo.page.scss',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonList, IonItem,
-    IonLabel, IonSkeletonText, IonThumbnail, AddressSearchComponent, DatetimePickerComponent, PaginationComponent,
+    IonLabel, IonSkeletonText, AddressSearchComponent, DatetimePickerComponent, PaginationComponent,
     TitleCasePipe, CompleteLocaleDatePipe,
   ],
 })
