@@ -29,7 +29,7 @@ import {
 } from './calendar-parsers';
 import { ActivePack } from '../core/active-packs';
 import { CreateData } from './practice-form/creation-data';
-import { studentCalendarEvents } from './event-store';
+import { studentCalendarEvents, teacherCalendarEvents } from './event-store';
 import { CalendarMonthCache } from './month-cache';
 import { ReminderScheduler, practiceReminder, studentReminders, teacherReminders } from './reminder-scheduler';
 
@@ -140,7 +140,7 @@ export class CalendarService {
    * the draw.
    */
   async fetchTeacherMonth(date: DateInput): Promise<FetchedMonth<TeacherMonthData>> {
-    let lists: ReturnType<typeof monthLists>;
+    let lists: ReturnType<typeof monthLists> | null;
     try {
       lists = monthLists(await this.endpoints.teacherMonth(date));
     } catch (error) {
@@ -148,16 +148,23 @@ export class CalendarService {
       throw error;
     }
     let data: TeacherMonthData | undefined;
-    const mapped = (): TeacherMonthData =>
-      (data ??= {
-        practices: parseList(lists.practicas, toTeacherPractice, 'parseTeacherPractices'),
-        exams: parseList(lists.examenes, toTeacherExam, 'parseTeacherExams'),
-      });
+    const mapped = (): TeacherMonthData => {
+      if (!data) {
+        const answer = lists!;
+        data = {
+          practices: parseList(answer.practicas, toTeacherPractice, 'parseTeacherPractices'),
+          exams: parseList(answer.examenes, toTeacherExam, 'parseTeacherExams'),
+        };
+        // The answer's own entries are not kept past the mapping, as in a month fetched in one go.
+        lists = null;
+      }
+      return data;
+    };
     return {
       get data() {
         return mapped();
       },
-      events: () => teacherMonthEvents(lists),
+      events: () => (lists ? teacherMonthEvents(lists) : teacherCalendarEvents(mapped())),
       keep: async () => {
         try {
           const month = mapped();
