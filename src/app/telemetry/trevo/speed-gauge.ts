@@ -68,9 +68,20 @@ function needle(value: number): Plugin<'doughnut'> {
   };
 }
 
+/**
+ * The gauge's title and speed sizes in pixels for a root font size in pixels: 13 and 22 at
+ * the usual 16, growing with the phone's text setting as the rem sizes around them do.
+ */
+export function gaugeFontSizes(rootFontPx: number): { title: number; speed: number } {
+  const scale = Number.isFinite(rootFontPx) && rootFontPx > 0 ? rootFontPx / 16 : 1;
+  return { title: Math.round(13 * scale), speed: Math.round(22 * scale) };
+}
+
 /** Draws a speed gauge on the canvas, replacing the one drawn there before. */
 export function drawSpeedGauge(canvas: HTMLCanvasElement, title: string, value: number): Chart<'doughnut'> {
   Chart.getChart(canvas)?.destroy();
+  const document = canvas.ownerDocument;
+  const sizes = gaugeFontSizes(parseFloat(document.defaultView?.getComputedStyle(document.documentElement).fontSize ?? ''));
   return new Chart(canvas, {
     type: 'doughnut',
     data: {
@@ -88,8 +99,8 @@ export function drawSpeedGauge(canvas: HTMLCanvasElement, title: string, value: 
       plugins: {
         legend: { display: false },
         tooltip: { enabled: false },
-        title: { display: true, text: title, color: '#000000', font: { weight: 'bold', size: 13 } },
-        subtitle: { display: true, position: 'bottom', text: speedText(value), color: gaugeColor(value), font: { weight: 'bold', size: 22 } },
+        title: { display: true, text: title, color: '#000000', font: { weight: 'bold', size: sizes.title } },
+        subtitle: { display: true, position: 'bottom', text: speedText(value), color: gaugeColor(value), font: { weight: 'bold', size: sizes.speed } },
       },
     },
     plugins: [needle(value)],

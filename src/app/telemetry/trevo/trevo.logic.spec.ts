@@ -1,4 +1,4 @@
-import { gaugeColor, gaugeName, needleGeometry, speedText } from './speed-gauge';
+import { gaugeColor, gaugeFontSizes, gaugeName, needleGeometry, speedText } from './speed-gauge';
 import { SPEEDING, TripDetails, startBeforeEnd, totalTimeText, tripMap } from './trevo.logic';
 
 describe('total time text', () => {
@@ -41,6 +41,14 @@ describe('speed gauge', () => {
     expect(needle.tip.x).toBeCloseTo(tip.x, 6);
     expect(needle.tip.y).toBeCloseTo(tip.y, 6);
     expect(Math.hypot(needle.left.x - needle.right.x, needle.left.y - needle.right.y)).toBeCloseTo(12, 6);
+  });
+
+  it.each([
+    ['the usual text size', 16, { title: 13, speed: 22 }],
+    ['text at 200 %', 32, { title: 26, speed: 44 }],
+    ['a root size that cannot be read', NaN, { title: 13, speed: 22 }],
+  ])('its texts follow the phone\'s text setting: %s', (_case, rootPx, sizes) => {
+    expect(gaugeFontSizes(rootPx)).toEqual(sizes);
   });
 });
 
