@@ -859,7 +859,7 @@ test.describe('audit of the telemetry screens', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: 'Recorrido del viaje' })).toBeVisible();
     const map = page.locator('app-trip-map');
-    await expect(map.getByRole('button', { name: 'F', exact: true })).toBeVisible();
+    await expect(map.getByRole('button', { name: 'Fin del trayecto', exact: true })).toBeVisible();
     await expectAccessible(page, 'Trevo: recorrido del viaje');
     const incidentsButton = map.getByRole('button', { name: 'Incidencias' });
     await incidentsButton.focus();

@@ -224,16 +224,17 @@ test.describe('Trevo dashboard', () => {
     expect(asked.body).toMatchObject({ email: 'lucia.martin@correo.example', coDriverId: 'ds-alumno-101', terminalId: 'terminal-11' });
     expect((asked.body as { startDate: string }).startDate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/);
 
-    const marker = (label: string) => map.getByRole('button', { name: label, exact: true });
-    await expect(marker('I')).toHaveAttribute('title', 'Inicio del trayecto');
-    await expect(marker('F')).toHaveAttribute('title', 'Fin del trayecto');
-    await expect(marker('1')).toHaveAttribute('title', 'Incidencia nº. 1');
+    // Each marker shows its letter or number and is named by what it means.
+    const marker = (name: string) => map.getByRole('button', { name, exact: true });
+    await expect(marker('Inicio del trayecto')).toHaveText('I');
+    await expect(marker('Fin del trayecto')).toHaveText('F');
+    await expect(marker('Incidencia nº. 1')).toHaveText('1');
     // The second incident's type has no description: no marker, and the third keeps its number.
-    await expect(marker('2')).toHaveCount(0);
-    await expect(marker('3')).toHaveAttribute('title', 'Incidencia nº. 3');
+    await expect(marker('Incidencia nº. 2')).toHaveCount(0);
+    await expect(marker('Incidencia nº. 3')).toHaveText('3');
     await expect(map.locator('path[stroke="#0f65fa"]')).toHaveAttribute('stroke-width', '4');
 
-    await marker('1').click();
+    await marker('Incidencia nº. 1').click();
     await expect(map.locator('.leaflet-popup-content strong')).toHaveText('Incidencia nº. 1');
 
     await map.getByRole('button', { name: 'Incidencias' }).click();

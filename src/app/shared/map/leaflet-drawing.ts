@@ -56,6 +56,7 @@ export class LeafletDrawing {
     // Built apart from the map and added at once.
     const layer = L.featureGroup();
     const infos = new Map<L.Layer, string>();
+    const named: [L.Marker, string][] = [];
     for (const spec of markers) {
       const badge = document.createElement('span');
       badge.className = 'app-map-marker-label';
@@ -65,7 +66,10 @@ export class LeafletDrawing {
         title: spec.info ?? spec.label ?? '',
         keyboard: true,
       });
-      if (spec.info) infos.set(marker, spec.info);
+      if (spec.info) {
+        infos.set(marker, spec.info);
+        named.push([marker, spec.info]);
+      }
       layer.addLayer(marker);
     }
     layer.on('click', (event: L.LeafletMouseEvent) => {
@@ -76,6 +80,8 @@ export class LeafletDrawing {
       this.popup.setLatLng((event.propagatedFrom as L.Marker).getLatLng()).setContent(text).openOn(this.map);
     });
     this.markerLayer = layer.addTo(this.map);
+    // A screen reader says what a marker means ("Inicio del trayecto"), not only its letter.
+    for (const [marker, info] of named) marker.getElement()?.setAttribute('aria-label', info);
   }
 
   setPolyline(line: MapPolyline | null): void {
