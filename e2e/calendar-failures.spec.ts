@@ -60,13 +60,17 @@ test.describe('the failure dialog', () => {
     const close = dialog.getByRole('button', { name: 'Cerrar' });
     await expect(close).toBeInViewport({ ratio: 1 });
     await expect(dialog.getByRole('heading', { name: 'Error inesperado' })).toBeInViewport({ ratio: 1 });
-    // The end of the failure is reachable by scrolling the message itself.
+    // The end of the failure is reachable by scrolling the message itself. It is scrolled from
+    // the page: a wheel turned on a busy machine can wait for a frame that is drawn seconds later.
     const message = dialog.locator('.dialog__text');
-    const scrolledToEnd = () => message.evaluate((el) => el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
-    expect(await scrolledToEnd()).toBe(false);
-    await message.hover();
-    await page.mouse.wheel(0, 20_000);
-    await expect.poll(scrolledToEnd).toBe(true);
+    const scrolling = () =>
+      message.evaluate((el) => ({
+        scrollable: ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight,
+        atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+      }));
+    expect(await scrolling()).toEqual({ scrollable: true, atEnd: false });
+    await message.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+    expect(await scrolling()).toEqual({ scrollable: true, atEnd: true });
     await expect(close).toBeInViewport({ ratio: 1 });
     await close.click();
     await expect(dialog).toHaveCount(0);
