@@ -18,7 +18,7 @@ import { SearchableSelectComponent } from '../../shared/searchable-select/search
 import { StudentEvent } from '../calendar.models';
 import { CalendarService } from '../calendar.service';
 import { PageCloser } from '../practice-form/page-closer';
-import { PracticeFormToolbarComponent } from '../practice-form/practice-form-toolbar.component';
+import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
 import { dayOf } from '../practice-form/practice-times';
 import {
   GapOption,
@@ -44,7 +44,7 @@ import {
     IonFooter,
     SearchableSelectComponent,
     DatetimePickerComponent,
-    PracticeFormToolbarComponent,
+    ModalToolbarComponent,
   ],
   templateUrl: './class-reservation.page.html',
   styleUrl: '../practice-form/practice-form.scss',

@@ -23,7 +23,7 @@ import { CalendarService } from '../calendar.service';
 import { EventStore } from '../event-store';
 import { CreateConceptRow, CreateData, CreateStudentRow, CreateTypeRow, CreateVehicleRow, hasAllLists } from '../practice-form/creation-data';
 import { PageCloser } from '../practice-form/page-closer';
-import { PracticeFormToolbarComponent } from '../practice-form/practice-form-toolbar.component';
+import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
 import {
   END_NOT_AFTER_START_MESSAGE,
   addMinutes,
@@ -65,7 +65,7 @@ export interface CreateResult {
     IonFooter,
     SearchableSelectComponent,
     DatetimePickerComponent,
-    PracticeFormToolbarComponent,
+    ModalToolbarComponent,
   ],
   templateUrl: './create.page.html',
   styleUrl: '../practice-form/practice-form.scss',

@@ -21,7 +21,7 @@ import { CalendarService } from '../calendar.service';
 import { EventStore } from '../event-store';
 import { CreateData, hasAllLists, sameId } from '../practice-form/creation-data';
 import { PageCloser } from '../practice-form/page-closer';
-import { PracticeFormToolbarComponent } from '../practice-form/practice-form-toolbar.component';
+import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
 import {
   END_NOT_AFTER_START_MESSAGE,
   addMinutes,
@@ -55,7 +55,7 @@ import {
     IonFooter,
     SearchableSelectComponent,
     DatetimePickerComponent,
-    PracticeFormToolbarComponent,
+    ModalToolbarComponent,
   ],
   templateUrl: './edit-practice.page.html',
   styleUrl: '../practice-form/practice-form.scss',

@@ -40,7 +40,7 @@ import { PracticeFeedback, StudentEvent, TeacherPractice } from '../calendar.mod
 import { CalendarService } from '../calendar.service';
 import { EventStore } from '../event-store';
 import { PageCloser } from '../practice-form/page-closer';
-import { PracticeFormToolbarComponent } from '../practice-form/practice-form-toolbar.component';
+import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
 import { evaluationAddress, prepareFeedback, shouldSendSignature, signatureOrNull } from './edit.logic';
 
 export type EditView = 'details' | 'signature' | 'evaluation';
@@ -67,7 +67,7 @@ type FeedbackText = 'comments' | 'exercise' | 'pickUpPoint' | 'practiceArea' | '
     IonCol,
     IonFooter,
     SignatureComponent,
-    PracticeFormToolbarComponent,
+    ModalToolbarComponent,
   ],
   templateUrl: './edit.page.html',
   styleUrls: ['../practice-form/practice-form.scss', './edit.page.scss'],

@@ -1,19 +1,13 @@
 import { TitleCasePipe, UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, afterNextRender, inject, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
+import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
 import { CompleteLocaleDatePipe, NoimagePipe } from '../../shared/pipes';
 import { scrollableByKeyboard } from '../../shared/scroll-region';
 import { ReportEntry } from '../cap.models';
@@ -21,17 +15,10 @@ import { ReportEntry } from '../cap.models';
 /** The registrations of one group of the attendance report. */
 @Component({
   selector: 'app-history',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonThumbnail, IonLabel, TitleCasePipe, UpperCasePipe, NoimagePipe, CompleteLocaleDatePipe],
+  imports: [IonHeader, ModalToolbarComponent, IonContent, IonList, IonItem, IonThumbnail, IonLabel, TitleCasePipe, UpperCasePipe, NoimagePipe, CompleteLocaleDatePipe],
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button aria-label="Volver" (click)="close()">
-            <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ key }}</ion-title>
-      </ion-toolbar>
+      <app-modal-toolbar [title]="key" (back)="close()"></app-modal-toolbar>
     </ion-header>
     <ion-content>
       <ion-list role="list" [attr.aria-label]="'Fichajes de ' + key">

@@ -1,19 +1,13 @@
 import { Component, afterNextRender, inject, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonItemGroup } from '@ionic/angular/ion-item-group';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline } from 'ionicons/icons';
+import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
 import { scrollableByKeyboard } from '../../shared/scroll-region';
 import { DriveSmartService } from '../drivesmart.service';
 
@@ -22,14 +16,7 @@ import { DriveSmartService } from '../drivesmart.service';
   selector: 'app-drivesmart-logs',
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button (click)="close()" aria-label="Volver">
-            <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>Actividad DriveSmart</ion-title>
-      </ion-toolbar>
+      <app-modal-toolbar title="Actividad DriveSmart" (back)="close()"></app-modal-toolbar>
     </ion-header>
     <ion-content>
       <ion-list>
@@ -49,7 +36,7 @@ import { DriveSmartService } from '../drivesmart.service';
       </ion-list>
     </ion-content>
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItemGroup, IonItemDivider, IonItem, IonLabel],
+  imports: [IonHeader, ModalToolbarComponent, IonContent, IonList, IonItemGroup, IonItemDivider, IonItem, IonLabel],
 })
 export class DrivesmartLogsPage {
   private readonly modals = inject(ModalController);
@@ -59,7 +46,6 @@ export class DrivesmartLogsPage {
   private readonly content = viewChild.required(IonContent);
 
   constructor() {
-    addIcons({ arrowBackOutline });
     // The entries hold nothing to focus: a long list scrolls from the keyboard as a region.
     afterNextRender(() => void scrollableByKeyboard(this.content(), 'Actividad DriveSmart'));
   }

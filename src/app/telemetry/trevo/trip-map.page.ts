@@ -4,11 +4,10 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, informationCircleOutline } from 'ionicons/icons';
+import { informationCircleOutline } from 'ionicons/icons';
+import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
 import { MapViewComponent } from '../../shared/map';
 import { TRIP_MAP_OPTIONS, TRIP_ROUTE_STYLE, TRIP_ZOOM } from './trevo-map-settings';
 import { TripMap } from './trevo.logic';
@@ -18,19 +17,13 @@ import { TripMap } from './trevo.logic';
   selector: 'app-trip-map',
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button (click)="close()" aria-label="Volver">
-            <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>Recorrido del viaje</ion-title>
+      <app-modal-toolbar title="Recorrido del viaje" (back)="close()">
         <ion-buttons slot="end">
           <ion-button (click)="openIncidents()" aria-label="Incidencias">
             <ion-icon slot="icon-only" name="information-circle-outline" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
-      </ion-toolbar>
+      </app-modal-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
       <app-map-view class="trip-map" label="Recorrido del viaje" [center]="trip.route[0]" [zoom]="zoom" [markers]="trip.markers"
@@ -38,7 +31,7 @@ import { TripMap } from './trevo.logic';
     </ion-content>
   `,
   styles: '.trip-map { height: 100%; }',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, MapViewComponent],
+  imports: [IonHeader, ModalToolbarComponent, IonButtons, IonButton, IonIcon, IonContent, MapViewComponent],
 })
 export class TripMapPage {
   /** A plain input: the modal controller sets its props as properties. */
@@ -52,7 +45,7 @@ export class TripMapPage {
   private incidents: HTMLIonModalElement | null = null;
 
   constructor() {
-    addIcons({ arrowBackOutline, informationCircleOutline });
+    addIcons({ informationCircleOutline });
     // However the map goes, its incidents list goes with it.
     inject(DestroyRef).onDestroy(() => void this.closeIncidents());
   }

@@ -8,12 +8,13 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 
 /**
- * The orange toolbar of the practice screens opened as modals: a back button and the
- * title. It goes inside the page's own `ion-header`, which Ionic needs as a direct child
- * of the page to lay out the content below it.
+ * The orange toolbar of a screen opened as a modal: a back button, the title, and whatever
+ * buttons the screen puts in its end slot (`<ion-buttons slot="end">`). It goes inside the
+ * page's own `ion-header`, which Ionic needs as a direct child of the page to lay out the
+ * content below it.
  */
 @Component({
-  selector: 'app-practice-form-toolbar',
+  selector: 'app-modal-toolbar',
   imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
   template: `
     <ion-toolbar color="primary">
@@ -23,6 +24,7 @@ import { arrowBackOutline } from 'ionicons/icons';
         </ion-button>
       </ion-buttons>
       <ion-title>{{ title() }}</ion-title>
+      <ng-content select="[slot=end]" />
     </ion-toolbar>
   `,
   styles: `
@@ -32,7 +34,7 @@ import { arrowBackOutline } from 'ionicons/icons';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PracticeFormToolbarComponent {
+export class ModalToolbarComponent {
   readonly title = input.required<string>();
   readonly back = output<void>();
 
