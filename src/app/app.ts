@@ -1,19 +1,28 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, inject } from '@angular/core';
-import { IonApp } from '@ionic/angular/ion-app';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { removeSplashOnFirstScreen } from './splash';
+import { START_UP_SELECTOR } from './core/check/check.page';
+import { afterFirstScreen, removeSplashOnFirstScreen } from './splash';
 
+/**
+ * `ion-app` is defined once the first screen is drawn: defining it starts Ionic's app-wide
+ * helpers (taps, focus ring, keyboard, back button), whose code no first screen needs and
+ * whose downloads would otherwise come before it. Until then it is a plain full-screen box.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  imports: [IonRouterOutlet],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `<ion-app class="ion-page"><ion-router-outlet></ion-router-outlet></ion-app>`,
 })
 export class App {
   constructor() {
     const document = inject(DOCUMENT);
     removeSplashOnFirstScreen(document);
-    // Out of the first download: the first screen has none of Ionic's English names.
-    void import('./core/ionic-names').then((m) => m.keepIonicNamesInSpanish(document));
+    afterFirstScreen(document, START_UP_SELECTOR, () => {
+      void import('@ionic/core/components/ion-app.js').then((m) => m.defineCustomElement());
+      // No first screen shows any of Ionic's English names.
+      void import('./core/ionic-names').then((m) => m.keepIonicNamesInSpanish(document));
+    });
   }
 }

@@ -8,6 +8,9 @@ import { PushCallbacks, SessionHooks, loadSessionHooks } from '../session-hooks'
 import { StorageService } from '../storage.service';
 import { UtilitiesService } from '../utilities.service';
 
+/** The start-up screen's element. */
+export const START_UP_SELECTOR = 'app-checkout';
+
 /** Wait before leaving start-up, so the cache loads it started can run. */
 export const STARTUP_WAIT_MS = 600;
 
@@ -26,7 +29,7 @@ export const HOME_BY_ROLE: Readonly<Record<string, string>> = {
 
 /** Start-up screen: restores the session, prepares the role's local state and routes by role. */
 @Component({
-  selector: 'app-checkout',
+  selector: START_UP_SELECTOR,
   templateUrl: './check.page.html',
   styleUrl: './check.page.scss',
 })
