@@ -1,16 +1,17 @@
 import { EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
 import { HttpTransport } from './http-transport';
+import { startCore } from './core-start-up';
 
 /**
  * Work done once before the first screen: the native client's settings (so a later
  * raise of the timeout is never undone), the locale data, and the connection state,
- * taken and followed before any screen asks for it. All but the settings load in
- * their own chunk, alongside the phone's facilities.
+ * taken and followed before any screen asks for it. It comes with the first download:
+ * as a chunk of its own it was one more file the phone waited on before the first screen.
  */
 export function provideCoreStart(): EnvironmentProviders {
   return provideAppInitializer(() => {
     inject(HttpTransport);
     const injector = inject(Injector);
-    return import('./core-start-up').then((m) => m.startCore(injector));
+    return startCore(injector);
   });
 }

@@ -2,6 +2,7 @@ import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/c
 import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import { Observable, from } from 'rxjs';
 import { NativeHttp, Platform } from '../platform';
+import * as nativeTransport from './native-transport';
 
 /** Native client settings are app-wide; apply the defaults once per client so a later raise (120 s) stays. */
 const configuredClients = new WeakSet<NativeHttp>();
@@ -11,12 +12,13 @@ export const DEFAULT_TIMEOUT_SECONDS = 30;
 export type NativeTransport = typeof import('./native-transport');
 
 /**
- * Where the phone's transport comes from: its own chunk, so the first screen does not
- * wait for it (nor for the session services it may call on). Tests hand it over at once.
+ * Where the phone's transport comes from: the first download, as a phone's first request
+ * follows the start at once and a chunk of its own was one more file to wait on. Tests
+ * hand over their own.
  */
 export const NATIVE_TRANSPORT = new InjectionToken<() => NativeTransport | Promise<NativeTransport>>(
   'NATIVE_TRANSPORT',
-  { providedIn: 'root', factory: () => () => import('./native-transport') },
+  { providedIn: 'root', factory: () => () => nativeTransport },
 );
 
 /** The app's one interceptor: on phones every request goes through the device's HTTP client. */
