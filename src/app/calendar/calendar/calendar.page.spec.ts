@@ -119,3 +119,36 @@ describe('a month fetched by the calendar page', () => {
     expect(TestBed.inject(EventStore).getEventsByKey(new Date(2030, 4, 10))).toBeUndefined();
   });
 });
+
+describe('the day list as drawn', () => {
+  let fixture: ComponentFixture<CalendarPage>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular(), ...provideCoreTesting(), ...provideFakeOverlays()] });
+    vi.spyOn(TestBed.inject(AuthService), 'getUser').mockReturnValue({ activeRol: 'ProfesorAE', allowToCreateEvents: false } as User);
+    // The month's own fetch never answers: the rows drawn are the ones given below.
+    TestBed.inject(FakeNativeHttp).handler = () => new Promise(() => undefined);
+    fixture = TestBed.createComponent(CalendarPage);
+    fixture.detectChanges();
+  });
+
+  it('shows each row its kind by icon and, where the heading does not say it, in words; an all-day event without a time line', () => {
+    const practice = { ...summer(), title: 'ana ruiz', description: 'Práctica B' };
+    fixture.componentInstance.selectedDayEvents.set([practice, winterExam(), { ...practice, id: 2, allDay: true }]);
+    fixture.detectChanges();
+    const drawn = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('[data-test="day-events"] [role="listitem"]')].map((row) => {
+      const line = row.querySelector('p');
+      return {
+        icon: row.querySelector('.kind')?.getAttribute('data-icon'),
+        exam: row.classList.contains('exam'),
+        heading: row.querySelector('h3')?.textContent,
+        line: line && !line.hidden ? line.textContent : null,
+      };
+    });
+    expect(drawn).toEqual([
+      { icon: 'car-sport-outline', exam: false, heading: 'Práctica: Ana Ruiz', line: '10:00 - 10:45h | Práctica B' },
+      { icon: 'school-outline', exam: true, heading: 'Examen', line: '00:30h' },
+      { icon: 'car-sport-outline', exam: false, heading: 'Práctica: Ana Ruiz', line: null },
+    ]);
+  });
+});

@@ -118,7 +118,7 @@ export class CalendarPage {
   readonly dayRows = computed(() =>
     this.selectedDayEvents().map((event) => {
       const row = dayRow(event, this.isStudent);
-      return { ...row, spoken: this.spokenKind(row) };
+      return { ...row, spoken: this.spokenKind(row), exam: event.type === 'Examen' };
     }),
   );
   readonly filterEventsBy = signal<EventFilter>('both');
