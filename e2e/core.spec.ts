@@ -123,13 +123,29 @@ test.describe('login page', () => {
   });
 
   test('the eye button shows and hides the password', async ({ page }) => {
-    const field = page.locator('ion-input').filter({ has: page.getByLabel('Contraseña', { exact: true }) }).locator('input');
+    const field = page.getByLabel('Contraseña', { exact: true });
     await fillLogin(page, 'x', 'secreta');
     await expect(field).toHaveAttribute('type', 'password');
     await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
     await expect(field).toHaveAttribute('type', 'text');
     await page.getByRole('button', { name: 'Ocultar contraseña' }).click();
     await expect(field).toHaveAttribute('type', 'password');
+  });
+
+  test('a label lies over its empty field and floats above it once the field has focus or text', async ({ page }) => {
+    const field = page.getByLabel('Nombre de usuario');
+    const label = page.locator('label').filter({ hasText: 'Nombre de usuario' });
+    const top = async () => (await label.boundingBox())!.y;
+    const resting = await top();
+
+    await field.focus();
+    await expect.poll(top).toBeLessThan(resting - 4);
+    await field.fill('profesor');
+    await page.getByLabel('Contraseña', { exact: true }).focus();
+    await expect.poll(top).toBeLessThan(resting - 4);
+    await field.fill('');
+    await page.getByLabel('Contraseña', { exact: true }).focus();
+    await expect.poll(top).toBeCloseTo(resting, 0);
   });
 
   test('while the answer is on its way "Entrar" is disabled and a second submit sends nothing', async ({ page, request }) => {

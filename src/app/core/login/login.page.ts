@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
 import { AppNavigator } from '../app-navigator';
 import { AuthService, describeFailure } from '../auth.service';
 import { StorageService } from '../storage.service';
@@ -11,7 +10,6 @@ export const WRONG_LOGIN_MESSAGE = 'Usuario o contraseña incorrecto';
 /** Login page: user name and password, then hands over to start-up. */
 @Component({
   selector: 'app-login',
-  imports: [IonInput],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
@@ -27,6 +25,11 @@ export class LoginPage {
   readonly passwordHidden = signal(true);
   /** A login is on its way: "Entrar" is disabled and another submit is refused until it ends. */
   readonly busy = signal(false);
+  /** What a field holds now, exactly as typed. */
+  textOf(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
   togglePassword(): void {
     this.passwordHidden.update((hidden) => !hidden);
   }
