@@ -22,6 +22,7 @@ import {
   standIn,
 } from './implementations';
 import { NativeHttp } from './native-http';
+import { LAZY_IMPLEMENTATIONS } from './platform-kinds';
 import { Platform } from './platform';
 import { SimulatedNativeHttp, SimulatedPlatform } from './simulated/simulated-http';
 
@@ -36,13 +37,6 @@ const EAGER: Record<PlatformKind, Implementation<unknown>[]> = {
   native: [implement(Platform, CapacitorPlatform), implement(NativeHttp, CapacitorNativeHttp)],
   browser: [implement(Platform, BrowserPlatform), implement(NativeHttp, BrowserNativeHttp)],
   simulated: [implement(Platform, SimulatedPlatform), implement(NativeHttp, SimulatedNativeHttp)],
-};
-
-/** The plugins and simulators: loaded at start, only for the kind in use. */
-const LAZY: Record<PlatformKind, () => Promise<ImplementationModule>> = {
-  native: () => import('./capacitor/capacitor-implementations'),
-  browser: () => import('./browser/browser-implementations'),
-  simulated: () => import('./simulated/simulated-implementations'),
 };
 
 /** Instances of the lazily loaded implementations, once they have arrived. */
@@ -60,7 +54,7 @@ class LoadedImplementations {
 
   async load(kind: PlatformKind, injector: EnvironmentInjector): Promise<void> {
     try {
-      const module = await LAZY[kind]();
+      const module = await LAZY_IMPLEMENTATIONS[kind]();
       const instances = new Map<Port<unknown>, unknown>();
       for (const { port, impl } of module.implementations) {
         instances.set(
