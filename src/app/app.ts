@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { START_UP_SELECTOR } from './core/check/check.page';
 import { afterFirstScreen, removeSplashOnFirstScreen } from './splash';
@@ -13,10 +13,15 @@ import { afterFirstScreen, removeSplashOnFirstScreen } from './splash';
   selector: 'app-root',
   imports: [IonRouterOutlet],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `<ion-app class="ion-page"><ion-router-outlet></ion-router-outlet></ion-app>`,
+  template: `<ion-app class="ion-page">@if (outlet()) {<ion-router-outlet></ion-router-outlet>}</ion-app>`,
 })
 export class App {
+  readonly outlet = signal(false);
+
   constructor() {
+    // The router's outlet comes a task after the root: drawn together they were one of the
+    // longest tasks before the first screen, and the phone could answer nothing meanwhile.
+    setTimeout(() => this.outlet.set(true));
     const document = inject(DOCUMENT);
     removeSplashOnFirstScreen(document);
     afterFirstScreen(document, START_UP_SELECTOR, () => {
