@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { FakeNativeHttp, FakePlatform, FakeSecureStore } from '../platform/testing';
 import { NativeHttpError, NativeHttpRequest } from '../platform';
-import { HttpTransport, NATIVE_TRANSPORT, NativeTransport } from './http-transport';
+import { HttpTransport } from './http-transport';
 import { ErrorResponse } from './native-transport';
 import { CONNECTED_USER } from './storage.service';
 import { FakeAppNavigator, loginReply, provideCoreTesting, settle } from './testing/core-testing';
@@ -157,35 +157,5 @@ describe('HttpTransport in a browser', () => {
     expect(await answer).toMatchObject({ status: 401 });
     expect(TestBed.inject(FakeNativeHttp).requests).toEqual([]);
     await settle();
-  });
-});
-
-describe('HttpTransport while its phone code downloads', () => {
-  function setUp(load: () => Promise<NativeTransport>) {
-    TestBed.configureTestingModule({ providers: [...provideCoreTesting(), { provide: NATIVE_TRANSPORT, useValue: load }] });
-    return { http: TestBed.inject(HttpClient), native: TestBed.inject(FakeNativeHttp) };
-  }
-
-  it('sends the requests made before it arrives, and downloads it once', async () => {
-    let downloads = 0;
-    const { http, native } = setUp(() => {
-      downloads++;
-      return import('./native-transport');
-    });
-    native.handler = (req) => ({ data: req.url.slice(-1) });
-    expect(await Promise.all(['a', 'b'].map((k) => firstValueFrom(http.get(`${URL}/${k}`))))).toEqual(['a', 'b']);
-    expect(await firstValueFrom(http.get(`${URL}/c`))).toBe('c');
-    expect(downloads).toBe(1);
-  });
-
-  it('fails the request whose download failed, and tries again with the next one', async () => {
-    const lost = new Error('Failed to fetch dynamically imported module');
-    let downloads = 0;
-    const { http, native } = setUp(() => (++downloads === 1 ? Promise.reject(lost) : import('./native-transport')));
-    native.answer({ data: 'OK' });
-    await expect(firstValueFrom(http.get(URL))).rejects.toBe(lost);
-    expect(await firstValueFrom(http.get(URL))).toBe('OK');
-    expect(native.requests).toHaveLength(1);
-    expect(downloads).toBe(2);
   });
 });

@@ -2,8 +2,7 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { EnvironmentProviders, Injectable, Provider } from '@angular/core';
 import { provideFakePlatform } from '../../platform/testing';
 import { AppNavigator, AppReloader } from '../app-navigator';
-import { HttpTransport, NATIVE_TRANSPORT } from '../http-transport';
-import * as nativeTransport from '../native-transport';
+import { HttpTransport } from '../http-transport';
 
 /** Records the app's top-level moves instead of routing. */
 @Injectable()
@@ -43,7 +42,6 @@ export function provideCoreTesting(): (Provider | EnvironmentProviders)[] {
     ...provideFakePlatform(),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: HttpTransport, multi: true },
-    { provide: NATIVE_TRANSPORT, useValue: () => nativeTransport },
     FakeAppNavigator,
     { provide: AppNavigator, useExisting: FakeAppNavigator },
     FakeAppReloader,
