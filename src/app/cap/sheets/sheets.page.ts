@@ -11,14 +11,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, calendarOutline, cardOutline, mailOutline, personOutline, refreshOutline, timeOutline } from 'ionicons/icons';
+import { calendarOutline, cardOutline, mailOutline, personOutline, refreshOutline, timeOutline } from 'ionicons/icons';
 import { UtilitiesService } from '../../core/utilities.service';
 import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-picker.component';
+import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
 import { NoimagePipe } from '../../shared/pipes';
 import { CapTeacher, CourseStudent } from '../cap.models';
 import { Grouping, Report, ReportGroup, buildReport, totalText } from '../cap-report';
@@ -39,11 +38,10 @@ export function shownDate(day: string | null): string {
   selector: 'app-sheets',
   imports: [
     IonHeader,
-    IonToolbar,
+    ModalToolbarComponent,
     IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -82,7 +80,7 @@ export class SheetsPage implements OnInit {
   private readonly endPicker = viewChild<DatetimePickerComponent>('endPicker');
 
   constructor() {
-    addIcons({ arrowBackOutline, refreshOutline, personOutline, cardOutline, mailOutline, timeOutline, calendarOutline });
+    addIcons({ refreshOutline, personOutline, cardOutline, mailOutline, timeOutline, calendarOutline });
   }
 
   ngOnInit(): void {

@@ -1,7 +1,5 @@
 import { TitleCasePipe } from '@angular/common';
 import { Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -12,17 +10,16 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { arrowBackOutline, timeOutline } from 'ionicons/icons';
+import { timeOutline } from 'ionicons/icons';
 import type { Chart } from 'chart.js';
 import { UtilitiesService } from '../../core/utilities.service';
 import { AddressSearchComponent, MapPlace } from '../../shared/map';
 import { PaginationComponent } from '../../shared/pagination/pagination.component';
 import { PAGE_SIZE, PaginationSettings, skipOf } from '../../shared/pagination/pagination-settings';
 import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-picker.component';
+import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
 import { CompleteLocaleDatePipe } from '../../shared/pipes';
 import { StudentSummary } from '../../students/students.models';
 import { StudentsService } from '../../students/students.service';
@@ -37,7 +34,7 @@ export const START_AFTER_END = 'La fecha de inicio no puede ser superior a la fe
   templateUrl: './trevo.page.html',
   styleUrl: './trevo.page.scss',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonList, IonItem,
+    IonHeader, ModalToolbarComponent, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonList, IonItem,
     IonLabel, IonSkeletonText, AddressSearchComponent, DatetimePickerComponent, PaginationComponent,
     TitleCasePipe, CompleteLocaleDatePipe,
   ],
@@ -73,7 +70,7 @@ export class TrevoPage implements OnInit, OnDestroy {
   private queries = 0;
 
   constructor() {
-    addIcons({ arrowBackOutline, timeOutline });
+    addIcons({ timeOutline });
   }
 
   ngOnInit(): void {
