@@ -34,10 +34,26 @@ export function staleReason(repo = root) {
   return null;
 }
 
-function run(command, args) {
-  console.log(`> ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed with status ${result.status ?? result.signal}`);
+function spawnInherit(command, args) {
+  return spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+}
+
+const pause = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+/**
+ * Runs a command, trying again up to `attempts` times in all: a fresh machine often runs
+ * its own package update at boot, and apt-get update fails at once on the lock it holds.
+ */
+export function run(command, args, { attempts = 1, pauseMs = 15_000, spawn = spawnInherit, wait = pause } = {}) {
+  for (let attempt = 1; ; attempt++) {
+    console.log(`> ${command} ${args.join(' ')}`);
+    const result = spawn(command, args);
+    if (result.status === 0) return;
+    const failure = `${command} ${args.join(' ')} failed with status ${result.status ?? result.signal}`;
+    if (attempt >= attempts) throw new Error(failure);
+    console.warn(`${failure}; trying again in ${pauseMs / 1000} s (${attempt} of ${attempts}).`);
+    wait(pauseMs);
+  }
 }
 
 export function ensureNpmDependencies() {
@@ -55,9 +71,10 @@ export function ensureChromium() {
     return;
   }
   console.log('Installing Chromium from Debian.');
-  run('apt-get', ['update']);
-  // With its recommended fonts, so pages render text as on a phone.
-  run('apt-get', ['install', '-y', 'chromium']);
+  run('apt-get', ['update'], { attempts: 20 });
+  // With its recommended fonts, so pages render text as on a phone. The install itself waits
+  // for dpkg's lock; the lists' lock of the update above it does not.
+  run('apt-get', ['-o', 'DPkg::Lock::Timeout=300', 'install', '-y', 'chromium']);
   if (!findChromium()) throw new Error('Chromium is still missing after apt-get install.');
 }
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { staleReason } from './ensure-deps.mjs';
+import { run, staleReason } from './ensure-deps.mjs';
 
 const lock = {
   '': { name: 'app' },
@@ -50,3 +50,26 @@ for (const [name, setup, expected] of cases) {
     }
   });
 }
+
+test('a failing command is tried again up to its attempts, and its last failure is thrown', () => {
+  const cases = [
+    { statuses: [100, 0], attempts: 20, calls: 2, waits: [5], throws: false },
+    { statuses: [100, 100, 100], attempts: 3, calls: 3, waits: [5, 5], throws: true },
+    { statuses: [1], attempts: 1, calls: 1, waits: [], throws: true },
+  ];
+  for (const { statuses, attempts, calls, waits, throws } of cases) {
+    const seen = [];
+    const paused = [];
+    const go = () =>
+      run('apt-get', ['update'], {
+        attempts,
+        pauseMs: 5,
+        spawn: (command, args) => (seen.push([command, ...args]), { status: statuses[seen.length - 1] }),
+        wait: (ms) => paused.push(ms),
+      });
+    if (throws) assert.throws(go, /apt-get update failed with status/);
+    else go();
+    assert.equal(seen.length, calls);
+    assert.deepEqual(paused, waits);
+  }
+});
