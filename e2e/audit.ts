@@ -28,6 +28,11 @@ export function describeFindings(findings: Result[]): string {
 export async function expectAccessible(page: Page, screen: string, include?: string): Promise<void> {
   // The screen as a person reads it: once its loading indicator, fading or not, is gone.
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // A dialog fading in or out mixes its colours with the page's: audit what is left once it
+  // has settled (spinners and other endless animations never settle, and do not count).
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   const findings = await seriousFindings(page, include);
   expect.soft(findings.length === 0 ? '' : `${screen}:\n${describeFindings(findings)}`, `accessibility audit of ${screen}`).toBe('');
 }

@@ -38,6 +38,11 @@ const calendar = (page: Page) => page.locator('app-calendar');
 const grid = (page: Page) => page.locator('app-month-calendar');
 const dayCell = (page: Page, m: { year: number; month: number }, day: number) =>
   grid(page).locator(`[data-day="${m.year}-${pad(m.month)}-${pad(day)}"]`);
+/** Taps a day and waits for it to be selected: its rows are drawn with it, the list is the previous day's until then. */
+async function selectDay(page: Page, m: { year: number; month: number }, day: number): Promise<void> {
+  await dayCell(page, m, day).click();
+  await expect(dayCell(page, m, day)).toHaveAttribute('aria-selected', 'true');
+}
 const dayRows = (page: Page) => calendar(page).locator('[data-test="day-events"] .day-event');
 const monthTitle = (page: Page) => calendar(page).locator('[data-test="month-title"]');
 
@@ -139,21 +144,21 @@ test.describe('teacher calendar', () => {
     await calendar(page).getByRole('button', { name: 'Filtrar: Exámenes' }).click();
     await expect(calendar(page).locator('[data-test="active-filter"]')).toHaveText(/Exámenes\s*$/);
     const day = practiceDay(now);
-    await dayCell(page, now, day).click();
+    await selectDay(page, now, day);
     await expect(dayRows(page)).toHaveCount(0);
     await expect(calendar(page).getByText('Actualmente no dispones de ningún evento en el calendario')).toBeVisible();
-    await dayCell(page, now, 8).click();
+    await selectDay(page, now, 8);
     await expect(dayRows(page)).toHaveText([/^Examen\s*08:00h$/]);
 
     await calendar(page).getByRole('button', { name: 'Mes siguiente' }).click();
     await showsMonth(page, next);
     await expect(calendar(page).getByRole('button', { name: 'Filtrar: Exámenes' })).toHaveAttribute('aria-pressed', 'true');
     await expect(calendar(page).locator('[data-test="active-filter"]')).toHaveText(/Exámenes\s*$/);
-    await dayCell(page, next, practiceDay(next)).click();
+    await selectDay(page, next, practiceDay(next));
     await expect(dayRows(page).first()).toContainText('09:00 - 09:45h | Práctica B');
 
     await calendar(page).getByRole('button', { name: 'Filtrar: Prácticas', exact: true }).click();
-    await dayCell(page, next, 8).click();
+    await selectDay(page, next, 8);
     await expect(dayRows(page)).toHaveCount(0);
     await calendar(page).getByRole('button', { name: 'Filtrar: Prácticas y Exámenes' }).click();
     await expect(dayRows(page)).toHaveCount(1);
@@ -177,7 +182,7 @@ test.describe('teacher calendar', () => {
     await expect(dayCell(page, now, busy).locator('.practice-mark')).toHaveCount(1);
     await expect(dayCell(page, now, 8).locator('.mark')).toHaveCount(1);
     await expect(dayCell(page, now, 8).locator('.exam-mark')).toHaveCount(1);
-    await dayCell(page, now, 8).click();
+    await selectDay(page, now, 8);
     await expect(dayRows(page)).toHaveText([/^Examen\s*08:00h$/, /^Examen\s*13:00h$/]);
   });
 
@@ -259,7 +264,7 @@ test.describe('inspecting events', () => {
     await loginAs(page, 'profesor');
     await showsMonth(page, now);
     const day = practiceDay(now);
-    await dayCell(page, now, day).click();
+    await selectDay(page, now, day);
     await dayRows(page).filter({ hasText: '09:00 - 09:45h' }).first().click();
     await page.waitForURL(/\/main\/calendar\/inspect\/Practica\/\d+$/);
     const inspect = page.locator('app-inspect-event');
@@ -278,7 +283,7 @@ test.describe('inspecting events', () => {
 
     await inspect.locator('ion-back-button').click();
     await page.waitForURL('**/main/calendar');
-    await dayCell(page, now, 8).click();
+    await selectDay(page, now, 8);
     await dayRows(page).first().click();
     await page.waitForURL(/\/main\/calendar\/inspect\/Examen\/\d+$/);
     const exam = page.locator('app-inspect-event [data-test="teacher-exam"]');
@@ -312,10 +317,10 @@ test.describe('inspecting events', () => {
     const row = dayRows(page).filter({ hasText: '10:00 - 10:45h' });
     await expect(row).toHaveText(/^Practica\s*10:00 - 10:45h \| .+$/);
     // 23:30 UTC on the 12th is already the 13th in Madrid; the lesson stays on the 12th.
-    await dayCell(page, june, 12).click();
+    await selectDay(page, june, 12);
     await expect(dayRows(page).filter({ hasText: '01:30 - 02:15h' })).toHaveCount(1);
 
-    await dayCell(page, june, 10).click();
+    await selectDay(page, june, 10);
     await row.click();
     await page.waitForURL('**/main/calendar/inspect/Practica/777001');
     const details = page.locator('app-inspect-event [data-test="student-event"]');
@@ -359,7 +364,7 @@ test.describe('deleting a practice', () => {
     await loginAs(page, 'profesor');
     await showsMonth(page, now);
     const day = practiceDay(now);
-    await dayCell(page, now, day).click();
+    await selectDay(page, now, day);
     const before = await dayRows(page).count();
     await dayRows(page).filter({ hasText: '09:00 - 09:45h' }).first().click();
     await page.waitForURL(/inspect\/Practica\/\d+$/);
@@ -375,7 +380,7 @@ test.describe('deleting a practice', () => {
     await expect(page.getByText('Práctica eliminada correctamente')).toBeVisible();
     await page.waitForURL('**/main/calendar');
     await showsMonth(page, now);
-    await dayCell(page, now, day).click();
+    await selectDay(page, now, day);
     await expect(dayRows(page)).toHaveCount(before - 1);
     const sent = await received(request, 'practica/delete');
     expect(sent.map((r) => r.body)).toEqual([{ id, practiceDeleteId: id, eliminarBono: deletePack }]);
@@ -387,7 +392,7 @@ test.describe('deleting a practice', () => {
     const now = monthFromToday(0);
     await loginAs(page, 'profesor');
     await showsMonth(page, now);
-    await dayCell(page, now, practiceDay(now)).click();
+    await selectDay(page, now, practiceDay(now));
     await dayRows(page).filter({ hasText: '09:00 - 09:45h' }).first().click();
     await page.waitForURL(/inspect\/Practica\/\d+$/);
     await page.locator('app-inspect-event').getByRole('button', { name: 'Opciones de la práctica' }).click();
