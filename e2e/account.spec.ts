@@ -25,7 +25,8 @@ const profile = (page: Page) => page.locator('app-profile');
 const contact = (page: Page) => page.locator('app-contact');
 
 function passwordField(page: Page, placeholder: string) {
-  return profile(page).getByPlaceholder(placeholder, { exact: true });
+  // While it scrolls a focused field into view, Ionic lays a disabled copy of it over the field.
+  return profile(page).getByPlaceholder(placeholder, { exact: true }).and(page.locator(':not(.cloned-input)'));
 }
 
 /** The icon of the button that shows or hides the field. */
