@@ -51,7 +51,10 @@ for (const [name, setup, expected] of cases) {
   });
 }
 
-test('a failing command is tried again up to its attempts, and its last failure is thrown', () => {
+test('a failing command is tried again up to its attempts, and its last failure is thrown', (t) => {
+  // Its progress lines would read like a real failure in the test output.
+  t.mock.method(console, 'log', () => {});
+  t.mock.method(console, 'warn', () => {});
   const cases = [
     { statuses: [100, 0], attempts: 20, calls: 2, waits: [5], throws: false },
     { statuses: [100, 100, 100], attempts: 3, calls: 3, waits: [5, 5], throws: true },
