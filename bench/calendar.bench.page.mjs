@@ -69,9 +69,11 @@ async function logIn(page) {
 
 /**
  * Moves to the next month and yields the time from its answer to the end of the first frame
- * that shows the grid and the day list drawn: the frame whose animation callbacks first see
- * them drawn paints them, and a message posted from there runs once that frame's style,
- * layout and paint are done. Both months are timed the same way, whatever the frame rate.
+ * that shows the grid and the day list drawn. Each frame is looked at once its animation
+ * callbacks (the app's own drawing among them) and its layout are done, just before it
+ * paints: a resize observer on a probe resized every frame runs there. A message posted from
+ * there runs once that frame is painted. Both months are timed the same way, whatever the
+ * frame rate and whether the app draws in a task or in an animation callback.
  */
 async function nextMonthDrawn(page, month) {
   await page.evaluate(() => (window.__answerAt = undefined));
@@ -80,7 +82,10 @@ async function nextMonthDrawn(page, month) {
     ({ total, byDay }) =>
       new Promise((resolve, reject) => {
         const deadline = performance.now() + 30_000;
-        const check = () => {
+        const probe = document.createElement('div');
+        probe.style.cssText = 'position: fixed; left: -4px; top: 0; width: 1px; height: 1px; pointer-events: none';
+        document.body.append(probe);
+        const observer = new ResizeObserver(() => {
           const view = document.querySelector('app-month-calendar');
           const selected = view?.querySelector('.day.selected')?.getAttribute('data-day');
           const list = document.querySelector('app-calendar [data-test="day-events"]');
@@ -90,6 +95,10 @@ async function nextMonthDrawn(page, month) {
             window.__answerAt !== undefined &&
             view?.getAttribute('data-events') === String(total) &&
             (wanted ? rows === wanted : list?.querySelector('.no-events') !== null);
+          if (drawn || performance.now() > deadline) {
+            observer.disconnect();
+            probe.remove();
+          }
           if (drawn) {
             const channel = new MessageChannel();
             channel.port1.onmessage = () => resolve(performance.now() - window.__answerAt);
@@ -97,10 +106,10 @@ async function nextMonthDrawn(page, month) {
           } else if (performance.now() > deadline) {
             reject(new Error(`month not drawn: ${view?.getAttribute('data-events')} events, ${rows} rows`));
           } else {
-            requestAnimationFrame(check);
+            requestAnimationFrame(() => (probe.style.width = probe.style.width === '1px' ? '2px' : '1px'));
           }
-        };
-        requestAnimationFrame(check);
+        });
+        observer.observe(probe);
       }),
     { total: month.total, byDay: month.byDay },
   );
