@@ -524,8 +524,13 @@ test.describe('deeper screens', () => {
     const rows = page.locator('app-calendar [data-test="day-events"]').getByRole('listitem');
     const kindOf = async (row: Locator) => {
       const icon = row.locator('.kind');
-      const look = await icon.evaluate((el) => ({ colour: getComputedStyle(el).color, back: getComputedStyle(el.parentElement!).backgroundColor }));
-      expect(contrast(look.colour, look.back)).toBeGreaterThanOrEqual(3);
+      const look = await icon.evaluate((el) => ({ picture: getComputedStyle(el).backgroundImage, back: getComputedStyle(el.parentElement!).backgroundColor }));
+      // The icon's colours are written into its picture: every one of them stands out from the row.
+      const colours = [...decodeURIComponent(look.picture).matchAll(/(?:fill|stroke)='#([0-9a-f]{6})'/gi)].map(([, hex]) =>
+        `rgb(${[0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`,
+      );
+      expect(colours.length).toBeGreaterThan(0);
+      for (const colour of colours) expect(contrast(colour, look.back)).toBeGreaterThanOrEqual(3);
       return icon.getAttribute('data-icon');
     };
     const examRow = rows.and(page.locator('.exam')).first();
