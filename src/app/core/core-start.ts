@@ -1,6 +1,8 @@
-import { EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
+import { registerLocaleData } from '@angular/common';
+import localeEs from '@angular/common/locales/es';
+import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { HttpTransport } from './http-transport';
-import { startCore } from './core-start-up';
+import { NetworkService } from './network.service';
 
 /**
  * Work done once before the first screen: the native client's settings (so a later
@@ -11,7 +13,9 @@ import { startCore } from './core-start-up';
 export function provideCoreStart(): EnvironmentProviders {
   return provideAppInitializer(() => {
     inject(HttpTransport);
-    const injector = inject(Injector);
-    return startCore(injector);
+    registerLocaleData(localeEs, 'es-ES');
+    return inject(NetworkService)
+      .start()
+      .catch((error) => console.error('error in start of network.service', error));
   });
 }
