@@ -72,8 +72,8 @@ export function ensureChromium() {
   }
   console.log('Installing Chromium from Debian.');
   run('apt-get', ['update'], { attempts: 20 });
-  // With its recommended fonts, so pages render text as on a phone. The install itself waits
-  // for dpkg's lock; the lists' lock of the update above it does not.
+  // With its recommended fonts, so pages render text as on a phone. apt's own lock wait covers
+  // the install's lock, not the update's above, which is why that one is tried again.
   run('apt-get', ['-o', 'DPkg::Lock::Timeout=300', 'install', '-y', 'chromium']);
   if (!findChromium()) throw new Error('Chromium is still missing after apt-get install.');
 }
