@@ -94,8 +94,9 @@ export class LeafletDrawing {
     ).addTo(this.map);
   }
 
+  /** Takes in a new size of its box, keeping the centre: without the pan, what was centred slid to the top left. */
   invalidateSize(): void {
-    this.map.invalidateSize({ pan: false });
+    this.map.invalidateSize({ pan: true, animate: false });
   }
 
   remove(): void {

@@ -2,6 +2,7 @@ import { Component, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeNativeHttp, provideFakePlatform } from '../../platform/testing';
 import { ADDRESS_SEARCH_DELAY_MS, AddressSearchComponent } from './address-search.component';
+import { LeafletDrawing } from './leaflet-drawing';
 import { LeafletMapComponent } from './leaflet-map.component';
 import { MapMarker, MapPlace, MapPolyline, mapProviderKind } from './map.models';
 
@@ -88,6 +89,28 @@ describe('LeafletMapComponent', () => {
     host.line.set(null);
     fixture.detectChanges();
     expect(el.querySelectorAll('path')).toHaveLength(0);
+  });
+});
+
+describe('LeafletDrawing', () => {
+  it('keeps the centre it was given when its box grows, as a modal does while it comes in', () => {
+    const box = document.createElement('div');
+    let size = { width: 120, height: 80 };
+    Object.defineProperty(box, 'clientWidth', { get: () => size.width });
+    Object.defineProperty(box, 'clientHeight', { get: () => size.height });
+    document.body.append(box);
+    const drawing = new LeafletDrawing(box, { lat: 40.4168, lng: -3.7038 }, 15, '/tiles/{z}/{x}/{y}.png');
+    try {
+      size = { width: 412, height: 820 };
+      drawing.invalidateSize();
+      const view = drawing.view();
+      expect([view.width, view.height]).toEqual([412, 820]);
+      expect(view.center.lat).toBeCloseTo(40.4168, 4);
+      expect(view.center.lng).toBeCloseTo(-3.7038, 4);
+    } finally {
+      drawing.remove();
+      box.remove();
+    }
   });
 });
 
