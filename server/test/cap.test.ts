@@ -85,7 +85,10 @@ describe('demo CAP school', () => {
 
 describe('test hook for the report benchmark', () => {
   it('adds a year of a teacher\'s registrations that the report then lists', async () => {
-    const year = new Date().getFullYear() - 1;
+    // A year before every seeded registration: the seed's weeks around today reach into the
+    // previous year in early January, and would be counted with the added ones.
+    const earliest = Math.min(...capSchool(s.state).registrations.map((r) => r.at));
+    const year = new Date(earliest).getUTCFullYear() - 1;
     assert.equal((await call(s.base, undefined, 'POST', '/__test/cap-registrations', { teacherId: 21, year, count: 500 })).status, 200);
     const cookie = await loginAs(s.base, 'admincap');
     const entries = (await call(s.base, cookie, 'GET', `/api/profesorcap/informe/21?fechaInicio=${year}-01-01&fechaFin=${year}-12-31`)).body;
