@@ -3,7 +3,7 @@ import { AuthService } from '../core/auth.service';
 import { ServerAddresses } from '../core/server-addresses';
 import { loginReply, provideCoreTesting, settle } from '../core/testing/core-testing';
 import { FakeNativeHttp } from '../platform/testing';
-import { CcapService, courseStudentName, capCompleteName, toCount } from './ccap.service';
+import { CcapService, MalformedAnswerError, courseStudentName, capCompleteName, toCount } from './ccap.service';
 
 const ADDRESSES = {
   root: 'https://main.test/',
@@ -111,7 +111,12 @@ describe('CcapService', () => {
 
     it('asks the rest of the table on their own paths', async () => {
       const service = await serviceFor('escuela');
-      http.handler = (req) => ({ data: req.url.includes('getAlumnosByCurso') ? [{ curso_alumno: [] }] : [] });
+      // Each answer well formed, so only the paths are under test here.
+      http.handler = (req) => {
+        if (req.url.includes('getAlumnosByCurso')) return { data: [{ curso_alumno: [] }] };
+        if (/getAlumnos\/|getControlCursos|getProfesoresFiltro/.test(req.url)) return { data: { data: [], total: 0 } };
+        return { data: [] };
+      };
       await service.getStudents();
       await service.getRegistrations('2026-12-23');
       await service.getTeacherCoursesByText();
@@ -150,21 +155,9 @@ describe('CcapService', () => {
       });
     });
 
-    it.each([
-      ['without data', { total: 3 }],
-      ['a text', 'Server error'],
-      ['null rows and no total', { data: [null, 4] }],
-    ])('reads an odd page answer (%s) as an empty page', async (_name, data) => {
-      const service = await serviceFor('escuela');
-      http.answer({ data });
-      const page = await service.getStudents();
-      expect(page.students).toEqual([]);
-      expect(typeof page.total).toBe('number');
-    });
-
     it('counts a search by its own rows, whatever the school total', async () => {
       const service = await serviceFor('escuela');
-      http.answer({ data: [{ id: 1, Nombre: 'A' }, { id: 2, Nombre: 'B' }, { id: 3, Nombre: 'C' }] });
+      http.answer({ data: [{ id: 1, Nombre: 'A', DNI: '1A' }, { id: 2, Nombre: 'B', DNI: '2B' }, { id: 3, Nombre: 'C', DNI: '3C' }] });
       const found = await service.getStudentsByText('a');
       expect(found.total).toBe(3);
       expect(found.students.map((s) => s.lastRecords)).toEqual([[], [], []]);
@@ -201,6 +194,92 @@ describe('CcapService', () => {
         total: 1,
         data: [{ id: 1, name: 'CAP', description: 'd', courseId: 'C1', startDate: '2026-12-01', endDate: null, capCenterId: '7' }],
       });
+    });
+  });
+
+  // Each answer of the wrong shape is a failure of its operation, never an empty list.
+  describe('malformed answers', () => {
+    const HTML = '<!DOCTYPE html><html><body>Bad Gateway</body></html>';
+    const CUT = '{"total": 3, "data": [{"id": 1, "Nom';
+    type Call = (service: CcapService) => Promise<unknown>;
+    const getStudents: Call = (s) => s.getStudents();
+    const buscar: Call = (s) => s.getStudentsByText('ana');
+    const allCourses: Call = (s) => s.getCourses(0, 25, true);
+    const ownCourses: Call = (s) => s.getCourses(0, 25, false);
+    const coursesByText: Call = (s) => s.getCoursesByText('cap');
+    const ownCoursesByText: Call = (s) => s.getTeacherCoursesByText('cap');
+    const fichajes: Call = (s) => s.getCapTeacherRoleRegistrations('2026-12-23', 'ana');
+    const dayRegistrations: Call = (s) => s.getRegistrations('2026-12-23');
+    const teachers: Call = (s) => s.getCapTeachers();
+    const informe: Call = (s) => s.getSheet(21, '2026-12-01', '2026-12-31');
+    const match: Call = (s) => s.matchUser({ picture: 'data:x', dni: '1X' });
+
+    it.each<[string, Call, unknown]>([
+      ['alumnoscap/getAlumnos: null', getStudents, null],
+      ['alumnoscap/getAlumnos: an HTML page', getStudents, HTML],
+      ['alumnoscap/getAlumnos: cut JSON', getStudents, CUT],
+      ['alumnoscap/getAlumnos: a list', getStudents, [{ id: 1, Nombre: 'Ana', DNI: '1X' }]],
+      ['alumnoscap/getAlumnos: without data', getStudents, { total: 3 }],
+      ['alumnoscap/getAlumnos: data not a list', getStudents, { total: 3, data: { id: 1 } }],
+      ['alumnoscap/getAlumnos: an unreadable total', getStudents, { total: 'muchos', data: [] }],
+      ['alumnoscap/buscar: an object', buscar, { data: [{ id: 1, Nombre: 'Ana', DNI: '1X' }] }],
+      ['alumnoscap/buscar: an HTML page', buscar, HTML],
+      ['alumnoscap/buscar: null', buscar, null],
+      ['cursoscap/getCursos: a list', allCourses, [{ id: 1, nombre: 'CAP' }]],
+      ['cursoscap/getCursos: cut JSON', allCourses, CUT],
+      ['cursoscap/getCursos: without total', allCourses, { data: [] }],
+      ['profesorcap/cursos: null', ownCourses, null],
+      ['profesorcap/cursos: data not a list', ownCourses, { total: '1', data: 'CAP' }],
+      ['cursoscap/getCursosByText: an object', coursesByText, { data: [] }],
+      ['profesorcap/buscarCursos: an HTML page', ownCoursesByText, HTML],
+      ['profesorcap/fichajes: an object', fichajes, { data: [] }],
+      ['profesorcap/fichajes: null', fichajes, null],
+      ['profesorcap/fichajes: an HTML page', fichajes, HTML],
+      ['controlcursoscap/getControlCursos: a list', dayRegistrations, []],
+      ['controlcursoscap/getControlCursos: data null', dayRegistrations, { data: null }],
+      ['controlcursoscap/getControlCursos: an HTML page', dayRegistrations, HTML],
+      ['profesorescap/getProfesoresFiltro: a list', teachers, [{ id: 21, Nombre: 'Fernando' }]],
+      ['profesorescap/getProfesoresFiltro: without data', teachers, { total: 30 }],
+      ['profesorescap/getProfesoresFiltro: cut JSON', teachers, CUT],
+      ['profesorcap/informe: an object', informe, { data: [] }],
+      ['profesorcap/informe: null', informe, null],
+      ['profesorcap/informe: an HTML page', informe, HTML],
+      ['face match: an HTML page', match, HTML],
+      ['face match: a list', match, [{ NombreCompleto: 'Ana' }]],
+      ['face match: null', match, null],
+    ])('%s fails', async (_name, call, data) => {
+      const service = await serviceFor('escuela');
+      http.answer({ data });
+      await expect(call(service)).rejects.toThrow(MalformedAnswerError);
+    });
+
+    it('skips and logs the rows of a good list that cannot be read, keeping the rest', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const service = await serviceFor('escuela');
+      http.answer(
+        { data: { total: 4, data: [null, { id: 'x', Nombre: 'Sin id', DNI: '2X' }, { id: 5, Nombre: 'Elena', DNI: '1X' }, { id: 6, Nombre: 'Sin DNI' }] } },
+        { data: [{ id: 1, nombre: 'CAP 1' }, 'CAP 2', { nombre: 'Sin id' }] },
+        { data: [{ tipoEvento: 'E', created_at: '2026-12-23 08:00:00' }, { tipoEvento: 'S' }, { tipoEvento: 7, created_at: '2026-12-23 09:00:00' }] },
+        { data: { data: [{ id: 21, Nombre: 'Fernando', DNI: '3X' }, { id: null, Nombre: 'Nadie' }] } },
+      );
+      expect((await service.getStudents()).students.map((s) => s.id)).toEqual([5]);
+      expect((await service.getCoursesByText('cap')).map((c) => c.name)).toEqual(['CAP 1']);
+      expect((await service.getSheet(21, '2026-12-01', '2026-12-31')).map((e) => e.created_at)).toEqual(['2026-12-23 08:00:00']);
+      expect((await service.getCapTeachers()).map((t) => t.id)).toEqual([21]);
+      const skipped = errors.mock.calls.filter(([line]) => typeof line === 'string' && line.includes('of ccap.service'));
+      expect(skipped.map(([line]) => line)).toEqual([
+        'error in getStudents of ccap.service',
+        'error in getStudents of ccap.service',
+        'error in getStudents of ccap.service',
+        'error in getCoursesByText of ccap.service',
+        'error in getCoursesByText of ccap.service',
+        'error in getSheet of ccap.service',
+        'error in getSheet of ccap.service',
+        'error in getCapTeachers of ccap.service',
+      ]);
+      // A skipped row is named by what was wrong with it, never by its personal data.
+      expect(JSON.stringify(errors.mock.calls)).not.toMatch(/Sin DNI|Nadie|2X/);
+      errors.mockRestore();
     });
   });
 });

@@ -23,14 +23,40 @@ type Row = Record<string, unknown>;
 /** Free text as one path segment: a slash or a question mark stays inside it. */
 const segment = (value: string | number): string => encodeURIComponent(String(value));
 
-function rows(value: unknown): Row[] {
-  return Array.isArray(value)
-    ? value.filter((r): r is Row => r !== null && typeof r === 'object')
-    : [];
+const isRow = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * An answer that is not the list or record the endpoint sends (an HTML page, cut JSON,
+ * `null`, a list for a record): a failed request, never an empty list. The answer itself
+ * is not kept, since it may hold personal data.
+ */
+export class MalformedAnswerError extends Error {
+  constructor(readonly operation: string) {
+    super(`malformed answer in ${operation}`);
+    this.name = 'MalformedAnswerError';
+  }
 }
 
-function dataRows(answer: unknown): Row[] {
-  return rows(answer !== null && typeof answer === 'object' ? (answer as Row)['data'] : undefined);
+/** The answer as a record, or the operation fails. */
+function recordOf(answer: unknown, operation: string): Row {
+  if (!isRow(answer)) throw new MalformedAnswerError(operation);
+  return answer;
+}
+
+/** Maps a list of rows, skipping (and logging) the rows that cannot be read; anything but a list fails. */
+function listOf<T>(value: unknown, map: (row: Row) => T, operation: string): T[] {
+  if (!Array.isArray(value)) throw new MalformedAnswerError(operation);
+  const result: T[] = [];
+  for (const row of value) {
+    try {
+      if (!isRow(row)) throw new Error('row is not an object');
+      result.push(map(row));
+    } catch (error) {
+      // Only what was wrong: the row holds personal data.
+      console.error(`error in ${operation} of ccap.service`, error instanceof Error ? error.message : 'unreadable row');
+    }
+  }
+  return result;
 }
 
 /** A count the server may write as a number or as its text; anything else counts 0. */
@@ -39,12 +65,35 @@ export function toCount(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
 }
 
+/** A list's total: a whole number or its text; anything else makes the answer malformed. */
+function totalOf(answer: Row, operation: string): number {
+  const value = answer['total'];
+  const readable = typeof value === 'number' ? Number.isFinite(value) : typeof value === 'string' && /^\s*\d+\s*$/.test(value);
+  if (!readable) throw new MalformedAnswerError(operation);
+  return toCount(value);
+}
+
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
 const textOrNull = (value: unknown): string | null =>
   value === undefined || value === null ? null : String(value);
-const id = (value: unknown): number => Number(value);
-const records = (value: unknown): RecordLetter[] => rows(value) as RecordLetter[];
+
+/** A server id: a whole number, or a text of digits. */
+function id(value: unknown): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  throw new Error('missing or unreadable id');
+}
+
+function requiredText(row: Row, key: string): string {
+  const value = row[key];
+  if (typeof value !== 'string') throw new Error(`missing ${key}`);
+  return value;
+}
+
+/** The registration letters of a row; entries without a letter are left out. */
+const records = (value: unknown): RecordLetter[] =>
+  Array.isArray(value) ? (value.filter((r) => isRow(r) && typeof r['tipoEvento'] === 'string') as RecordLetter[]) : [];
 
 /** "Nombre Apellido SegundoApellido", each missing part as empty text, so always two blanks. */
 export function capCompleteName(row: Row): string {
@@ -67,7 +116,7 @@ export function toCapStudent(row: Row): CapStudent {
   return {
     id: id(row['id']),
     completeName: capCompleteName(row),
-    dni: text(row['DNI']),
+    dni: requiredText(row, 'DNI'),
     email: textOrNull(row['Email']),
     foto: textOrNull(row['Foto']),
     lastRecords: records(row['control_curso_cap']),
@@ -75,11 +124,12 @@ export function toCapStudent(row: Row): CapStudent {
 }
 
 export function toCourseStudent(enrolment: Row): CourseStudent {
-  const row = (enrolment['alumno'] ?? {}) as Row;
+  const row = enrolment['alumno'];
+  if (!isRow(row)) throw new Error('missing alumno');
   return {
     id: id(row['id']),
     completeName: courseStudentName(row),
-    dni: text(row['DNI']),
+    dni: requiredText(row, 'DNI'),
     foto: textOrNull(row['Foto']),
     lastRecords: records(row['control_curso_cap']),
   };
@@ -88,7 +138,7 @@ export function toCourseStudent(enrolment: Row): CourseStudent {
 export function toCapCourse(row: Row): CapCourse {
   return {
     id: id(row['id']),
-    name: text(row['nombre']),
+    name: requiredText(row, 'nombre'),
     description: text(row['descripcion']),
     courseId: text(row['codigoCurso']),
     startDate: textOrNull(row['fechaInicio']) || null,
@@ -100,9 +150,9 @@ export function toCapCourse(row: Row): CapCourse {
 export function toCapTeacher(row: Row): CapTeacher {
   return {
     id: id(row['id']),
-    idsecurity: id(row['idsecurity']),
+    idsecurity: Number(row['idsecurity']),
     username: text(row['NombreUsuarioAcceso']),
-    name: text(row['Nombre']),
+    name: requiredText(row, 'Nombre'),
     surname: textOrNull(row['Apellido']),
     secondSurname: textOrNull(row['SegundoApellido']),
     foto: textOrNull(row['Foto']),
@@ -119,9 +169,16 @@ export function toTeacherRegistration(row: Row): CapRegistration {
     studentDni: text(row['dnialumno']),
     studentFoto: text(row['Foto']),
     courseName: text(row['nombreCurso']),
-    type: row['tipoEvento'] === 'E' ? 'Entrada' : 'Salida',
-    date: text(row['created_at']).replace(/-/g, '/'),
+    type: requiredText(row, 'tipoEvento') === 'E' ? 'Entrada' : 'Salida',
+    date: requiredText(row, 'created_at').replace(/-/g, '/'),
   };
+}
+
+/** A report entry: its letter and its time are what the report reckons with. */
+export function toReportEntry(row: Row): ReportEntry {
+  requiredText(row, 'tipoEvento');
+  if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/.test(requiredText(row, 'created_at'))) throw new Error('unreadable created_at');
+  return row as unknown as ReportEntry;
 }
 
 /**
@@ -154,49 +211,44 @@ export class CcapService {
       `alumnoscap/getAlumnos/${segment(skip)}/${segment(take)}`,
       'api',
     );
-    const total =
-      answer !== null && typeof answer === 'object' ? (answer as Row)['total'] : undefined;
-    return { students: dataRows(answer).map(toCapStudent), total: toCount(total) };
+    const page = recordOf(answer, 'getStudents');
+    return { students: listOf(page['data'], toCapStudent, 'getStudents'), total: totalOf(page, 'getStudents') };
   }
 
   async getStudentsByText(search: string): Promise<CapStudentsPage> {
-    const students = rows(await this.api.get(`alumnoscap/buscar/${segment(search)}`, 'api')).map(
-      toCapStudent,
-    );
+    const students = listOf(await this.api.get(`alumnoscap/buscar/${segment(search)}`, 'api'), toCapStudent, 'getStudentsByText');
     return { students, total: students.length };
   }
 
-  /** The day's answer unchanged, for `EventStore.setCapRegistrations`. */
-  getRegistrations(day: string): Promise<unknown> {
-    return this.api.get(`controlcursoscap/getControlCursos/${segment(day)}`, 'api');
+  /** The day's answer unchanged, for `EventStore.setCapRegistrations`; it must hold the day's list. */
+  async getRegistrations(day: string): Promise<unknown> {
+    const answer = await this.api.get(`controlcursoscap/getControlCursos/${segment(day)}`, 'api');
+    if (!Array.isArray(recordOf(answer, 'getRegistrations')['data'])) throw new MalformedAnswerError('getRegistrations');
+    return answer;
   }
 
   async getCapTeacherRoleRegistrations(day: string, search: string): Promise<CapRegistration[]> {
-    return rows(
+    return listOf(
       await this.api.get(`profesorcap/fichajes/${segment(day)}/${segment(search)}`, 'api'),
-    ).map(toTeacherRegistration);
+      toTeacherRegistration,
+      'getCapTeacherRoleRegistrations',
+    );
   }
 
   async getCourses(skip = 0, take = 25, all = true): Promise<CapCoursesPage> {
     const path = all
       ? `cursoscap/getCursos/${segment(skip)}/${segment(take)}`
       : `profesorcap/cursos?skip=${segment(skip)}&take=${segment(take)}`;
-    const answer = await this.api.get(path, 'api');
-    const total =
-      answer !== null && typeof answer === 'object' ? (answer as Row)['total'] : undefined;
-    return { data: dataRows(answer).map(toCapCourse), total: toCount(total) };
+    const page = recordOf(await this.api.get(path, 'api'), 'getCourses');
+    return { data: listOf(page['data'], toCapCourse, 'getCourses'), total: totalOf(page, 'getCourses') };
   }
 
   async getCoursesByText(search = ''): Promise<CapCourse[]> {
-    return rows(await this.api.get(`cursoscap/getCursosByText/${segment(search)}`, 'api')).map(
-      toCapCourse,
-    );
+    return listOf(await this.api.get(`cursoscap/getCursosByText/${segment(search)}`, 'api'), toCapCourse, 'getCoursesByText');
   }
 
   async getTeacherCoursesByText(search = ''): Promise<CapCourse[]> {
-    return rows(await this.api.get(`profesorcap/buscarCursos/${segment(search)}`, 'api')).map(
-      toCapCourse,
-    );
+    return listOf(await this.api.get(`profesorcap/buscarCursos/${segment(search)}`, 'api'), toCapCourse, 'getTeacherCoursesByText');
   }
 
   /** Fails when the answer holds no course: the page reports it as any other failure. */
@@ -213,7 +265,7 @@ export class CcapService {
       `profesorescap/getProfesoresFiltro?inicio=${segment(skip)}&fin=${segment(take)}`,
       'api',
     );
-    return dataRows(answer).map(toCapTeacher);
+    return listOf(recordOf(answer, 'getCapTeachers')['data'], toCapTeacher, 'getCapTeachers');
   }
 
   /** A teacher's or a student's report entries, in time order; dates "YYYY-MM-DD". */
@@ -222,9 +274,7 @@ export class CcapService {
       `profesorcap/informe/${segment(personId)}?fechaInicio=${segment(start)}&fechaFin=${segment(end)}`,
       'api',
     );
-    return rows(answer).filter(
-      (r) => typeof r['tipoEvento'] === 'string',
-    ) as unknown as ReportEntry[];
+    return listOf(answer, toReportEntry, 'getSheet');
   }
 
   /**
@@ -235,7 +285,7 @@ export class CcapService {
     const request: Record<string, string> = { user: this.accountKey(), picture: body.picture };
     if (body.dni !== undefined) request['dni'] = body.dni;
     const answer = await this.api.post('match', request, 'faceRecognition');
-    return answer !== null && typeof answer === 'object' ? (answer as MatchAnswer) : {};
+    return recordOf(answer, 'matchUser') as MatchAnswer;
   }
 
   /** True only when the server answers exactly "Fichaje registrado". */
@@ -267,9 +317,8 @@ export class CcapService {
 
   private async courseStudents(path: string): Promise<CourseStudent[]> {
     const answer = await this.api.get(path, 'api');
-    const first = Array.isArray(answer) ? (answer[0] as Row | undefined) : undefined;
-    if (!first || !Array.isArray(first['curso_alumno']))
-      throw new Error('answer without course students');
-    return rows(first['curso_alumno']).map(toCourseStudent);
+    const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
+    if (!isRow(first) || !Array.isArray(first['curso_alumno'])) throw new MalformedAnswerError('getStudentsByCourse');
+    return listOf(first['curso_alumno'], toCourseStudent, 'getStudentsByCourse');
   }
 }
