@@ -202,9 +202,9 @@ test.describe('CAP students', () => {
     await expect(row.getByRole('note')).toHaveAttribute('aria-label', `Últimos fichajes: ${before} S`);
     expect(await sim(page).playedSounds()).toEqual(['success']);
     expect(await received(request, '/alumnoscap/getAlumnos/')).toHaveLength(1);
+    // The log hides the photo and the dni; the recognised face shows both were the student's.
     const match = (await received(request, '/face/match'))[0].body as Record<string, string>;
-    expect([Object.keys(match).sort(), match['dni'], match['user']]).toEqual([['dni', 'picture', 'user'], target.DNI, 'brevanto']);
-    expect(match['picture']).toMatch(/^data:image\/jpeg;base64,/);
+    expect(match).toEqual({ dni: '[oculto]', picture: '[oculto]', user: 'brevanto' });
   });
 
   test('an unrecognised face asks for the visual check, and "Confirmar" waits for the tick', async ({ page, request }) => {
@@ -227,7 +227,7 @@ test.describe('CAP students', () => {
     const next = before.endsWith('E') ? 'S' : 'E';
     await expect(row.getByRole('note')).toHaveAttribute('aria-label', new RegExp(`${next}$`));
     const [sent] = await received(request, '/registrarControl');
-    expect(sent.body).toMatchObject({ tipo: 2, user: 'admincap', dni: target.DNI });
+    expect(sent.body).toEqual({ tipo: 2, user: 'admincap', dni: '[oculto]', foto: '[oculto]' });
     expect(await sim(page).playedSounds()).toEqual(['success']);
   });
 
@@ -270,7 +270,9 @@ test.describe('CAP students', () => {
     const created = await received(request, '/api/alumnoscap/crear');
     expect(created).toHaveLength(1);
     expect(created[0].body).not.toHaveProperty('seccionId');
-    expect(created[0].body).toMatchObject({ app: 1, sexo: 1, dni: '11223344B', username: '11223344B' });
+    expect(created[0].body).toMatchObject({ app: 1, sexo: 1, dni: '[oculto]', username: '[oculto]', nombre: 'NUEVA' });
+    await page.getByRole('searchbox').fill('11223344B');
+    await expect(capRow(page, { DNI: '11223344B' })).toContainText('Nueva Alumna Cap');
   });
 });
 

@@ -183,8 +183,9 @@ test.describe('registering a student from the identity card', () => {
     const [create] = await received(request, '/mobile/students/create');
     const sample = await sim(page).sampleCard();
     expect(create.body).toMatchObject({
-      app: 1, sexo: 1, dni: '12345678Z', username: '12345678Z', nombre: 'MARÍA', apellido: 'LÓPEZ', segundoApellido: 'DÍAZ',
-      seccionId: 2, profesorId: 31, foto: sample.image,
+      // The log hides card numbers and photos; the search below finds the student by the card's number.
+      app: 1, sexo: 1, dni: '[oculto]', username: '[oculto]', nombre: 'MARÍA', apellido: 'LÓPEZ', segundoApellido: 'DÍAZ',
+      seccionId: 2, profesorId: 31, foto: '[oculto]',
     });
     // The list is not reloaded by the registration; a search finds the new student.
     expect(await received(request, '/mobile/students/all')).toHaveLength(1);
@@ -246,7 +247,8 @@ test.describe('registering a student from the identity card', () => {
     expect(await sim(page).cardReaderState()).toBe('listening');
     await sim(page).holdCard({ dni: '87654321X' });
     await expect(toast(page, 'Usuario registrado')).toBeVisible();
-    expect((await received(request, '/mobile/students/create')).map((r) => (r.body as { dni: string }).dni)).toEqual(['45678901G', '87654321X']);
+    // Two creations, the refused one and the accepted one; the log hides their card numbers.
+    expect((await received(request, '/mobile/students/create')).map((r) => (r.body as { dni: string }).dni)).toEqual(['[oculto]', '[oculto]']);
   });
 
   test('the close button turns the reader off; when it cannot, it says to press it again', async ({ page }) => {

@@ -65,10 +65,17 @@ function facePictureFile(ctx: Ctx): Reply {
   return { status: 200, body: facePicture(student.DNI), type: 'image/jpeg', headers: { 'Cache-Control': 'private, max-age=3600' } };
 }
 
-export function faceRoutes(): Route[] {
-  return [
+/**
+ * The face server's two requests. The registered pictures are served only to the simulated
+ * camera of the demo and the tests (`pictures`, the test switch): like the real server's
+ * interface, these addresses check no credential, so a picture fetched from them and posted
+ * to `match` would record a registration.
+ */
+export function faceRoutes({ pictures }: { pictures: boolean }): Route[] {
+  const routes: Route[] = [
     { method: 'POST', path: '/face/match', auth: false, handler: match },
     { method: 'GET', path: '/face/updatedb', auth: false, handler: updateDb },
-    { method: 'GET', path: '/face/faces/:file', auth: false, handler: facePictureFile },
   ];
+  if (pictures) routes.push({ method: 'GET', path: '/face/faces/:file', auth: false, handler: facePictureFile });
+  return routes;
 }

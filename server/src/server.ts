@@ -29,7 +29,7 @@ import { StandInState } from './state.ts';
 import { staticMapRoutes } from './static-maps.ts';
 import { studentRoutes } from './students.ts';
 import { telemetryRoutes } from './telemetry.ts';
-import { testHookRoutes } from './test-hooks.ts';
+import { HIDDEN, redactBody, testHookRoutes } from './test-hooks.ts';
 
 export interface StandInOptions {
   staticDir: string;
@@ -44,8 +44,6 @@ export interface StandInOptions {
 const SERVER_PREFIXES = ['/mobile/', '/api/', '/face/', '/telemetry/', '/maps/', '/chat/', '/__test/', '/__sim/', '/pruebaEval/', '/firmas/', '/fotos/', '/documentos/'];
 /** What the received-requests log leaves out: the test machinery itself. */
 const UNLOGGED_PREFIXES = ['/__test/', '/__sim/'];
-
-const SECRET_FIELDS = /pass(word)?|contrase/i;
 
 export function createStandIn(options: StandInOptions): { server: Server; state: StandInState; warm: () => Promise<void> } {
   const state = new StandInState(seedSchool, options.clock);
@@ -64,7 +62,7 @@ export function createStandIn(options: StandInOptions): { server: Server; state:
     ...mapRoutes(),
     ...telemetryRoutes(),
     ...capRoutes(),
-    ...faceRoutes(),
+    ...faceRoutes({ pictures: !!options.testHooks }),
   ];
   if (options.testHooks) routes.push(...testHookRoutes());
   const appHost = createAppHost(options.staticDir);
@@ -164,7 +162,6 @@ function send(res: ServerResponse, reply: Reply, headOnly = false): void {
   res.end(headOnly ? undefined : body);
 }
 
-const HIDDEN = '[oculto]';
 
 /** The log keeps which credentials travelled, never their values. */
 function redactHeaders(headers: IncomingMessage['headers']): Record<string, string | string[] | undefined> {
@@ -182,13 +179,3 @@ function redactHeaders(headers: IncomingMessage['headers']): Record<string, stri
   return out;
 }
 
-function redactBody(body: unknown): unknown {
-  if (Array.isArray(body)) return body.map(redactBody);
-  if (body === null || typeof body !== 'object') return body;
-  return Object.fromEntries(
-    Object.entries(body as Record<string, unknown>).map(([key, value]) => [
-      key,
-      SECRET_FIELDS.test(key) && typeof value === 'string' ? HIDDEN : redactBody(value),
-    ]),
-  );
-}

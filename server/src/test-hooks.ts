@@ -1,6 +1,31 @@
 import { bodyObject, HttpError, json, requireText, type Ctx, type Route } from './http.ts';
 import type { PushMessage } from './state.ts';
 
+/** What the received-requests log writes in place of a secret or of personal data. */
+export const HIDDEN = '[oculto]';
+
+const SECRET_FIELDS = /pass(word)?|contrase/i;
+/** Face photos and identity numbers: the log shows that they came, never what they were. */
+const PERSONAL_FIELDS = new Set(['foto', 'picture', 'dni']);
+
+/**
+ * A body as the request log keeps it: passwords, photos and DNIs hidden, at any depth. A
+ * `username` that repeats the body's `dni` (a card registration) is the same number, hidden too.
+ */
+export function redactBody(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(redactBody);
+  if (body === null || typeof body !== 'object') return body;
+  const fields = body as Record<string, unknown>;
+  const dni = fields['dni'];
+  return Object.fromEntries(
+    Object.entries(fields).map(([key, value]) => {
+      const personal = PERSONAL_FIELDS.has(key.toLowerCase()) || (key === 'username' && dni !== undefined && dni !== null && value === dni);
+      if (personal) return [key, value === null || value === undefined || value === '' ? value : HIDDEN];
+      return [key, SECRET_FIELDS.test(key) && typeof value === 'string' ? HIDDEN : redactBody(value)];
+    }),
+  );
+}
+
 function reset(ctx: Ctx) {
   ctx.state.reset();
   return json({ status: 'OK' });

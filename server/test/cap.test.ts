@@ -163,6 +163,18 @@ describe('face recognition', () => {
   });
 });
 
+describe('face pictures without the test switch', () => {
+  const plain = useStandIn({ testHooks: false });
+
+  it('are not served, while match and updatedb still answer', async () => {
+    const dni = capSchool(plain.state).students.find((x) => x.id === FIRST_CAP_STUDENT)!.DNI;
+    assert.equal((await fetch(`${plain.base}/face/faces/${dni}.jpg`)).status, 404);
+    const match = await call(plain.base, undefined, 'POST', '/face/match', { user: 'brevanto', picture: 'data:image/jpeg;base64,AAAA' });
+    assert.deepEqual([match.status, match.body.NombreCompleto], [200, '']);
+    assert.equal((await call(plain.base, undefined, 'GET', '/face/updatedb?user=brevanto')).status, 200);
+  });
+});
+
 describe('registration without identification and deletion', () => {
   it('answers exactly "Fichaje registrado", or another text without an active course', async () => {
     const cookie = await loginAs(s.base, 'admincap');

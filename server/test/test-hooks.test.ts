@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { capSchool } from '../src/cap.ts';
 import { call, loginAs, useStandIn } from './helpers.ts';
 
 const s = useStandIn();
@@ -25,6 +26,25 @@ describe('received-requests log', () => {
 
     await call(s.base, undefined, 'DELETE', '/__test/requests');
     assert.deepEqual((await call(s.base, undefined, 'GET', '/__test/requests')).body, []);
+  });
+});
+
+describe('personal data in the received-requests log', () => {
+  it('hides face photos and DNIs at any depth, and a user name that repeats the DNI, keeping the keys', async () => {
+    await call(s.base, undefined, 'POST', '/__test/reset');
+    const cookie = await loginAs(s.base, 'admincap');
+    const photo = 'data:image/jpeg;base64,/9j/AAAA';
+    await call(s.base, undefined, 'POST', '/face/match', { user: 'brevanto', picture: photo, dni: '12345678Z' });
+    await call(s.base, cookie, 'POST', '/registrarControl', { tipo: 2, user: 'admincap', dni: '12345678Z', foto: photo });
+    await call(s.base, cookie, 'POST', '/api/alumnoscap/crear', { app: 1, dni: '11223344B', username: '11223344B', nombre: 'NUEVA', foto: photo, extra: { DNI: '11223344B' } });
+    const log = (await call(s.base, undefined, 'GET', '/__test/requests')).body as { path: string; body: Record<string, unknown> }[];
+    const bodyOf = (path: string) => log.find((r) => r.path === path)!.body;
+    assert.deepEqual(bodyOf('/face/match'), { user: 'brevanto', picture: '[oculto]', dni: '[oculto]' });
+    assert.deepEqual(bodyOf('/registrarControl'), { tipo: 2, user: 'admincap', dni: '[oculto]', foto: '[oculto]' });
+    assert.deepEqual(bodyOf('/api/alumnoscap/crear'), { app: 1, dni: '[oculto]', username: '[oculto]', nombre: 'NUEVA', foto: '[oculto]', extra: { DNI: '[oculto]' } });
+    assert.ok(!/12345678Z|11223344B|9j\/AAAA/.test(JSON.stringify(log)));
+    // The stand-in itself got them: the new student is there under the card's number.
+    assert.ok(capSchool(s.state).students.some((x) => x.DNI === '11223344B'));
   });
 });
 
