@@ -1,4 +1,4 @@
-import { TitleCasePipe, UpperCasePipe } from '@angular/common';
+import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,10 +22,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, close, refreshOutline } from 'ionicons/icons';
 import { UtilitiesService } from '../../core/utilities.service';
+import { oneTap } from '../../shared/one-tap';
 import { PaginationComponent } from '../../shared/pagination/pagination.component';
 import { PAGE_SIZE, PaginationSettings, SEARCH_DEBOUNCE_MS, skipOf } from '../../shared/pagination/pagination-settings';
 import { ScannerViewComponent } from '../../shared/scanner-view/scanner-view.component';
-import { NoimagePipe } from '../../shared/pipes';
+import { NoimagePipe, TitleCasePipe } from '../../shared/pipes';
 import { DnieRegistration } from '../../students/dnie-registration';
 import { CapStudent } from '../cap.models';
 import { nextRecordType } from '../cap-report';
@@ -169,16 +170,16 @@ export class CcapPage implements OnDestroy {
     }
   }
 
-  addStudent(): Promise<void> {
-    return this.registration.askCan();
-  }
+  /** The header's button; one reload at a time. */
+  readonly reload = oneTap(() => this.getStudents());
+  readonly addStudent = oneTap(() => this.registration.askCan());
+  readonly closeScanner = oneTap(() => this.registration.close());
 
-  closeScanner(): void {
-    void this.registration.close();
-  }
+  /** Face verification of the tapped student; a second tap, on any row, waits for the first to end. */
+  readonly register = oneTap((student: CapStudent) => this.registerByFace(student));
 
-  /** Face verification of the tapped student; a recorded registration adds its letter without a new request. */
-  async register(student: CapStudent): Promise<void> {
+  /** A recorded registration adds its letter without a new request. */
+  private async registerByFace(student: CapStudent): Promise<void> {
     const outcome = await this.faces.verify(student);
     switch (outcome.kind) {
       case 'recognised':

@@ -1,4 +1,4 @@
-import { TitleCasePipe, UpperCasePipe } from '@angular/common';
+import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -19,7 +19,8 @@ import { addIcons } from 'ionicons';
 import { close, documentOutline, refreshOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { AuthService } from '../../core/auth.service';
 import { UtilitiesService } from '../../core/utilities.service';
-import { NoimagePipe } from '../../shared/pipes';
+import { oneTap } from '../../shared/one-tap';
+import { NoimagePipe, TitleCasePipe } from '../../shared/pipes';
 import { CourseStudent } from '../cap.models';
 import { CcapService } from '../ccap.service';
 import { FaceVerification } from '../face-verification';
@@ -55,9 +56,9 @@ export const FACE_FAILED = 'Error inesperado registrando el fichaje. Por favor v
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button defaultHref="/main/ccap/courses" text="" aria-label="Volver" /></ion-buttons>
-        <ion-title>{{ title | uppercase }}</ion-title>
+        <ion-title><span class="title-text">{{ title | uppercase }}</span></ion-title>
         <ion-buttons slot="end">
-          <ion-button aria-label="Recargar los alumnos" (click)="getStudents()">
+          <ion-button aria-label="Recargar los alumnos" (click)="reload()">
             <ion-icon slot="icon-only" name="refresh-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
@@ -69,7 +70,7 @@ export const FACE_FAILED = 'Error inesperado registrando el fichaje. Por favor v
           <ion-item role="listitem" button lines="full" (click)="openActions(student)">
             <ion-thumbnail slot="start"><img [src]="student.foto | noimage" alt="" /></ion-thumbnail>
             <ion-label>
-              <h2>{{ student.completeName | titlecase }}</h2>
+              <h2>{{ student.completeName | titleCase }}</h2>
               <p>{{ student.dni | uppercase }}</p>
             </ion-label>
             @if (student.lastRecords.length) {
@@ -79,6 +80,17 @@ export const FACE_FAILED = 'Error inesperado registrando el fichaje. Por favor v
         }
       </ion-list>
     </ion-content>
+  `,
+  // Courses differ by the number at the end of their names: a long name wraps instead of being cut.
+  styles: `
+    ion-title .title-text {
+      display: block;
+      padding-block: 0.25rem;
+      white-space: normal;
+      overflow-wrap: anywhere;
+      font-size: 1.0625rem;
+      line-height: 1.3;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -115,7 +127,13 @@ export class CourseStudentsPage {
     }
   }
 
-  async openActions(student: CourseStudent): Promise<void> {
+  readonly reload = oneTap(() => this.getStudents());
+  /** One sheet, one verification and one report at a time, whichever row was tapped. */
+  readonly openActions = oneTap((student: CourseStudent) => this.presentActions(student));
+  readonly register = oneTap((student: CourseStudent) => this.registerByFace(student));
+  readonly openReport = oneTap((student: CourseStudent) => this.presentReport(student));
+
+  private async presentActions(student: CourseStudent): Promise<void> {
     const sheet = await this.sheets.create({
       header: student.completeName,
       buttons: [
@@ -127,7 +145,7 @@ export class CourseStudentsPage {
     await sheet.present();
   }
 
-  async register(student: CourseStudent): Promise<void> {
+  private async registerByFace(student: CourseStudent): Promise<void> {
     const outcome = await this.faces.verify(student);
     switch (outcome.kind) {
       case 'recognised':
@@ -150,7 +168,7 @@ export class CourseStudentsPage {
     }
   }
 
-  async openReport(student: CourseStudent): Promise<void> {
+  private async presentReport(student: CourseStudent): Promise<void> {
     const { SheetsPage } = await import('../sheets/sheets.page');
     const modal = await this.modals.create({ component: SheetsPage, componentProps: { student } });
     await modal.present();

@@ -17,6 +17,7 @@ import { refreshOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app-navigator';
 import { AuthService } from '../../core/auth.service';
 import { UtilitiesService } from '../../core/utilities.service';
+import { oneTap } from '../../shared/one-tap';
 import { PaginationComponent } from '../../shared/pagination/pagination.component';
 import { PaginationSettings } from '../../shared/pagination/pagination-settings';
 import { CapCourse } from '../cap.models';
@@ -84,9 +85,7 @@ export class CoursesPage {
     }
   }
 
-  refresh(): void {
-    void this.getCourses(true);
-  }
+  readonly refresh = oneTap(() => this.getCourses(true));
 
   changePage(page: number): void {
     this.pagination.setCurrentPage(page);
@@ -127,9 +126,10 @@ export class CoursesPage {
     }
   }
 
-  open(course: CapCourse): void {
-    void this.navigator.open(`/main/ccap/courses/students/${encodeURIComponent(course.name)}/${encodeURIComponent(String(course.id))}`);
-  }
+  /** One course page opened per tap, however fast the second comes. */
+  readonly open = oneTap((course: CapCourse) =>
+    this.navigator.open(`/main/ccap/courses/students/${encodeURIComponent(course.name)}/${encodeURIComponent(String(course.id))}`),
+  );
 
   private fill(page: { data: CapCourse[]; total: number }): void {
     // Every load, not only the first, takes the total.

@@ -1,4 +1,4 @@
-import { TitleCasePipe, UpperCasePipe } from '@angular/common';
+import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, afterNextRender, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,7 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
-import { CompleteLocaleDatePipe, NoimagePipe } from '../../shared/pipes';
+import { CompleteLocaleDatePipe, NoimagePipe, TitleCasePipe } from '../../shared/pipes';
 import { scrollableByKeyboard } from '../../shared/scroll-region';
 import { ReportEntry } from '../cap.models';
 
@@ -26,7 +26,7 @@ import { ReportEntry } from '../cap.models';
           <ion-item role="listitem" lines="full">
             <ion-thumbnail slot="start"><img [src]="entry.alumno?.Foto | noimage" alt="" /></ion-thumbnail>
             <ion-label>
-              <h2>{{ studentName(entry) | titlecase }}</h2>
+              <h2>{{ studentName(entry) | titleCase }}</h2>
               <p>{{ entry.curso?.nombre ?? '' | uppercase }} | {{ entry.tipoEvento }}</p>
               <p>{{ entry.created_at | completeLocaleDate }}</p>
             </ion-label>

@@ -1,4 +1,4 @@
-import { TitleCasePipe, UpperCasePipe } from '@angular/common';
+import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,7 +24,8 @@ import { AppNavigator } from '../../core/app-navigator';
 import { AuthService } from '../../core/auth.service';
 import { UtilitiesService } from '../../core/utilities.service';
 import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-picker.component';
-import { CompleteLocaleDatePipe, NoimagePipe } from '../../shared/pipes';
+import { CompleteLocaleDatePipe, NoimagePipe, TitleCasePipe } from '../../shared/pipes';
+import { oneTap } from '../../shared/one-tap';
 import { CcapService } from '../ccap.service';
 import { photoDataUrl, recognisedName } from '../face-photo';
 import { LatestOnly, dayKey, filterRegistrations, fromDayKey, fullSpanishDate, shiftDay } from './registrations.logic';
@@ -90,51 +91,44 @@ export class RegistrationsPage {
   readonly search = signal('');
   readonly list = signal<CapRegistration[]>([]);
   readonly copy = signal<CapRegistration[]>([]);
+  /** The administrator's selected day has been loaded: only then is an empty copy a day without registrations. */
+  readonly dayLoaded = signal(false);
+  /** The search text whose answer the teacher's list holds: a failed or pending search says nothing about the day. */
+  readonly answeredSearch = signal('');
   private readonly searches = new LatestOnly();
+  private readonly loads = new LatestOnly();
   private readonly picker = viewChild(DatetimePickerComponent);
+
+  /** One day change or reload at a time: the title and the rows change together, once the day's list is there. */
+  private readonly dayAction = oneTap((task: () => Promise<unknown>) => task());
+  readonly identify = oneTap(() => this.identifyByFace());
 
   constructor() {
     addIcons({ chevronBackOutline, chevronForwardOutline, refreshOutline, swapHorizontalOutline });
-    void this.getRegistrations();
+    void this.dayAction(() => this.loadDay(this.day()));
   }
 
-  /** Loads the selected day from the server, replacing what the store held for it. */
-  async getRegistrations(): Promise<void> {
-    const key = this.key();
-    const loading = await this.utilities.showLoading('Cargando los registros');
-    await loading.present();
-    try {
-      if (this.role === ADMIN) {
-        const list = this.store.setCapRegistrations(key, (await this.ccap.getRegistrations(key)) as never);
-        // A later day chosen meanwhile keeps its own list.
-        if (this.key() === key) this.show(list);
-      } else if (this.role !== TEACHER) {
-        await this.utilities.showToast(NO_ACCESS);
-        await this.navigator.replaceWith('/');
-      }
-    } catch (error) {
-      console.error('error in getRegistrations of registrations.page', error);
-      await this.utilities.showToast(LOAD_ERROR);
-    } finally {
-      await loading.dismiss();
-    }
+  /** The refresh button: the selected day from the server, replacing what the store held for it. */
+  getRegistrations(): Promise<void> {
+    return this.dayAction(() => this.loadDay(this.day()));
   }
 
-  previousDay(): void {
-    this.goTo(shiftDay(this.day(), -1));
+  previousDay(): Promise<void> {
+    return this.dayAction(() => this.showDay(shiftDay(this.day(), -1)));
   }
 
-  nextDay(): void {
-    this.goTo(shiftDay(this.day(), 1));
+  nextDay(): Promise<void> {
+    return this.dayAction(() => this.showDay(shiftDay(this.day(), 1)));
   }
 
+  // The picker opens by a flag, so a second tap changes nothing.
   openPicker(): void {
     this.picker()?.open();
   }
 
-  pickDay(key: string): void {
+  pickDay(key: string): Promise<void> {
     const day = fromDayKey(key);
-    if (day) this.goTo(day);
+    return day ? this.dayAction(() => this.showDay(day)) : Promise.resolve();
   }
 
   onSearch(value: string | null | undefined): void {
@@ -147,12 +141,13 @@ export class RegistrationsPage {
     const ticket = this.searches.next();
     if (!text) {
       this.list.set([]);
+      this.answeredSearch.set('');
       return;
     }
-    void this.teacherSearch(text, ticket);
+    void this.teacherSearch(text, this.day(), ticket);
   }
 
-  async identify(): Promise<void> {
+  private async identifyByFace(): Promise<void> {
     const loading = await this.utilities.showLoading('Registrando el fichaje', 0);
     let answer;
     try {
@@ -173,23 +168,58 @@ export class RegistrationsPage {
     else await this.offerOtherWay();
   }
 
-  private goTo(day: Date): void {
-    this.day.set(day);
-    const stored = this.store.getCapRegistrations(this.key());
-    if (stored) this.show(stored);
-    else void this.getRegistrations();
+  /** Another day: from the store when it holds the day, else from the server; a failure keeps the day shown. */
+  private async showDay(day: Date): Promise<void> {
+    if (this.isTeacher) {
+      // The teacher's rows belong to the searched day: the search goes again for the new one.
+      const text = this.search();
+      if (text) await this.teacherSearch(text, day, this.searches.next());
+      else this.day.set(day);
+      return;
+    }
+    const stored = this.role === ADMIN ? this.store.getCapRegistrations(dayKey(day)) : undefined;
+    if (stored) this.showList(day, stored);
+    else await this.loadDay(day);
   }
 
-  private show(list: CapRegistration[]): void {
+  /** Loads a day from the server; its title and rows show together once they are there. */
+  private async loadDay(day: Date): Promise<void> {
+    const key = dayKey(day);
+    const ticket = this.loads.next();
+    const loading = await this.utilities.showLoading('Cargando los registros');
+    await loading.present();
+    try {
+      if (this.role === ADMIN) {
+        const list = this.store.setCapRegistrations(key, (await this.ccap.getRegistrations(key)) as never);
+        // A later load (a reload after a check-in) keeps its own list.
+        if (this.loads.isLatest(ticket)) this.showList(day, list);
+      } else if (this.role !== TEACHER) {
+        await this.utilities.showToast(NO_ACCESS);
+        await this.navigator.replaceWith('/');
+      }
+    } catch (error) {
+      console.error('error in getRegistrations of registrations.page', error);
+      await this.utilities.showToast(LOAD_ERROR);
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  private showList(day: Date, list: CapRegistration[]): void {
+    this.day.set(day);
     this.list.set(list);
     this.copy.set(list);
+    this.dayLoaded.set(true);
   }
 
-  private async teacherSearch(text: string, ticket: number): Promise<void> {
+  /** The teacher's search on a day: the answer, even an empty one, replaces the list and sets the day it belongs to. */
+  private async teacherSearch(text: string, day: Date, ticket: number): Promise<void> {
     try {
-      const found = await this.ccap.getCapTeacherRoleRegistrations(this.key(), text);
+      const found = await this.ccap.getCapTeacherRoleRegistrations(dayKey(day), text);
       if (!this.searches.isLatest(ticket)) return;
-      if (found.length) this.list.set(found);
+      this.day.set(day);
+      this.list.set(found);
+      this.answeredSearch.set(text);
     } catch (error) {
       if (!this.searches.isLatest(ticket)) return;
       console.error('error in teacherSearch of registrations.page', error);
@@ -210,7 +240,7 @@ export class RegistrationsPage {
           handler: () => {
             // Reloaded once the dialog has gone and given the focus back, so the reload's
             // indicator hands it back to the same button afterwards.
-            void alert.onDidDismiss().then(() => this.getRegistrations());
+            void alert.onDidDismiss().then(() => this.loadDay(this.day()));
             this.utilities.playSuccessAudio();
           },
         },

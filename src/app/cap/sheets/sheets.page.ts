@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,10 +14,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { calendarOutline, cardOutline, mailOutline, personOutline, refreshOutline, timeOutline } from 'ionicons/icons';
+import { titleCase } from '../../core/display-formats';
 import { UtilitiesService } from '../../core/utilities.service';
 import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-picker.component';
 import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
-import { NoimagePipe } from '../../shared/pipes';
+import { oneTap } from '../../shared/one-tap';
+import { NoimagePipe, TitleCasePipe } from '../../shared/pipes';
 import { CapTeacher, CourseStudent } from '../cap.models';
 import { Grouping, Report, ReportGroup, buildReport, totalText } from '../cap-report';
 import { CcapService, teacherFullName } from '../ccap.service';
@@ -117,6 +118,10 @@ export class SheetsPage implements OnInit {
     }
   }
 
+  readonly reload = oneTap(() => this.getSheet());
+  readonly openHistory = oneTap((group: ReportGroup) => this.presentHistory(group));
+
+  // The pickers open by a flag, so a second tap changes nothing.
   openStart(): void {
     this.startPicker()?.open();
   }
@@ -139,16 +144,16 @@ export class SheetsPage implements OnInit {
     if (value === 'days' || value === 'weeks' || value === 'months') this.grouping.set(value);
   }
 
-  async openHistory(group: ReportGroup): Promise<void> {
+  private async presentHistory(group: ReportGroup): Promise<void> {
     const { HistoryPage } = await import('../history/history.page');
-    const modal = await this.modals.create({ component: HistoryPage, componentProps: { key: this.groupTitle(group.key), registrations: group.entries } });
+    // Titled by the group's key as it stands ("enero 2023"), not as the divider shows it.
+    const modal = await this.modals.create({ component: HistoryPage, componentProps: { key: group.key, registrations: group.entries } });
     await modal.present();
   }
 
   /** Day keys as written; week and month keys title-cased. */
   groupTitle(key: string): string {
-    if (this.grouping() === 'days') return key;
-    return key.replace(/(^|\s)(\p{L})/gu, (_m, space: string, letter: string) => space + letter.toLocaleUpperCase('es-ES'));
+    return this.grouping() === 'days' ? key : titleCase(key);
   }
 
   close(): Promise<boolean> {
