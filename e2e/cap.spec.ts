@@ -28,6 +28,14 @@ const dayList = (page: Page) => page.getByRole('list', { name: 'Fichajes del dí
 // By its name: the screen the menu left may still be on its way out with a search of its own.
 const studentSearch = (page: Page) => page.getByRole('search', { name: 'Buscar alumnos' }).getByRole('searchbox');
 const rowsOf = (list: Locator, name: string) => list.locator('ion-item').filter({ hasText: name });
+/** A day key as the day bar writes it. */
+const shown = (key: string) => `${key.slice(8)}/${key.slice(5, 7)}/${key.slice(0, 4)}`;
+const dayButton = (page: Page, key: string) => page.getByRole('button', { name: `Elegir el día, ${shown(key)}` });
+const yesterday = (() => {
+  const [y, m, d] = today.split('-').map(Number);
+  const day = new Date(y, m - 1, d - 1);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+})();
 
 test.describe('attendance registrations', () => {
   test('the administrator moves between days from the store, refreshes from the server and filters ignoring case', async ({ page, request }) => {
@@ -144,7 +152,8 @@ test.describe('attendance registrations', () => {
     const search = studentSearch(page);
     // No student's name holds a "k".
     await search.pressSequentially('kx');
-    await expect(page.getByText(/^Kx no tiene ningún fichaje el día, \S+, \d+ De \S+ De \d{4}$/)).toBeVisible();
+    // The app's title case: "Lunes, 4 de Enero de 2027", particles in lower case.
+    await expect(page.getByText(/^Kx no tiene ningún fichaje el día, \p{Lu}\p{Ll}+, \d+ de \p{Lu}\p{Ll}+ de \d{4}$/u)).toBeVisible();
     await search.fill(fullName(first).toLowerCase());
     await expect(rowsOf(dayList(page), fullName(first))).toHaveCount(4);
     await search.fill('');
@@ -179,6 +188,71 @@ test.describe('attendance registrations', () => {
     await expect(toast(page, 'Error inesperado')).toBeVisible();
     await expect(dayList(page).locator('ion-item')).toHaveCount(4);
     await expect(shown).toHaveCount(4);
+  });
+});
+
+test.describe('attendance registrations: one tap, and the rows under their own day', () => {
+  test('a double tap on the face button sends one match and greets once', async ({ page, request }) => {
+    await login(page, 'admincap');
+    await openEntry(page, 'Fichajes');
+    const target = student(FIRST_CAP_STUDENT + 5);
+    await expect(rowsOf(dayList(page), fullName(target)).first()).toBeVisible();
+    await sim(page).nextFace(target.DNI);
+    await page.getByRole('button', { name: 'Fichar por reconocimiento facial' }).dblclick();
+    await expect(alertBox(page, 'Usuario identificado').getByText(`Hola ${fullName(target)}`)).toBeVisible();
+    expect(await received(request, '/face/match')).toHaveLength(1);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+  });
+
+  test('a day that cannot be loaded leaves the day shown with its rows, with one toast for the tap', async ({ page, request }) => {
+    await login(page, 'admincap');
+    await openEntry(page, 'Fichajes');
+    const first = rowsOf(dayList(page), fullName(student(FIRST_CAP_STUDENT)));
+    await expect(first.first()).toBeVisible();
+    const before = await first.count();
+    await sim(page).goOffline();
+    await page.getByRole('button', { name: 'Día anterior' }).click();
+    const failure = toast(page, 'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé intentarlo');
+    await expect(failure).toBeVisible();
+    await expect(failure).toHaveCount(1);
+    await expect(dayButton(page, today)).toBeVisible();
+    await expect(first).toHaveCount(before);
+
+    await sim(page).goOnline();
+    await page.getByRole('button', { name: 'Día anterior' }).click();
+    await expect(dayButton(page, yesterday)).toBeVisible();
+    const expected = school.registrations.filter((r) => capDayText(r.at) === yesterday).length;
+    if (expected) await expect(dayList(page).locator('ion-item')).toHaveCount(expected);
+    else await expect(page.getByText('Este día no tiene ningún fichaje')).toBeVisible();
+    expect(await received(request, `/controlcursoscap/getControlCursos/${yesterday}`)).toHaveLength(1);
+  });
+
+  test('a teacher\'s search that finds nothing empties the list, and a new day is searched again', async ({ page, request }) => {
+    await login(page, 'profesorcap');
+    await openEntry(page, 'Fichajes');
+    const first = student(FIRST_CAP_STUDENT);
+    const search = studentSearch(page);
+    await search.fill(first.Nombre.toLowerCase());
+    await expect(rowsOf(dayList(page), fullName(first))).toHaveCount(4);
+    await search.fill('zzz');
+    await expect(page.getByText(/^Zzz no tiene ningún fichaje el día, /)).toBeVisible();
+    await expect(dayList(page)).toHaveCount(0);
+
+    await search.fill(first.Nombre.toLowerCase());
+    await expect(rowsOf(dayList(page), fullName(first))).toHaveCount(4);
+    await page.getByRole('button', { name: 'Día anterior' }).click();
+    await expect(dayButton(page, yesterday)).toBeVisible();
+    await expect.poll(async () => (await received(request, `/profesorcap/fichajes/${yesterday}/`)).length).toBe(1);
+    const own = new Set(school.courses.filter((c) => c.profesorId === 21).map((c) => c.id));
+    const named = new Set(school.students.filter((x) => fullName(x).toLowerCase().includes(first.Nombre.toLowerCase())).map((x) => x.id));
+    const expected = school.registrations.filter((r) => capDayText(r.at) === yesterday && own.has(r.cursoId) && named.has(r.alumnoId)).length;
+    if (expected) {
+      await expect(dayList(page).locator('ion-item')).toHaveCount(expected);
+      await expect(dayList(page).locator('ion-item').filter({ hasNotText: shown(yesterday) })).toHaveCount(0);
+    } else {
+      await expect(page.getByText(new RegExp(`^${first.Nombre} no tiene ningún fichaje el día, `))).toBeVisible();
+      await expect(dayList(page)).toHaveCount(0);
+    }
   });
 });
 
@@ -253,6 +327,40 @@ test.describe('CAP students', () => {
     await expect(page.getByRole('navigation', { name: 'Pagination' })).toBeVisible();
     expect(await sim(page).playedSounds()).toEqual(['error']);
     await expect(alertBox(page, 'Usuario no verificado')).toHaveCount(0);
+  });
+
+  test('a double tap on a recognised student records one registration and adds one letter', async ({ page, request }) => {
+    await login(page, 'admincap');
+    const target = student(FIRST_CAP_STUDENT + 3);
+    const row = capRow(page, target);
+    await expect(row.getByRole('note')).toBeVisible();
+    const before = await lettersOf(row);
+    await sim(page).nextFace(target.DNI);
+    await row.dblclick();
+    await expect(toast(page, 'Fichaje registrado')).toBeVisible();
+    await expect(row.getByRole('note')).toHaveAttribute('aria-label', `Últimos fichajes: ${before} S`);
+    expect(await received(request, '/face/match')).toHaveLength(1);
+    expect(await received(request, '/registrarControl')).toHaveLength(0);
+    await expect(alertBox(page, 'Usuario no verificado')).toHaveCount(0);
+    expect(await sim(page).playedSounds()).toEqual(['success']);
+  });
+
+  test('a double tap on the add button asks for the CAN once', async ({ page }) => {
+    await login(page, 'admincap');
+    await expect(capList(page).locator('ion-item')).toHaveCount(25);
+    await page.getByRole('button', { name: 'Registrar un alumno con su DNIe' }).dblclick();
+    await expect(alertBox(page, 'Introduzca el número CAN')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+  });
+
+  test('names are title-cased by the app\'s rule: particles in lower case, a capital after a hyphen or an apostrophe', async ({ page }) => {
+    await page.route(/\/api\/alumnoscap\/getAlumnos\//, async (route) => {
+      const answer = await (await route.fetch()).json();
+      Object.assign(answer.data[0], { Nombre: 'MARÍA DE LOS ÁNGELES', Apellido: 'FERNÁNDEZ-VILLAVERDE', SegundoApellido: "O'DONNELL Y GASSET" });
+      await route.fulfill({ json: answer });
+    });
+    await login(page, 'admincap');
+    await expect(capList(page).getByRole('heading', { name: "María de los Ángeles Fernández-Villaverde O'Donnell y Gasset", exact: true })).toBeVisible();
   });
 
   test('the add button registers a student from the identity card and reloads the page', async ({ page, request }) => {
@@ -357,3 +465,73 @@ test.describe('courses and reports', () => {
     expect((await informe()).length).toBe(2);
   });
 });
+
+test.describe('courses, teachers and reports: one tap, every teacher, the history\'s title', () => {
+  test('a double tap on a course student opens one action sheet, and "Ver informe" one report', async ({ page }) => {
+    await login(page, 'profesorcap');
+    const course = school.courses.find((c) => c.profesorId === 21)!;
+    await page.getByRole('list', { name: 'Cursos' }).getByText(course.nombre, { exact: true }).click();
+    const first = student(school.enrolments.find(([c]) => c === course.id)![1]);
+    const row = page.getByRole('list', { name: `Alumnos de ${course.nombre}` }).locator('ion-item').filter({ hasText: fullName(first) });
+    await row.dblclick();
+    await expect(page.getByRole('button', { name: 'Ver informe' })).toBeVisible();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Ver informe' }).dblclick();
+    await expect(page.locator('app-sheets ion-title')).toHaveText(fullName(first));
+    await expect(page.locator('app-sheets')).toHaveCount(1);
+  });
+
+  test('the teachers page pages through all thirty teachers', async ({ page, request }) => {
+    await login(page, 'admincap');
+    await openEntry(page, 'Profesores');
+    const teachers = page.getByRole('list', { name: 'Profesores' });
+    await expect(teachers.locator('ion-item')).toHaveCount(25);
+    // The students page the menu left may still be on its way out with a footer of its own.
+    const pages = page.locator('app-teachers').getByRole('navigation', { name: 'Pagination' });
+    await pages.getByRole('button', { name: 'Página 2' }).click();
+    await expect(teachers.locator('ion-item')).toHaveCount(5);
+    await expect(pages.getByLabel('Página actual 2')).toBeVisible();
+    const last = school.teachers.at(-1)!;
+    await expect(teachers.getByText(last.DNI)).toBeVisible();
+    const asked = (await received(request, '/profesorescap/getProfesoresFiltro')).map((r) => [r.query['inicio'], r.query['fin']]);
+    expect(asked).toEqual([['0', '26'], ['25', '26']]);
+  });
+
+  test('the month history is titled by its key as the report groups it', async ({ page }) => {
+    await login(page, 'admincap');
+    await openEntry(page, 'Profesores');
+    await page.getByRole('list', { name: 'Profesores' }).getByText('Fernando Ibáñez Cano').click();
+    const report = page.locator('app-sheets');
+    await report.locator('ion-segment-button', { hasText: 'Meses' }).click();
+    const divider = report.getByRole('heading', { name: /^\p{Lu}\p{Ll}+ \d{4}$/u }).first();
+    const month = await divider.innerText();
+    await report.getByRole('button', { name: /^\d+ fichajes$/ }).first().click();
+    const key = month.charAt(0).toLocaleLowerCase('es-ES') + month.slice(1);
+    await expect(page.locator('app-history ion-title')).toHaveText(key);
+  });
+});
+
+for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+  test.describe(`course names at ${viewport.width} px`, () => {
+    test.use({ viewport });
+
+    test('the course students page shows the whole course name, number included', async ({ page }) => {
+      await login(page, 'admincap');
+      await openEntry(page, 'Cursos');
+      // The longest name of the first page.
+      const course = school.courses.slice(0, 25).reduce((a, b) => (b.nombre.length > a.nombre.length ? b : a));
+      await page.getByRole('list', { name: 'Cursos' }).getByText(course.nombre, { exact: true }).click();
+      const title = page.locator('app-course-students ion-title');
+      await expect(title).toHaveText(course.nombre.toUpperCase());
+      const clipped = await title.evaluate((el) => {
+        const box = el.shadowRoot!.querySelector('.toolbar-title') as HTMLElement;
+        const text = el.querySelector('.title-text') as HTMLElement;
+        const inner = text.getBoundingClientRect();
+        const outer = box.getBoundingClientRect();
+        return box.scrollWidth > box.clientWidth || box.scrollHeight > box.clientHeight || inner.right > outer.right + 0.5 || inner.bottom > outer.bottom + 0.5;
+      });
+      expect(clipped).toBe(false);
+      await expect(page.getByRole('button', { name: 'Recargar los alumnos' })).toBeInViewport();
+    });
+  });
+}

@@ -201,7 +201,8 @@ export class RegistrationsPage {
       console.error('error in getRegistrations of registrations.page', error);
       await this.utilities.showToast(LOAD_ERROR);
     } finally {
-      await loading.dismiss();
+      // Not waited for: once the rows show, the next day can be asked for.
+      void loading.dismiss();
     }
   }
 
