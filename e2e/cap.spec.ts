@@ -524,9 +524,11 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }
       const title = page.locator('app-course-students ion-title');
       await expect(title).toHaveText(course.nombre.toUpperCase());
       const clipped = await title.evaluate((el) => {
+        // The title's own box inside the component, and the text as laid out.
         const box = el.shadowRoot!.querySelector('.toolbar-title') as HTMLElement;
-        const text = el.querySelector('.title-text') as HTMLElement;
-        const inner = text.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const inner = range.getBoundingClientRect();
         const outer = box.getBoundingClientRect();
         return box.scrollWidth > box.clientWidth || box.scrollHeight > box.clientHeight || inner.right > outer.right + 0.5 || inner.bottom > outer.bottom + 0.5;
       });
