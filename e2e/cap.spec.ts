@@ -537,3 +537,33 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }
     });
   });
 }
+
+test.describe('a malformed answer is shown as the failure it is', () => {
+  const HTML = { status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body>Bad Gateway</body></html>' };
+
+  test('the report says it could not load and closes, instead of a zero total', async ({ page }) => {
+    await login(page, 'admincap');
+    await openEntry(page, 'Profesores');
+    await page.route(/\/api\/profesorcap\/informe\//, (route) => route.fulfill(HTML));
+    await page.getByRole('list', { name: 'Profesores' }).getByText('Fernando Ibáñez Cano').click();
+    await expect(toast(page, 'Error inesperado cargando el informe. Por favor vuelve a intentarlo')).toBeVisible();
+    await expect(page.locator('app-sheets')).toHaveCount(0);
+  });
+
+  test('a teacher\'s search answered with null says so, instead of "no tiene ningún fichaje"', async ({ page }) => {
+    await login(page, 'profesorcap');
+    await openEntry(page, 'Fichajes');
+    await page.route(/\/api\/profesorcap\/fichajes\//, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: 'null' }));
+    await studentSearch(page).fill('alba');
+    await expect(toast(page, 'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé intentarlo')).toBeVisible();
+    await expect(page.getByText(/no tiene ningún fichaje/)).toHaveCount(0);
+  });
+
+  test('a cut courses answer shows the courses\' failure toast', async ({ page }) => {
+    await page.route(/\/api\/cursoscap\/getCursos\//, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"total": 27, "data": [{"id": 4' }));
+    await login(page, 'admincap');
+    await openEntry(page, 'Cursos');
+    await expect(toast(page, 'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé a intentarlo')).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Cursos' }).locator('ion-item')).toHaveCount(0);
+  });
+});
