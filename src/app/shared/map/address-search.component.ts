@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRe
 import { environment } from '../../../environments/environment';
 import { NativeHttp } from '../../platform';
 import { geocodeAddress } from './geocoder';
-import { AddressSearchOptions, MapPlace, mapProviderKind } from './map.models';
+import { AddressSearchOptions, MapPlace, mapProviderKind, readLatLng } from './map.models';
 
 /** How long typing must pause before the geocoder is asked. */
 export const ADDRESS_SEARCH_DELAY_MS = 500;
@@ -136,7 +136,8 @@ export class AddressSearchComponent {
       });
       const listener = autocomplete.addListener('place_changed', () => {
         const location = autocomplete.getPlace().geometry?.location;
-        if (location) this.placeChosen.emit({ address: field.value, position: { lat: location.lat(), lng: location.lng() } });
+        const position = location ? readLatLng(location.lat(), location.lng()) : null;
+        if (position) this.placeChosen.emit({ address: field.value, position });
       });
       destroyRef.onDestroy(() => listener.remove());
     } catch (error) {

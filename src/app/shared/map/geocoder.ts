@@ -1,14 +1,14 @@
 import { NativeHttp } from '../../platform';
-import { MapPlace } from './map.models';
+import { MapPlace, readLatLng } from './map.models';
 
 interface GeocodeAnswer {
   status?: string;
-  results?: { formatted_address?: unknown; geometry?: { location?: { lat?: unknown; lng?: unknown } } }[];
+  results?: unknown;
 }
 
 /**
  * Addresses matching a text, from a geocoding service that answers in Google's Geocoding
- * form. Results without a position are left out; "ZERO_RESULTS" is an empty list, any
+ * form. Results without a readable position are left out; "ZERO_RESULTS" is an empty list, any
  * other status a failure.
  */
 export async function geocodeAddress(
@@ -24,10 +24,12 @@ export async function geocodeAddress(
   const body = JSON.parse(answer.data) as GeocodeAnswer;
   if (body.status === 'ZERO_RESULTS') return [];
   if (body.status !== 'OK') throw new Error(`geocoding answered ${String(body.status)}`);
-  return (body.results ?? []).flatMap((r) => {
-    const lat = Number(r.geometry?.location?.lat);
-    const lng = Number(r.geometry?.location?.lng);
-    if (r.geometry?.location?.lat == null || r.geometry?.location?.lng == null || !Number.isFinite(lat) || !Number.isFinite(lng)) return [];
-    return [{ address: String(r.formatted_address ?? text), position: { lat, lng } }];
+  if (!Array.isArray(body.results)) throw new Error('geocoding answered without results');
+  return body.results.flatMap((r: unknown) => {
+    const result = r && typeof r === 'object' ? (r as { formatted_address?: unknown; geometry?: { location?: { lat?: unknown; lng?: unknown } | null } | null }) : null;
+    const position = readLatLng(result?.geometry?.location?.lat, result?.geometry?.location?.lng);
+    if (!result || !position) return [];
+    const address = typeof result.formatted_address === 'string' && result.formatted_address ? result.formatted_address : text;
+    return [{ address, position }];
   });
 }

@@ -78,3 +78,19 @@ export function settled(): { promise: Promise<void>; resolve: () => void } {
   const promise = new Promise<void>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+/**
+ * A position from an answer's latitude and longitude (numbers, or texts of numbers); null
+ * when either is missing, not a number or off the globe, so junk never reaches a map.
+ */
+export function readLatLng(lat: unknown, lng: unknown): LatLng | null {
+  const read = (v: unknown): number | null => {
+    if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+    if (typeof v !== 'string' || v.trim() === '') return null;
+    const n = Number(v);
+    return Number.isFinite(n) ? n : null;
+  };
+  const la = read(lat);
+  const lo = read(lng);
+  return la === null || lo === null || Math.abs(la) > 90 || Math.abs(lo) > 180 ? null : { lat: la, lng: lo };
+}

@@ -139,13 +139,19 @@ describe('AddressSearchComponent over the geocoder', () => {
     return { fixture, field, type, picked, buttons };
   }
 
-  it('asks once typing pauses and offers only the addresses that have a position', async () => {
+  it('asks once typing pauses and offers only the addresses that have a readable position', async () => {
     http.answer({
       data: {
         status: 'OK',
         results: [
+          null,
           { formatted_address: 'Calle de Alcalá, 125, Madrid', geometry: { location: { lat: 40.4217, lng: -3.6797 } } },
           { formatted_address: 'Sin posición' },
+          { formatted_address: 'Sin lugar', geometry: { location: null } },
+          { formatted_address: 'Texto', geometry: { location: { lat: 'norte', lng: -3.6 } } },
+          { formatted_address: 'Vacía', geometry: { location: { lat: '', lng: '' } } },
+          { formatted_address: 'Fuera del mundo', geometry: { location: { lat: 400, lng: -3.6 } } },
+          { formatted_address: 'Lista', geometry: { location: { lat: [40], lng: [-3] } } },
         ],
       },
     });

@@ -84,6 +84,24 @@ describe('trip map', () => {
     expect(map.route).toHaveLength(3);
   });
 
+  it('skips route points and incident markers it cannot place, keeping the incident texts', () => {
+    const junk: TripDetails = {
+      rp_all: [{ la: 'NaN', lo: -0.377 }, { la: null, lo: null }, { la: 39.47, lo: -0.377 }, { la: '39.48', lo: '-0.378' }, { la: 91, lo: 0 }, { la: {}, lo: [] }],
+      i: [{ tiid: 1, la: 'x', lo: 'y', s: 67, sl: 50 }, { tiid: 2, la: 39.4703, lo: -0.3767, s: 30, sl: 50 }],
+      isghts: details.isghts,
+    };
+    const map = tripMap(junk);
+    expect(map.route).toEqual([{ lat: 39.47, lng: -0.377 }, { lat: 39.48, lng: -0.378 }]);
+    expect(map.markers.map((m) => m.label)).toEqual(['I', 'F', '2']);
+    expect(map.incidents).toHaveLength(2);
+    for (const m of map.markers) expect(Number.isFinite(m.position.lat) && Number.isFinite(m.position.lng)).toBe(true);
+  });
+
+  it('a route with no readable point gives no route line and no start or end', () => {
+    const map = tripMap({ rp_all: [{ la: 'a', lo: 'b' }], i: [], isghts: [] });
+    expect(map).toEqual({ markers: [], route: [], incidents: [] });
+  });
+
   it('writes the speeds for a speeding description and any other description as it comes (the first match)', () => {
     expect(tripMap(details).incidents).toEqual(['Velocidad alcanzada 67 Km/h, velocidad permitida 50 Km/h', 'Frenada brusca']);
   });

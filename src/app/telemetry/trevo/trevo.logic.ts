@@ -1,4 +1,5 @@
-import type { MapMarker } from '../../shared/map/map.models';
+import { type LatLng, type MapMarker, readLatLng } from '../../shared/map/map.models';
+import { titleCase } from '../../core/display-formats';
 
 /** One row of the trip list. */
 export interface TelemetryTrip {
@@ -16,11 +17,11 @@ export interface TelemetryTrip {
   startDate: string;
 }
 
-/** The telemetry server's answer for one trip. */
+/** The telemetry server's answer for one trip; its fields as they came, read by `tripMap`. */
 export interface TripDetails {
-  rp_all: { la: number; lo: number }[];
-  i: { tiid: number | string; la: number; lo: number; s: number; sl: number }[];
-  isghts: { tiid: number | string; mc: string }[];
+  rp_all: { la: unknown; lo: unknown }[];
+  i: { tiid: unknown; la: unknown; lo: unknown; s: unknown; sl: unknown }[];
+  isghts: { tiid: unknown; mc: unknown }[];
 }
 
 export const SPEEDING = '¡Exceso de velocidad!';
@@ -74,7 +75,7 @@ export function startBeforeEnd(start: string, end: string): boolean {
 /** What the trip map shows: the markers and route, and the incidents list's texts. */
 export interface TripMap {
   markers: MapMarker[];
-  route: { lat: number; lng: number }[];
+  route: LatLng[];
   incidents: string[];
 }
 
@@ -82,9 +83,10 @@ export interface TripMap {
  * Start "I" and end "F" markers, then one marker per described incident labelled with its
  * position in the answer: an incident whose tiid has no description is left out, and the
  * later ones keep their numbers, so marker labels and the list's numbering may differ.
+ * Points that cannot be placed are skipped (an incident's text stays in the list).
  */
 export function tripMap(details: TripDetails): TripMap {
-  const route = details.rp_all.map((p) => ({ lat: Number(p.la), lng: Number(p.lo) }));
+  const route = details.rp_all.flatMap((p) => readLatLng(p.la, p.lo) ?? []);
   const markers: MapMarker[] = [];
   const incidents: string[] = [];
   if (route.length) {
@@ -92,13 +94,29 @@ export function tripMap(details: TripDetails): TripMap {
     markers.push({ position: route[route.length - 1], label: 'F', info: 'Fin del trayecto' });
   }
   const descriptions = new Map<string, string>();
-  for (const d of details.isghts ?? []) if (!descriptions.has(String(d.tiid))) descriptions.set(String(d.tiid), d.mc);
+  for (const d of details.isghts ?? []) if (!descriptions.has(String(d.tiid))) descriptions.set(String(d.tiid), text(d.mc));
   (details.i ?? []).forEach((incident, index) => {
     const description = descriptions.get(String(incident.tiid));
     if (description === undefined) return;
     const n = index + 1;
-    markers.push({ position: { lat: Number(incident.la), lng: Number(incident.lo) }, label: String(n), info: `Incidencia nº. ${n}` });
-    incidents.push(description === SPEEDING ? `Velocidad alcanzada ${incident.s} Km/h, velocidad permitida ${incident.sl} Km/h` : description);
+    const position = readLatLng(incident.la, incident.lo);
+    if (position) markers.push({ position, label: String(n), info: `Incidencia nº. ${n}` });
+    incidents.push(description === SPEEDING ? `Velocidad alcanzada ${text(incident.s)} Km/h, velocidad permitida ${text(incident.sl)} Km/h` : description);
   });
   return { markers, route, incidents };
+}
+
+/** Spanish number plates: "1234 KLM" and the older provincial "M 1234 AB". */
+const PLATE = /\b(?:\d{4}[ -]?[A-Z]{3}|[A-Z]{1,2}[ -]?\d{4}[ -]?[A-Z]{1,2})\b/g;
+
+/** A vehicle's name in the app's title case, its plate kept as written ("Seat Ibiza (1234 KLM)"). */
+export function vehicleTitle(name: string | null | undefined): string {
+  if (typeof name !== 'string') return '';
+  let result = '';
+  let last = 0;
+  for (const match of name.matchAll(PLATE)) {
+    result += titleCase(name.slice(last, match.index)) + match[0];
+    last = match.index + match[0].length;
+  }
+  return result + titleCase(name.slice(last));
 }

@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
 import { MapViewComponent } from '../../shared/map';
-import { TRIP_MAP_OPTIONS, TRIP_ROUTE_STYLE, TRIP_ZOOM } from './trevo-map-settings';
+import { TRIP_CENTER, TRIP_MAP_OPTIONS, TRIP_ROUTE_STYLE, TRIP_ZOOM } from './trevo-map-settings';
 import { TripMap } from './trevo.logic';
 
 /** A trip's route, start and end, and its incidents, on the map. */
@@ -26,8 +26,8 @@ import { TripMap } from './trevo.logic';
       </app-modal-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
-      <app-map-view class="trip-map" label="Recorrido del viaje" [center]="trip.route[0]" [zoom]="zoom" [markers]="trip.markers"
-        [polyline]="{ path: trip.route, color: routeStyle.color, weight: routeStyle.weight, opacity: routeStyle.opacity }" [options]="options" />
+      <app-map-view class="trip-map" label="Recorrido del viaje" [center]="center" [zoom]="zoom" [markers]="trip.markers"
+        [polyline]="trip.route.length ? { path: trip.route, color: routeStyle.color, weight: routeStyle.weight, opacity: routeStyle.opacity } : null" [options]="options" />
     </ion-content>
   `,
   styles: '.trip-map { height: 100%; }',
@@ -37,6 +37,10 @@ export class TripMapPage {
   /** A plain input: the modal controller sets its props as properties. */
   @Input({ required: true }) trip!: TripMap;
   protected readonly zoom = TRIP_ZOOM;
+  /** The route's start; a route whose points could not be read leaves the map on its first marker, or the default centre. */
+  protected get center() {
+    return this.trip.route[0] ?? this.trip.markers[0]?.position ?? TRIP_CENTER;
+  }
   protected readonly options = TRIP_MAP_OPTIONS;
   protected readonly routeStyle = TRIP_ROUTE_STYLE;
   private readonly modals = inject(ModalController);
