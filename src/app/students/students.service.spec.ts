@@ -157,15 +157,15 @@ describe('StudentsService', () => {
       ['no place (0, 0)', 0, 0, {}],
       ['no place given', undefined, undefined, {}],
     ])('asks for the stats of a range with %s', async (_name, lat, lon, place) => {
-      http.answer({ data: { practicas: { total: 0, data: [] } } });
+      http.answer({ data: { practicas: { total: 0, data: [] }, estadisticas: { TotalTime: 0, AverageSpeed: 0, AverageSpeedUrban: 0, SuburbanAverageSpeed: 0 } } });
       await service.getStudentDriveSmartPractices(7, '2023-05-01', '2023-05-31', lat, lon, 25);
       expect(http.requests[0].url).toMatch(/\/mobile\/drivesmart\/stats$/);
       expect(http.requests[0].data).toEqual({ idAlumno: 7, fechaInicio: '2023-05-01', fechaFin: '2023-05-31', skip: 25, take: 25, ...place });
     });
 
     it('asks the telemetry server for a trip with its start as ISO UTC', async () => {
-      http.answer({ data: { points: [] } });
-      expect(await service.getDriveSmartPracticeDetails('e@x', 'ds-1', 'trip-9', 33, 'ds-alumno', '2023-05-17 10:00:00')).toEqual({ points: [] });
+      http.answer({ data: { rp_all: [{ la: 40.4, lo: -3.7 }], i: [], isghts: [] } });
+      expect(await service.getDriveSmartPracticeDetails('e@x', 'ds-1', 'trip-9', 33, 'ds-alumno', '2023-05-17 10:00:00')).toEqual({ rp_all: [{ la: 40.4, lo: -3.7 }], i: [], isghts: [] });
       const request = http.requests[0];
       expect(request.url).toBe(`${TestBed.inject(ServerAddresses).telemetry}api/drivesmart/newGetTripDetails`);
       expect(request.data).toEqual({

@@ -6,6 +6,8 @@ import { HttpTransport } from '../core/http-transport';
 import { MobileApi, readAnswer } from '../core/mobile-api';
 import { ServerAddresses } from '../core/server-addresses';
 import { NativeHttp, NativeHttpResponse, Platform } from '../platform';
+import { TelemetryPage, readTelemetryPage, readTripDetails } from '../telemetry/telemetry-answers';
+import type { TripDetails } from '../telemetry/trevo/trevo.logic';
 import {
   DnieRegistrationBody,
   StudentRow,
@@ -83,7 +85,7 @@ export class StudentsService {
   }
 
   /** The student's recorded trips of a range and their statistics; a place of 0 is no place. */
-  getStudentDriveSmartPractices(
+  async getStudentDriveSmartPractices(
     studentId: number,
     startDate: string,
     endDate: string,
@@ -91,11 +93,11 @@ export class StudentsService {
     lon?: number | null,
     skip = 0,
     take = 25,
-  ): Promise<unknown> {
+  ): Promise<TelemetryPage> {
     const body: Record<string, unknown> = { idAlumno: studentId, fechaInicio: startDate, fechaFin: endDate, skip, take };
     if (lat) body['Lat'] = lat;
     if (lon) body['Lon'] = lon;
-    return this.api.post('drivesmart/stats', body);
+    return readTelemetryPage(await this.api.post('drivesmart/stats', body));
   }
 
   /** One trip's route and incidents from the telemetry server. */
@@ -106,12 +108,12 @@ export class StudentsService {
     terminalId: string | number | null,
     coDriverId: string | null,
     startDate: string,
-  ): Promise<unknown> {
+  ): Promise<TripDetails> {
     const url = `${this.addresses.telemetry}api/drivesmart/newGetTripDetails`;
     const body = { email, driveSmartId, originalTripId, terminalId, coDriverId, startDate: isoUtc(startDate) };
     // On phones the transport hands over the answer already read; elsewhere read the text here.
-    if (this.platform.isNative()) return firstValueFrom(this.http.post(url, body, { responseType: 'json' }));
-    return readAnswer(await firstValueFrom(this.http.post(url, body, { responseType: 'text' })));
+    if (this.platform.isNative()) return readTripDetails(await firstValueFrom(this.http.post(url, body, { responseType: 'json' })));
+    return readTripDetails(readAnswer(await firstValueFrom(this.http.post(url, body, { responseType: 'text' }))));
   }
 
   /** Straight to the native client with the bearer header; a 401 here is not renewed. */

@@ -1,5 +1,3 @@
-import { TeacherPractice } from '../calendar/calendar.models';
-
 /** One line of the SDK's activity. */
 export interface DriveSmartLogEntry {
   /** Local time of the event, "HH:mm:ss". */
@@ -16,10 +14,23 @@ export interface DriveSmartLogDay {
   info: DriveSmartLogEntry[];
 }
 
+/**
+ * What the trip link needs of the practice whose recording start is awaited: its ids and
+ * times, nothing of the student beyond the telemetry id (the record is kept on the phone).
+ */
+export interface QueuedPractice {
+  id: number;
+  /** The practice's telemetry id, when it already has one. */
+  driveSmartId: string | null;
+  studentDriveSmartId: string | null;
+  startDate: string;
+  endDate: string;
+}
+
 /** The practice whose recording start is awaited. */
 export interface StartQueue {
   onQueue: boolean;
-  practice: TeacherPractice | null;
+  practice: QueuedPractice | null;
 }
 
 /** Stored under "_DRIVESMART_CONFIG_" as the JSON text of the whole record. */

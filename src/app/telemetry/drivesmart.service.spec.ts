@@ -11,7 +11,7 @@ import {
 import { FakeBackgroundMode, FakeDriveSmartPlugin, FakeKeyValueStore, FakeNativeHttp, FakePlatform } from '../platform/testing';
 import { LOG_DAYS_KEPT } from './drivesmart-log';
 import { DriveSmartConfig, DriveSmartState, IDLE_DRIVESMART_STATE, INITIAL_DRIVESMART_STATE } from './drivesmart.models';
-import { DRIVESMART_CONFIG_KEY, DriveSmartService, MAX_START_TRIES, PERMISSION_WAIT_MS } from './drivesmart.service';
+import { DRIVESMART_CONFIG_KEY, DriveSmartService, MAX_START_TRIES, NO_RESPONSE, PERMISSION_REFUSED, PERMISSION_WAIT_MS, START_REPLACED } from './drivesmart.service';
 import { useMadridTime } from '../calendar/testing/madrid-time';
 
 useMadridTime();
@@ -104,6 +104,53 @@ describe('DriveSmartService', () => {
     });
   });
 
+  describe('the stored queue', () => {
+    const whole = () => ({ ...practice(5), details: { ...practice(5).details, students: { ...practice(5).details.students, dni: '01234567L', phonoNumber: '600000000', foto: 'https://x/f.jpg' } } });
+
+    it('an older record holding the whole practice is read and written again with its ids and times only', async () => {
+      store.entries.set(DRIVESMART_CONFIG_KEY, JSON.stringify({ autoRun: false, logs: [], queue: { onQueue: true, practice: whole() } }));
+      await service.loadDriveSmartdSDK();
+      const text = store.entries.get(DRIVESMART_CONFIG_KEY)!;
+      expect(JSON.parse(text).queue).toEqual({
+        onQueue: true,
+        practice: { id: 5, driveSmartId: null, studentDriveSmartId: 'CD-40', startDate: '2026/12/23 09:00:00', endDate: '2026/12/23 09:45:00' },
+      });
+      expect(text).not.toMatch(/01234567L|600000000|f\.jpg|Ana/);
+    });
+
+    it.each([
+      ['without details', { id: 5, driveSmartId: null, type: 'Practica' }],
+      ['with details but no student', { id: 5, driveSmartId: null, details: {} }],
+      ['without an id', { driveSmartId: null, studentDriveSmartId: 'CD-40' }],
+      ['with an id that is no id', { id: { x: 1 }, driveSmartId: null, studentDriveSmartId: 'CD-40' }],
+      ['that is a text', 'practica'],
+    ])('a queued practice %s is dropped and logged, and the next trip still starts and links', async (_case, queued) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      store.entries.set(DRIVESMART_CONFIG_KEY, JSON.stringify({ autoRun: true, logs: [{ date: '1 de enero de 2026', info: [] }], queue: { onQueue: true, practice: queued } }));
+      await service.loadDriveSmartdSDK();
+      expect(errors).toHaveBeenCalledWith('error in loadDriveSmartdSDK of drivesmart.service', expect.anything());
+      expect(stored()).toEqual({ autoRun: true, logs: [{ date: '1 de enero de 2026', info: [] }], queue: { onQueue: false, practice: null } });
+
+      await service.startService(practice(7));
+      raiseDriveSmartEvent(DRIVESMART_EVENT, { running: true, originalTripId: 'T7' });
+      await vi.waitFor(() => expect(states.at(-1)).toMatchObject({ running: true, eventId: 7, eventDriveSmartId: 'DC-9' }));
+    });
+
+    it('holds ids and times only while queued, and is cleared in storage once the trip is linked', async () => {
+      const p = whole();
+      p.id = 7;
+      await service.startService(p);
+      // A log line writes the record while the start is awaited.
+      raiseDriveSmartEvent(DRIVESMART_LOG_EVENT, { date: '2023-05-17T08:00:00Z', message: 'Esperando', userId: 'CD-40', practiceId: 7 });
+      await settle();
+      expect(stored().queue).toEqual({ onQueue: true, practice: { id: 7, driveSmartId: null, studentDriveSmartId: 'CD-40', startDate: p.startDate, endDate: p.endDate } });
+      expect(store.entries.get(DRIVESMART_CONFIG_KEY)).not.toContain('01234567L');
+
+      raiseDriveSmartEvent(DRIVESMART_EVENT, { running: true, originalTripId: 'T7' });
+      await vi.waitFor(() => expect(stored().queue).toEqual({ onQueue: false, practice: null }));
+    });
+  });
+
   describe('starting', () => {
     it('with both permissions granted starts at once; the state changes only with the trip event', async () => {
       const p = practice(7);
@@ -135,23 +182,32 @@ describe('DriveSmartService', () => {
       expect(states).toHaveLength(1);
     });
 
-    it('asks for the missing permissions and starts on the first grant, ignoring refusals', async () => {
+    it('asks for the missing permissions and starts on the first grant; then the listener is gone', async () => {
       plugin.permissions = { fineLocation: false, backgroundLocation: false };
       let outcome: TeacherPractice | undefined;
       const start = service.startService(practice(8)).then((p) => (outcome = p));
       await vi.advanceTimersByTimeAsync(1000);
       expect(plugin.calls.map((c) => c.method).filter((m) => m.startsWith('ask'))).toEqual(['askForFineLocationPermission', 'askForBackgroundLocationPermission']);
-      raiseDriveSmartEvent(DRIVESMART_PERMISSIONS_EVENT, { granted: false });
-      await vi.advanceTimersByTimeAsync(1000);
       expect(outcome).toBeUndefined();
       raiseDriveSmartEvent(DRIVESMART_PERMISSIONS_EVENT, { granted: true });
       await advanceUntilSettled(start);
       expect(outcome?.id).toBe(8);
       expect(plugin.called('startService')).toHaveLength(1);
-      // The listener is gone: another grant starts nothing more.
       raiseDriveSmartEvent(DRIVESMART_PERMISSIONS_EVENT, { granted: true });
       await settle();
       expect(plugin.called('startService')).toHaveLength(1);
+    });
+
+    it('a refusal fails the start at once with its reason, and a grant that follows starts nothing', async () => {
+      plugin.permissions = { fineLocation: false, backgroundLocation: false };
+      const start = service.startService(practice(8));
+      const failure = expect(start).rejects.toThrow(PERMISSION_REFUSED);
+      await vi.advanceTimersByTimeAsync(10);
+      raiseDriveSmartEvent(DRIVESMART_PERMISSIONS_EVENT, { granted: false });
+      await failure;
+      raiseDriveSmartEvent(DRIVESMART_PERMISSIONS_EVENT, { granted: true });
+      await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS);
+      expect(plugin.called('startService')).toEqual([]);
     });
 
     it('only asks for background location when precise location is already granted', async () => {
@@ -163,27 +219,30 @@ describe('DriveSmartService', () => {
       expect(plugin.calls.map((c) => c.method).filter((m) => m.startsWith('ask'))).toEqual(['askForBackgroundLocationPermission']);
     });
 
-    it('fails with "no response" after 60 s without a grant, and a later grant still starts the trip', async () => {
+    it('fails with "no response" after 60 s without a grant, and a later grant starts nothing unasked', async () => {
       plugin.permissions = { fineLocation: false, backgroundLocation: true };
       const start = service.startService(practice(9));
-      const failure = expect(start).rejects.toThrow('no response');
+      const failure = expect(start).rejects.toThrow(NO_RESPONSE);
       await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS - 1);
       expect(plugin.called('startService')).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       await failure;
 
       raiseDriveSmartEvent(DRIVESMART_PERMISSIONS_EVENT, { granted: true });
-      await vi.waitFor(() => expect(plugin.called('startService')).toHaveLength(1));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(plugin.called('startService')).toEqual([]);
       raiseDriveSmartEvent(DRIVESMART_EVENT, { running: true, originalTripId: 'T9' });
-      await vi.waitFor(() => expect(states.at(-1)).toMatchObject({ running: true, eventId: 9 }));
+      await advanceUntilSettled(settle());
+      expect(states).toEqual([INITIAL_DRIVESMART_STATE]);
     });
 
-    it('a new start drops the grant listener of one still waiting, so one grant starts one practice', async () => {
+    it('a new start replaces one still waiting for a grant: the first ends as replaced, one grant starts one practice', async () => {
       plugin.permissions = { fineLocation: false, backgroundLocation: true };
       const first = service.startService(practice(1));
-      first.catch(() => undefined);
-      await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS);
+      const replaced = expect(first).rejects.toThrow(START_REPLACED);
+      await vi.advanceTimersByTimeAsync(10);
       const second = service.startService(practice(2));
+      await replaced;
       await vi.advanceTimersByTimeAsync(10);
       raiseDriveSmartEvent(DRIVESMART_PERMISSIONS_EVENT, { granted: true });
       await advanceUntilSettled(second);
@@ -233,6 +292,22 @@ describe('DriveSmartService', () => {
     it('a failed link publishes nothing and keeps the practice queued for the next running event', async () => {
       await service.startService(practice(6));
       http.handler = () => ({ status: 500, data: 'boom' });
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      raiseDriveSmartEvent(DRIVESMART_EVENT, { running: true, originalTripId: 'T6' });
+      await advanceUntilSettled(settle());
+      expect(states).toHaveLength(1);
+      http.handler = () => ({ data: { DrivingClassId: 'DC-6', AlumnoUserId: 'CD-40' } });
+      raiseDriveSmartEvent(DRIVESMART_EVENT, { running: true, originalTripId: 'T6' });
+      await vi.waitFor(() => expect(states.at(-1)).toMatchObject({ running: true, eventId: 6, eventDriveSmartId: 'DC-6' }));
+    });
+
+    it.each([
+      ['null', null],
+      ['an HTML page', '<html><body>Error</body></html>'],
+      ['an answer without DrivingClassId', { AlumnoUserId: 'CD-40' }],
+    ])('a link answered with %s publishes nothing and keeps the practice queued', async (_case, body) => {
+      await service.startService(practice(6));
+      http.handler = () => ({ data: body as never });
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       raiseDriveSmartEvent(DRIVESMART_EVENT, { running: true, originalTripId: 'T6' });
       await advanceUntilSettled(settle());

@@ -22,8 +22,11 @@ import {
   DriveSmartState,
   IDLE_DRIVESMART_STATE,
   INITIAL_DRIVESMART_STATE,
+  QueuedPractice,
   emptyDriveSmartConfig,
 } from './drivesmart.models';
+import { readStoredConfig } from './drivesmart-stored';
+import { DriveSmartDay, Row, readCoDriverId, readCreatedPractice, readDriveSmartDay, readTripLink } from './telemetry-answers';
 
 /** Where the telemetry configuration and activity log are kept on the device. */
 export const DRIVESMART_CONFIG_KEY = '_DRIVESMART_CONFIG_';
@@ -32,6 +35,10 @@ export const PERMISSION_WAIT_MS = 60_000;
 /** Tries of a start that meets an SDK that is not loaded (each after loading it again). */
 export const MAX_START_TRIES = 3;
 export const NO_RESPONSE = 'no response';
+/** The user refused a location permission that the recording needs. */
+export const PERMISSION_REFUSED = 'permission refused';
+/** A start still waiting for a grant, given up for a newer one. */
+export const START_REPLACED = 'start replaced';
 
 /** A failure of the start made inside the permission listener: it is not repeated. */
 class ListenerStartError extends Error {
@@ -43,8 +50,6 @@ class ListenerStartError extends Error {
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String((error as { message?: unknown } | null)?.message ?? error);
 }
-
-type Answer = Record<string, unknown> | null | undefined;
 
 /**
  * The only gateway to the DriveSmart SDK: it loads the SDK and the stored configuration,
@@ -64,8 +69,8 @@ export class DriveSmartService {
   private config: DriveSmartConfig = emptyDriveSmartConfig();
   private readonly state = new BehaviorSubject<DriveSmartState>({ ...INITIAL_DRIVESMART_STATE });
   private listening = false;
-  /** The permission listener of a start still waiting for a grant. */
-  private pendingPermission: ((event: Event) => void) | null = null;
+  /** A start still waiting for a grant: its listener, and how to end it. */
+  private pending: { listener: (event: Event) => void; fail: (error: Error) => void } | null = null;
 
   private readonly onRunning = (event: Event) => void this.runningChanged(event as DriveSmartRunningEvent);
   private readonly onLog = (event: Event) => void this.logged(event as DriveSmartLogEvent);
@@ -76,7 +81,13 @@ export class DriveSmartService {
       await this.plugin.loadSDK();
       const text = await this.store.get(DRIVESMART_CONFIG_KEY);
       if (text === null) throw new Error('no stored configuration');
-      this.config = readConfig(text);
+      const { config, dropped } = readStoredConfig(text);
+      this.config = config;
+      if (dropped) console.error('error in loadDriveSmartdSDK of drivesmart.service', new Error('stored queue dropped: it lacks what the trip link needs'));
+      // An older record held the queued practice whole: keep only what the link needs.
+      if (dropped || text !== JSON.stringify(config)) {
+        await this.write().catch((error: unknown) => console.error('error in loadDriveSmartdSDK of drivesmart.service', error));
+      }
       if (this.config.autoRun) await this.background.enable();
     } catch {
       this.config = { ...this.config, autoRun: false, logs: [] };
@@ -136,9 +147,10 @@ export class DriveSmartService {
     await this.write();
   }
 
-  createInstantDriveSmartPractice(practiceTypeId: number, studentId: number, vehicleId: number, start: string, end: string): Promise<unknown> {
+  /** The created practice as the server sent it; an answer without its id fails. */
+  async createInstantDriveSmartPractice(practiceTypeId: number, studentId: number, vehicleId: number, start: string, end: string): Promise<Row & { id: number }> {
     const name = this.platform.name();
-    return this.api.post('practica/create', {
+    const answer = await this.api.post('practica/create', {
       fechaInicio: start,
       fechaFin: end,
       alumnoId: studentId,
@@ -147,10 +159,12 @@ export class DriveSmartService {
       dispositivo: name === 'android' || name === 'ios' ? name : '',
       utilizaBono: 0,
     });
+    return readCreatedPractice(answer);
   }
 
-  getCreate(): Promise<unknown> {
-    return this.api.get('drivesmart/getCreate');
+  /** The day's practices and the instant practice's choices; an answer of another shape fails. */
+  async getCreate(): Promise<DriveSmartDay> {
+    return readDriveSmartDay(await this.api.get('drivesmart/getCreate'));
   }
 
   /** Forgets everything kept for telemetry; never fails. */
@@ -158,7 +172,7 @@ export class DriveSmartService {
     try {
       window.removeEventListener(DRIVESMART_EVENT, this.onRunning);
       window.removeEventListener(DRIVESMART_LOG_EVENT, this.onLog);
-      this.dropPendingPermission();
+      this.dropPending();
       this.listening = false;
       await this.store.remove(DRIVESMART_CONFIG_KEY);
     } catch (error) {
@@ -170,8 +184,7 @@ export class DriveSmartService {
   private async startOnce(practice: TeacherPractice): Promise<TeacherPractice> {
     const student = practice.details.students;
     if (!student.driveSmartId) {
-      const answer = (await this.api.post('drivesmart/alumno/create', { alumnoId: student.id })) as Answer;
-      if (answer?.['CoDriverId'] != null && answer['CoDriverId'] !== '') student.driveSmartId = String(answer['CoDriverId']);
+      student.driveSmartId = readCoDriverId(await this.api.post('drivesmart/alumno/create', { alumnoId: student.id }));
     }
     const permissions = await this.plugin.checkPermission();
     if (permissions.fineLocation && permissions.backgroundLocation) {
@@ -183,49 +196,54 @@ export class DriveSmartService {
 
   private waitForGrant(practice: TeacherPractice, permissions: { fineLocation: boolean; backgroundLocation: boolean }): Promise<TeacherPractice> {
     // A later start replaces the one still waiting, so one grant never starts two practices.
-    this.dropPendingPermission();
+    this.dropPending();
     return new Promise<TeacherPractice>((resolve, reject) => {
       let settled = false;
       const finish = (outcome: () => void) => {
         if (settled) return;
         settled = true;
+        clearTimeout(timer);
+        if (this.pending?.listener === listener) this.dropPending();
         outcome();
       };
+      // Once the wait is over nothing is listening: a grant that comes later starts nothing unasked.
       const timer = setTimeout(() => finish(() => reject(new Error(NO_RESPONSE))), PERMISSION_WAIT_MS);
-      // Stays after the time-out: a grant that comes later still starts the recording.
       const listener = (event: Event) => {
-        if ((event as DriveSmartPermissionEvent).granted !== true) return;
-        this.dropPendingPermission();
+        const granted = (event as DriveSmartPermissionEvent).granted;
+        if (granted === false) {
+          finish(() => reject(new Error(PERMISSION_REFUSED)));
+          return;
+        }
+        if (granted !== true || settled) return;
+        settled = true;
         clearTimeout(timer);
+        this.dropPending();
         this.queueAndStart(practice).then(
-          () => finish(() => resolve(practice)),
-          (error: unknown) => {
-            if (settled) console.error('error in startService of drivesmart.service', error);
-            finish(() => reject(new ListenerStartError(error)));
-          },
+          () => resolve(practice),
+          (error: unknown) => reject(new ListenerStartError(error)),
         );
       };
-      this.pendingPermission = listener;
+      this.pending = { listener, fail: (error) => finish(() => reject(error)) };
       window.addEventListener(DRIVESMART_PERMISSIONS_EVENT, listener);
       const ask = async () => {
         if (!permissions.fineLocation) await this.plugin.askForFineLocationPermission();
-        if (!permissions.backgroundLocation) await this.plugin.askForBackgroundLocationPermission();
+        if (!permissions.backgroundLocation && !settled) await this.plugin.askForBackgroundLocationPermission();
       };
-      ask().catch((error: unknown) => {
-        if (this.pendingPermission === listener) this.dropPendingPermission();
-        clearTimeout(timer);
-        finish(() => reject(error));
-      });
+      ask().catch((error: unknown) => finish(() => reject(error)));
     });
   }
 
-  private dropPendingPermission(): void {
-    if (this.pendingPermission) window.removeEventListener(DRIVESMART_PERMISSIONS_EVENT, this.pendingPermission);
-    this.pendingPermission = null;
+  /** Ends the start still waiting for a grant, if any, as replaced. */
+  private dropPending(): void {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = null;
+    window.removeEventListener(DRIVESMART_PERMISSIONS_EVENT, pending.listener);
+    pending.fail(new Error(START_REPLACED));
   }
 
   private async queueAndStart(practice: TeacherPractice): Promise<void> {
-    this.config.queue = { onQueue: true, practice };
+    this.config.queue = { onQueue: true, practice: queued(practice) };
     await this.plugin.startService({ eventId: practice.id, userId: practice.details.students.driveSmartId ?? '' });
   }
 
@@ -237,28 +255,28 @@ export class DriveSmartService {
     const practice = this.config.queue.onQueue ? this.config.queue.practice : null;
     if (!practice) return;
     const tripId = event.originalTripId ?? null;
-    const student = practice.details.students;
     if (tripId !== null && tripId !== '' && !practice.driveSmartId) {
-      let answer: Answer;
+      let link: ReturnType<typeof readTripLink>;
       try {
-        answer = (await this.api.post('drivesmart/create', { practicaId: practice.id, originalTripId: tripId })) as Answer;
+        link = readTripLink(await this.api.post('drivesmart/create', { practicaId: practice.id, originalTripId: tripId }));
       } catch (error) {
         // The queue stays filled: the next running event tries again.
         console.error('error in drivesmart/create of drivesmart.service', error);
         return;
       }
-      this.state.next({
-        running: true,
-        eventId: practice.id,
-        eventDriveSmartId: textOrNull(answer?.['DrivingClassId']),
-        studentDriveSmartId: textOrNull(answer?.['AlumnoUserId']),
-        originalTripId: tripId,
-      });
+      this.state.next({ running: true, eventId: practice.id, eventDriveSmartId: link.drivingClassId, studentDriveSmartId: link.studentUserId, originalTripId: tripId });
     } else {
-      this.state.next({ running: true, eventId: practice.id, eventDriveSmartId: practice.driveSmartId, studentDriveSmartId: student.driveSmartId, originalTripId: tripId });
+      this.state.next({ running: true, eventId: practice.id, eventDriveSmartId: practice.driveSmartId, studentDriveSmartId: practice.studentDriveSmartId, originalTripId: tripId });
     }
     // A start requested meanwhile keeps its place in the queue.
-    if (this.config.queue.practice === practice) this.config.queue = { onQueue: false, practice: null };
+    if (this.config.queue.practice !== practice) return;
+    this.config.queue = { onQueue: false, practice: null };
+    // Linked: the phone keeps nothing of it.
+    try {
+      await this.write();
+    } catch (error) {
+      console.error('error in runningChanged of drivesmart.service', error);
+    }
   }
 
   private async logged(event: DriveSmartLogEvent): Promise<void> {
@@ -280,16 +298,13 @@ export class DriveSmartService {
   }
 }
 
-function textOrNull(value: unknown): string | null {
-  return value === null || value === undefined || value === '' ? null : String(value);
-}
-
-/** The stored record; a text that is not one fails like one that does not parse. */
-function readConfig(text: string): DriveSmartConfig {
-  const value = JSON.parse(text) as Partial<DriveSmartConfig> | null;
-  if (!value || typeof value !== 'object' || !Array.isArray(value.logs) || typeof value.autoRun !== 'boolean') {
-    throw new Error('stored configuration is not one');
-  }
-  const queue = value.queue && typeof value.queue === 'object' ? value.queue : { onQueue: false, practice: null };
-  return { ...value, autoRun: value.autoRun, logs: boundLog(value.logs), queue } as DriveSmartConfig;
+/** What the trip link needs of a practice, and nothing of its student but the telemetry id. */
+function queued(practice: TeacherPractice): QueuedPractice {
+  return {
+    id: practice.id,
+    driveSmartId: practice.driveSmartId,
+    studentDriveSmartId: practice.details.students.driveSmartId ?? null,
+    startDate: practice.startDate,
+    endDate: practice.endDate,
+  };
 }

@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,7 +21,8 @@ import { alertCircleOutline, cloudDone, pause, play } from 'ionicons/icons';
 import { TeacherPractice } from '../../calendar/calendar.models';
 import { EventStore } from '../../calendar/event-store';
 import { UtilitiesService } from '../../core/utilities.service';
-import { LocalDatePipe, NoimagePipe } from '../../shared/pipes';
+import { oneTap } from '../../shared/one-tap';
+import { LocalDatePipe, NoimagePipe, TitleCasePipe } from '../../shared/pipes';
 import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
 import {
   DriveSmartConfiguration,
@@ -31,16 +31,36 @@ import {
   InstantPracticeVehicle,
   instantPractice,
   studentsForType,
-  toTeacherPractice,
   vehiclesForType,
 } from '../drivesmart-records';
 import { DriveSmartState, INITIAL_DRIVESMART_STATE } from '../drivesmart.models';
-import { DriveSmartService } from '../drivesmart.service';
+import { DriveSmartService, NO_RESPONSE, PERMISSION_REFUSED, START_REPLACED } from '../drivesmart.service';
+import { DRIVESMART_NOT_LOADED } from '../../platform';
 
 /** How long an instant practice lasts from now. */
 const INSTANT_MINUTES = 45;
 
 type TripAction = 'start' | 'end';
+
+export const NO_VEHICLE_FOR_TYPES = 'No hay vehículos con DriveSmart para este tipo de práctica';
+
+/** What the teacher reads when a recording does not start, by the start's failure. */
+export function startFailureText(error: unknown): string | null {
+  const message = error instanceof Error ? error.message : String((error as { message?: unknown } | null)?.message ?? error);
+  switch (message) {
+    case START_REPLACED:
+      return null;
+    case PERMISSION_REFUSED:
+      return 'No se ha iniciado el recorrido: DriveSmart necesita el permiso de ubicación, también en segundo plano';
+    case NO_RESPONSE:
+      return 'No se ha iniciado el recorrido: no se respondió a la petición del permiso de ubicación';
+    case DRIVESMART_NOT_LOADED:
+    case 'Method not implemented.':
+      return 'No se ha iniciado el recorrido: DriveSmart no está disponible en este teléfono';
+    default:
+      return 'Error inesperado iniciando el recorrido. Por favor vuelve a intentarlo';
+  }
+}
 
 @Component({
   selector: 'app-drivesmart',
@@ -72,12 +92,20 @@ export class DrivesmartPage implements OnInit {
   readonly currentStudentUserId = signal<string | null>(null);
   /** Bumped when a listed record changes in place. */
   private readonly changes = signal(0);
+  /** Only the types that have a telemetry car: a type without one could never be recorded. */
+  readonly offeredTypes = computed(() => {
+    const config = this.configuration();
+    return config?.practicasTipo?.filter((type) => vehiclesForType(config, type).length > 0);
+  });
   readonly rows = computed(() => {
     this.changes();
     return this.practices()?.map((practice) => ({ practice, running: practice.id === this.tripState().eventId })) ?? null;
   });
   protected readonly placeholders = [1, 2, 3, 4, 5];
+  protected readonly noVehicleText = NO_VEHICLE_FOR_TYPES;
   private loading: HTMLIonLoadingElement | null = null;
+  /** States received so far: a running-trip check answered after a newer state is older news. */
+  private statesReceived = 0;
 
   constructor() {
     addIcons({ alertCircleOutline, play, pause, cloudDone });
@@ -89,26 +117,38 @@ export class DrivesmartPage implements OnInit {
 
   private async enter(): Promise<void> {
     try {
-      const answer = ((await this.driveSmart.getCreate()) ?? {}) as Record<string, unknown>;
-      const rows = Array.isArray(answer['practicas']) ? (answer['practicas'] as Record<string, unknown>[]) : [];
-      this.practices.set(rows.map(toTeacherPractice).reverse());
-      this.configuration.set((answer['configuracion'] as DriveSmartConfiguration | undefined) ?? { alumnos: [], vehiculos: [] });
+      const day = await this.driveSmart.getCreate();
+      this.practices.set([...day.practices].reverse());
+      this.configuration.set(day.configuration);
       this.autoRun.set(this.driveSmart.getAutoRun());
-      await this.checkRunningTrip();
     } catch (error) {
       console.error('error in getCreate of drivesmart.page', error);
+      this.follow();
       await this.utilities.showToast('Error inesperado cargando las practicas');
+      return;
     }
+    // The state comes first (its current value at once); the check then marks a trip already
+    // running, unless a newer state arrives while it asks: the state received last wins.
+    this.follow();
+    await this.checkRunningTrip();
+  }
+
+  private follow(): void {
     this.driveSmart
       .getDriveSmartListener()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((state) => this.stateReceived(state));
+      .subscribe((state) => {
+        this.statesReceived++;
+        this.stateReceived(state);
+      });
   }
 
   private async checkRunningTrip(): Promise<void> {
+    const seen = this.statesReceived;
     try {
       const { originalTripId } = await this.driveSmart.isDriveSmartRunning();
       if (originalTripId === null || originalTripId === undefined || originalTripId === '') return;
+      if (this.statesReceived !== seen) return;
       const practice = this.practices()?.find((p) => p.originalTripId !== null && String(p.originalTripId) === String(originalTripId));
       if (!practice) return;
       this.tripState.update((s) => ({ ...s, running: true, eventId: practice.id, originalTripId }));
@@ -149,7 +189,8 @@ export class DrivesmartPage implements OnInit {
     this.chosenVehicle.set(vehicle);
   }
 
-  async createAndStart(): Promise<void> {
+  /** One tap, one practice: a double tap creates and starts it once. */
+  readonly createAndStart = oneTap(async () => {
     const loading = await this.utilities.showLoading('Creando la práctica...', 20);
     await loading.present();
     const type = this.chosenType();
@@ -159,24 +200,24 @@ export class DrivesmartPage implements OnInit {
       const now = Date.now();
       const start = new Date(now).toISOString();
       const end = new Date(now + INSTANT_MINUTES * 60_000).toISOString();
+      let practice: TeacherPractice | null = null;
       try {
-        const answer = ((await this.driveSmart.createInstantDriveSmartPractice(type.id, student.id, vehicle.id, start, end)) ?? {}) as Record<string, unknown>;
-        if (answer['id'] === undefined || answer['id'] === null) throw new Error('the created practice has no id');
+        const answer = await this.driveSmart.createInstantDriveSmartPractice(type.id, student.id, vehicle.id, start, end);
         const userId = (answer['DriveSmart'] as Record<string, unknown> | null | undefined)?.['AlumnoUserId'];
         this.currentStudentUserId.set(userId === undefined || userId === null ? null : String(userId));
-        const practice = instantPractice(answer, type, student, vehicle);
-        this.practices.update((list) => [practice, ...(list ?? [])]);
+        practice = instantPractice(answer, type, student, vehicle);
+        this.practices.update((list) => [practice!, ...(list ?? [])]);
         this.events.addTeacherPractice(practice);
-        await this.start(practice);
       } catch (error) {
         console.error('error in createInstantDriveSmartPractice of drivesmart.page', error);
         await this.utilities.showToast('Error inesperado inicializando la práctica. Por favor vuelve a intentarlo');
       }
+      if (practice) await this.start(practice);
     } else {
       await this.utilities.showToast('Todos los campos son obligatorios');
     }
     await loading.dismiss();
-  }
+  });
 
   async start(practice: TeacherPractice): Promise<void> {
     this.loading = await this.utilities.showLoading('Iniciando el viaje...');
@@ -185,10 +226,14 @@ export class DrivesmartPage implements OnInit {
       await this.driveSmart.startService(practice);
     } catch (error) {
       console.error('error in startService of drivesmart.page', error);
+      const text = startFailureText(error);
+      if (text) await this.utilities.showToast(text);
     }
   }
 
-  async stop(): Promise<void> {
+  readonly stop = oneTap(() => this.stopTrip());
+
+  private async stopTrip(): Promise<void> {
     try {
       await this.driveSmart.stopService();
     } catch (error) {
@@ -203,11 +248,19 @@ export class DrivesmartPage implements OnInit {
     this.tripState.update((s) => ({ ...s, eventId: 0, running: false }));
   }
 
-  /** At most one trip at a time: a running one stops before another starts. */
-  async tripHandler(practice: TeacherPractice, action: TripAction): Promise<void> {
-    if (this.tripState().running) await this.stop();
-    if (action === 'start') await this.start(practice);
-  }
+  /**
+   * At most one trip at a time: a running one stops before another starts. Ending is for
+   * the practice being recorded only: a recorded practice's icon never stops another's trip.
+   */
+  readonly tripHandler = oneTap(async (practice: TeacherPractice, action: TripAction) => {
+    const state = this.tripState();
+    if (action === 'end') {
+      if (state.running && state.eventId === practice.id) await this.stopTrip();
+      return;
+    }
+    if (state.running) await this.stopTrip();
+    await this.start(practice);
+  });
 
   async autoRunChanged(event: Event): Promise<void> {
     const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
@@ -219,9 +272,9 @@ export class DrivesmartPage implements OnInit {
     }
   }
 
-  async openLogs(): Promise<void> {
+  readonly openLogs = oneTap(async () => {
     const { DrivesmartLogsPage } = await import('../drivesmart-logs/drivesmart-logs.page');
     const modal = await this.modals.create({ component: DrivesmartLogsPage, htmlAttributes: { 'aria-label': 'Actividad DriveSmart' } });
     await modal.present();
-  }
+  });
 }

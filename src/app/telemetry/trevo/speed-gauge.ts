@@ -16,6 +16,22 @@ export function gaugeColor(value: number): string {
   return v < 25 ? GAUGE_COLORS[0] : v < 50 ? GAUGE_COLORS[1] : v < 75 ? GAUGE_COLORS[2] : GAUGE_COLORS[3];
 }
 
+/**
+ * The colour of the speed's text: its band's, except where that is too light to read on
+ * white (the yellow and the light blue take a darker shade of their own); the orange is
+ * the one the time driven is written in.
+ */
+export const GAUGE_TEXT_COLORS: Record<string, string> = {
+  '#fac80f': '#8a6100',
+  '#f76623': '#f76623',
+  '#662e9b': '#662e9b',
+  '#43bccd': '#0e7490',
+};
+
+export function speedTextColor(value: number): string {
+  return GAUGE_TEXT_COLORS[gaugeColor(value)];
+}
+
 export function speedText(value: number): string {
   return `${Math.round(Number(value) || 0)}km/h`;
 }
@@ -100,7 +116,7 @@ export function drawSpeedGauge(canvas: HTMLCanvasElement, title: string, value: 
         legend: { display: false },
         tooltip: { enabled: false },
         title: { display: true, text: title, color: '#000000', font: { weight: 'bold', size: sizes.title } },
-        subtitle: { display: true, position: 'bottom', text: speedText(value), color: gaugeColor(value), font: { weight: 'bold', size: sizes.speed } },
+        subtitle: { display: true, position: 'bottom', text: speedText(value), color: speedTextColor(value), font: { weight: 'bold', size: sizes.speed } },
       },
     },
     plugins: [needle(value)],

@@ -4,7 +4,8 @@ import { provideFakeOverlays } from '../../core/testing/fake-overlays';
 import { UtilitiesService } from '../../core/utilities.service';
 import { StudentSummary } from '../../students/students.models';
 import { StudentsService } from '../../students/students.service';
-import { START_AFTER_END, TrevoPage } from './trevo.page';
+import { readTelemetryPage } from '../telemetry-answers';
+import { START_AFTER_END, STATS_FAILED, TrevoPage } from './trevo.page';
 
 const student: StudentSummary = {
   id: 101, driveSmartId: 'ds-alumno-101', name: 'Lucía', surname: 'Martín', secondSurname: null, dni: '', foto: null, email: 'l@x', contactCellPhone: null,
@@ -31,7 +32,7 @@ describe('TrevoPage date range', () => {
           useValue: {
             getStudentDriveSmartPractices: async (...args: unknown[]) => {
               queries.push(args);
-              return answer(30);
+              return readTelemetryPage(answer(30));
             },
           },
         },

@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,13 +19,15 @@ import { PaginationComponent } from '../../shared/pagination/pagination.componen
 import { PAGE_SIZE, PaginationSettings, skipOf } from '../../shared/pagination/pagination-settings';
 import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-picker.component';
 import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
-import { CompleteLocaleDatePipe } from '../../shared/pipes';
+import { oneTap } from '../../shared/one-tap';
+import { CompleteLocaleDatePipe, TitleCasePipe } from '../../shared/pipes';
 import { StudentSummary } from '../../students/students.models';
 import { StudentsService } from '../../students/students.service';
 import { drawSpeedGauge, gaugeName } from './speed-gauge';
-import { TelemetryTrip, TripDetails, lastDayOfMonth, startBeforeEnd, toTelemetryTrip, totalTimeText, tripMap } from './trevo.logic';
+import { TelemetryTrip, lastDayOfMonth, startBeforeEnd, totalTimeText, tripMap, vehicleTitle } from './trevo.logic';
 
 export const START_AFTER_END = 'La fecha de inicio no puede ser superior a la fecha fin';
+export const STATS_FAILED = 'Error inesperado cargando los recorridos. Por favor vuelve a intentarlo';
 
 /** One student's recorded driving: speed gauges, time driven and the trips of a range and place. */
 @Component({
@@ -56,11 +57,14 @@ export class TrevoPage implements OnInit, OnDestroy {
   readonly pagination = new PaginationSettings('trevo');
   readonly paginationConfig = signal(this.pagination.getConfigurationObject());
   readonly loading = signal(true);
+  /** The last query failed: its text stands where the figures and trips would be. */
+  readonly failed = signal(false);
   readonly trips = signal<TelemetryTrip[]>([]);
   readonly totalTime = signal('');
   /** The gauges' names with the speeds they show, as a screen reader tells them. */
   readonly gaugeNames = signal({ average: 'Velocidad media', urban: 'Velocidad media urbano', suburban: 'Velocidad media suburbano' });
   protected readonly placeholderRows = Array.from({ length: PAGE_SIZE }, (_, i) => i);
+  protected readonly vehicleTitle = vehicleTitle;
 
   private readonly averageCanvas = viewChild<ElementRef<HTMLCanvasElement>>('average');
   private readonly urbanCanvas = viewChild<ElementRef<HTMLCanvasElement>>('urban');
@@ -94,7 +98,7 @@ export class TrevoPage implements OnInit, OnDestroy {
     this.totalTime.set('');
     try {
       const place = this.place();
-      const answer = ((await this.students.getStudentDriveSmartPractices(
+      const answer = await this.students.getStudentDriveSmartPractices(
         student.id,
         this.startDate(),
         this.endDate(),
@@ -102,22 +106,25 @@ export class TrevoPage implements OnInit, OnDestroy {
         place?.position.lng,
         skipOf(this.pagination.getCurrentPage()),
         PAGE_SIZE,
-      )) ?? {}) as Record<string, Record<string, unknown> | undefined>;
+      );
       if (ask !== this.queries) return;
-      const practices = answer['practicas'] ?? {};
-      const stats = answer['estadisticas'] ?? {};
-      this.pagination.setTotalItems(Number(practices['total']) || 0);
+      this.pagination.setTotalItems(answer.total);
       this.paginationConfig.set(this.pagination.getConfigurationObject());
-      const rows = Array.isArray(practices['data']) ? (practices['data'] as Record<string, unknown>[]) : [];
-      this.trips.set(rows.map(toTelemetryTrip));
+      this.trips.set(answer.trips);
+      this.failed.set(false);
       this.loading.set(false);
-      this.totalTime.set(totalTimeText(Number(stats['TotalTime']) || 0));
+      this.totalTime.set(totalTimeText(answer.stats.totalTime));
+      if (answer.trips.length === 0) return;
       // The canvases exist once the loading placeholders are gone.
       await new Promise((resolve) => setTimeout(resolve));
       if (ask !== this.queries) return;
-      this.drawGauges(Number(stats['AverageSpeed']) || 0, Number(stats['AverageSpeedUrban']) || 0, Number(stats['SuburbanAverageSpeed']) || 0);
+      this.drawGauges(answer.stats.average, answer.stats.urban, answer.stats.suburban);
     } catch (error) {
       console.error('error in getStudentDriveSmartPractices of trevo.page', error);
+      if (ask !== this.queries) return;
+      this.failed.set(true);
+      this.loading.set(false);
+      await this.utilities.showToast(STATS_FAILED);
     }
   }
 
@@ -163,19 +170,20 @@ export class TrevoPage implements OnInit, OnDestroy {
     await this.query();
   }
 
-  async openTrip(trip: TelemetryTrip): Promise<void> {
+  /** One tap, one map: a second tap while the trip's details come opens nothing more. */
+  readonly openTrip = oneTap(async (trip: TelemetryTrip) => {
     const student = this.student;
     if (!student) return;
     try {
-      const details = (await this.students.getDriveSmartPracticeDetails(
+      const details = await this.students.getDriveSmartPracticeDetails(
         student.email,
         trip.drivesmartId,
         trip.originalTripId,
         trip.terminalId,
         student.driveSmartId,
         trip.startDate,
-      )) as TripDetails | null;
-      if (!details || !Array.isArray(details.rp_all) || details.rp_all.length === 0) throw new Error('the trip has no route');
+      );
+      if (details.rp_all.length === 0) throw new Error('the trip has no route');
       const { TripMapPage } = await import('./trip-map.page');
       const modal = await this.modals.create({
         component: TripMapPage,
@@ -186,5 +194,5 @@ export class TrevoPage implements OnInit, OnDestroy {
     } catch (error) {
       console.error('error in getDriveSmartPracticeDetails of trevo.page', error);
     }
-  }
+  });
 }
