@@ -21,16 +21,44 @@ export function readLogDate(value: unknown, now: () => Date = () => new Date()):
   return date && !Number.isNaN(date.getTime()) ? date : now();
 }
 
+const MONTHS = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
+
+/** A day label ("17 de mayo de 2023") as a number that sorts by date; -1 for a label that is none. */
+export function dayKey(label: string): number {
+  const match = /^(\d{1,2}) de (\p{L}+) de (\d{4})$/u.exec(label);
+  const month = match ? MONTHS.indexOf(match[2]) : -1;
+  return match && month >= 0 ? Number(match[3]) * 10_000 + (month + 1) * 100 + Number(match[1]) : -1;
+}
+
+/** Where an item goes in a list sorted newest first: before the first one older than it. */
+function insertNewestFirst<T>(list: T[], item: T, isOlder: (other: T) => boolean): void {
+  const at = list.findIndex(isOlder);
+  if (at < 0) list.push(item);
+  else list.splice(at, 0, item);
+}
+
 /**
- * The log with a new day group merged in (in place, newest first): its entry goes in front
- * of the group with the same label, or the group goes in front of the log. Then only the
- * newest days and entries within the bounds are kept.
+ * The log with a new day group merged in (in place): its entry goes into the group with the
+ * same label at its hour, or the group goes in at its date. Days and the lines of a day stay
+ * newest first whatever order the SDK raises them in (a line raised late, a phone's clock
+ * set back); lines of the same second keep the later one first. Then only the newest days
+ * and entries within the bounds are kept.
  */
 export function mergeLog(logs: DriveSmartLogDay[], day: DriveSmartLogDay): DriveSmartLogDay[] {
   const same = logs.find((d) => d.date === day.date);
-  if (same) same.info.unshift(...day.info);
-  else logs.unshift(day);
+  if (same) for (const entry of day.info) insertNewestFirst(same.info, entry, (other) => other.hour <= entry.hour);
+  else {
+    const key = dayKey(day.date);
+    insertNewestFirst(logs, day, (other) => dayKey(other.date) < key);
+  }
   return boundLog(logs);
+}
+
+/** A stored log put in order: days newest first, the lines of each day newest first. */
+export function sortLog(logs: DriveSmartLogDay[]): DriveSmartLogDay[] {
+  const sorted = [...logs].sort((a, b) => dayKey(b.date) - dayKey(a.date));
+  for (const day of sorted) day.info.sort((a, b) => (a.hour < b.hour ? 1 : a.hour > b.hour ? -1 : 0));
+  return sorted;
 }
 
 export function boundLog(logs: DriveSmartLogDay[]): DriveSmartLogDay[] {

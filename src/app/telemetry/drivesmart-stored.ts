@@ -1,4 +1,4 @@
-import { boundLog } from './drivesmart-log';
+import { boundLog, sortLog } from './drivesmart-log';
 import { DriveSmartConfig, DriveSmartLogDay, DriveSmartLogEntry, QueuedPractice, StartQueue } from './drivesmart.models';
 import { Row, isRow, readId } from './telemetry-answers';
 
@@ -55,7 +55,7 @@ export function readStoredConfig(text: string): { config: DriveSmartConfig; drop
   if (!isRow(value) || typeof value['autoRun'] !== 'boolean' || !Array.isArray(value['logs'])) {
     throw new Error('stored configuration is not one');
   }
-  const logs = boundLog(value['logs'].map(logDayOf).filter((d): d is DriveSmartLogDay => d !== null));
+  const logs = boundLog(sortLog(value['logs'].map(logDayOf).filter((d): d is DriveSmartLogDay => d !== null)));
   const queue = isRow(value['queue']) ? (value['queue'] as Row) : null;
   if (!queue || queue['onQueue'] !== true) return { config: { autoRun: value['autoRun'], logs, queue: { ...EMPTY_QUEUE } }, dropped: false };
   const practice = queuedPractice(queue['practice']);

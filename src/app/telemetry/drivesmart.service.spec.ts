@@ -358,6 +358,42 @@ describe('DriveSmartService', () => {
       expect(stored().logs).toEqual(expected);
     });
 
+    it('keeps days in date order and the lines of a day in time order, newest first, however late a line comes', async () => {
+      line('2023-05-18T08:00:00Z', 'día 18, 10:00');
+      line('2023-05-16T08:00:00Z', 'día 16');
+      line('2023-05-18T06:00:00Z', 'día 18, 08:00');
+      line('2023-05-17T08:00:00Z', 'día 17');
+      line('2023-05-18T09:00:00Z', 'día 18, 11:00');
+      line('2022-12-31T08:00:00Z', 'año anterior');
+      await settle();
+      const shown = stored().logs.map((d) => [d.date, d.info.map((e) => e.message)]);
+      expect(shown).toEqual([
+        ['18 de mayo de 2023', ['día 18, 11:00', 'día 18, 10:00', 'día 18, 08:00']],
+        ['17 de mayo de 2023', ['día 17']],
+        ['16 de mayo de 2023', ['día 16']],
+        ['31 de diciembre de 2022', ['año anterior']],
+      ]);
+    });
+
+    it('a stored log out of order is read in order', async () => {
+      const entry = (hour: string) => ({ hour, message: hour, userId: '', practiceId: '' });
+      store.entries.set(DRIVESMART_CONFIG_KEY, JSON.stringify({
+        autoRun: false,
+        logs: [
+          { date: '2 de enero de 2026', info: [entry('08:00:00'), entry('09:30:00')] },
+          { date: '10 de febrero de 2026', info: [entry('12:00:00')] },
+          { date: '31 de diciembre de 2025', info: [entry('23:00:00')] },
+        ],
+        queue: { onQueue: false, practice: null },
+      }));
+      await service.loadDriveSmartdSDK();
+      expect(service.getLogs().map((d) => [d.date, d.info.map((e) => e.hour)])).toEqual([
+        ['10 de febrero de 2026', ['12:00:00']],
+        ['2 de enero de 2026', ['09:30:00', '08:00:00']],
+        ['31 de diciembre de 2025', ['23:00:00']],
+      ]);
+    });
+
     it('keeps only the newest days, so the stored record stays bounded', async () => {
       for (let day = 1; day <= LOG_DAYS_KEPT + 5; day++) line(Date.UTC(2023, 2, day, 10), `día ${day}`);
       await settle();
