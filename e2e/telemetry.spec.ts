@@ -130,7 +130,7 @@ test.describe('DriveSmart screen', () => {
     await pick(screen, 'Tipo de práctica', 'Práctica B');
     await pick(screen, 'Alumno', 'Pablo Ruiz Ortega');
     await expect(screen.locator('ion-item').filter({ hasText: 'Vehículo' })).toBeVisible();
-    await pick(screen, 'Tipo de práctica', 'Práctica A2 circuito');
+    await pick(screen, 'Tipo de práctica', 'Práctica B larga');
     await expect(screen.locator('ion-item').filter({ hasText: 'Vehículo' })).toHaveCount(0);
     await expect(screen.locator('ion-item').filter({ hasText: 'Alumno' }).locator('button.select-trigger')).not.toContainText('Pablo');
   });
@@ -158,10 +158,14 @@ test.describe('DriveSmart screen', () => {
 
     const log = await openModal(screen.getByRole('button', { name: 'Actividad DriveSmart' }));
     await expect(page.getByRole('dialog', { name: 'Actividad DriveSmart' })).toBeVisible();
-    // A line of a day not yet in the log opens a group at the front, whatever its date.
-    await expect(log.locator('ion-item-divider').first()).toHaveText('17 de mayo de 2023');
-    await expect(log.locator('ion-item-group').first().locator('h3')).toHaveText(['11:30:00 -> Viaje subido', '10:00:00 -> Sincronizando viaje']);
-    await expect(log.getByText('Recorrido iniciado').first()).toBeVisible();
+    // Days in date order, newest first: today's trip before the lines of 2023 that came later.
+    await expect(log.locator('ion-item-divider').last()).toHaveText('17 de mayo de 2023');
+    await expect(log.locator('ion-item-group').last().locator('h3')).toHaveText(['11:30:00 -> Viaje subido', '10:00:00 -> Sincronizando viaje']);
+    await expect(log.locator('ion-item-group').first().getByText('Recorrido iniciado')).toBeVisible();
+    const today = new Date().toLocaleDateString('es-ES', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'Europe/Madrid' });
+    await expect(log.locator('ion-item-divider').first()).toHaveText(today);
+    // Within the day, the lines in time order, newest first: the stop after the start.
+    await expect(log.locator('ion-item-group').first().locator('h3')).toHaveText([/ -> Recorrido finalizado$/, / -> Recorrido iniciado$/]);
     await log.getByRole('button', { name: 'Volver' }).click();
     await expect(log).toBeHidden();
 
@@ -169,6 +173,116 @@ test.describe('DriveSmart screen', () => {
     await page.waitForURL('**/login');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage._DRIVESMART_CONFIG_'))).toBeNull();
   });
+});
+
+test.describe('DriveSmart screen: taps, other rows and starts that fail', () => {
+  test.beforeEach(async ({ page }) => {
+    await loginAs(page, 'profesor');
+    await page.addStyleTag({ content: '#stand-in-chat-button { display: none !important; }' });
+  });
+
+  test('a double click on "Iniciar nuevo recorrido" creates and records one practice', async ({ page, request }) => {
+    await sim(page).driveSmart.permissions(true, true);
+    const screen = await openDriveSmart(page);
+    const before = await practiceRows(screen).count();
+    await pick(screen, 'Tipo de práctica', 'Práctica B larga');
+    await pick(screen, 'Alumno', 'Marta Sánchez Vega');
+    await pick(screen, 'Vehículo', 'Seat Ibiza (1234 KLM)');
+    await screen.getByRole('button', { name: 'Iniciar nuevo recorrido' }).dblclick();
+    await expect(screen.getByText('En este momento estamos registrando su recorrido')).toBeVisible();
+    await expect(practiceRows(screen)).toHaveCount(before + 1);
+    expect(await received(request, 'practica/create')).toHaveLength(1);
+    expect((await startCalls(page)).map((c) => c.method)).toEqual(['startService']);
+    await expect(page.locator('ion-toast').filter({ hasText: 'Error inesperado' })).toHaveCount(0);
+  });
+
+  test('the cloud icon of a recorded practice leaves the trip of another practice running', async ({ page }) => {
+    await sim(page).driveSmart.permissions(true, true);
+    const screen = await openDriveSmart(page);
+    const rows = practiceRows(screen);
+    await button(rows.nth(0), PLAY).click();
+    await expect(button(rows.nth(0), DONE)).toBeVisible();
+    await button(rows.nth(1), PLAY).click();
+    await expect(button(rows.nth(1), PAUSE)).toBeVisible();
+    await expect(button(rows.nth(0), PAUSE)).toHaveCount(0);
+
+    await button(rows.nth(0), DONE).click();
+    await expect(button(rows.nth(1), PAUSE)).toBeVisible();
+    await expect(screen.getByText('En este momento estamos registrando su recorrido')).toBeVisible();
+    expect((await startCalls(page)).map((c) => c.method)).toEqual(['startService', 'stopService', 'startService']);
+    expect(await sim(page).driveSmart.running()).not.toBeNull();
+  });
+
+  test('a trip already running when the screen opens shows as running, not as a practice to start', async ({ page, request }) => {
+    await sim(page).driveSmart.permissions(true, true);
+    let screen = await openDriveSmart(page);
+    await button(practiceRows(screen).first(), PLAY).click();
+    await expect(button(practiceRows(screen).first(), DONE)).toBeVisible();
+    await screen.getByRole('button', { name: 'Finalizar recorrido', exact: true }).click();
+    await expect(screen.getByText('Crear e iniciar nueva práctica')).toBeVisible();
+    const [link] = await received(request, 'drivesmart/create');
+    const tripId = (link.body as { originalTripId: string }).originalTripId;
+
+    // The app starts again while the SDK records that trip (it raises its start once more).
+    await page.goto('/');
+    await page.waitForURL(/\/main\//);
+    await sim(page).driveSmart.tripStarts(tripId);
+    screen = await openDriveSmart(page);
+    await expect(screen.getByText('En este momento estamos registrando su recorrido')).toBeVisible();
+    await expect(button(practiceRows(screen).first(), PAUSE)).toBeVisible();
+    await expect(screen.getByText('Crear e iniciar nueva práctica')).toHaveCount(0);
+    expect((await sim(page).driveSmart.calls()).filter((c) => c.method === 'setCurrentEventData')).toHaveLength(1);
+  });
+
+  test('a refused location permission says why, and a grant that comes later starts nothing', async ({ page }) => {
+    await sim(page).driveSmart.answerPermissions('deny');
+    const screen = await openDriveSmart(page);
+    await button(practiceRows(screen).first(), PLAY).click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'No se ha iniciado el recorrido: DriveSmart necesita el permiso de ubicación, también en segundo plano' })).toBeVisible();
+    await sim(page).driveSmart.answerPermission(true);
+    await expect(screen.getByText('Crear e iniciar nueva práctica')).toBeVisible();
+    expect((await startCalls(page)).map((c) => c.method)).toEqual([]);
+    await expect(button(practiceRows(screen).first(), PLAY)).toBeVisible();
+  });
+
+  test('an SDK that cannot be loaded says DriveSmart is not available', async ({ page }) => {
+    const screen = await openDriveSmart(page);
+    await sim(page).driveSmart.notLoaded(10);
+    await button(practiceRows(screen).first(), PLAY).click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'No se ha iniciado el recorrido: DriveSmart no está disponible en este teléfono' })).toBeVisible();
+    expect((await startCalls(page)).map((c) => c.method)).toEqual([]);
+  });
+
+  test('the instant practice offers only the practice types that have a DriveSmart car', async ({ page }) => {
+    const screen = await openDriveSmart(page);
+    const list = await openModal(screen.locator('ion-item').filter({ hasText: 'Tipo de práctica' }).locator('app-searchable-select button.select-trigger'));
+    await expect(list.locator('ion-item')).toHaveText(['Práctica B', 'Práctica B larga', 'Práctica B autopista']);
+  });
+
+  test('an answer of the wrong shape for the day\'s practices is shown as their failure', async ({ page }) => {
+    await page.route('**/mobile/drivesmart/getCreate', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Mantenimiento</body></html>' }));
+    await tapEntry(page, 'DriveSmart');
+    const screen = page.locator('app-drivesmart');
+    await expect(page.locator('ion-toast').filter({ hasText: 'Error inesperado cargando las practicas' })).toBeVisible();
+    await expect(screen.getByText('Crear e iniciar nueva práctica')).toHaveCount(0);
+    await expect(practiceRows(screen)).toHaveCount(0);
+  });
+
+  for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+    test(`the auto-run label shows whole at ${size.width} px`, async ({ page }) => {
+      await page.setViewportSize(size);
+      const screen = await openDriveSmart(page);
+      const toggle = screen.getByRole('switch', { name: 'Iniciar DriveSmart de forma automática' });
+      await expect(toggle).toBeVisible();
+      const label = await toggle.evaluate((el) => {
+        const part = el.shadowRoot!.querySelector('[part="label"]') as HTMLElement;
+        const box = part.getBoundingClientRect();
+        return { clipped: part.scrollWidth > part.clientWidth, right: box.right, overflow: getComputedStyle(part).textOverflow };
+      });
+      expect(label.clipped).toBe(false);
+      expect(label.right).toBeLessThanOrEqual(size.width);
+    });
+  }
 });
 
 test.describe('Trevo dashboard', () => {
@@ -194,7 +308,9 @@ test.describe('Trevo dashboard', () => {
     }
     await expect(dashboard.locator('.time-value')).toHaveText(/^\d{2,}:\d{2}:\d{2}$/);
     await expect(trips(dashboard)).toHaveCount(25);
-    await expect(trips(dashboard).first()).toHaveText(/Práctica B(?: Larga)?\s*\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2} \| (Seat Ibiza \(1234 Klm\)|Renault Clio)/);
+    // Names in title case, the plate as written.
+    await expect(trips(dashboard).first()).toHaveText(/Práctica B(?: Larga)?\s*\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2} \| (Seat Ibiza \(1234 KLM\)|Renault Clio \(5678 LMN\))/);
+    await expect(dashboard.locator('.time-value')).toHaveCSS('color', 'rgb(247, 102, 35)');
     const pages = dashboard.getByRole('navigation', { name: 'Pagination' });
     await expect(pages.getByRole('button', { name: /^Página \d+$/ })).toHaveText(['2']);
     await expect(pages.locator('[aria-current="page"]')).toHaveText('1');
@@ -261,5 +377,79 @@ test.describe('Trevo dashboard', () => {
     await expect(dashboard.getByRole('navigation', { name: 'Pagination' })).toHaveCount(0);
     const last = (await received(request, 'drivesmart/stats')).at(-1)!;
     expect(last.body).toMatchObject({ Lat: 40.4217, Lon: -3.6797 });
+  });
+
+  test('a double click on a trip opens one trip map', async ({ page, request }) => {
+    const dashboard = await openDashboard(page, 'Lucía Martín Gómez');
+    await trips(dashboard).first().dblclick();
+    await expect(page.getByRole('dialog', { name: 'Recorrido del viaje' })).toBeVisible();
+    await expect(page.locator('app-trip-map').getByText('Recorrido del viaje')).toBeVisible();
+    await expect(page.locator('app-trip-map')).toHaveCount(1);
+    expect(await received(request, 'newGetTripDetails')).toHaveLength(1);
+  });
+
+  async function openWithStats(page: Page, answer: (route: import('@playwright/test').Route) => Promise<void>): Promise<Locator> {
+    await loginAs(page, 'profesor');
+    await page.addStyleTag({ content: '#stand-in-chat-button { display: none !important; }' });
+    await page.route('**/mobile/drivesmart/stats', answer);
+    await tapEntry(page, 'Alumnos');
+    await page.getByRole('button', { name: 'Acciones de Lucía Martín Gómez' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Ver ficha DriveSmart' }).click();
+    const dashboard = page.locator('app-trevo');
+    await expect(dashboard.getByText('Trevo - Marchal')).toBeVisible();
+    return dashboard;
+  }
+
+  const failure = 'Error inesperado cargando los recorridos. Por favor vuelve a intentarlo';
+  for (const [name, body] of [
+    ['an HTML page', '<html><body>Error</body></html>'],
+    ['null', 'null'],
+    ['statistics without trips', JSON.stringify({ estadisticas: { TotalTime: 10, AverageSpeed: 1, AverageSpeedUrban: 1, SuburbanAverageSpeed: 1 } })],
+  ]) {
+    test(`statistics answered with ${name}: the failure is said, not drawn as zero gauges or endless placeholders`, async ({ page }) => {
+      const dashboard = await openWithStats(page, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+      await expect(page.locator('ion-toast').filter({ hasText: failure })).toBeVisible();
+      await expect(dashboard.getByText('No se han podido cargar los recorridos del alumno.')).toBeVisible();
+      await expect(dashboard.getByLabel('Cargando estadísticas')).toHaveCount(0);
+      await expect(dashboard.getByText('Tiempo realizado')).toHaveCount(0);
+      await expect(dashboard.getByRole('img', { name: /^Velocidad media/ })).toHaveCount(0);
+    });
+  }
+
+  test('offline, the statistics fail with a toast and a text', async ({ page }) => {
+    await loginAs(page, 'profesor');
+    await page.addStyleTag({ content: '#stand-in-chat-button { display: none !important; }' });
+    await tapEntry(page, 'Alumnos');
+    await page.getByRole('button', { name: 'Acciones de Lucía Martín Gómez' }).click();
+    await sim(page).goOffline();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Ver ficha DriveSmart' }).click();
+    const dashboard = page.locator('app-trevo');
+    await expect(page.locator('ion-toast').filter({ hasText: failure })).toBeVisible();
+    await expect(dashboard.getByText('No se han podido cargar los recorridos del alumno.')).toBeVisible();
+  });
+
+  test('a range without trips says so instead of showing three zero gauges', async ({ page }) => {
+    const empty = { practicas: { total: 0, data: [] }, estadisticas: { TotalTime: 0, AverageSpeed: 0, AverageSpeedUrban: 0, SuburbanAverageSpeed: 0 } };
+    const dashboard = await openWithStats(page, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(empty) }));
+    await expect(dashboard.getByText('No hay recorridos registrados entre estas fechas.')).toBeVisible();
+    await expect(dashboard.getByRole('img', { name: /^Velocidad media/ })).toHaveCount(0);
+    await expect(dashboard.getByText('0km/h')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a trip whose route points cannot be read opens its map without them', async ({ page }) => {
+    const dashboard = await openDashboard(page, 'Lucía Martín Gómez');
+    await page.route('**/api/drivesmart/newGetTripDetails', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ rp_all: [{ la: 'NaN', lo: null }, { la: 'x', lo: 'y' }], i: [{ tiid: 1, la: 40.42, lo: -3.68, s: 70, sl: 50 }], isghts: [{ tiid: 1, mc: '¡Exceso de velocidad!' }] }),
+      }),
+    );
+    await trips(dashboard).first().click();
+    const map = page.locator('app-trip-map');
+    await expect(map.getByRole('button', { name: 'Incidencia nº. 1', exact: true })).toBeVisible();
+    await expect(map.getByRole('button', { name: 'Inicio del trayecto', exact: true })).toHaveCount(0);
+    await expect(map.locator('path[stroke="#0f65fa"]')).toHaveCount(0);
   });
 });
