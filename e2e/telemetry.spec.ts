@@ -222,6 +222,10 @@ test.describe('DriveSmart screen: taps, other rows and starts that fail', () => 
     await expect(screen.getByText('Crear e iniciar nueva práctica')).toBeVisible();
     const [link] = await received(request, 'drivesmart/create');
     const tripId = (link.body as { originalTripId: string }).originalTripId;
+    // The trip has stopped and the phone keeps no queued start that could claim the next one.
+    await expect.poll(() => sim(page).driveSmart.running()).toBeNull();
+    const storedQueue = () => page.evaluate(() => (JSON.parse(localStorage.getItem('CapacitorStorage._DRIVESMART_CONFIG_') ?? '{}') as { queue?: { onQueue?: boolean } }).queue?.onQueue);
+    await expect.poll(storedQueue).toBe(false);
 
     // The app starts again while the SDK records that trip (it raises its start once more).
     await page.goto('/');
