@@ -319,9 +319,10 @@ test.describe('Trevo dashboard', () => {
     await expect(pages.getByRole('button', { name: /^Página \d+$/ })).toHaveText(['2']);
     await expect(pages.locator('[aria-current="page"]')).toHaveText('1');
 
-    await pages.getByRole('button', { name: 'Página 2' }).click();
+    await pages.getByRole('button', { name: 'Página 2' }).dblclick();
     await expect(trips(dashboard)).toHaveCount(1);
-    const [first, second] = await received(request, 'drivesmart/stats');
+    const [first, second, ...more] = await received(request, 'drivesmart/stats');
+    expect(more).toEqual([]);
     expect(first.body).toMatchObject({ idAlumno: 101, fechaInicio: '2022-01-01', skip: 0, take: 25 });
     expect(second.body).toMatchObject({ skip: 25, take: 25 });
     expect(second.body).not.toHaveProperty('Lat');
@@ -357,9 +358,11 @@ test.describe('Trevo dashboard', () => {
     await marker('Incidencia nº. 1').click();
     await expect(map.locator('.leaflet-popup-content strong')).toHaveText('Incidencia nº. 1');
 
-    await map.getByRole('button', { name: 'Incidencias' }).click();
+    // A double click opens the list once.
+    await map.getByRole('button', { name: 'Incidencias' }).dblclick();
     await expect(page.getByRole('dialog', { name: 'Incidencias' })).toBeVisible();
     const incidents = page.locator('app-incidents');
+    await expect(incidents).toHaveCount(1);
     const lines = incidents.locator('ion-item');
     await expect(lines.first()).toHaveText(/^1\. /);
     const texts = await lines.allInnerTexts();

@@ -1,5 +1,5 @@
-import { gaugeColor, gaugeFontSizes, gaugeName, needleGeometry, speedText } from './speed-gauge';
-import { SPEEDING, TripDetails, startBeforeEnd, totalTimeText, tripMap } from './trevo.logic';
+import { GAUGE_COLORS, gaugeColor, gaugeFontSizes, gaugeName, needleGeometry, speedText, speedTextColor } from './speed-gauge';
+import { SPEEDING, TripDetails, startBeforeEnd, totalTimeText, tripMap, vehicleTitle } from './trevo.logic';
 
 describe('total time text', () => {
   it.each([
@@ -28,6 +28,25 @@ describe('speed gauge', () => {
     expect(speedText(value)).toBe(text);
     // The spoken name says the same speed the gauge draws.
     expect(gaugeName('Velocidad media', value)).toBe(`Velocidad media ${text.replace('km/h', ' km/h')}`);
+  });
+
+  /** WCAG contrast ratio of a colour on white. */
+  const contrastOnWhite = (hex: string) => {
+    const channel = (i: number) => {
+      const v = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    const l = 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+    return 1.05 / (l + 0.05);
+  };
+
+  it.each([[10], [30], [60], [90]])('the speed text of %d km/h reads on white at AA for its large bold size, in its band\'s hue', (value) => {
+    expect(contrastOnWhite(speedTextColor(value))).toBeGreaterThanOrEqual(3);
+  });
+
+  it('the orange band writes its speed in the orange of the time driven', () => {
+    expect(speedTextColor(30)).toBe(GAUGE_COLORS[1]);
+    expect(GAUGE_COLORS[1]).toBe('#f76623');
   });
 
   it.each([
@@ -104,6 +123,18 @@ describe('trip map', () => {
 
   it('writes the speeds for a speeding description and any other description as it comes (the first match)', () => {
     expect(tripMap(details).incidents).toEqual(['Velocidad alcanzada 67 Km/h, velocidad permitida 50 Km/h', 'Frenada brusca']);
+  });
+});
+
+describe('vehicle names', () => {
+  it.each([
+    ['SEAT IBIZA (1234 KLM)', 'Seat Ibiza (1234 KLM)'],
+    ['renault clio 5678-LMN', 'Renault Clio 5678-LMN'],
+    ['Citroën C3 de autoescuela (M 1234 AB)', 'Citroën C3 de Autoescuela (M 1234 AB)'],
+    ['seat ibiza', 'Seat Ibiza'],
+    ['', ''],
+  ])('%s reads %s', (name, shown) => {
+    expect(vehicleTitle(name)).toBe(shown);
   });
 });
 

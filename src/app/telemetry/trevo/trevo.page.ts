@@ -164,11 +164,12 @@ export class TrevoPage implements OnInit, OnDestroy {
     await this.query();
   }
 
-  async pageChanged(page: number): Promise<void> {
+  /** A doubled tap on a page asks for it once. */
+  readonly pageChanged = oneTap(async (page: number) => {
     this.pagination.setCurrentPage(page);
     this.paginationConfig.set(this.pagination.getConfigurationObject());
     await this.query();
-  }
+  });
 
   /** One tap, one map: a second tap while the trip's details come opens nothing more. */
   readonly openTrip = oneTap(async (trip: TelemetryTrip) => {

@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
 import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
 import { MapViewComponent } from '../../shared/map';
+import { oneTap } from '../../shared/one-tap';
 import { TRIP_CENTER, TRIP_MAP_OPTIONS, TRIP_ROUTE_STYLE, TRIP_ZOOM } from './trevo-map-settings';
 import { TripMap } from './trevo.logic';
 
@@ -54,7 +55,7 @@ export class TripMapPage {
     inject(DestroyRef).onDestroy(() => void this.closeIncidents());
   }
 
-  async openIncidents(): Promise<void> {
+  readonly openIncidents = oneTap(async () => {
     const { IncidentsPage } = await import('./incidents.page');
     this.incidents = await this.modals.create({
       component: IncidentsPage,
@@ -62,7 +63,7 @@ export class TripMapPage {
       htmlAttributes: { 'aria-label': 'Incidencias' },
     });
     await this.incidents.present();
-  }
+  });
 
   async close(): Promise<void> {
     await this.closeIncidents();
