@@ -8,7 +8,7 @@ import { DriveSmartConfiguration } from '../drivesmart-records';
 import { DriveSmartState, IDLE_DRIVESMART_STATE, INITIAL_DRIVESMART_STATE } from '../drivesmart.models';
 import { DriveSmartService, NO_RESPONSE, PERMISSION_REFUSED, START_REPLACED } from '../drivesmart.service';
 import { DriveSmartDay } from '../telemetry-answers';
-import { DrivesmartPage, startFailureText } from './drivesmart.page';
+import { DrivesmartPage, NO_VEHICLE_FOR_TYPES, startFailureText } from './drivesmart.page';
 
 function practice(id: number, originalTripId: string | null, driveSmartId: string | null = null): TeacherPractice {
   return {
@@ -128,6 +128,17 @@ describe('DrivesmartPage', () => {
   it('offers only the practice types that have a telemetry car', async () => {
     const page = await open();
     expect(page.offeredTypes()?.map((t) => t.Nombre)).toEqual(['Práctica B']);
+  });
+
+  it('with no telemetry car for any type, says so instead of offering a type', async () => {
+    fake.day = { ...fake.day, configuration: { ...configuration, vehiculos: [] } };
+    const fixture = TestBed.createComponent(DrivesmartPage);
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(fixture.componentInstance.rows()).not.toBeNull());
+    fixture.detectChanges();
+    const text = (fixture.nativeElement as HTMLElement).textContent ?? '';
+    expect(text).toContain(NO_VEHICLE_FOR_TYPES);
+    expect(text).not.toContain('Tipo de práctica');
   });
 
   it.each([
