@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AuthService } from '../core/auth.service';
 import { ServerAddresses } from '../core/server-addresses';
+import { endedTheSession } from '../core/session-end';
+import { StorageService } from '../core/storage.service';
 import { loginReply, provideCoreTesting, settle } from '../core/testing/core-testing';
 import { FakeNativeHttp } from '../platform/testing';
 import { STUDENTS_TIMEOUT_SECONDS, StudentsService } from './students.service';
@@ -131,11 +133,108 @@ describe('StudentsService', () => {
       expect(p.headers?.['Authorization']).toBe(t.headers?.['Authorization']);
     });
 
-    it('carry no Authorization header without a session token, and a 401 reaches the caller', async () => {
+    it('carry no Authorization header without a session token; a 401 that cannot be renewed reaches the caller', async () => {
       http.answer({ status: 401, data: '' });
-      await expect(service.getTheoreticalData(4, 1)).rejects.toMatchObject({ status: 401 });
+      const failure = await service.getTheoreticalData(4, 1).catch((error: unknown) => error);
+      expect(failure).toMatchObject({ status: 401 });
+      // No stored credentials: the login page shows, and the failure says the session ended.
+      expect(endedTheSession(failure)).toBe(true);
       expect(documentRequests()).toHaveLength(1);
       expect(documentRequests()[0].headers).toEqual({});
+    });
+
+    it.each([
+      ['theoretical', () => service.getTheoreticalData(4, 1), '["http://x/t.pdf"]'],
+      ['practical', () => service.getPracticalData(4, 1, 'circulacion'), '"http://x/p.pdf"'],
+    ])('renew an expired session once and send the %s request again with the new token', async (_kind, ask, data) => {
+      await TestBed.inject(StorageService).saveUser({ username: 'profe', password: 'secreto' });
+      http.handler = (req) => (req.url.endsWith('user/login') ? loginReply() : { data: {} });
+      await TestBed.inject(AuthService).login('profe', 'secreto');
+      await settle();
+      const before = TestBed.inject(AuthService).getAuthentificationHeaders()['Authorization'];
+      let logins = 0;
+      http.handler = (req) => {
+        if (req.url.endsWith('user/login')) return loginReply({}, `XSRF-TOKEN=x2; path=/, app_session=renewed-${++logins}; path=/`);
+        return req.headers?.['Authorization'] === before ? { status: 401, data: '' } : { data };
+      };
+      expect((await ask()).data).toBe(data);
+      const sent = documentRequests().map((r) => r.headers?.['Authorization']);
+      expect(sent).toEqual([before, 'Bearer renewed-1']);
+      expect(logins).toBe(1);
+    });
+
+    it('renew only once: a second 401 reaches the caller', async () => {
+      await TestBed.inject(StorageService).saveUser({ username: 'profe', password: 'secreto' });
+      http.handler = (req) => (req.url.endsWith('user/login') ? loginReply() : { status: 401, data: '' });
+      await expect(service.getTheoreticalData(4, 1)).rejects.toMatchObject({ status: 401 });
+      expect(documentRequests()).toHaveLength(2);
+      expect(http.requests.filter((r) => r.url.endsWith('user/login'))).toHaveLength(1);
+    });
+  });
+
+  describe('answers of the wrong shape', () => {
+    const good = { total: 1, data: [row(12, 'Eva')] };
+    it.each([
+      ['a page without its total', () => service.getStudents(), { data: { data: [row(1, 'Ana')] } }],
+      ['a page whose total is text', () => service.getStudents(), { data: { total: '3', data: [row(1, 'Ana')] } }],
+      ['null as selectors', () => service.getSelectors(), { data: 'null' }],
+      ['an empty record as selectors', () => service.getSelectors(), { data: {} }],
+      ['a list as selectors', () => service.getSelectors(), { data: [] }],
+      ['selectors without teachers', () => service.getSelectors(), { data: { secciones: [{ seccionId: 1, valor: 'Centro' }] } }],
+      ['selectors with a record for the sections', () => service.getSelectors(), { data: { secciones: {}, profesores: [] } }],
+      ['an HTML page as selectors', () => service.getSelectors(), { data: '<html>502 Bad Gateway</html>' }],
+    ])('%s fails and keeps the listed rows', async (_name, ask, answer) => {
+      http.answer({ data: good });
+      await service.getStudents();
+      http.answer(answer);
+      await expect(ask()).rejects.toThrow(/unexpected/);
+      expect(service.getStudentById(12)).toBeDefined();
+    });
+
+    it.each([
+      [
+        'a page', (ids: unknown[]) => ({ data: { total: 9, data: ids } }), async () => (await service.getStudents()).students.map((s) => s.id), 'getStudents',
+      ],
+      ['a search', (ids: unknown[]) => ({ data: ids }), async () => (await service.getStudentsByText('a')).map((s) => s.id), 'getStudentsByText'],
+      ['a history', (ids: unknown[]) => ({ data: ids }), async () => (await service.getSignatureHistory(4)).map((r) => Number(r['id'])), 'getSignatureHistory'],
+    ] as const)('%s skips and logs the unreadable rows of a good list', async (_name, answer, ids, operation) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      http.answer(answer([row(1, 'Ana'), null, 'x', row(2, 'Bea', 'Gil', { id: { n: 2 } }), row(3, 'Carla', 'Pérez', { id: '3' }), [row(4, 'Dora')]]));
+      expect(await ids()).toEqual([1, 3]);
+      expect(errors).toHaveBeenCalledWith(`error in ${operation} of students.service`, '4 unreadable entries skipped');
+      vi.restoreAllMocks();
+    });
+
+    it('skips list rows whose texts are of the wrong types', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      http.answer({
+        data: {
+          total: 4,
+          data: [row(1, 'Ana'), row(2, 'Bea', 'Gil', { Nombre: { es: 'Bea' } }), row(3, 'Carla', 'Pérez', { Foto: 7 }), row(4, 'Dora', 'Sanz', { Telefono: ['6'] })],
+        },
+      });
+      expect((await service.getStudents()).students.map((s) => s.id)).toEqual([1]);
+      expect(errors).toHaveBeenCalledWith('error in getStudents of students.service', '3 unreadable entries skipped');
+      vi.restoreAllMocks();
+    });
+
+    it('skips and logs unreadable sections and teachers, reading ids given as digit text', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      http.answer({
+        data: {
+          secciones: [{ seccionId: 1, valor: 'Centro' }, { seccionId: 'uno', valor: 'x' }, null],
+          profesores: [{ id: 11, seccionId: '1', valor: 'Luis' }, { id: 12, seccionId: 1, valor: { n: 'x' } }],
+        },
+      });
+      expect(await service.getSelectors()).toEqual({
+        secciones: [{ seccionId: 1, valor: 'Centro' }],
+        profesores: [{ id: 11, seccionId: 1, valor: 'Luis' }],
+      });
+      expect(errors.mock.calls).toEqual([
+        ['error in getSelectors of students.service', '2 unreadable entries skipped'],
+        ['error in getSelectors of students.service', '1 unreadable entries skipped'],
+      ]);
+      vi.restoreAllMocks();
     });
   });
 

@@ -5,14 +5,18 @@ import { AuthService } from '../core/auth.service';
 import { HttpTransport } from '../core/http-transport';
 import { MobileApi, readAnswer } from '../core/mobile-api';
 import { ServerAddresses } from '../core/server-addresses';
-import { NativeHttp, NativeHttpResponse, Platform } from '../platform';
+import { markSessionEnded } from '../core/session-end';
+import { NativeHttp, NativeHttpError, NativeHttpResponse, Platform } from '../platform';
 import { TelemetryPage, readTelemetryPage, readTripDetails } from '../telemetry/telemetry-answers';
 import type { TripDetails } from '../telemetry/trevo/trevo.logic';
 import {
   DnieRegistrationBody,
+  StudentEnrollment,
   StudentRow,
+  StudentSection,
   StudentSelectors,
   StudentSummary,
+  StudentTeacher,
   StudentWithEnrollment,
   StudentsPage,
 } from './students.models';
@@ -41,15 +45,19 @@ export class StudentsService {
   }
 
   async getStudents(skip = 0, take = 25): Promise<StudentsPage> {
-    const answer = (await this.api.get(`students/all?skip=${skip}&take=${take}`)) as { total?: unknown; data?: unknown };
-    const rows = rowsOf(answer?.data);
+    const answer = await this.api.get(`students/all?skip=${skip}&take=${take}`);
+    if (!isRecord(answer) || !Array.isArray(answer['data'])) throw new Error('unexpected answer of students/all');
+    const total = answer['total'];
+    if (typeof total !== 'number' || !Number.isSafeInteger(total) || total < 0) throw new Error('unexpected total of students/all');
+    const rows = readableRows(answer['data'], 'getStudents');
     this.rows = rows;
-    const total = Number(answer?.total);
-    return { total: Number.isFinite(total) ? total : rows.length, students: order(rows.map(toStudentSummary)) };
+    return { total, students: order(rows.map(toStudentSummary)) };
   }
 
   async getStudentsByText(text: string): Promise<StudentSummary[]> {
-    const rows = rowsOf(await this.api.get(`students/buscar/${encodeURIComponent(text)}`));
+    const answer = await this.api.get(`students/buscar/${encodeURIComponent(text)}`);
+    if (!Array.isArray(answer)) throw new Error('unexpected answer of students/buscar');
+    const rows = readableRows(answer, 'getStudentsByText');
     this.rows = rows;
     return order(rows.map(toStudentSummary));
   }
@@ -57,21 +65,30 @@ export class StudentsService {
   /** From the rows of the last answer; an id given as text (a route parameter) matches the numeric id. */
   getStudentById(id: number | string): StudentWithEnrollment | undefined {
     const row = this.rows.find((r) => String(r.id) === String(id));
-    return row ? { student: toStudentSummary(row), enrollment: row.matriculas } : undefined;
+    return row ? { student: toStudentSummary(row), enrollment: enrollmentsOf(row) } : undefined;
   }
 
+  /** Both lists, their unreadable entries left out; an answer without both lists fails. */
   async getSelectors(): Promise<StudentSelectors> {
-    return (await this.api.get('students/selectors')) as StudentSelectors;
+    const answer = await this.api.get('students/selectors');
+    if (!isRecord(answer) || !Array.isArray(answer['secciones']) || !Array.isArray(answer['profesores'])) {
+      throw new Error('unexpected answer of students/selectors');
+    }
+    return {
+      secciones: readable(answer['secciones'], toSection, 'getSelectors'),
+      profesores: readable(answer['profesores'], toTeacher, 'getSelectors'),
+    };
   }
 
   async crateStudentWithDnie(body: DnieRegistrationBody): Promise<void> {
     await this.api.post('students/create', body);
   }
 
+  /** The practice rows of the answer; rows without a readable id are left out. */
   async getSignatureHistory(studentId: number): Promise<Record<string, unknown>[]> {
     const answer = await this.api.get(`students/signature/history?idStudent=${encodeURIComponent(studentId)}`);
     if (!Array.isArray(answer)) throw new Error('unexpected answer of students/signature/history');
-    return answer as Record<string, unknown>[];
+    return readable(answer, (row) => (readId(row['id']) === null ? null : row), 'getSignatureHistory');
   }
 
   /** The client's raw answer; its `data` is JSON text: a list whose first element is the document's address. */
@@ -116,9 +133,25 @@ export class StudentsService {
     return readTripDetails(readAnswer(await firstValueFrom(this.http.post(url, body, { responseType: 'text' }))));
   }
 
-  /** Straight to the native client with the bearer header; a 401 here is not renewed. */
-  private record(path: string): Promise<NativeHttpResponse> {
-    return this.nativeHttp.request({ method: 'GET', url: this.api.url(path), headers: this.auth.getAuthentificationHeaders() });
+  /**
+   * Straight to the native client with the bearer header. A 401 renews the session once and
+   * sends again, as the transport does: after the two-hour session a document would fail
+   * until another screen happened to renew it.
+   */
+  private async record(path: string): Promise<NativeHttpResponse> {
+    const send = () => this.nativeHttp.request({ method: 'GET', url: this.api.url(path), headers: this.auth.getAuthentificationHeaders() });
+    try {
+      return await send();
+    } catch (error) {
+      if (!(error instanceof NativeHttpError) || error.status !== 401) throw error;
+      try {
+        await this.auth.renewSession();
+      } catch {
+        // The login page is showing by now.
+        throw markSessionEnded(error);
+      }
+      return send();
+    }
   }
 }
 
@@ -153,10 +186,68 @@ export function isoUtc(reading: string): string {
   return `${y}-${mo}-${d}T${h}:${mi}:${s}Z`;
 }
 
-/** Rows of an answer; anything that is not a list of records is an unexpected answer. */
-function rowsOf(value: unknown): StudentRow[] {
-  if (!Array.isArray(value)) throw new Error('unexpected list answer');
-  return value.filter((r): r is StudentRow => !!r && typeof r === 'object');
+type Json = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A server id: a whole number, or a text of digits. */
+function readId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
+const textOrNone = (value: unknown) => value === undefined || value === null || typeof value === 'string';
+
+/**
+ * Maps each entry of a good list, leaving out (and logging, as "error in {operation} of
+ * students.service") the entries that are not records or that `map` cannot read (null).
+ */
+function readable<T>(list: unknown[], map: (row: Json) => T | null, operation: string): T[] {
+  const result: T[] = [];
+  let skipped = 0;
+  for (const entry of list) {
+    const value = isRecord(entry) ? map(entry) : null;
+    if (value === null) skipped++;
+    else result.push(value);
+  }
+  if (skipped > 0) console.error(`error in ${operation} of students.service`, `${skipped} unreadable entries skipped`);
+  return result;
+}
+
+/** A student row the lists can show: a readable id, and texts where texts belong. */
+function readableRows(list: unknown[], operation: string): StudentRow[] {
+  return readable(
+    list,
+    (row) => {
+      const id = readId(row['id']);
+      if (id === null) return null;
+      const texts = ['Nombre', 'Apellido', 'SegundoApellido', 'Dni', 'Foto', 'Email', 'DriveSmartId'].every((k) => textOrNone(row[k]));
+      const phone = row['Telefono'];
+      if (!texts || !(textOrNone(phone) || typeof phone === 'number')) return null;
+      return { ...row, id } as StudentRow;
+    },
+    operation,
+  );
+}
+
+/** The enrollments of a row that name a permission; others are of no use to the record page. */
+function enrollmentsOf(row: StudentRow): StudentEnrollment[] | undefined {
+  if (!Array.isArray(row.matriculas)) return undefined;
+  return row.matriculas.filter((e): e is StudentEnrollment => isRecord(e) && readId(e.PermisoId) !== null);
+}
+
+function toSection(row: Json): StudentSection | null {
+  const seccionId = readId(row['seccionId']);
+  return seccionId === null || typeof row['valor'] !== 'string' ? null : { seccionId, valor: row['valor'] };
+}
+
+function toTeacher(row: Json): StudentTeacher | null {
+  const id = readId(row['id']);
+  const seccionId = readId(row['seccionId']);
+  return id === null || seccionId === null || typeof row['valor'] !== 'string' ? null : { id, seccionId, valor: row['valor'] };
 }
 
 function segment(value: string | number): string {
