@@ -63,19 +63,49 @@ export function noimage(value: string | null | undefined): string {
 /** Particles that stay in lower case inside a Spanish name ("María de los Ángeles"). */
 const NAME_PARTICLES = new Set(['de', 'del', 'la', 'las', 'los', 'y', 'e']);
 
+const MONTHS = new Set([
+  'enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre',
+]);
+
+const hasDigit = (token: string | undefined) => !!token && /\d/.test(token);
+/** The letters of a plate ("1234 KLM", "M 1234 AB"): a short word in capitals beside the plate's number. */
+const PLATE_LETTERS = /^[A-Z]{1,3}$/;
+
 /**
- * A name or label in title case, the one rule of the app: every word starts with a capital,
- * also after a hyphen or an apostrophe ("Fernández-Villaverde", "O'Donnell"), while the
- * particles "de", "del", "la", "las", "los", "y", "e" stay in lower case except at the start.
+ * A name, label or date in title case, the one rule of the app: every word starts with a
+ * capital, also after a hyphen or an apostrophe ("Fernández-Villaverde", "O'Donnell"), while
+ * the particles "de", "del", "la", "las", "los", "y", "e" stay in lower case except at the
+ * start, and so does a month after a day ("Lunes, 4 de enero de 2027"): Spanish writes month
+ * names in small letters. Words with digits, and the capitals of a plate beside its number,
+ * are kept as written ("1234 KLM").
  */
 export function titleCase(value: string | null | undefined): string {
   if (typeof value !== 'string') return '';
+  const tokens = value.split(/(\s+)/);
+  const words = tokens.map((t, i) => (i % 2 === 0 && t !== '' ? t : undefined));
   let first = true;
-  return value.toLocaleLowerCase('es-ES').replace(/\p{L}[\p{L}\p{M}]*/gu, (word, offset: number, whole: string) => {
-    const atStart = first;
-    first = false;
-    const afterJoiner = offset > 0 && /[-'’]/u.test(whole[offset - 1]);
-    if (!atStart && !afterJoiner && NAME_PARTICLES.has(word)) return word;
-    return word.charAt(0).toLocaleUpperCase('es-ES') + word.slice(1);
-  });
+  let previous: string[] = [];
+  return tokens
+    .map((token, i) => {
+      if (i % 2 === 1 || token === '') return token;
+      const before = words.slice(0, i).reverse().find((w) => w !== undefined);
+      const after = words.slice(i + 1).find((w) => w !== undefined);
+      const lower = token.toLocaleLowerCase('es-ES');
+      const plate = PLATE_LETTERS.test(token) && !NAME_PARTICLES.has(lower) && (hasDigit(before) || hasDigit(after));
+      const kept = hasDigit(token) || plate;
+      const monthAfterDay = MONTHS.has(lower) && previous.at(-1) === 'de' && hasDigit(previous.at(-2));
+      previous = [...previous.slice(-1), lower];
+      if (kept || monthAfterDay) {
+        first = false;
+        return kept ? token : lower;
+      }
+      return lower.replace(/\p{L}[\p{L}\p{M}]*/gu, (word, offset: number, whole: string) => {
+        const atStart = first;
+        first = false;
+        const afterJoiner = offset > 0 && /[-'’]/u.test(whole[offset - 1]);
+        if (!atStart && !afterJoiner && NAME_PARTICLES.has(word)) return word;
+        return word.charAt(0).toLocaleUpperCase('es-ES') + word.slice(1);
+      });
+    })
+    .join('');
 }
