@@ -12,7 +12,7 @@ import { DnieRegistrationBody } from './students.models';
 const CARD: DnieCardData = {
   ...emptyDnieCardData(),
   name: 'ELENA', surname: 'NAVARRO', secondSurname: 'IBÁÑEZ', dateOfBirth: '14/03/2001', nationality: 'ESP', birthPlace: 'MADRID',
-  address: 'CALLE DE TOLEDO 42', phoneNumber: '600111222', dni: '71234567L', sex: 'F', image: '/9j/4AAQ', docNumber: 9,
+  address: 'CALLE DE TOLEDO 42', phoneNumber: '600111222', dni: '71234567W', sex: 'F', image: '/9j/4AAQ', docNumber: 9,
 };
 
 describe('DnieService', () => {
@@ -32,7 +32,7 @@ describe('DnieService', () => {
 
   it('builds the registration body: sex and app always 1, the login name the identity number', () => {
     expect(dnieRegistrationBody({ ...CARD, sex: 'M' })).toEqual({
-      app: 1, dni: '71234567L', username: '71234567L', nombre: 'ELENA', apellido: 'NAVARRO', segundoApellido: 'IBÁÑEZ', sexo: 1,
+      app: 1, dni: '71234567W', username: '71234567W', nombre: 'ELENA', apellido: 'NAVARRO', segundoApellido: 'IBÁÑEZ', sexo: 1,
       fechaNacimiento: '14/03/2001', telefonoMovil: '600111222', direccion: 'CALLE DE TOLEDO 42', nacionalidad: 'ESP',
       paisNacimiento: 'MADRID', foto: '/9j/4AAQ',
     });
@@ -138,9 +138,9 @@ describe('DnieRegistration', () => {
     expect([state().scannerEnabled(), scanner.listening, state().data]).toEqual([true, true, emptyDnieCardData()]);
     expect(errors).toHaveBeenCalledWith('error in crateStudentWithDnie of test.page', { status: 400 });
 
-    scanner.fireSending({ user: { ...CARD, dni: '2B' } });
+    scanner.fireSending({ user: { ...CARD, dni: '00000001R' } });
     await vi.waitFor(() => expect(toasts().at(-1)).toBe('Usuario registrado'));
-    expect(create).toHaveBeenLastCalledWith(expect.objectContaining({ dni: '2B', username: '2B' }));
+    expect(create).toHaveBeenLastCalledWith(expect.objectContaining({ dni: '00000001R', username: '00000001R' }));
   });
 
   it('says so for an event with neither error nor card, and keeps listening', async () => {
@@ -182,6 +182,76 @@ describe('DnieRegistration', () => {
     expect(state().scannerEnabled()).toBe(true);
     expect(await registration.close()).toBe(true);
     expect(state().scannerEnabled()).toBe(false);
+  });
+
+  it.each([
+    ['a card record that is a text', 'ELENA NAVARRO'],
+    ['a DNI with the wrong control letter', { ...CARD, dni: '71234567L' }],
+    ['a DNI of seven digits', { ...CARD, dni: '7123456W' }],
+    ['a DNI in small letters', { ...CARD, dni: '71234567w' }],
+    ['a DNI given as a number', { ...CARD, dni: 71234567 }],
+    ['a name that is not a text', { ...CARD, name: { first: 'ELENA' } }],
+    ['a photo that is not a text', { ...CARD, image: ['/9j/'] }],
+    ['a missing address', { ...CARD, address: undefined }],
+  ])('refuses %s as an unreadable card and keeps listening', async (_name, user) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await listening();
+    scanner.fireReading();
+    await vi.waitFor(() => expect(overlays.loadings).toHaveLength(1));
+    scanner.fireSending({ user: user as DnieCardData });
+    await vi.waitFor(() => expect(toasts()).toEqual(['Error inesperado. Por favor, vuelva intentarlo']));
+    expect(create).not.toHaveBeenCalled();
+    expect(overlays.loadings[0].dismissed).toBe(true);
+    expect([state().scannerEnabled(), scanner.listening]).toEqual([true, true]);
+    // Nothing of the card reaches the log.
+    expect(JSON.stringify(errors.mock.calls)).not.toMatch(/ELENA|71234567|9j/);
+  });
+
+  it('ignores further card events while a creation is pending', async () => {
+    let answer!: () => void;
+    create.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve({ status: 'OK' }))));
+    await listening();
+    scanner.fireSending({ user: CARD });
+    await vi.waitFor(() => expect(create).toHaveBeenCalledOnce());
+    for (let i = 0; i < 5; i++) {
+      scanner.fireReading();
+      scanner.fireSending({ user: { ...CARD, dni: '00000001R' } });
+    }
+    await Promise.resolve();
+    answer();
+    await vi.waitFor(() => expect(toasts()).toEqual(['Usuario registrado']));
+    expect(create).toHaveBeenCalledOnce();
+    expect(overlays.loadings).toHaveLength(0);
+  });
+
+  it('ignores cards while the screen does not accept them', async () => {
+    let accepting = false;
+    const own = runInInjectionContext(TestBed.inject(EnvironmentInjector), () =>
+      new DnieRegistration({ source: 'own.page', create, accepts: () => accepting }),
+    );
+    registration.stopListening();
+    own.listen();
+    scanner.fireReading();
+    scanner.fireSending({ user: CARD });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([create.mock.calls.length, overlays.loadings.length, toasts()]).toEqual([0, 0, []]);
+    accepting = true;
+    scanner.fireSending({ user: CARD });
+    await vi.waitFor(() => expect(create).toHaveBeenCalledOnce());
+    own.stopListening();
+  });
+
+  it('turns off a reader it started when the screen is left, and leaves an idle reader alone', async () => {
+    await registration.leave();
+    expect(scanner.calls).toEqual([]);
+    registration.listen();
+    await listening();
+    await registration.leave();
+    expect(scanner.calls.map((c) => c.method)).toEqual(['changeCanNumber', 'enableNFCReader', 'disableNFCReader']);
+    expect([scanner.listening, state().scannerEnabled()]).toEqual([false, false]);
+    scanner.fireSending({ user: CARD });
+    await Promise.resolve();
+    expect(create).not.toHaveBeenCalled();
   });
 
   it('stops hearing the reader once the screen stops listening', async () => {

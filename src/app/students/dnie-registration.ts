@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { UtilitiesService } from '../core/utilities.service';
+import { oneTap } from '../shared/one-tap';
 import { DnieCardData, NFC_READY_MESSAGE, emptyDnieCardData } from '../platform';
 import { DnieScanState } from './dnie-scan-state';
 import { DnieReading, DnieService, dnieRegistrationBody } from './dnie.service';
@@ -13,9 +14,28 @@ export interface DnieRegistrationOptions {
   create(body: DnieRegistrationBody): Promise<unknown>;
   /** After "Usuario registrado", once the reader is off. */
   registered?(): void;
+  /** Whether a card read now belongs to a registration of the screen; cards are ignored while false. */
+  accepts?(): boolean;
 }
 
 const READING_MESSAGE = 'Leyendo los datos, no mueva el dni hasta que vea el mensaje de usuario registrado';
+const UNREADABLE_CARD = 'Error inesperado. Por favor, vuelva intentarlo';
+const DNI_LETTERS = 'TRWAGMYFPDXBNJZSQVHLCKE';
+/** The texts of a card that the registration sends. */
+const CARD_TEXTS = ['name', 'surname', 'secondSurname', 'dateOfBirth', 'nationality', 'birthPlace', 'address', 'phoneNumber', 'image'] as const;
+
+/** A Spanish identity number: eight digits and the control letter they give. */
+export function isDni(value: unknown): value is string {
+  const match = typeof value === 'string' ? /^(\d{8})([A-Z])$/.exec(value) : null;
+  return !!match && DNI_LETTERS[Number(match[1]) % 23] === match[2];
+}
+
+/** A card record the registration can send: a real DNI, and texts where the body takes texts. */
+export function isReadableCard(user: unknown): user is DnieCardData {
+  if (typeof user !== 'object' || user === null || Array.isArray(user)) return false;
+  const card = user as Record<string, unknown>;
+  return isDni(card['dni']) && CARD_TEXTS.every((key) => typeof card[key] === 'string');
+}
 
 /**
  * Registering a card holder: the CAN dialog, the reader, the two card events and the
@@ -29,19 +49,45 @@ export class DnieRegistration {
   private readonly alerts = inject(AlertController);
   private readonly utilities = inject(UtilitiesService);
   private stop: (() => void) | null = null;
+  /** One card at a time: further card events are ignored while a creation is pending. */
+  private readonly sending = oneTap((reading: DnieReading) => this.onSending(reading));
 
   constructor(private readonly options: DnieRegistrationOptions) {}
 
   listen(): void {
     this.stop ??= this.dnie.listen({
-      reading: () => void this.onReading(),
-      sending: (reading) => void this.onSending(reading),
+      reading: () => {
+        if (this.heard()) void this.onReading();
+      },
+      sending: (reading) => {
+        if (this.heard()) void this.sending(reading);
+      },
     });
   }
 
   stopListening(): void {
     this.stop?.();
     this.stop = null;
+  }
+
+  /**
+   * The screen closes: stop listening and turn off a reader that this screen started, so no
+   * card is read for a registration nobody sees. A failure is only logged: there is no screen
+   * left to say it on.
+   */
+  async leave(): Promise<void> {
+    this.stopListening();
+    if (!this.state.scannerEnabled() && this.state.canNumber === '') return;
+    try {
+      await this.dnie.disableNfcReader();
+    } catch (error) {
+      console.error(`error in disableNfcReader of ${this.options.source}`, describe(error));
+    }
+    this.state.reset();
+  }
+
+  private heard(): boolean {
+    return !this.sending.busy() && (this.options.accepts?.() ?? true);
   }
 
   /** The CAN dialog; "Aceptar" with a CAN starts the reader. */
@@ -126,16 +172,18 @@ export class DnieRegistration {
       await this.utilities.showToast('Número CAN incorrecto');
       return;
     }
-    if (!user) {
+    if (!isReadableCard(user)) {
+      // No card data in the log line: only that it could not be read.
+      if (user) console.error(`error in tagDiscovered-SendingData of ${this.options.source}`, 'unreadable card record');
       this.closeLoading();
-      await this.utilities.showToast('Error inesperado. Por favor, vuelva intentarlo');
+      await this.utilities.showToast(UNREADABLE_CARD);
       return;
     }
     this.state.setDniDetected(true);
     this.state.setData(user);
     let created = false;
     try {
-      await this.options.create(dnieRegistrationBody(user as DnieCardData));
+      await this.options.create(dnieRegistrationBody(user));
       created = true;
     } catch (failure) {
       console.error(`error in crateStudentWithDnie of ${this.options.source}`, describe(failure));

@@ -30,7 +30,7 @@ export function sampleCard(): DnieCardData {
     docNumber: 123456,
     docType: 'ID',
     issuer: 'ESP',
-    dni: '71234567L',
+    dni: '71234567W',
     sex: 'F',
     image: SAMPLE_PHOTO,
   };
