@@ -133,6 +133,45 @@ describe('StudentsPage', () => {
     expect(overlays.toastMessages).toEqual([message]);
   });
 
+  it.each([
+    ['an empty record', {}],
+    ['an HTML page', '<html>502</html>'],
+    ['lists of the wrong type', { secciones: 'Centro', profesores: {} }],
+  ])('says the selectors failed when they answer %s, and opens no dialog', async (_name, answer) => {
+    const created: unknown[] = [];
+    TestBed.overrideProvider(AlertController, { useValue: { create: async (o: unknown) => (created.push(o), { present: async () => undefined }) } });
+    const admin = await open(['AdministradorTotal']);
+    http.handler = (req) => (req.url.includes('selectors') ? { data: answer } : page(1, [1]));
+    const errors = quietLog('error in getSelectors of students.page');
+    await admin.getStudents(true);
+    await vi.waitFor(() => expect(overlays.toastMessages).toEqual([SELECTORS_ERROR]));
+    await admin.addStudent();
+    expect(overlays.toastMessages).toEqual([SELECTORS_ERROR, SELECTORS_ERROR]);
+    expect(created).toEqual([]);
+    expect(errors).toHaveBeenCalled();
+  });
+
+  it('a double tap on the add button opens the section dialog once', async () => {
+    const headers: unknown[] = [];
+    TestBed.overrideProvider(AlertController, {
+      useValue: {
+        create: async (o: Record<string, unknown>) => {
+          headers.push(o['header']);
+          return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
+        },
+      },
+    });
+    const admin = await open(['AdministradorTotal']);
+    http.handler = () => ({ data: { secciones: [{ seccionId: 1, valor: 'Centro' }], profesores: [{ id: 11, seccionId: 1, valor: 'Luis' }] } });
+    void admin.addStudent();
+    void admin.addStudent();
+    await vi.waitFor(() => expect(headers).toHaveLength(1));
+    await settle();
+    void admin.addStudent();
+    await settle();
+    expect(headers).toEqual(['Seleccione la sección del alumnos']);
+  });
+
   it('opens a record only for a teacher online; offline it names the student', async () => {
     const teacher = await open(['ProfesorAE']);
     const student = { id: 7, name: 'Ana', surname: 'Gil', secondSurname: null, dni: '', foto: null, email: null, contactCellPhone: null, driveSmartId: null };

@@ -25,11 +25,12 @@ import { addIcons } from 'ionicons';
 import { call, car, close, logoWhatsapp, person, personAdd, refreshOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app-navigator';
 import { AuthService } from '../../core/auth.service';
-import { NO_IMAGE, noimage } from '../../core/display-formats';
+import { NO_IMAGE, noimage, titleCase } from '../../core/display-formats';
 import { NetworkService } from '../../core/network.service';
 import { UtilitiesService } from '../../core/utilities.service';
 import { PaginationComponent } from '../../shared/pagination/pagination.component';
 import { PAGE_SIZE, PaginationSettings, SEARCH_DEBOUNCE_MS, skipOf } from '../../shared/pagination/pagination-settings';
+import { oneTap } from '../../shared/one-tap';
 import { ScannerViewComponent } from '../../shared/scanner-view/scanner-view.component';
 import { DnieRegistration } from '../dnie-registration';
 import { StudentSection, StudentSummary, StudentTeacher } from '../students.models';
@@ -86,8 +87,11 @@ export class StudentsPage implements OnInit, OnDestroy {
 
   readonly registration = new DnieRegistration({
     source: 'students.page',
+    // A card is for a registration started here, with its section and teacher: the reader may
+    // still be on from a visit to this page that was left while it listened.
+    accepts: () => this.chosenSection !== null && this.chosenTeacher !== null,
     create: (body) =>
-      this.studentsService.crateStudentWithDnie({ ...body, seccionId: this.chosenSection ?? undefined, profesorId: this.chosenTeacher ?? undefined }),
+      this.studentsService.crateStudentWithDnie({ ...body, seccionId: this.chosenSection!, profesorId: this.chosenTeacher! }),
   });
   readonly scan = this.registration.state;
 
@@ -122,8 +126,8 @@ export class StudentsPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    // The reader itself is left as it is: another screen may use it.
-    this.registration.stopListening();
+    // A reader this page started is turned off: nobody hears its cards once the page is gone.
+    void this.registration.leave();
   }
 
   /** Loads the current page; `storeTotals` on the first load only. */
@@ -184,9 +188,7 @@ export class StudentsPage implements OnInit, OnDestroy {
     void this.searchStudents((event as CustomEvent<{ value?: string | null }>).detail?.value);
   }
 
-  refresh(): Promise<void> {
-    return this.getStudents(false);
-  }
+  readonly refresh = oneTap(() => this.getStudents(false));
 
   protected async doRefresh(event: Event): Promise<void> {
     await this.refresh();
@@ -200,7 +202,7 @@ export class StudentsPage implements OnInit, OnDestroy {
   }
 
   /** Teachers only; offline it says why nothing opens. */
-  async inspectStudent(student: StudentSummary): Promise<void> {
+  readonly inspectStudent = oneTap(async (student: StudentSummary) => {
     if (!this.isTeacher) return;
     if (!this.network.connected()) {
       await this.utilities.showToast(
@@ -209,9 +211,9 @@ export class StudentsPage implements OnInit, OnDestroy {
       return;
     }
     await this.navigator.open(`/main/students/student/${student.id}`);
-  }
+  });
 
-  async showActionSheet(student: StudentSummary): Promise<void> {
+  readonly showActionSheet = oneTap(async (student: StudentSummary) => {
     const phone = student.contactCellPhone;
     const hasPhone = phone !== null && phone !== undefined && String(phone).trim() !== '';
     const buttons: SheetButton[] = [
@@ -220,24 +222,28 @@ export class StudentsPage implements OnInit, OnDestroy {
     if (student.driveSmartId) buttons.push({ text: 'Ver ficha DriveSmart', icon: 'car', handler: () => void this.openDriveSmartRecord(student) });
     if (hasPhone) {
       buttons.push(
-        { text: 'Enviar mensaje', icon: 'logo-whatsapp', handler: () => void this.utilities.openExternalLink('whatsapp', phone) },
-        { text: 'Llamar', icon: 'call', handler: () => void this.utilities.openExternalLink('telephone', phone) },
+        { text: 'Enviar mensaje', icon: 'logo-whatsapp', handler: () => void this.openLink('whatsapp', phone) },
+        { text: 'Llamar', icon: 'call', handler: () => void this.openLink('telephone', phone) },
       );
     }
     buttons.push({ text: 'Cancelar', icon: 'close', role: 'cancel' });
     const sheet = await this.actionSheets.create({ header: 'Seleccione la acción que quiere realizar', buttons });
     await sheet.present();
-  }
+  });
+
+  private readonly openLink = oneTap((kind: 'whatsapp' | 'telephone', phone: string | number) => this.utilities.openExternalLink(kind, phone));
 
   /** The student's telemetry dashboard, as a modal. */
-  async openDriveSmartRecord(student: StudentSummary): Promise<void> {
+  readonly openDriveSmartRecord = oneTap(async (student: StudentSummary) => {
     const { TrevoPage } = await import('../../telemetry/trevo/trevo.page');
     const modal = await this.modals.create({ component: TrevoPage, componentProps: { student }, htmlAttributes: { 'aria-label': 'Trevo - Marchal' } });
     await modal.present();
-  }
+  });
 
   /** Section, default teacher, then the card. */
-  async addStudent(): Promise<void> {
+  readonly addStudent = oneTap(async () => {
+    this.chosenSection = null;
+    this.chosenTeacher = null;
     if (!this.sections() || !this.teachers()) {
       const loaded = await this.loadSelectors();
       if (!loaded) return;
@@ -267,12 +273,10 @@ export class StudentsPage implements OnInit, OnDestroy {
     this.chosenSection = Math.trunc(Number(section));
     this.chosenTeacher = Math.trunc(Number(teacher));
     await this.registration.askCan();
-  }
+  });
 
   /** The close button: reader off, scan state reset. */
-  closeScanner(): Promise<boolean> {
-    return this.registration.close();
-  }
+  readonly closeScanner = oneTap(() => this.registration.close());
 
   protected useNoImage(event: Event): void {
     const img = event.target as HTMLImageElement;
@@ -286,8 +290,8 @@ export class StudentsPage implements OnInit, OnDestroy {
   private async loadSelectors(): Promise<boolean> {
     try {
       const { secciones, profesores } = await this.studentsService.getSelectors();
-      this.sections.set(Array.isArray(secciones) ? secciones : []);
-      this.teachers.set(Array.isArray(profesores) ? profesores : []);
+      this.sections.set(secciones);
+      this.teachers.set(profesores);
       return true;
     } catch (error) {
       console.error('error in getSelectors of students.page', describe(error));
@@ -319,11 +323,6 @@ export class StudentsPage implements OnInit, OnDestroy {
     this.pagination.set(this.paginationSettings.getConfigurationObject());
     this.showPagination.set(this.paginationSettings.getShowPagination());
   }
-}
-
-/** Each word with its first letter in capitals and the rest in small letters, as the title-case pipe writes it. */
-function titleCase(text: string): string {
-  return text.replace(/\S+/g, (word) => word[0].toUpperCase() + word.slice(1).toLowerCase());
 }
 
 function describe(error: unknown): unknown {
