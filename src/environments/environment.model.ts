@@ -11,6 +11,11 @@ export interface Environment {
   mapsGeocodeUrl: string;
   /** Map tiles for the interactive maps without a Google key, with {z}, {x} and {y}, e.g. "https://tiles.example/{z}/{x}/{y}.png". */
   mapTilesUrl: string;
+  /**
+   * Host name (e.g. "docs.school.example") of a server beside the main one that also serves
+   * the student record documents over https; absent or empty: only the main server's host.
+   */
+  documentsHost?: string;
   liveChatSiteKey: string;
   liveChatLoaderUrl: string;
   supportEmail: string;

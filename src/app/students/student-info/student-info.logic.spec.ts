@@ -75,10 +75,13 @@ describe('student record logic', () => {
   });
 
   it.each([
-    ['the first element of a list', '["https://s/t.pdf","https://s/other.pdf"]', 'list', 'https://s/t.pdf'],
-    ['the value itself', '"http://s/p.pdf"', 'value', 'http://s/p.pdf'],
+    ['the first element of a list', '["https://s.example/t.pdf","https://s.example/other.pdf"]', 'list', 'https://s.example/t.pdf'],
+    ['the value itself', '"https://s.example/p.pdf"', 'value', 'https://s.example/p.pdf'],
+    ['on the configured document host', '"https://docs.example/p.pdf"', 'value', 'https://docs.example/p.pdf'],
+    ['on the main server itself, whatever its scheme', '"http://demo.example:8100/d/p.pdf"', 'value', 'http://demo.example:8100/d/p.pdf'],
   ] as const)('reads the document address as %s', (_name, data, kind, address) => {
-    expect(documentAddress(data, kind)).toBe(address);
+    const hosts = { serverRoot: address.startsWith('http:') ? 'http://demo.example:8100/' : 'https://s.example/', documentsHost: 'docs.example' };
+    expect(documentAddress(data, kind, hosts)).toBe(address);
   });
 
   it.each([
@@ -86,9 +89,19 @@ describe('student record logic', () => {
     ['a file: address', '"file:///etc/passwd"', 'value'],
     ['text that is not JSON', '<html>Error</html>', 'value'],
     ['an empty list', '[]', 'list'],
-    ['a list where a value is expected', '["https://s/p.pdf"]', 'value'],
+    ['a list where a value is expected', '["https://s.example/p.pdf"]', 'value'],
     ['a relative address', '"/documentos/p.pdf"', 'value'],
+    ['plain http on the main server host', '"http://s.example/p.pdf"', 'value'],
+    ['plain http on the document host', '"http://docs.example/p.pdf"', 'value'],
+    ['https on another host', '"https://evil.example/p.pdf"', 'value'],
+    ['a host that only ends like the server host', '"https://xs.example/p.pdf"', 'value'],
+    ['an address with credentials', '"https://u:p@s.example/p.pdf"', 'value'],
   ] as const)('refuses %s', (_name, data, kind) => {
-    expect(() => documentAddress(data, kind)).toThrow();
+    expect(() => documentAddress(data, kind, { serverRoot: 'https://s.example/', documentsHost: 'docs.example' })).toThrow();
+  });
+
+  it('allows no other host when no document host is configured', () => {
+    expect(() => documentAddress('"https://docs.example/p.pdf"', 'value', { serverRoot: 'https://s.example/' })).toThrow();
+    expect(documentAddress('"https://s.example/p.pdf"', 'value', { serverRoot: 'https://s.example/' })).toBe('https://s.example/p.pdf');
   });
 });

@@ -78,15 +78,29 @@ export function practiceHistoryDate(startDate: string | null | undefined): strin
   return instant.isValid() ? instant.local().locale('es').format('LLLL') : '';
 }
 
+/** Where the record documents may open: the main server's host, and a document host if one is configured. */
+export interface DocumentHosts {
+  /** The main server's root address. */
+  serverRoot: string;
+  /** A host name beside the main server that also serves the documents. */
+  documentsHost?: string;
+}
+
 /**
  * The document address of a record answer: element 0 of a list (theoretical record) or the
- * text itself (practical record). Only a web address is handed to the system.
+ * text itself (practical record). Only an https address on the main server's host or the
+ * document host is handed to the system; the main server's own origin is taken as it stands
+ * (a server reached without TLS, as the demo's, serves its documents the same way).
  */
-export function documentAddress(data: string, kind: 'list' | 'value'): string {
+export function documentAddress(data: string, kind: 'list' | 'value', hosts: DocumentHosts): string {
   const parsed: unknown = JSON.parse(data);
   const value = kind === 'list' ? (Array.isArray(parsed) ? parsed[0] : undefined) : parsed;
   if (typeof value !== 'string') throw new Error('no document address in the answer');
   const url = new URL(value.trim());
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('not a web address');
+  const server = new URL(hosts.serverRoot);
+  if (url.username || url.password) throw new Error('a document address with credentials');
+  if (url.origin === server.origin) return url.href;
+  const allowed = [server.hostname, (hosts.documentsHost ?? '').trim().toLowerCase()].filter(Boolean);
+  if (url.protocol !== 'https:' || !allowed.includes(url.hostname)) throw new Error('a document address on another host or without https');
   return url.href;
 }

@@ -1,7 +1,8 @@
-import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
+import { Platform as IonicPlatform } from '@ionic/angular/platform';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,12 +20,16 @@ import { addIcons } from 'ionicons';
 import { happyOutline } from 'ionicons/icons';
 import { TeacherPractice } from '../../calendar/calendar.models';
 import { NO_IMAGE } from '../../core/display-formats';
+import { ServerAddresses } from '../../core/server-addresses';
+import { endedTheSession } from '../../core/session-end';
 import { UtilitiesService } from '../../core/utilities.service';
 import { ExternalLinks } from '../../platform';
-import { NoimagePipe } from '../../shared/pipes';
+import { oneTap } from '../../shared/one-tap';
+import { NoimagePipe, TitleCasePipe } from '../../shared/pipes';
+import { environment } from '../../../environments/environment';
 import { StudentPermission, StudentSummary } from '../students.models';
 import { StudentsService } from '../students.service';
-import { PRACTICAL_KINDS, buildPermissions, documentAddress, practiceHistoryDate, toTeacherPractice } from './student-info.logic';
+import { DocumentHosts, PRACTICAL_KINDS, buildPermissions, documentAddress, practiceHistoryDate, toTeacherPractice } from './student-info.logic';
 import { openWheelPicker } from './wheel-picker.component';
 
 export const HISTORY_ERROR =
@@ -34,6 +39,11 @@ const DOCUMENTS_LOADING = 'Cargando los documentos... Esto puede tardar un poco.
 
 /** The picker was cancelled: the attempt ends without a message. */
 class PickerCancelled extends Error {}
+
+/** The back button left a wait: its answer is dropped. */
+const LEFT = Symbol('left');
+/** Above the overlays' own handling, which a loading indicator does not take part in. */
+const LEAVE_WAIT_PRIORITY = 150;
 
 /** One student's identity, lesson history with signatures, and record documents. */
 @Component({
@@ -53,6 +63,9 @@ export class StudentInfoPage implements OnInit {
   private readonly utilities = inject(UtilitiesService);
   private readonly modals = inject(ModalController);
   private readonly links = inject(ExternalLinks);
+  private readonly ionicPlatform = inject(IonicPlatform);
+  private readonly nav = inject(NavController);
+  private readonly documentHosts: DocumentHosts = { serverRoot: inject(ServerAddresses).root, documentsHost: environment.documentsHost };
 
   readonly student = signal<StudentSummary | null>(null);
   /** null until loaded. */
@@ -71,37 +84,38 @@ export class StudentInfoPage implements OnInit {
     });
   }
 
+  /** The history; the back button leaves the wait, and the page with it. */
   async open(id: string): Promise<void> {
-    const loading = await this.utilities.showLoading('Cargando el historial', 0);
-    await loading.present();
     try {
       const found = this.studentsService.getStudentById(id);
       if (!found) throw new Error(`student ${id} is not among the listed ones`);
       this.student.set(found.student);
       this.permissions = buildPermissions(found.enrollment);
-      const rows = await this.studentsService.getSignatureHistory(found.student.id);
-      this.history.set(rows.filter((r) => r && typeof r === 'object').map((r) => toTeacherPractice(r, found.student)));
+      const rows = await this.leavableWait('Cargando el historial', () => this.studentsService.getSignatureHistory(found.student.id));
+      if (rows === LEFT) {
+        await this.nav.navigateBack('/main/students');
+        return;
+      }
+      this.history.set(rows.map((r) => toTeacherPractice(r, found.student)));
     } catch (error) {
       console.error('error in getSignatureHistory of student-info.page', describe(error));
-      await this.utilities.showToast(HISTORY_ERROR);
-    } finally {
-      await loading.dismiss();
+      if (!endedTheSession(error)) await this.utilities.showToast(HISTORY_ERROR);
     }
   }
 
-  async showTheoreticalRecord(): Promise<void> {
-    await this.openDocument(async (student, permissions) => {
+  readonly showTheoreticalRecord = oneTap(() =>
+    this.openDocument(async (student, permissions) => {
       let permission = permissions[0];
       if (permissions.length > 1) {
         const [text] = await this.pick('Ver ficha teórica', [{ label: 'Permiso', options: permissions.map((p) => p.description) }]);
         permission = permissions.find((p) => p.description === text)!;
       }
       return { answer: () => this.studentsService.getTheoreticalData(student.id, permission.id), kind: 'list' };
-    });
-  }
+    }),
+  );
 
-  async showPracticalRecord(): Promise<void> {
-    await this.openDocument(async (student, permissions) => {
+  readonly showPracticalRecord = oneTap(() =>
+    this.openDocument(async (student, permissions) => {
       const [permissionText, kindText] = await this.pick('Ver ficha practica', [
         { label: 'Permiso', options: permissions.map((p) => p.description) },
         { label: 'Tipo de ficha', options: PRACTICAL_KINDS.map((k) => k.description) },
@@ -109,11 +123,11 @@ export class StudentInfoPage implements OnInit {
       const permission = permissions.find((p) => p.description === permissionText)!;
       const kind = PRACTICAL_KINDS.find((k) => k.description === kindText)!;
       return { answer: () => this.studentsService.getPracticalData(student.id, permission.id, kind.id), kind: 'value' };
-    });
-  }
+    }),
+  );
 
   /** The practice record page as a modal; what it returns replaces the entry, so new signatures show at once. */
-  async inspect(index: number): Promise<void> {
+  readonly inspect = oneTap(async (index: number) => {
     const entry = this.history()?.[index];
     if (!entry) return;
     try {
@@ -126,7 +140,7 @@ export class StudentInfoPage implements OnInit {
     } catch (error) {
       console.error('error in inspect of student-info.page', describe(error));
     }
-  }
+  });
 
   protected useNoImage(event: Event): void {
     const img = event.target as HTMLImageElement;
@@ -153,23 +167,37 @@ export class StudentInfoPage implements OnInit {
       permissions: StudentPermission[],
     ) => Promise<{ answer: () => Promise<{ data: string }>; kind: 'list' | 'value' }>,
   ): Promise<void> {
-    // Made only once something was chosen: a cancelled picker leaves no indicator behind.
-    let loading: HTMLIonLoadingElement | undefined;
     try {
       const student = this.student();
       if (!student || !this.permissions?.length) throw new Error('the student has no permissions to ask for');
       const { answer, kind } = await choose(student, this.permissions);
-      loading = await this.utilities.showLoading(DOCUMENTS_LOADING, 0);
-      await loading.present();
-      const { data } = await answer();
-      await this.links.open(documentAddress(data, kind));
+      // The indicator comes only once something was chosen: a cancelled picker leaves none behind.
+      const reply = await this.leavableWait(DOCUMENTS_LOADING, answer);
+      if (reply === LEFT) return;
+      await this.links.open(documentAddress(reply.data, kind, this.documentHosts));
     } catch (error) {
       if (!(error instanceof PickerCancelled)) {
         console.error('error in openDocument of student-info.page', describe(error));
-        await this.utilities.showToast(DOCUMENT_ERROR);
+        if (!endedTheSession(error)) await this.utilities.showToast(DOCUMENT_ERROR);
       }
+    }
+  }
+
+  /**
+   * A blocking wait that the phone's back button leaves: the indicator closes and the answer,
+   * when it comes, is dropped. Without it the indicator would stand for the whole 120 s timeout.
+   */
+  private async leavableWait<T>(message: string, work: () => Promise<T>): Promise<T | typeof LEFT> {
+    const loading = await this.utilities.showLoading(message, 0);
+    let leave!: () => void;
+    const left = new Promise<typeof LEFT>((resolve) => (leave = () => resolve(LEFT)));
+    const back = this.ionicPlatform.backButton.subscribeWithPriority(LEAVE_WAIT_PRIORITY, () => leave());
+    try {
+      await loading.present();
+      return await Promise.race([work(), left]);
     } finally {
-      await loading?.dismiss();
+      back.unsubscribe();
+      await loading.dismiss();
     }
   }
 }
