@@ -22,6 +22,7 @@ import {
   ticketOutline,
 } from 'ionicons/icons';
 
+import { packLabel } from '../../core/active-packs';
 import { AuthService } from '../../core/auth.service';
 import { ActivePack, ProfileService } from '../../core/profile.service';
 import { UtilitiesService } from '../../core/utilities.service';
@@ -78,6 +79,7 @@ export class ProfilePage implements OnInit {
 
   /** Absent until the packs of a student have been loaded. */
   readonly packs = signal<ActivePack[] | undefined>(undefined);
+  protected readonly packName = packLabel;
   readonly changing = signal(false);
   readonly fields = computed(() =>
     (
