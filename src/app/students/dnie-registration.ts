@@ -50,7 +50,7 @@ export class DnieRegistration {
   private readonly utilities = inject(UtilitiesService);
   private stop: (() => void) | null = null;
   /** One card at a time: further card events are ignored while a creation is pending. */
-  private readonly sending = oneTap((reading: DnieReading) => this.onSending(reading));
+  private readonly register = oneTap((card: DnieCardData) => this.create(card));
 
   constructor(private readonly options: DnieRegistrationOptions) {}
 
@@ -60,7 +60,7 @@ export class DnieRegistration {
         if (this.heard()) void this.onReading();
       },
       sending: (reading) => {
-        if (this.heard()) void this.sending(reading);
+        if (this.heard()) void this.onSending(reading);
       },
     });
   }
@@ -87,7 +87,7 @@ export class DnieRegistration {
   }
 
   private heard(): boolean {
-    return !this.sending.busy() && (this.options.accepts?.() ?? true);
+    return !this.register.busy() && (this.options.accepts?.() ?? true);
   }
 
   /** The CAN dialog; "Aceptar" with a CAN starts the reader. */
@@ -179,6 +179,11 @@ export class DnieRegistration {
       await this.utilities.showToast(UNREADABLE_CARD);
       return;
     }
+    await this.register(user);
+  }
+
+  /** Sends the card's registration; the reader is off again before another card is heard. */
+  private async create(user: DnieCardData): Promise<void> {
     this.state.setDniDetected(true);
     this.state.setData(user);
     let created = false;
@@ -193,11 +198,11 @@ export class DnieRegistration {
     if (!created) {
       this.state.setDniDetected(false);
       this.closeLoading();
-      await this.utilities.showToast('Error creando nuevo alumno. Por favor, vuelva intentarlo');
+      void this.utilities.showToast('Error creando nuevo alumno. Por favor, vuelva intentarlo');
       return;
     }
     if (!(await this.close())) return;
-    await this.utilities.showToast('Usuario registrado');
+    void this.utilities.showToast('Usuario registrado');
     this.options.registered?.();
   }
 

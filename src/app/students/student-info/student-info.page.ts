@@ -178,7 +178,7 @@ export class StudentInfoPage implements OnInit {
     } catch (error) {
       if (!(error instanceof PickerCancelled)) {
         console.error('error in openDocument of student-info.page', describe(error));
-        if (!endedTheSession(error)) await this.utilities.showToast(DOCUMENT_ERROR);
+        if (!endedTheSession(error)) void this.utilities.showToast(DOCUMENT_ERROR);
       }
     }
   }

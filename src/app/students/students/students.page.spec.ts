@@ -130,7 +130,7 @@ describe('StudentsPage', () => {
     const admin = await open(['AdministradorTotal']);
     http.handler = () => ({ data: { secciones: [{ seccionId: 1, valor: 'Centro' }], profesores: [{ id: 11, seccionId: 1, valor: 'Luis' }] } });
     await admin.addStudent();
-    expect(overlays.toastMessages).toEqual([message]);
+    await vi.waitFor(() => expect(overlays.toastMessages).toEqual([message]));
   });
 
   it.each([
@@ -146,7 +146,7 @@ describe('StudentsPage', () => {
     await admin.getStudents(true);
     await vi.waitFor(() => expect(overlays.toastMessages).toEqual([SELECTORS_ERROR]));
     await admin.addStudent();
-    expect(overlays.toastMessages).toEqual([SELECTORS_ERROR, SELECTORS_ERROR]);
+    await vi.waitFor(() => expect(overlays.toastMessages).toEqual([SELECTORS_ERROR, SELECTORS_ERROR]));
     expect(created).toEqual([]);
     expect(errors).toHaveBeenCalled();
   });
@@ -177,7 +177,7 @@ describe('StudentsPage', () => {
     const student = { id: 7, name: 'Ana', surname: 'Gil', secondSurname: null, dni: '', foto: null, email: null, contactCellPhone: null, driveSmartId: null };
     TestBed.inject(NetworkService).connected.set(false);
     await teacher.inspectStudent(student);
-    expect(overlays.toastMessages).toEqual(['Para poder ver el historial de prácticas de Ana Gil se necesita conexión a internet']);
+    await vi.waitFor(() => expect(overlays.toastMessages).toEqual(['Para poder ver el historial de prácticas de Ana Gil se necesita conexión a internet']));
     TestBed.inject(NetworkService).connected.set(true);
     await teacher.inspectStudent(student);
     expect(TestBed.inject(FakeAppNavigator).moves).toEqual([{ url: '/main/students/student/7', replace: false }]);

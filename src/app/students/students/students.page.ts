@@ -205,7 +205,7 @@ export class StudentsPage implements OnInit, OnDestroy {
   readonly inspectStudent = oneTap(async (student: StudentSummary) => {
     if (!this.isTeacher) return;
     if (!this.network.connected()) {
-      await this.utilities.showToast(
+      void this.utilities.showToast(
         `Para poder ver el historial de prácticas de ${[student.name, student.surname].filter(Boolean).join(' ')} se necesita conexión a internet`,
       );
       return;
@@ -254,8 +254,9 @@ export class StudentsPage implements OnInit, OnDestroy {
       'Sección',
       sections.map((s) => ({ label: s.valor, value: s.seccionId })),
     );
+    // The toasts are not waited for: the tap's work is done once they are asked for.
     if (section === undefined) {
-      await this.utilities.showToast('El obligatoria asignarle una sección al alumno');
+      void this.utilities.showToast('El obligatoria asignarle una sección al alumno');
       return;
     }
     const teachers = (this.teachers() ?? [])
@@ -267,7 +268,7 @@ export class StudentsPage implements OnInit, OnDestroy {
       teachers.map((t) => ({ label: t.valor, value: t.id })),
     );
     if (teacher === undefined) {
-      await this.utilities.showToast('El obligatoria asignarle un profesor por defecto al alumno');
+      void this.utilities.showToast('El obligatoria asignarle un profesor por defecto al alumno');
       return;
     }
     this.chosenSection = Math.trunc(Number(section));
@@ -295,7 +296,7 @@ export class StudentsPage implements OnInit, OnDestroy {
       return true;
     } catch (error) {
       console.error('error in getSelectors of students.page', describe(error));
-      await this.utilities.showToast(SELECTORS_ERROR);
+      void this.utilities.showToast(SELECTORS_ERROR);
       return false;
     }
   }
