@@ -5,7 +5,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
@@ -18,12 +17,12 @@ export interface WheelColumn {
 /** A wheel picker in a sheet: one column per list, the first entries preselected. */
 @Component({
   selector: 'app-wheel-picker',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonPicker, IonPickerColumn, IonPickerColumnOption],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-button color="dark" (click)="cancel()">{{ cancelText }}</ion-button></ion-buttons>
-        <ion-title>{{ title }}</ion-title>
+        <h2 class="picker-title">{{ title }}</h2>
         <ion-buttons slot="end"><ion-button color="dark" [strong]="true" (click)="confirm()">{{ confirmText }}</ion-button></ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -40,6 +39,8 @@ export interface WheelColumn {
   // The sheet shows only the top of the page: keep the wheels right under the header.
   styles: `
     :host { justify-content: flex-start; }
+    /* A heading of its own rather than a toolbar title, which cuts a long one to "Ver ficha practi…" on a narrow phone. */
+    .picker-title { margin: 0; padding: 0.5rem 0.25rem; font-size: 1.0625rem; font-weight: 600; text-align: center; white-space: normal; overflow-wrap: anywhere; }
     ion-picker { flex: 0 0 auto; }
     /* The chosen entry in the darker orange: the brand orange on white is 2.5:1. */
     ion-picker-column-option.option-active { color: var(--app-primary-text); }
