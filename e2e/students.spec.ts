@@ -371,3 +371,293 @@ test.describe('student record', () => {
     expect(await received(request, '/mobile/students/signature/history')).toHaveLength(1);
   });
 });
+
+test.describe('one tap, one action', () => {
+  test('a double tap on a student opens one action sheet, and one record', async ({ page }) => {
+    await openStudents(page, 'profesor');
+    await page.getByRole('button', { name: 'Acciones de Lucía Martín Gómez' }).dblclick();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByText('Seleccione la acción que quiere realizar')).toBeVisible();
+    await expect(sheet).toHaveCount(1);
+    await sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Lucía Martín Gómez', exact: true }).dblclick();
+    await page.waitForURL('**/main/students/student/101');
+    await expect(page.getByText('Historial de practicas y firmas', { exact: true })).toBeVisible();
+    // One record on the list, so one back brings the list.
+    await sim(page).pressBack();
+    await page.waitForURL('**/main/students');
+    await expect(rows(page).first()).toBeVisible();
+  });
+
+  test('a double tap on the add button opens the section dialog once, and the reader view has nothing over it', async ({ page }) => {
+    await openStudents(page, 'admin');
+    await page.getByRole('button', { name: 'Registrar alumno con DNIe' }).dblclick();
+    const sections = alertDialog(page, 'Seleccione la sección del alumnos');
+    await expect(sections).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await sections.getByRole('radio', { name: 'Brevanto Chamberí' }).click();
+    await sections.getByRole('button', { name: 'Siguiente →' }).click();
+    const teachers = alertDialog(page, 'Seleccione el profesor por defecto del alumno');
+    await teachers.getByRole('radio', { name: 'Irene Castro Molina' }).click();
+    await teachers.getByRole('button', { name: 'Siguiente →' }).click();
+    const can = alertDialog(page, 'Introduzca el número CAN');
+    await can.getByPlaceholder('Introduzca el número CAN').fill('123456');
+    await can.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByText('Buscando DNIe')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a double tap on "Ver ficha teórica" opens the document once', async ({ page, request }) => {
+    await openStudents(page, 'profesor');
+    await page.getByRole('button', { name: 'Pablo Ruiz Ortega', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Ver ficha teórica' })).toBeVisible();
+    await page.getByRole('button', { name: 'Ver ficha teórica' }).dblclick();
+    await expect.poll(async () => (await sim(page).openedLinks()).length).toBeGreaterThan(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await sim(page).openedLinks()).toHaveLength(1);
+    expect(await received(request, '/getFichaTeoricaAlumno/')).toHaveLength(1);
+  });
+});
+
+test.describe('the card reader and the students page', () => {
+  async function listeningAs(page: Page, username: string): Promise<void> {
+    await openStudents(page, username);
+    await page.getByRole('button', { name: 'Registrar alumno con DNIe' }).click();
+    const sections = alertDialog(page, 'Seleccione la sección del alumnos');
+    await sections.getByRole('radio', { name: 'Brevanto Chamberí' }).click();
+    await sections.getByRole('button', { name: 'Siguiente →' }).click();
+    const teachers = alertDialog(page, 'Seleccione el profesor por defecto del alumno');
+    await teachers.getByRole('radio', { name: 'Irene Castro Molina' }).click();
+    await teachers.getByRole('button', { name: 'Siguiente →' }).click();
+    const can = alertDialog(page, 'Introduzca el número CAN');
+    await can.getByPlaceholder('Introduzca el número CAN').fill('123456');
+    await can.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByText('Buscando DNIe')).toBeVisible();
+  }
+
+  async function goTo(page: Page, entry: string, url: string): Promise<void> {
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+    await page.waitForURL(url);
+  }
+
+  test('leaving "Alumnos" while the reader listens turns it off: back on the page, a card reads nothing', async ({ page, request }) => {
+    await listeningAs(page, 'admin');
+    await goTo(page, 'Perfil', '**/main/profile');
+    await expect.poll(() => sim(page).cardReaderState()).toBe('off');
+    await goTo(page, 'Alumnos', '**/main/students');
+    await expect(rows(page).first()).toBeVisible();
+    expect(await sim(page).holdCard({ dni: '12345678Z' })).toBe(false);
+    expect(await received(request, '/mobile/students/create')).toHaveLength(0);
+  });
+
+  test('a card read by a reader left on, with no section and teacher chosen on the page, is ignored', async ({ page, request }) => {
+    await listeningAs(page, 'admin');
+    await sim(page).refuseCardReader('Disable');
+    await goTo(page, 'Perfil', '**/main/profile');
+    await goTo(page, 'Alumnos', '**/main/students');
+    await expect(rows(page).first()).toBeVisible();
+    expect(await sim(page).cardReaderState()).toBe('listening');
+    expect(await sim(page).holdCard({ dni: '12345678Z' })).toBe(true);
+    // A registration started now takes the next card, and only that one reaches the server.
+    await page.getByRole('button', { name: 'Registrar alumno con DNIe' }).click();
+    const sections = alertDialog(page, 'Seleccione la sección del alumnos');
+    await sections.getByRole('radio', { name: 'Brevanto Chamberí' }).click();
+    await sections.getByRole('button', { name: 'Siguiente →' }).click();
+    const teachers = alertDialog(page, 'Seleccione el profesor por defecto del alumno');
+    await teachers.getByRole('radio', { name: 'Tomás Herrero Vidal' }).click();
+    await teachers.getByRole('button', { name: 'Siguiente →' }).click();
+    const can = alertDialog(page, 'Introduzca el número CAN');
+    await can.getByPlaceholder('Introduzca el número CAN').fill('654321');
+    await can.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByText('Buscando DNIe')).toBeVisible();
+    await sim(page).holdCard({ dni: '87654321X' });
+    await expect(toast(page, 'Usuario registrado')).toBeVisible();
+    const creates = await received(request, '/mobile/students/create');
+    expect(creates.map((r) => (r.body as { dni: string }).dni)).toEqual(['87654321X']);
+  });
+
+  test('a card whose DNI is not a DNI is refused as unreadable; cards held while a creation is pending are ignored', async ({ page, request }) => {
+    await listeningAs(page, 'admin3');
+    await sim(page).holdCard({ dni: '12345678A' });
+    await expect(toast(page, 'Error inesperado. Por favor, vuelva intentarlo')).toBeVisible();
+    await expect(page.getByText('Buscando DNIe')).toBeVisible();
+    expect(await received(request, '/mobile/students/create')).toHaveLength(0);
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/mobile/students/create', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const pending = page.waitForRequest('**/mobile/students/create');
+    await sim(page).holdCard({ dni: '12345678Z' });
+    await pending;
+    for (const dni of ['87654321X', '00000001R', '45678901G']) expect(await sim(page).holdCard({ dni })).toBe(true);
+    expect(await sim(page).cardReaderState()).toBe('listening');
+    release();
+    await expect(toast(page, 'Usuario registrado')).toBeVisible();
+    expect((await received(request, '/mobile/students/create')).map((r) => (r.body as { dni: string }).dni)).toEqual(['12345678Z']);
+  });
+});
+
+test.describe('the student record, after the session expired and with slow answers', () => {
+  test('the record documents renew the expired session once and open', async ({ page, request }) => {
+    await openStudents(page, 'profesor');
+    await page.getByRole('button', { name: 'Pablo Ruiz Ortega', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Ver ficha teórica' })).toBeVisible();
+    expect((await request.post('/__test/expire-sessions')).ok()).toBe(true);
+    await page.getByRole('button', { name: 'Ver ficha teórica' }).click();
+    await expect.poll(() => sim(page).openedLinks()).toEqual([expect.stringMatching(/\/documentos\/[0-9a-f]+\.pdf$/)]);
+    expect(await received(request, '/getFichaTeoricaAlumno/')).toHaveLength(2);
+    expect(await received(request, '/mobile/user/login')).toHaveLength(2);
+    await expect(toast(page, 'Error inesperado, compruebe su conexión a internet y vuelvé a intentarlo')).toHaveCount(0);
+  });
+
+  test('a document on another host, or over plain http elsewhere, is not opened', async ({ page }) => {
+    await page.route('**/getFichaTeoricaAlumno/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '["http://documentos.example/ficha.pdf"]' }),
+    );
+    await openStudents(page, 'profesor');
+    await page.getByRole('button', { name: 'Pablo Ruiz Ortega', exact: true }).click();
+    await page.getByRole('button', { name: 'Ver ficha teórica' }).click();
+    await expect(toast(page, 'Error inesperado, compruebe su conexión a internet y vuelvé a intentarlo')).toBeVisible();
+    expect(await sim(page).openedLinks()).toEqual([]);
+  });
+
+  test('the back button leaves an unanswered history: the list shows, and the late answer shows nothing', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/mobile/students/signature/history**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openStudents(page, 'profesor');
+    await page.getByRole('button', { name: 'Lucía Martín Gómez', exact: true }).click();
+    const waiting = page.locator('ion-loading').filter({ hasText: 'Cargando el historial' });
+    await expect(waiting).toBeVisible();
+    await sim(page).pressBack();
+    await expect(waiting).toHaveCount(0);
+    await page.waitForURL('**/main/students');
+    await expect(rows(page).first()).toBeVisible();
+    const answered = page.waitForEvent('requestfinished', (r) => r.url().includes('signature/history'));
+    release();
+    await answered;
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/main/students');
+  });
+
+  test('the back button leaves the wait for a document, which is then not opened', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/getFichaTeoricaAlumno/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openStudents(page, 'profesor');
+    await page.getByRole('button', { name: 'Pablo Ruiz Ortega', exact: true }).click();
+    await page.getByRole('button', { name: 'Ver ficha teórica' }).click();
+    const waiting = page.locator('ion-loading').filter({ hasText: 'Cargando los documentos' });
+    await expect(waiting).toBeVisible();
+    await sim(page).pressBack();
+    await expect(waiting).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Ver ficha teórica' })).toBeVisible();
+    const answered = page.waitForEvent('requestfinished', (r) => r.url().includes('getFichaTeoricaAlumno'));
+    release();
+    await answered;
+    // The page's own turn after the answer: the next tap still works and opens one document.
+    await page.getByRole('button', { name: 'Ver ficha teórica' }).click();
+    await expect.poll(async () => (await sim(page).openedLinks()).length).toBe(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await sim(page).openedLinks()).toHaveLength(1);
+  });
+});
+
+test.describe('what people read', () => {
+  test('a long Spanish name in the app\'s title case, on the list and on the record', async ({ page, request }) => {
+    const renamed = await request.post('/__test/student-name', {
+      data: { id: 101, Nombre: 'MARÍA DE LOS ÁNGELES', Apellido: "FERNÁNDEZ-VILLAVERDE O'DONNELL", SegundoApellido: 'Y GASSET' },
+    });
+    expect(renamed.ok()).toBe(true);
+    await openStudents(page, 'profesor');
+    const name = "María de los Ángeles Fernández-Villaverde O'Donnell y Gasset";
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    await page.getByRole('button', { name, exact: true }).click();
+    await expect(page.locator('app-student-info ion-title')).toHaveText("María de los Ángeles Fernández-Villaverde O'Donnell");
+    await expect(page.locator('app-student-info h2.name')).toHaveText(name);
+  });
+
+  for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+    test(`the record picker's title shows whole at ${size.width}×${size.height}`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await openStudents(page, 'profesor');
+      await page.getByRole('button', { name: 'Pablo Ruiz Ortega', exact: true }).click();
+      await page.getByRole('button', { name: 'Ver ficha práctica' }).click();
+      const title = page.locator('app-wheel-picker').getByText('Ver ficha practica', { exact: true });
+      await expect(title).toBeVisible();
+      expect(await clipped(title)).toBe(false);
+    });
+  }
+});
+
+/**
+ * Whether any box the text is drawn in (through shadow roots and slots) cuts it: the text's
+ * own extent reaches past a box that hides its overflow.
+ */
+async function clipped(locator: Locator): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+    if (!text) return true;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const extent = range.getBoundingClientRect();
+    let node: Node | null = text;
+    while (node) {
+      const next: Node | null = (node as Element).assignedSlot ?? node.parentNode ?? (node as ShadowRoot).host ?? null;
+      if (node instanceof Element) {
+        const style = getComputedStyle(node);
+        if (style.overflowX !== 'visible' || style.textOverflow === 'ellipsis') {
+          const box = node.getBoundingClientRect();
+          if (extent.left < box.left - 0.5 || extent.right > box.right + 0.5) return true;
+        }
+      }
+      node = next instanceof ShadowRoot ? next.host : next;
+    }
+    return false;
+  });
+}
+
+test.describe('the outside support chat', () => {
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+    test(`its launcher keeps clear of the add button, the page footer and the last row, and hides under dialogs at ${size.width}×${size.height}`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await loginAs(page, 'admin');
+      await expect(rows(page).first()).toBeVisible();
+      const launcher = page.locator('#stand-in-chat-button');
+      const add = page.getByRole('button', { name: 'Registrar alumno con DNIe' });
+      await expect(launcher).toBeVisible();
+      await expect(footer(page)).toBeVisible();
+      // The launcher settles once the page's controls are drawn.
+      await expect.poll(async () => overlap((await launcher.boundingBox())!, (await add.boundingBox())!)).toBe(false);
+      expect(overlap((await launcher.boundingBox())!, (await footer(page).boundingBox())!)).toBe(false);
+
+      const last = page.getByRole('button', { name: /^Acciones de / }).last();
+      await last.scrollIntoViewIfNeeded();
+      await page.locator('app-students ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+      await expect.poll(async () => overlap((await launcher.boundingBox())!, (await last.boundingBox())!)).toBe(false);
+
+      await last.click();
+      const sheet = page.locator('ion-action-sheet');
+      await expect(sheet.getByText('Seleccione la acción que quiere realizar')).toBeVisible();
+      await expect(launcher).toBeHidden();
+      await sheet.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(sheet).toHaveCount(0);
+      await expect(launcher).toBeVisible();
+    });
+  }
+});

@@ -280,6 +280,20 @@ function setStudentCount(ctx: Ctx) {
   return json({ status: 'OK', total: students.length });
 }
 
+/** Test only: a seeded student gets the given names, e.g. a long compound Spanish one. */
+function renameStudent(ctx: Ctx) {
+  const fields = bodyObject(ctx);
+  const student = typeof fields['id'] === 'number' ? ctx.state.student(fields['id']) : undefined;
+  if (!student) throw new HttpError(404, 'No existe ese alumno');
+  for (const key of ['Nombre', 'Apellido', 'SegundoApellido'] as const) {
+    const value = fields[key];
+    if (value === undefined) continue;
+    if (typeof value !== 'string' || value.length > MAX_TEXT) throw new HttpError(400, `El campo "${key}" debe ser un texto de hasta ${MAX_TEXT} caracteres`);
+    student[key] = value;
+  }
+  return json({ status: 'OK' });
+}
+
 export function studentRoutes(): Route[] {
   return [
     { method: 'GET', path: '/mobile/students/all', auth: true, handler: listStudents },
@@ -297,5 +311,6 @@ export function studentRoutes(): Route[] {
     { method: 'GET', path: '/fotos/:file', auth: false, handler: servePhoto },
     { method: 'GET', path: '/documentos/:file', auth: false, handler: serveDocument },
     { method: 'POST', path: '/__test/students', auth: false, handler: setStudentCount },
+    { method: 'POST', path: '/__test/student-name', auth: false, handler: renameStudent },
   ];
 }

@@ -117,3 +117,15 @@ describe('history and record documents', () => {
     assert.equal((await bearer('/mobile/students/getFichaTeoricaAlumno/101/3', token)).status, 404);
   });
 });
+
+describe('test hook for names', () => {
+  it('gives a seeded student other names, and refuses an unknown student or a name that is not a text', async () => {
+    const cookie = await loginAs(s.base, 'profesor');
+    const renamed = await call(s.base, undefined, 'POST', '/__test/student-name', { id: 101, Nombre: 'MARÍA DE LOS ÁNGELES', SegundoApellido: 'Y GASSET' });
+    assert.equal(renamed.status, 200);
+    const [row] = (await call(s.base, cookie, 'GET', '/mobile/students/buscar/gasset')).body;
+    assert.deepEqual([row.id, row.Nombre, row.SegundoApellido], [101, 'MARÍA DE LOS ÁNGELES', 'Y GASSET']);
+    assert.equal((await call(s.base, undefined, 'POST', '/__test/student-name', { id: 99999, Nombre: 'x' })).status, 404);
+    assert.equal((await call(s.base, undefined, 'POST', '/__test/student-name', { id: 101, Nombre: 7 })).status, 400);
+  });
+});
