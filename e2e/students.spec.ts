@@ -603,27 +603,35 @@ test.describe('what people read', () => {
 });
 
 /**
- * Whether any box the text is drawn in (through shadow roots and slots) cuts it: the text's
- * own extent reaches past a box that hides its overflow.
+ * Whether a box the text is drawn in (through shadow roots and slots) cuts it: a box that
+ * hides its overflow and keeps the text on one line narrower than the text, or one whose
+ * content overflows it.
  */
 async function clipped(locator: Locator): Promise<boolean> {
   return locator.evaluate((el) => {
     const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
     if (!text) return true;
-    const range = document.createRange();
-    range.selectNodeContents(text);
-    const extent = range.getBoundingClientRect();
-    let node: Node | null = text;
-    while (node) {
-      const next: Node | null = (node as Element).assignedSlot ?? node.parentNode ?? (node as ShadowRoot).host ?? null;
-      if (node instanceof Element) {
-        const style = getComputedStyle(node);
-        if (style.overflowX !== 'visible' || style.textOverflow === 'ellipsis') {
-          const box = node.getBoundingClientRect();
-          if (extent.left < box.left - 0.5 || extent.right > box.right + 0.5) return true;
-        }
-      }
-      node = next instanceof ShadowRoot ? next.host : next;
+    const up = (node: Node): Node | null => {
+      const next = (node as Element | Text).assignedSlot ?? node.parentNode;
+      return next instanceof ShadowRoot ? next.host : next;
+    };
+    let fontOf: Element | null = null;
+    for (let n = up(text); n && !fontOf; n = up(n)) if (n instanceof Element && n.tagName !== 'SLOT') fontOf = n;
+    const probe = document.createElement('span');
+    probe.style.cssText = `position:absolute;visibility:hidden;white-space:nowrap;font:${getComputedStyle(fontOf!).font};letter-spacing:${getComputedStyle(fontOf!).letterSpacing}`;
+    probe.textContent = text.textContent!.trim();
+    document.body.appendChild(probe);
+    const width = probe.getBoundingClientRect().width;
+    probe.remove();
+    for (let n = up(text); n; n = up(n)) {
+      if (!(n instanceof Element)) continue;
+      const style = getComputedStyle(n);
+      if (style.overflowX === 'visible') continue;
+      const oneLine = style.whiteSpace.startsWith('nowrap') || style.whiteSpace.startsWith('pre');
+      // To the fraction of a pixel: the browser cuts a text that is wider by less than one.
+      const room = n.getBoundingClientRect().width - ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth']
+        .reduce((sum, side) => sum + parseFloat(style[side as 'paddingLeft']), 0);
+      if ((oneLine && width > room) || n.scrollWidth > n.clientWidth) return true;
     }
     return false;
   });
