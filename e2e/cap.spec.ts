@@ -152,8 +152,8 @@ test.describe('attendance registrations', () => {
     const search = studentSearch(page);
     // No student's name holds a "k".
     await search.pressSequentially('kx');
-    // The app's title case: "Lunes, 4 de Enero de 2027", particles in lower case.
-    await expect(page.getByText(/^Kx no tiene ningún fichaje el día, \p{Lu}\p{Ll}+, \d+ de \p{Lu}\p{Ll}+ de \d{4}$/u)).toBeVisible();
+    // The app's title case: "Lunes, 4 de enero de 2027", particles and the month after the day in lower case.
+    await expect(page.getByText(/^Kx no tiene ningún fichaje el día, \p{Lu}\p{Ll}+, \d+ de \p{Ll}+ de \d{4}$/u)).toBeVisible();
     await search.fill(fullName(first).toLowerCase());
     await expect(rowsOf(dayList(page), fullName(first))).toHaveCount(4);
     await search.fill('');
