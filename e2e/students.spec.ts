@@ -475,8 +475,9 @@ test.describe('the card reader and the students page', () => {
     await expect(page.getByText('Buscando DNIe')).toBeVisible();
     await sim(page).holdCard({ dni: '87654321X' });
     await expect(toast(page, 'Usuario registrado')).toBeVisible();
+    // The log hides DNIs: the one request is the one with the section and teacher chosen now.
     const creates = await received(request, '/mobile/students/create');
-    expect(creates.map((r) => (r.body as { dni: string }).dni)).toEqual(['87654321X']);
+    expect(creates.map((r) => (r.body as { seccionId?: number }).seccionId)).toEqual([2]);
   });
 
   test('a card whose DNI is not a DNI is refused as unreadable; cards held while a creation is pending are ignored', async ({ page, request }) => {
@@ -499,7 +500,9 @@ test.describe('the card reader and the students page', () => {
     expect(await sim(page).cardReaderState()).toBe('listening');
     release();
     await expect(toast(page, 'Usuario registrado')).toBeVisible();
-    expect((await received(request, '/mobile/students/create')).map((r) => (r.body as { dni: string }).dni)).toEqual(['12345678Z']);
+    expect(await received(request, '/mobile/students/create')).toHaveLength(1);
+    await expect(page.getByText('Buscando DNIe')).toHaveCount(0);
+    expect(await sim(page).cardReaderState()).toBe('off');
   });
 });
 

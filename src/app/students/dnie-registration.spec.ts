@@ -231,6 +231,7 @@ describe('DnieRegistration', () => {
     );
     registration.stopListening();
     own.listen();
+    own.state.setScannerEnabled(true);
     scanner.fireReading();
     scanner.fireSending({ user: CARD });
     await new Promise((resolve) => setTimeout(resolve));
@@ -239,6 +240,17 @@ describe('DnieRegistration', () => {
     scanner.fireSending({ user: CARD });
     await vi.waitFor(() => expect(create).toHaveBeenCalledOnce());
     own.stopListening();
+  });
+
+  it('does not hear a card once its reader is off, even one that was on its way', async () => {
+    await listening();
+    scanner.fireSending({ user: CARD });
+    await vi.waitFor(() => expect(toasts()).toEqual(['Usuario registrado']));
+    scanner.fireReading();
+    scanner.fireSending({ user: { ...CARD, dni: '00000001R' } });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(create).toHaveBeenCalledOnce();
+    expect(overlays.loadings).toHaveLength(0);
   });
 
   it('turns off a reader it started when the screen is left, and leaves an idle reader alone', async () => {

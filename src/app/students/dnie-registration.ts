@@ -86,8 +86,9 @@ export class DnieRegistration {
     this.state.reset();
   }
 
+  /** A card is heard only while this screen's reader listens, no creation is pending and the screen accepts it. */
   private heard(): boolean {
-    return !this.register.busy() && (this.options.accepts?.() ?? true);
+    return this.state.scannerEnabled() && !this.register.busy() && (this.options.accepts?.() ?? true);
   }
 
   /** The CAN dialog; "Aceptar" with a CAN starts the reader. */
