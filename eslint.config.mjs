@@ -2,6 +2,13 @@ import tseslint from 'typescript-eslint';
 
 const pluginPackages = ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@anuradev/*'];
 const ionicBarrel = { name: '@ionic/angular', message: "Import from the component's own entry, e.g. '@ionic/angular/ion-content'." };
+// Angular's pipe capitalises every word ("María De Los Ángeles", "4 De Enero"); names and
+// dates go through the app's own rule.
+const angularTitleCase = {
+  name: '@angular/common',
+  importNames: ['TitleCasePipe'],
+  message: "Use the app's TitleCasePipe from shared/pipes (or titleCase from core/display-formats).",
+};
 const pluginImports = { group: pluginPackages, message: 'Inject a port from src/app/platform instead.' };
 // Domains use core, shared and platform; never the other way round.
 const domainImports = {
@@ -17,15 +24,15 @@ export default tseslint.config(
     rules: {
       // Only the ports in src/app/platform may reach the native bridge; the Ionic barrel
       // makes every component reachable from the first bundle.
-      'no-restricted-imports': ['error', { paths: [ionicBarrel], patterns: [pluginImports] }],
+      'no-restricted-imports': ['error', { paths: [ionicBarrel, angularTitleCase], patterns: [pluginImports] }],
     },
   },
   {
     files: ['src/app/core/**/*.ts', 'src/app/shared/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [ionicBarrel], patterns: [pluginImports, domainImports] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [ionicBarrel, angularTitleCase], patterns: [pluginImports, domainImports] }] },
   },
   {
     files: ['src/app/platform/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [ionicBarrel], patterns: [domainImports] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [ionicBarrel, angularTitleCase], patterns: [domainImports] }] },
   },
 );
