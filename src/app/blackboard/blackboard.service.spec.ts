@@ -5,6 +5,7 @@ import {
   FakeFiles,
   FakeKeyValueStore,
   FakeNativeHttp,
+  LIST_FAILURE,
   provideFakePlatform,
 } from '../platform/testing';
 import { BlackboardService, saveFailureText } from './blackboard.service';
@@ -78,7 +79,16 @@ describe('BlackboardService', () => {
     it('keeps only entries that name a plain file', async () => {
       store.entries.set(
         SAVED_IMAGES_KEY,
-        btoa(JSON.stringify([entry('bien'), { img: '../../secreto', name: 'x' }, { name: 'sin fichero' }, 7])),
+        btoa(
+          JSON.stringify([
+            entry('bien'),
+            { img: '../../secreto', name: 'x' },
+            { img: 'CONNECTED_USER', name: 'y' },
+            { img: '.png', name: 'z' },
+            { name: 'sin fichero' },
+            7,
+          ]),
+        ),
       );
       await service.getSavedImagesFromLocalStorage();
       expect(service.getImages()).toEqual([entry('bien')]);
@@ -175,6 +185,19 @@ describe('BlackboardService', () => {
       expect(service.getImages()).toEqual([entry('b')]);
     });
 
+    it('removes the file the entry names, never the file of the name, which may be another entry\'s', async () => {
+      const crossed = [
+        { img: 'calle.png', name: 'rotonda' },
+        { img: 'rotonda.png', name: 'calle' },
+      ];
+      for (const image of crossed) await files.write(image.img, new Blob([image.name]));
+      store.entries.set(SAVED_IMAGES_KEY, encodeIndex(crossed));
+      await service.getSavedImagesFromLocalStorage();
+      expect(await service.deleteImage('rotonda')).toEqual([crossed[1]]);
+      expect(files.entries.has('calle.png')).toBe(false);
+      expect(files.entries.has('rotonda.png')).toBe(true);
+    });
+
     it('drops the entry of a file that is already gone', async () => {
       files.entries.delete('a.png');
       expect(await service.deleteImage('a')).toEqual([entry('b')]);
@@ -210,6 +233,35 @@ describe('BlackboardService', () => {
       const outcome = await service.deleteAllImages();
       expect(outcome).not.toBe('OK');
       expect(typeof outcome).toBe('string');
+    });
+
+    it.each([
+      ['cannot be read', '%%%'],
+      ['is missing', null],
+    ])('removes every picture file even when the index %s, and only pictures', async (_what, index) => {
+      for (const name of ['a.png', 'b.png', 'notas.txt']) await files.write(name, new Blob(['x']));
+      if (index === null) store.entries.delete(SAVED_IMAGES_KEY);
+      else store.entries.set(SAVED_IMAGES_KEY, index);
+      await expect(service.countAllImages()).resolves.toBe(2);
+      await expect(service.deleteAllImages()).resolves.toBe('OK');
+      expect([...files.entries.keys()]).toEqual(['notas.txt']);
+    });
+
+    it('removes the files the entries name when the directory cannot be listed', async () => {
+      await files.write('calle.png', new Blob(['x']));
+      store.entries.set(SAVED_IMAGES_KEY, encodeIndex([{ img: 'calle.png', name: 'rotonda' }]));
+      files.failing.set(LIST_FAILURE, new Error('no listing'));
+      await expect(service.countAllImages()).resolves.toBe(1);
+      await expect(service.deleteAllImages()).resolves.toBe('OK');
+      expect(files.entries.size).toBe(0);
+    });
+
+    it('counts each picture file once: listed in memory, in the stored index or by no index at all', async () => {
+      await service.saveImage(png('a'), 'a');
+      await files.write('suelto.png', new Blob(['x']));
+      // Also listed by the stored index, and an entry whose file is gone.
+      store.entries.set(SAVED_IMAGES_KEY, encodeIndex([entry('a'), entry('perdido')]));
+      await expect(service.countAllImages()).resolves.toBe(2);
     });
 
     it('keeps listed the picture it could not remove, and only that one', async () => {
@@ -256,6 +308,23 @@ describe('BlackboardService', () => {
       http.answer({ data: body });
       await expect(service.getLocationPredictions('Calle Mayor, 1')).resolves.toEqual(expected);
       expect(http.lastRequest()!.data).toEqual({ address: 'Calle Mayor, 1', key: environment.mapsApiKey });
+    });
+
+    it('geocoding skips results whose position cannot be read', async () => {
+      const good = { geometry: { location: { lat: 40.4169, lng: -3.7035 } } };
+      http.answer({
+        data: {
+          status: 'OK',
+          results: [
+            { geometry: { location: { lat: '40,1', lng: -3 } } },
+            null,
+            { geometry: null },
+            { geometry: { location: { lat: 40 } } },
+            good,
+          ],
+        },
+      });
+      await expect(service.getLocationPredictions('Sol')).resolves.toEqual([good]);
     });
 
     it.each([

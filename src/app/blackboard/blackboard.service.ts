@@ -20,6 +20,7 @@ import {
   encodeIndex,
   imageFileName,
   imageNameProblem,
+  isPictureFile,
   sortByName,
 } from './saved-images';
 
@@ -90,7 +91,11 @@ export class BlackboardService {
     });
     const value = JSON.parse(answer.data) as { results?: unknown } | null;
     if (!value || !Array.isArray(value.results)) throw new Error('the geocoding answer has no results');
-    return value.results as GeocodingResult[];
+    const readable = value.results.filter(hasPosition);
+    if (readable.length < value.results.length) {
+      console.error('error in getLocationPredictions of blackboard.service', new Error(`${value.results.length - readable.length} results without a position skipped`));
+    }
+    return readable;
   }
 
   /**
@@ -155,18 +160,26 @@ export class BlackboardService {
     return this.files.url(img);
   }
 
-  /** Removes the pictures of that name; completes with the remaining list. */
+  /** Removes the pictures of that name, each by the file its entry names; completes with the remaining list. */
   deleteImage(name: string): Promise<SavedImage[]> {
     return this.serial(async () => {
       if (!this.images.length) {
         await this.store.set(SAVED_IMAGES_KEY, encodeIndex([]));
         return [];
       }
+      const gone = this.images.filter((image) => image.name === name);
       this.images = this.images.filter((image) => image.name !== name);
-      await this.removeFile(imageFileName(name));
+      // A file another entry still names stays: the index lists it.
+      const files = new Set(gone.map((image) => image.img).filter((img) => !this.isListed(img)));
+      for (const img of files) await this.removeFile(img);
       await this.store.set(SAVED_IMAGES_KEY, encodeIndex(this.images));
       return [...this.images];
     });
+  }
+
+  /** How many pictures logout would remove: every picture file on the phone, listed or not. */
+  countAllImages(): Promise<number> {
+    return this.serial(async () => (await this.allPictureFiles()).files.size);
   }
 
   /**
@@ -177,24 +190,23 @@ export class BlackboardService {
   deleteAllImages(): Promise<string> {
     return this.serial(async () => {
       try {
-        const stored = await this.readIndex().catch(() => null);
-        const all = new Map<string, SavedImage>();
-        for (const image of [...this.images, ...(stored ?? [])]) all.set(image.name, image);
-        const kept: SavedImage[] = [];
+        const { entries, files } = await this.allPictureFiles();
+        const failed = new Set<string>();
         let failure: unknown = null;
-        for (const image of all.values()) {
+        for (const img of files) {
           try {
-            await this.removeFile(imageFileName(image.name));
+            await this.removeFile(img);
           } catch (error) {
             failure ??= error;
-            kept.push(image);
+            failed.add(img);
           }
         }
+        const kept = entries.filter((image) => failed.has(image.img));
         if (kept.length) {
           await this.store.set(SAVED_IMAGES_KEY, encodeIndex(kept));
           this.images = kept;
-          throw failure;
         }
+        if (failure) throw failure;
         await this.store.remove(SAVED_IMAGES_KEY);
         this.images = [];
         return 'OK';
@@ -203,6 +215,26 @@ export class BlackboardService {
         return error instanceof Error ? error.message : String(error);
       }
     });
+  }
+
+  /**
+   * The entries of the in-memory list and the stored index, and the picture files to remove
+   * for them: those the entries name, and every other picture file in the data directory,
+   * so that an index that cannot be read leaves no picture behind. Where the directory can
+   * be listed, an entry whose file is gone counts no file.
+   */
+  private async allPictureFiles(): Promise<{ entries: SavedImage[]; files: Set<string> }> {
+    const stored = await this.readIndex().catch(() => null);
+    const byFile = new Map<string, SavedImage>();
+    for (const image of [...this.images, ...(stored ?? [])]) if (isPictureFile(image.img)) byFile.set(image.img, image);
+    let onPhone: string[] | null = null;
+    try {
+      onPhone = (await this.files.list()).filter(isPictureFile);
+    } catch (error) {
+      console.error('error in listing the pictures of blackboard.service', error);
+    }
+    const files = new Set(onPhone ?? byFile.keys());
+    return { entries: [...byFile.values()], files };
   }
 
   /** Whether a file is one of the listed pictures. */
@@ -243,6 +275,12 @@ export class BlackboardService {
     this.queue = run.catch(() => undefined);
     return run;
   }
+}
+
+/** A geocoding result whose position is a pair of finite numbers. */
+function hasPosition(result: unknown): result is GeocodingResult {
+  const location = (result as { geometry?: { location?: { lat?: unknown; lng?: unknown } } } | null)?.geometry?.location;
+  return typeof location?.lat === 'number' && Number.isFinite(location.lat) && typeof location.lng === 'number' && Number.isFinite(location.lng);
 }
 
 /** What the save alert says about a failed save. */

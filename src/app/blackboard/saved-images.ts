@@ -16,6 +16,11 @@ const NAME_TOO_LONG = `El nombre de la imagen no puede tener más de ${MAX_IMAGE
 const NAME_UNSAFE =
   'El nombre de la imagen no puede llevar «/», «\\», «..», caracteres de control ni acabar en punto';
 
+/** Whether a file name is one of a picture's: a plain name in the data directory ending in ".png". */
+export function isPictureFile(img: string): boolean {
+  return isPlainFileName(img) && img.endsWith('.png') && img.length > '.png'.length;
+}
+
 /** The file a picture of that name is kept in. */
 export function imageFileName(name: string): string {
   return `${name}.png`;
@@ -61,7 +66,7 @@ export function decodeIndex(stored: string): SavedImage[] {
 function isSavedImage(value: unknown): value is SavedImage {
   if (typeof value !== 'object' || value === null) return false;
   const { img, name } = value as Partial<SavedImage>;
-  return typeof img === 'string' && typeof name === 'string' && isPlainFileName(img);
+  return typeof img === 'string' && typeof name === 'string' && isPictureFile(img);
 }
 
 /** Ordered by name as the platform's collation orders texts. */

@@ -16,6 +16,8 @@ export abstract class Files {
   abstract remove(name: string): Promise<void>;
   /** An address the web view can load the file from; fails with `FILE_NOT_FOUND`. */
   abstract url(name: string): Promise<string>;
+  /** The names of the files in the directory, in no particular order. */
+  abstract list(): Promise<string[]>;
 }
 
 /** A bare file name: no folder separators, no climbing, no control characters. */

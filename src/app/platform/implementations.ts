@@ -94,7 +94,7 @@ export const DEFERRED_PORTS: readonly DeferredPort<unknown>[] = [
   deferrable(Sounds, ['preload', 'play']),
   deferrable(ExternalLinks, ['open']),
   deferrable(AppInfo, ['getCurrentAppVersion']),
-  deferrable(Files, ['write', 'remove', 'url']),
+  deferrable(Files, ['write', 'remove', 'url', 'list']),
   deferrable(Geolocation, ['getCurrentPosition']),
   deferrable(DnieScanner, ['changeCanNumber', 'enableNFCReader', 'disableNFCReader']),
   deferrable(DriveSmartPlugin, DRIVESMART_METHODS),

@@ -63,6 +63,10 @@ export class BrowserFiles extends Files {
     return new Blob([file.bytes], { type: file.type });
   }
 
+  list(): Promise<string[]> {
+    return this.names();
+  }
+
   /** Every file name, sorted. */
   async names(): Promise<string[]> {
     const keys = await this.call<IDBValidKey[]>(FILES, 'readonly', (s) => s.getAllKeys());

@@ -24,6 +24,11 @@ export class CapacitorFiles extends Files {
     return Capacitor.convertFileSrc(uri);
   }
 
+  async list(): Promise<string[]> {
+    const { files } = await Filesystem.readdir({ path: '', directory: Directory.Data });
+    return files.filter((file) => file.type === 'file').map((file) => file.name);
+  }
+
   private async exists(name: string): Promise<boolean> {
     try {
       await Filesystem.stat({ path: name, directory: Directory.Data });

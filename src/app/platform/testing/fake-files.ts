@@ -2,6 +2,9 @@ import { Injectable } from '@angular/core';
 import { FILE_EXISTS, FILE_NOT_FOUND, Files, checkFileName } from '../files';
 import { Geolocation, LOCATION_DENIED, Position } from '../geolocation';
 
+/** Key of `FakeFiles.failing` that makes `list` fail. */
+export const LIST_FAILURE = '*list*';
+
 /** The data directory for unit tests, with the phone's rules: no replacing, no removing what is not there. */
 @Injectable()
 export class FakeFiles extends Files {
@@ -27,6 +30,13 @@ export class FakeFiles extends Files {
     this.check(name);
     if (!this.entries.has(name)) throw new Error(FILE_NOT_FOUND);
     return `fake-files://${encodeURIComponent(name)}`;
+  }
+
+  /** The names of the files; fails with the error under `failing` key `*list*` when set. */
+  async list(): Promise<string[]> {
+    const failure = this.failing.get(LIST_FAILURE);
+    if (failure) throw failure;
+    return [...this.entries.keys()];
   }
 
   /** A stored file's bytes. */
