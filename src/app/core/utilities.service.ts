@@ -100,6 +100,30 @@ export class UtilitiesService {
   }
 
   /**
+   * Asks before something that cannot be undone; true only for the confirming button.
+   * The back button, Escape and a tap beside it keep things as they are, as does a dialog
+   * that cannot be shown.
+   */
+  async showConfirm(header: string, message: string, confirmText: string, cancelText: string): Promise<boolean> {
+    try {
+      const { alerts } = await this.loadOverlays();
+      const alert = await alerts.create({
+        header,
+        message,
+        buttons: [
+          { text: cancelText, role: 'cancel' },
+          { text: confirmText, role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      return (await alert.onDidDismiss()).role === 'confirm';
+    } catch (error) {
+      console.error('error in showConfirm of utilities.service', error);
+      return false;
+    }
+  }
+
+  /**
    * The message may carry line breaks and bold; anything else in it is shown as text. As
    * any alert, it also closes from the backdrop, Escape and the phone's back button.
    */

@@ -30,4 +30,44 @@ describe('app dialog', () => {
   ])('writes the button text readable on %s', (_case, fill, text) => {
     expect(readableTextOn(fill)).toBe(text);
   });
+
+  describe('the phone\'s back button', () => {
+    /** The dialog inside a shown modal, with `above` overlays shown after it. */
+    async function shownDialog(above: string[]) {
+      TestBed.configureTestingModule({ providers: provideFakeOverlays() });
+      const dismiss = vi.fn(async () => true);
+      const modal = Object.assign(document.createElement('ion-modal') as HTMLElement, { dismiss });
+      document.body.append(modal);
+      const fixture = TestBed.createComponent(DialogComponent);
+      modal.append(fixture.nativeElement);
+      const others = above.map((tag) => document.body.appendChild(document.createElement(tag)));
+      onTestFinished(() => [modal, ...others].forEach((e) => e.remove()));
+      return { modal, others };
+    }
+
+    function pressBack(): { priority: number; handler: () => unknown }[] {
+      const registered: { priority: number; handler: () => unknown }[] = [];
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => unknown) => registered.push({ priority, handler }) } }));
+      return registered;
+    }
+
+    it.each([
+      ['it is the top overlay', [], 1],
+      ['only a toast is over it', ['ion-toast'], 1],
+      ['an overlay still hidden is after it', ['ion-alert.overlay-hidden'], 1],
+      ['another alert is over it', ['ion-alert'], 0],
+    ])('closes the dialog when %s', async (_case, above, closes) => {
+      const { modal } = await shownDialog(above.map((tag) => tag.split('.')[0]));
+      const hidden = above.find((tag) => tag.includes('.'));
+      if (hidden) document.body.querySelector(hidden.split('.')[0])!.classList.add('overlay-hidden');
+      const registered = pressBack();
+      expect(registered).toHaveLength(closes);
+      for (const { priority, handler } of registered) {
+        expect(priority).toBe(100);
+        handler();
+      }
+      expect(modal.dismiss).toHaveBeenCalledTimes(closes);
+      if (closes) expect(modal.dismiss).toHaveBeenCalledWith(undefined, 'confirm');
+    });
+  });
 });

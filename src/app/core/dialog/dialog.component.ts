@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Input, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -14,13 +15,28 @@ const ICONS: Record<string, { name: string; color: string }> = {
   info: { name: 'information-circle', color: '#2196f3' },
 };
 
+/** Ionic's priority for the back button of an overlay: above the menu and the pages. */
+export const OVERLAY_BACK_PRIORITY = 100;
+/** Overlays that take the back button, as Ionic stacks them (toasts never do). */
+const BLOCKING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
+
+/** The overlay on top of every other one shown, if any. */
+export function topOverlay(doc: Document): Element | undefined {
+  return [...doc.querySelectorAll(BLOCKING_OVERLAYS)].filter((o) => !o.classList.contains('overlay-hidden')).at(-1);
+}
+
+/** What Ionic's "ionBackButton" event carries: handlers register, the highest priority runs. */
+export interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
+}
+
 /** The app's own alert dialog: optional icon, title, message pieces and one button. */
 @Component({
   selector: 'app-dialog',
   imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="dialog" role="alertdialog" aria-modal="true" [attr.aria-label]="title">
+    <div class="dialog" role="alertdialog" aria-modal="true" [attr.aria-label]="title" (keydown.escape)="close()">
       @if (iconOf(); as i) {
         <ion-icon class="dialog__icon" [name]="i.name" [style.color]="i.color" aria-hidden="true"></ion-icon>
       }
@@ -96,6 +112,20 @@ const ICONS: Record<string, { name: string; color: string }> = {
 export class DialogComponent {
   // Not named `modal`: Ionic reserves that name on components it shows in a modal.
   private readonly modals = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  constructor() {
+    // The phone's back button closes the dialog on top, whether or not a tap beside it does:
+    // it never goes on to the page under it, which would be left with the dialog still open.
+    const doc = inject(DOCUMENT);
+    const onBack = (event: Event) => {
+      const modal = this.host.closest('ion-modal');
+      if (!modal || topOverlay(doc) !== modal) return;
+      (event as CustomEvent<BackButtonDetail>).detail.register(OVERLAY_BACK_PRIORITY, () => this.close());
+    };
+    doc.addEventListener('ionBackButton', onBack);
+    inject(DestroyRef).onDestroy(() => doc.removeEventListener('ionBackButton', onBack));
+  }
 
   @Input() icon = '';
   @Input() title = '';
@@ -112,8 +142,10 @@ export class DialogComponent {
     return this.icon ? (ICONS[this.icon] ?? ICONS['info']) : undefined;
   }
 
+  /** Closes the dialog this is in, not whichever modal happens to be on top. */
   close(): void {
-    void this.modals.dismiss(undefined, 'confirm');
+    const modal = this.host.closest('ion-modal') as HTMLIonModalElement | null;
+    void (modal ? modal.dismiss(undefined, 'confirm') : this.modals.dismiss(undefined, 'confirm'));
   }
 }
 

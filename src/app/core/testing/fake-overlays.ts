@@ -25,6 +25,8 @@ export class FakeOverlays {
   readonly loadings: FakeOverlay[] = [];
   readonly alerts: FakeOverlay[] = [];
   readonly modals: FakeOverlay[] = [];
+  /** The role an alert is closed with, as if the user tapped that button ('confirm', 'cancel'). */
+  alertRole: string | undefined;
 
   /** Messages of the toasts shown, in order. */
   get toastMessages(): string[] {
@@ -32,7 +34,7 @@ export class FakeOverlays {
   }
 }
 
-function controller(list: FakeOverlay[]) {
+function controller(list: FakeOverlay[], role: () => string | undefined = () => undefined) {
   return {
     create: async (options: Record<string, unknown>) => {
       const overlay: FakeOverlay = {
@@ -48,7 +50,7 @@ function controller(list: FakeOverlay[]) {
           return true;
         },
         onWillDismiss: async () => ({}),
-        onDidDismiss: async () => ({}),
+        onDidDismiss: async () => (role() === undefined ? {} : { role: role() }),
       };
       list.push(overlay);
       return overlay;
@@ -63,7 +65,7 @@ export function provideFakeOverlays(): Provider[] {
   const fakes = {
     toasts: controller(overlays.toasts),
     loadings: controller(overlays.loadings),
-    alerts: controller(overlays.alerts),
+    alerts: controller(overlays.alerts, () => overlays.alertRole),
     modals: controller(overlays.modals),
     dialog: DialogComponent,
   };
