@@ -281,8 +281,155 @@ test.describe('blackboard', () => {
     await page.locator('app-galery ion-back-button').click();
     await page.locator('ion-menu-button:visible').first().click();
     await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Salir\s*$/ }).click();
+    await page.getByRole('alertdialog', { name: '¿Cerrar la sesión?' }).getByRole('button', { name: 'Salir' }).click();
     await page.waitForURL('**/login');
     expect(await sim(page).fileNames()).toEqual([]);
     expect(await page.evaluate((key) => localStorage.getItem(key), SAVED_IMAGES_KEY)).toBeNull();
+  });
+
+  test('the back button closes the dialog or panel on top and keeps the drawing; leaving unsaved strokes asks first', async ({ page }) => {
+    await loginAs(page, 'profesor');
+    const canvas = await blankBoard(page);
+    await saveBlankDrawing(page, 'plano');
+    await stroke(page, canvas, line(300, 20, 120));
+    const board = page.locator('app-map');
+    const alert = (name: string) => page.getByRole('alertdialog', { name });
+    const states: [string, () => Promise<void>, Locator][] = [
+      ['the failed save alert', () => saveAs(page, 'app-map', 'plano'), alert('No se pudo guardar la imagen')],
+      ['the brush panel', () => footer(page, 'app-map', 'Pincel'), board.getByRole('group', { name: 'Grosor del pincel' })],
+      ['the eraser panel', () => footer(page, 'app-map', 'Goma de borrar'), board.getByRole('group', { name: 'Grosor de la goma' })],
+      ['the save panel', () => footer(page, 'app-map', 'Guardar'), board.getByLabel('Nombre de la imagen')],
+      ['the colour picker', () => footer(page, 'app-map', 'Colores'), page.getByRole('dialog', { name: 'Elegir color' })],
+    ];
+    for (const [what, open, shown] of states) {
+      await open();
+      await expect(shown, what).toBeVisible();
+      await sim(page).pressBack();
+      await expect(shown, what).toHaveCount(0);
+      await expect(page, what).toHaveURL(/\/main\/blackboard\/map\/blank$/);
+      expect(await canvasAt(canvas, [[60, 60], [60, 300]]), what).toEqual([BLACK, BLACK]);
+    }
+
+    // Unsaved strokes: back asks; back again, or "Quedarse", stays with the drawing.
+    const leave = alert('¿Salir sin guardar?');
+    await sim(page).pressBack();
+    await expect(leave).toBeVisible();
+    await sim(page).pressBack();
+    await expect(leave).toHaveCount(0);
+    await board.locator('ion-back-button').click();
+    await leave.getByRole('button', { name: 'Quedarse' }).click();
+    await expect(leave).toHaveCount(0);
+    await expect(page).toHaveURL(/\/main\/blackboard\/map\/blank$/);
+    expect(await canvasAt(canvas, [[60, 300]])).toEqual([BLACK]);
+    await sim(page).pressBack();
+    await leave.getByRole('button', { name: 'Salir' }).click();
+    await expect(page.locator('app-blackboard ion-title')).toBeVisible();
+    await expect(page).toHaveURL(/\/main\/blackboard$/);
+
+    // Back over "Guardado" closes it; once everything is saved, back leaves without asking.
+    await page.getByRole('link', { name: 'USAR HOJA EN BLANCO' }).click();
+    const again = await canvasOf(page, 'app-map');
+    await stroke(page, again, line(60, 20, 120));
+    await saveAs(page, 'app-map', 'segundo');
+    await expect(alert('Guardado')).toBeVisible();
+    await sim(page).pressBack();
+    await expect(alert('Guardado')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/main\/blackboard\/map\/blank$/);
+    await sim(page).pressBack();
+    await expect(page.locator('app-blackboard ion-title')).toBeVisible();
+    await expect(leave).toHaveCount(0);
+
+    // The editor asks too, whichever way it is left.
+    await page.getByRole('link', { name: 'GALERÍA' }).click();
+    await page.getByRole('button', { name: 'Abrir plano' }).click();
+    const editor = await canvasOf(page, 'app-inspect');
+    await stroke(page, editor, line(400, 20, 120));
+    await footer(page, 'app-inspect', 'Galería');
+    await leave.getByRole('button', { name: 'Quedarse' }).click();
+    await expect(leave).toHaveCount(0);
+    await expect(page.locator('app-inspect ion-title')).toHaveText('plano');
+    await page.locator('app-inspect ion-back-button').click();
+    await leave.getByRole('button', { name: 'Salir' }).click();
+    await expect(page.locator('app-galery ion-title')).toHaveText('GALERÍA');
+  });
+
+  test('"Salir" says how many saved pictures logout deletes, and cancelling keeps them and the session', async ({ page }) => {
+    await loginAs(page, 'profesor');
+    await blankBoard(page);
+    await saveBlankDrawing(page, 'uno');
+    await saveBlankDrawing(page, 'dos', 120);
+    await page.locator('app-map ion-back-button').click();
+    const logout = async () => {
+      await page.locator('ion-menu-button:visible').first().click();
+      await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Salir\s*$/ }).click();
+      return page.getByRole('alertdialog', { name: '¿Cerrar la sesión?' });
+    };
+    let question = await logout();
+    await expect(question).toContainText('Se eliminarán las 2 imágenes guardadas en la pizarra de este teléfono.');
+    await question.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(page).toHaveURL(/\/main\/blackboard$/);
+    expect(await sim(page).fileNames()).toEqual(['dos.png', 'uno.png']);
+
+    question = await logout();
+    await question.getByRole('button', { name: 'Salir' }).click();
+    await page.waitForURL('**/login');
+    expect(await sim(page).fileNames()).toEqual([]);
+  });
+
+  test('one tap, one action: a double tap takes one map picture and saves once', async ({ page, request }) => {
+    await loginAs(page, 'profesor');
+    await openBlackboard(page);
+    await page.getByRole('link', { name: 'USAR IMAGEN DE LOCALIZACIÓN' }).click();
+    await expect(page.locator('app-map').getByTitle('Tu posición')).toBeVisible();
+    await page.locator('app-map ion-footer').getByRole('button', { name: 'Dibujar sobre el mapa' }).dblclick();
+    const canvas = await canvasOf(page, 'app-map');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await received(request, '/maps/staticmap')).toHaveLength(1);
+
+    await stroke(page, canvas, line(150, 20, 200));
+    await footer(page, 'app-map', 'Guardar');
+    await page.locator('app-map').getByLabel('Nombre de la imagen').fill('doble');
+    await page.locator('app-map').getByRole('button', { name: 'Guardar imagen' }).dblclick();
+    await acknowledge(page, 'Guardado', 'La imagen ha sido guardada');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await sim(page).fileNames()).toEqual(['doble.png']);
+  });
+
+  test('a mouse or a stylus draws as a finger does; the gallery shows the whole picture', async ({ page }) => {
+    await loginAs(page, 'profesor');
+    const canvas = await blankBoard(page);
+    const box = (await canvas.boundingBox())!;
+    // Moving without a button pressed draws nothing.
+    await page.mouse.move(box.x + 20, box.y + 200);
+    await page.mouse.move(box.x + 200, box.y + 200, { steps: 10 });
+    expect(await canvasAt(canvas, [[100, 200]])).toEqual([WHITE]);
+
+    await footer(page, 'app-map', 'Pincel');
+    await page.getByRole('button', { name: 'Pincel grueso' }).click();
+    // A stroke along the very top, where a cropped thumbnail would cut it off.
+    await page.mouse.move(box.x + 5, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 5, box.y + 10, { steps: 20 });
+    await page.mouse.up();
+    expect(await canvasAt(canvas, [[100, 10], [100, 200]])).toEqual([BLACK, WHITE]);
+    await saveAs(page, 'app-map', 'raton');
+    await acknowledge(page, 'Guardado', 'La imagen ha sido guardada');
+
+    await openGallery(page);
+    const thumbnail = page.getByRole('img', { name: 'raton' });
+    await expect(thumbnail).toBeVisible();
+    await expect.poll(() => thumbnail.evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+    const shot = `data:image/png;base64,${(await thumbnail.screenshot()).toString('base64')}`;
+    const dark = await page.evaluate(async (dataUrl) => {
+      const bitmap = await createImageBitmap(await (await fetch(dataUrl)).blob());
+      const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 80 && data[i + 1] < 80 && data[i + 2] < 80) count++;
+      return count;
+    }, shot);
+    expect(dark).toBeGreaterThan(20);
   });
 });

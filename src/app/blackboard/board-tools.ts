@@ -1,4 +1,8 @@
+import { DOCUMENT } from '@angular/common';
+import { DestroyRef, ElementRef, inject } from '@angular/core';
+import type { CanDeactivateFn } from '@angular/router';
 import { addIcons } from 'ionicons';
+import type { BackButtonDetail } from '../core/dialog/dialog.component';
 import type { UtilitiesService } from '../core/utilities.service';
 import { backspace, brush, colorPalette, images, save, search, trash } from 'ionicons/icons';
 
@@ -36,4 +40,52 @@ export async function openLoading(utilities: UtilitiesService, message: string):
       await gone;
     },
   };
+}
+
+/** Below the dialogs (100) and the side menu (99), above the page's own way back (0). */
+export const PANEL_BACK_PRIORITY = 90;
+
+/**
+ * While the component's page is on show, the phone's back button runs what `closer` gives
+ * (the topmost panel's close) instead of leaving the page; `closer` gives null when nothing
+ * is open. Call in an injection context.
+ */
+export function closeWithBackButton(closer: () => (() => void) | null): void {
+  const doc = inject(DOCUMENT);
+  // Optional: a page's logic also runs without a view.
+  const host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true })?.nativeElement;
+  const onBack = (event: Event) => {
+    if (host?.closest('.ion-page-hidden')) return;
+    const close = closer();
+    if (close) (event as CustomEvent<BackButtonDetail>).detail.register(PANEL_BACK_PRIORITY, () => close());
+  };
+  doc.addEventListener('ionBackButton', onBack);
+  inject(DestroyRef).onDestroy(() => doc.removeEventListener('ionBackButton', onBack));
+}
+
+export const LEAVE_TITLE = '¿Salir sin guardar?';
+export const LEAVE_TEXT = 'Los trazos que no ha guardado se perderán.';
+
+/** A screen that may hold work the user has not saved. */
+export interface LeavableBoard {
+  canLeave(): Promise<boolean>;
+}
+
+/** Leaving a board by any way (back button, header, gallery button) asks first when strokes would be lost. */
+export const confirmLeavingBoard: CanDeactivateFn<LeavableBoard> = (board) => board.canLeave();
+
+/**
+ * The question before leaving unsaved strokes, asked once however often the user presses
+ * back meanwhile: each press answers with the same pending question.
+ */
+export class LeaveQuestion {
+  private pending: Promise<boolean> | null = null;
+
+  constructor(private readonly utilities: UtilitiesService) {}
+
+  ask(unsaved: boolean): Promise<boolean> {
+    if (!unsaved) return Promise.resolve(true);
+    this.pending ??= this.utilities.showConfirm(LEAVE_TITLE, LEAVE_TEXT, 'Salir', 'Quedarse').finally(() => (this.pending = null));
+    return this.pending;
+  }
 }

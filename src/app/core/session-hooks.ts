@@ -21,6 +21,11 @@ export interface SessionHooks {
   pushCallbacks?(user: User): PushCallbacks | undefined;
   /** Removes what this domain keeps on the device for a user with these roles. */
   logout?(roles: readonly string[]): Promise<void>;
+  /**
+   * What the user should know before logging out, as a Spanish sentence (what `logout` will
+   * delete that the user may still want), or null when there is nothing to say.
+   */
+  logoutWarning?(roles: readonly string[]): Promise<string | null>;
 }
 
 /** A domain's hooks, loaded on first use so start-up code stays out of the first download. */

@@ -17,6 +17,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { brush, removeCircle, save } from 'ionicons/icons';
+import { closeWithBackButton } from '../board-tools';
 import { ColourPickerComponent, colourName } from '../colour-picker/colour-picker.component';
 
 let boards = 0;
@@ -42,9 +43,10 @@ export function loadImage(src: string, width?: number, height?: number): Promise
 }
 
 /**
- * The finger-drawing canvas of the board and the editor, with its brush, eraser and save
- * panels and the colour picker. One canvas unit is one CSS pixel. Touches are listened to
- * outside Angular's templates, so a stroke redraws only the canvas, never the screen.
+ * The drawing canvas of the board and the editor, with its brush, eraser and save panels
+ * and the colour picker. One canvas unit is one CSS pixel. A finger, a stylus or a mouse
+ * draws (pointer events); they are listened to outside Angular's templates, so a stroke
+ * redraws only the canvas, never the screen.
  */
 @Component({
   selector: 'app-drawing-canvas',
@@ -194,6 +196,10 @@ export class DrawingCanvasComponent {
   readonly widths = STROKE_WIDTHS;
   /** Whether the strokes layer holds anything drawn since it was sized or cleaned. */
   readonly drawn = signal(false);
+  /** A stroke or an erasure since the canvas was sized, cleaned or saved. */
+  private readonly changed = signal(false);
+  /** Strokes that leaving the screen would lose. */
+  readonly unsaved = computed(() => this.changed() && this.drawn());
   readonly stateId = `board-state-${++boards}`;
   /** The board's state in words: its sheet, whether it holds strokes, and the tool in hand. */
   readonly state = computed(() => {
@@ -212,7 +218,8 @@ export class DrawingCanvasComponent {
   /** The control that opened the panel or the picker shown: the focus goes back to it when they close. */
   private opener: HTMLElement | null = null;
   private context: CanvasRenderingContext2D | null = null;
-  private touching = false;
+  /** The pointer drawing the stroke under way, if any. */
+  private pointer: number | null = null;
   /** x, y of the moves not drawn yet. */
   private readonly pending: number[] = [];
   private frame = 0;
@@ -223,10 +230,13 @@ export class DrawingCanvasComponent {
   private origin = { left: 0, top: 0 };
   private preventDefaults = false;
   private readonly listening: [keyof HTMLElementEventMap, EventListener][] = [];
+  private readonly onMove = (event: PointerEvent) => this.pointerMove(event);
 
   constructor() {
     addIcons({ brush, removeCircle, save });
     effect(() => (this.panelOpen = this.panel() !== null));
+    // The back button closes the picker, then a panel, before it may leave the screen.
+    closeWithBackButton(() => (this.pickerOpen() ? () => this.closePicker() : this.panel() ? () => this.closePanels() : null));
     afterNextRender(() => {
       this.applyStyle();
       this.listen();
@@ -254,7 +264,7 @@ export class DrawingCanvasComponent {
   /** Sizes the canvas (which clears it) to `width` × `height` CSS pixels, one unit a pixel. */
   prepare(width: number, height: number): void {
     this.pending.length = 0;
-    this.touching = false;
+    this.pointer = null;
     const canvas = this.canvas;
     canvas.width = width;
     canvas.height = height;
@@ -262,6 +272,7 @@ export class DrawingCanvasComponent {
     canvas.style.height = `${height}px`;
     this.applyStyle();
     this.drawn.set(false);
+    this.changed.set(false);
     this.ready.set(true);
   }
 
@@ -281,8 +292,8 @@ export class DrawingCanvasComponent {
   iosSetup(): void {
     if (this.preventDefaults) return;
     this.preventDefaults = true;
-    this.unlisten();
-    this.listen();
+    const swallow = (event: Event) => event.preventDefault();
+    for (const type of ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const) this.add(type, swallow, false);
   }
 
   tool(tool: DrawingTool): void {
@@ -291,6 +302,7 @@ export class DrawingCanvasComponent {
       this.flush();
       this.ctx().clearRect(0, 0, this.canvas.width, this.canvas.height);
       this.drawn.set(false);
+      this.changed.set(false);
       this.erasing.set(false);
       this.applyStyle();
       return;
@@ -347,6 +359,7 @@ export class DrawingCanvasComponent {
 
   /** After a save: the name is emptied and the save panel closed. */
   saved(): void {
+    this.changed.set(false);
     this.imageName.set('');
     if (this.panel() === 'save') this.closePanels();
   }
@@ -416,34 +429,42 @@ export class DrawingCanvasComponent {
     ctx.globalCompositeOperation = style.erasing ? 'destination-out' : 'source-over';
   }
 
-  private readonly touchStart = (event: TouchEvent) => {
-    if (this.preventDefaults) event.preventDefault();
-    const touch = event.touches[0];
-    if (!touch) return;
+  /** One pointer draws: the first finger, the stylus, or the mouse with its main button down. */
+  private readonly pointerDown = (event: PointerEvent) => {
+    if (!event.isPrimary || this.pointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
     this.flush();
+    // The stroke goes on even where the pointer strays off the canvas and back.
+    try {
+      this.canvas.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer the browser no longer knows: the stroke still draws over the canvas.
+    }
     this.origin = this.canvas.getBoundingClientRect();
-    this.lastX = touch.clientX - this.origin.left;
-    this.lastY = touch.clientY - this.origin.top;
-    this.touching = true;
+    this.lastX = event.clientX - this.origin.left;
+    this.lastY = event.clientY - this.origin.top;
+    this.pointer = event.pointerId;
   };
 
   /**
-   * Runs for every finger move: it only notes the point. The segments since the last frame
-   * are drawn together once a frame (the screen shows nothing sooner anyway), as one line
-   * with round joins, and at once when the finger lifts or the picture is read.
+   * Runs for every move: it only notes the points (all of them, where the browser grouped
+   * several into one event). The segments since the last frame are drawn together once a
+   * frame (the screen shows nothing sooner anyway), as one line with round joins, and at
+   * once when the pointer lifts or the picture is read.
    */
-  private readonly touchMove = (event: TouchEvent) => {
-    if (this.preventDefaults) event.preventDefault();
-    const touch = event.touches[0];
-    if (!touch || !this.touching) return;
+  private pointerMove(event: PointerEvent): void {
+    if (event.pointerId !== this.pointer) return;
     if (this.panelOpen) this.panel.set(null);
-    this.pending.push(touch.clientX - this.origin.left, touch.clientY - this.origin.top);
+    const points = event.getCoalescedEvents?.() ?? [];
+    for (const point of points.length ? points : [event]) {
+      this.pending.push(point.clientX - this.origin.left, point.clientY - this.origin.top);
+    }
     if (!this.frame) this.frame = requestAnimationFrame(this.flush);
-  };
+  }
 
-  private readonly touchEnd = (event: TouchEvent) => {
-    if (this.preventDefaults) event.preventDefault();
+  private readonly pointerUp = (event: PointerEvent) => {
+    if (event.pointerId !== this.pointer) return;
     this.flush();
+    this.pointer = null;
   };
 
   /** Draws the segments noted since the last drawing, from the last point drawn. */
@@ -458,21 +479,22 @@ export class DrawingCanvasComponent {
     for (let i = 0; i < points.length; i += 2) ctx.lineTo(points[i], points[i + 1]);
     ctx.stroke();
     if (!this.drawn() && !this.erasing()) this.drawn.set(true);
+    if (!this.changed()) this.changed.set(true);
     this.lastX = points[points.length - 2];
     this.lastY = points[points.length - 1];
     points.length = 0;
   };
 
   private listen(): void {
-    const passive = !this.preventDefaults;
-    const add = (type: keyof HTMLElementEventMap, listener: EventListener) => {
-      this.canvas.addEventListener(type, listener, { passive });
-      this.listening.push([type, listener]);
-    };
-    add('touchstart', this.touchStart as EventListener);
-    add('touchmove', this.touchMove as EventListener);
-    add('touchend', this.touchEnd as EventListener);
-    add('touchcancel', this.touchEnd as EventListener);
+    this.add('pointerdown', this.pointerDown as EventListener);
+    this.add('pointermove', this.onMove as EventListener);
+    this.add('pointerup', this.pointerUp as EventListener);
+    this.add('pointercancel', this.pointerUp as EventListener);
+  }
+
+  private add(type: keyof HTMLElementEventMap, listener: EventListener, passive = true): void {
+    this.canvas.addEventListener(type, listener, { passive });
+    this.listening.push([type, listener]);
   }
 
   private unlisten(): void {

@@ -57,4 +57,17 @@ describe('the gallery', () => {
     await page.delete(page.images()[1]);
     expect(page.images().map((i) => i.name)).toEqual([]);
   });
+
+  it.each([
+    ['opening', (page: GalleryPage) => page.open(page.images()[0]), () => navigateRoot],
+    ['deleting', (page: GalleryPage) => page.delete(page.images()[0]), () => vi.spyOn(TestBed.inject(BlackboardService), 'deleteImage')],
+  ])('ignores a second tap on %s while the first is under way', async (_what, tap, watch) => {
+    const page = await open();
+    navigateRoot.mockClear();
+    const calls = watch();
+    await Promise.all([tap(page), tap(page)]);
+    expect(calls).toHaveBeenCalledTimes(1);
+    await tap(page);
+    expect(calls).toHaveBeenCalledTimes(2);
+  });
 });

@@ -11,6 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { UtilitiesService } from '../../core/utilities.service';
+import { oneTap } from '../../shared/one-tap';
 import { BlackboardService, SavedImage } from '../blackboard.service';
 
 export const NO_IMAGES = 'En estos momentos no dispones de ninguna imagen guardada en la galería';
@@ -50,7 +51,13 @@ export class GalleryPage {
     this.loading.set(false);
   }
 
-  async delete(image: SavedImage): Promise<void> {
+  /** One tap, one action: a second tap while the first is under way does nothing. */
+  readonly delete = oneTap((image: SavedImage) => this.deleteImage(image));
+  readonly open = oneTap((image: SavedImage) =>
+    this.nav.navigateRoot(['/main/blackboard/galery/inspect', image.name, image.img], { replaceUrl: true }),
+  );
+
+  private async deleteImage(image: SavedImage): Promise<void> {
     const at = this.images().indexOf(image);
     try {
       this.show(await this.blackboard.deleteImage(image.name));
@@ -67,10 +74,6 @@ export class GalleryPage {
       console.error('error in deleteImage of gallery.page', error);
       await this.utilities.showToast(DELETE_FAILED);
     }
-  }
-
-  open(image: SavedImage): Promise<boolean> {
-    return this.nav.navigateRoot(['/main/blackboard/galery/inspect', image.name, image.img], { replaceUrl: true });
   }
 
   private show(images: SavedImage[]): void {

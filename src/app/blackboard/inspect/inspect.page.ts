@@ -12,7 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { UtilitiesService } from '../../core/utilities.service';
 import { BlackboardService, saveFailureText } from '../blackboard.service';
-import { NOT_SAVED_TITLE, SAVED_TEXT, SAVED_TITLE, addBoardIcons, openLoading } from '../board-tools';
+import { oneTap } from '../../shared/one-tap';
+import { LeavableBoard, LeaveQuestion, NOT_SAVED_TITLE, SAVED_TEXT, SAVED_TITLE, addBoardIcons, openLoading } from '../board-tools';
 import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canvas/drawing-canvas.component';
 import { IMAGE_NAME_REQUIRED } from '../saved-images';
 
@@ -31,7 +32,7 @@ export const EDITOR_PREPARE_DELAY_MS = 150;
   templateUrl: './inspect.page.html',
   styleUrl: './inspect.page.scss',
 })
-export class InspectPage {
+export class InspectPage implements LeavableBoard {
   private readonly blackboard = inject(BlackboardService);
   private readonly utilities = inject(UtilitiesService);
   private readonly nav = inject(NavController);
@@ -44,6 +45,11 @@ export class InspectPage {
   /** The same, for the footer's states, which may be read before the canvas is there. */
   protected readonly drawingCanvas = viewChild(DrawingCanvasComponent);
   private destroyed = false;
+  private readonly leaveQuestion = new LeaveQuestion(this.utilities);
+
+  /** One tap, one action: a second tap while the first is under way does nothing. */
+  readonly save = oneTap((name: string) => this.saveDrawing(name));
+  readonly openGallery = oneTap(() => this.nav.navigateRoot(GALLERY_URL, { replaceUrl: true }));
 
   constructor() {
     addBoardIcons();
@@ -68,11 +74,11 @@ export class InspectPage {
     this.canvas().togglePicker();
   }
 
-  openGallery(): Promise<boolean> {
-    return this.nav.navigateRoot(GALLERY_URL, { replaceUrl: true });
+  canLeave(): Promise<boolean> {
+    return this.leaveQuestion.ask(this.drawingCanvas()?.unsaved() ?? false);
   }
 
-  async save(name: string): Promise<void> {
+  private async saveDrawing(name: string): Promise<void> {
     if (!name.trim()) {
       await this.utilities.showToast(IMAGE_NAME_REQUIRED);
       return;

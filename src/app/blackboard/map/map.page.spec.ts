@@ -18,6 +18,14 @@ describe('the map board', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
+  it('asks a blank board\'s phone for no position, which it never uses', async () => {
+    TestBed.overrideProvider(ActivatedRoute, { useValue: { snapshot: { paramMap: convertToParamMap({ type: 'blank' }) } } });
+    const asked = vi.spyOn(TestBed.inject(FakeGeolocation), 'getCurrentPosition');
+    const page = await open();
+    expect(asked).not.toHaveBeenCalled();
+    expect(page.markers()).toEqual([]);
+  });
+
   async function open(): Promise<MapPage> {
     const page = TestBed.runInInjectionContext(() => new MapPage());
     await settle();

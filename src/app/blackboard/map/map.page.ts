@@ -22,8 +22,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UtilitiesService } from '../../core/utilities.service';
 import { Platform } from '../../platform';
 import { LatLng, MapMarker, MapOptions, MapViewComponent } from '../../shared/map';
+import { oneTap } from '../../shared/one-tap';
 import { BlackboardService, saveFailureText } from '../blackboard.service';
-import { NOT_SAVED_TITLE, SAVED_TEXT, SAVED_TITLE, addBoardIcons, openLoading } from '../board-tools';
+import {
+  LeavableBoard,
+  LeaveQuestion,
+  NOT_SAVED_TITLE,
+  SAVED_TEXT,
+  SAVED_TITLE,
+  addBoardIcons,
+  closeWithBackButton,
+  openLoading,
+} from '../board-tools';
 import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canvas/drawing-canvas.component';
 import { IMAGE_NAME_REQUIRED } from '../saved-images';
 
@@ -68,7 +78,7 @@ const MAP_OPTIONS: MapOptions = {
   templateUrl: './map.page.html',
   styleUrl: './map.page.scss',
 })
-export class MapPage {
+export class MapPage implements LeavableBoard {
   private readonly blackboard = inject(BlackboardService);
   private readonly utilities = inject(UtilitiesService);
   private readonly platform = inject(Platform);
@@ -97,10 +107,19 @@ export class MapPage {
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
   private picture: HTMLImageElement | null = null;
   private destroyed = false;
+  private located = false;
+  private readonly leaveQuestion = new LeaveQuestion(this.utilities);
+
+  /** One tap, one action: a second tap while the first is under way does nothing. */
+  readonly search = oneTap(() => this.searchAddress());
+  readonly takeMapPicture = oneTap(() => this.drawOnMapPicture());
+  readonly save = oneTap((name: string) => this.saveDrawing(name));
 
   constructor() {
     addBoardIcons();
-    void this.locate();
+    // Only a map board uses the phone's position; a blank sheet never asks for it.
+    if (this.board() === 'map') void this.locate();
+    closeWithBackButton(() => (this.searching() && !this.drawing() ? () => this.closeSearch() : null));
     afterNextRender(() => {
       if (this.board() === 'blank') this.prepareBlank();
     });
@@ -129,7 +148,11 @@ export class MapPage {
     this.searchOpener = null;
   }
 
-  async search(): Promise<void> {
+  canLeave(): Promise<boolean> {
+    return this.leaveQuestion.ask(this.drawingCanvas()?.unsaved() ?? false);
+  }
+
+  private async searchAddress(): Promise<void> {
     const text = this.searchText().trim();
     if (!text) return;
     try {
@@ -148,7 +171,7 @@ export class MapPage {
   }
 
   /** The draw button: a satellite picture of exactly what the map shows, to draw on. */
-  async takeMapPicture(): Promise<void> {
+  private async drawOnMapPicture(): Promise<void> {
     const loading = await openLoading(this.utilities, 'Preparando el mapa');
     this.searching.set(false);
     const area = this.mapArea()?.nativeElement;
@@ -185,15 +208,17 @@ export class MapPage {
       return;
     }
     this.canvas().closePanels();
+    this.canvas().closePicker();
     this.drawing.set(false);
     this.board.set('map');
+    void this.locate();
   }
 
   togglePicker(): void {
     this.canvas().togglePicker();
   }
 
-  async save(name: string): Promise<void> {
+  private async saveDrawing(name: string): Promise<void> {
     if (!name.trim()) {
       await this.utilities.showToast(IMAGE_NAME_REQUIRED);
       return;
@@ -215,7 +240,10 @@ export class MapPage {
     }
   }
 
+  /** Once a visit, when the board first shows the map. */
   private async locate(): Promise<void> {
+    if (this.located) return;
+    this.located = true;
     try {
       const position = await this.blackboard.getCurrentLocation();
       this.centre.set({ ...position });

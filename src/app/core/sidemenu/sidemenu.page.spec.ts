@@ -1,11 +1,21 @@
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { FakeNativeHttp } from '../../platform/testing';
 import { AuthService } from '../auth.service';
 import { ProfileService } from '../profile.service';
 import { FakeAppNavigator, loginReply, provideCoreTesting } from '../testing/core-testing';
-import { provideFakeOverlays } from '../testing/fake-overlays';
+import { FakeOverlays, provideFakeOverlays } from '../testing/fake-overlays';
+import { SessionHooks, provideSessionHooks } from '../session-hooks';
 import { SidemenuPage } from './sidemenu.page';
+
+/** A domain that keeps three pictures for a teacher. */
+@Injectable({ providedIn: 'root' })
+class PicturesHooks implements SessionHooks {
+  async logoutWarning(roles: readonly string[]): Promise<string | null> {
+    return roles.includes('ProfesorAE') ? 'Se eliminarán las 3 imágenes.' : null;
+  }
+}
 
 describe('navigation shell', () => {
   let navigator: FakeAppNavigator;
@@ -15,7 +25,12 @@ describe('navigation shell', () => {
   beforeEach(() => {
     menu.enabled = [];
     TestBed.configureTestingModule({
-      providers: [...provideCoreTesting(), ...provideFakeOverlays(), { provide: MenuController, useValue: menu }],
+      providers: [
+        ...provideCoreTesting(),
+        ...provideFakeOverlays(),
+        { provide: MenuController, useValue: menu },
+        provideSessionHooks(async () => PicturesHooks),
+      ],
     });
     navigator = TestBed.inject(FakeAppNavigator);
     auth = TestBed.inject(AuthService);
@@ -57,6 +72,22 @@ describe('navigation shell', () => {
     await page.run(page.entries().at(-1)!);
     expect(logout).toHaveBeenCalledTimes(1);
     expect(navigator.moves).toEqual([]);
+  });
+
+  it.each([
+    ['a teacher who cancels', ['ProfesorAE'], 'cancel', 1, 0],
+    ['a teacher who confirms', ['ProfesorAE'], 'confirm', 1, 1],
+    ['a teacher who closes the question', ['ProfesorAE'], undefined, 1, 0],
+    ['a user with nothing to lose', ['AdministradorTotal'], undefined, 0, 1],
+  ])('"Salir" of %s asks only when a domain warns, and logs out only when confirmed', async (_who, roles, role, asked, loggedOut) => {
+    const page = await openShellFor(roles);
+    const overlays = TestBed.inject(FakeOverlays);
+    overlays.alertRole = role;
+    const logout = vi.spyOn(TestBed.inject(ProfileService), 'logout').mockResolvedValue(undefined);
+    await page.run(page.entries().at(-1)!);
+    expect(overlays.alerts.filter((a) => a.presented)).toHaveLength(asked);
+    if (asked) expect(overlays.alerts[0].options['message']).toBe('Se eliminarán las 3 imágenes.');
+    expect(logout).toHaveBeenCalledTimes(loggedOut);
   });
 
   it('an unknown first role opens the login page and leaves the menu off', async () => {

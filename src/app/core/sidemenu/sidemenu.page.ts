@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -42,10 +42,13 @@ import { Platform } from '../../platform';
 import { AppNavigator } from '../app-navigator';
 import { AuthService } from '../auth.service';
 import { ProfileService } from '../profile.service';
+import { loadSessionHooks } from '../session-hooks';
+import { UtilitiesService } from '../utilities.service';
 import { loadLiveChat } from './live-chat';
 import { LOGOUT_TITLE, MenuEntry, SWITCH_TITLES, buildMenu, buildMenuAfterSwitch, roleOfId } from './menu-entries';
 
 const MENU_ID = 'main-menu';
+export const LOGOUT_QUESTION = '¿Cerrar la sesión?';
 /** What the outlet's `stackDidChange` tells of the page that came in. */
 interface PageChange {
   enteringView: { element: HTMLElement };
@@ -94,6 +97,8 @@ export class SidemenuPage implements OnInit {
   private readonly menu = inject(MenuController);
   private readonly navigator = inject(AppNavigator);
   private readonly platform = inject(Platform);
+  private readonly utilities = inject(UtilitiesService);
+  private readonly injector = inject(Injector);
 
   readonly menuId = MENU_ID;
   readonly entries = signal<MenuEntry[]>([]);
@@ -155,7 +160,7 @@ export class SidemenuPage implements OnInit {
     this.awaitingPage = !logout;
     await this.closeMenu();
     if (logout) {
-      await this.profile.logout();
+      if (await this.logoutConfirmed()) await this.profile.logout();
       return;
     }
     if (this.roles[0] !== 'AlumnoAE' && SWITCH_TITLES.has(entry.title)) {
@@ -168,6 +173,24 @@ export class SidemenuPage implements OnInit {
     const moved = await this.navigator.replaceWith(entry.url).catch(() => false);
     // The page shown already: no new page will come to take the focus.
     if (!moved) this.pageShown();
+  }
+
+  /**
+   * Logout deletes what the domains keep on the phone: when one of them has something the
+   * user may still want (saved pictures), the user is told and asked first.
+   */
+  private async logoutConfirmed(): Promise<boolean> {
+    const roles = this.auth.getUser()?.roles ?? [];
+    const warnings: string[] = [];
+    for (const hook of await loadSessionHooks(this.injector)) {
+      const warning = await hook.logoutWarning?.(roles).catch((error: unknown) => {
+        console.error('error in logoutWarning of sidemenu.page', error);
+        return null;
+      });
+      if (warning) warnings.push(warning);
+    }
+    if (!warnings.length) return true;
+    return this.utilities.showConfirm(LOGOUT_QUESTION, warnings.join(' '), LOGOUT_TITLE, 'Cancelar');
   }
 
   /** The menu has closed (Escape, the backdrop, the banner or an entry): the focus goes back to the page. */
