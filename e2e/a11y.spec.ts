@@ -334,6 +334,38 @@ test.describe('deeper screens', () => {
     await expect(saved).toHaveCount(0);
     await expect(save).toBeFocused();
     await expect(name).toHaveCount(0);
+
+    // A stroke not saved: leaving asks first, and the question is answered by keyboard.
+    await brush.click();
+    await page.getByRole('group', { name: 'Grosor del pincel' }).getByRole('button', { name: 'Pincel fino' }).click();
+    const box = (await board.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 20, y: box.y + 80 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 200, y: box.y + 80 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect(board).toHaveAccessibleDescription(/^Hoja en blanco, con trazos\./);
+    await sim(page).pressBack();
+    const leave = page.getByRole('alertdialog', { name: '¿Salir sin guardar?' });
+    await expect(leave).toContainText('Los trazos que no ha guardado se perderán.');
+    await expectAccessible(page, 'pizarra: salir sin guardar');
+    await page.keyboard.press('Escape');
+    await expect(leave).toHaveCount(0);
+    await sim(page).pressBack();
+    await tabOnTo(page, leave.getByRole('button', { name: 'Salir' }));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('app-blackboard ion-title')).toBeVisible();
+
+    // "Salir" of the menu names the picture it would delete.
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Salir\s*$/ }).click();
+    const logout = page.getByRole('alertdialog', { name: '¿Cerrar la sesión?' });
+    await expect(logout).toContainText('Se eliminará la imagen guardada en la pizarra de este teléfono.');
+    await expectAccessible(page, 'salir: imágenes guardadas');
+    await tabOnTo(page, logout.getByRole('button', { name: 'Cancelar' }));
+    await page.keyboard.press('Enter');
+    await expect(logout).toHaveCount(0);
+    await expect(page.locator('app-blackboard ion-title')).toBeVisible();
   });
 
   test('the map search opens on its field and gives the focus back; the gallery deletes by keyboard onto the next picture', async ({ page }) => {
