@@ -1,4 +1,4 @@
-// Blackboard figures in Chromium, on the demo build: 2,000 touch-move segments replayed on
+// Blackboard figures in Chromium, on the demo build: a stroke of 2,000 finger-move segments replayed on
 // the board's canvas beside the same events on a canvas with a no-op handler (goal: ratio
 // ≤ 2, so a stroke keeps up with the finger), and saving a full-screen map drawing beside a
 // plain canvas.toDataURL of the same size.
@@ -24,7 +24,7 @@ async function openBoard(page, choice, freshLogin) {
 
 const canvas = (page) => page.locator('app-map').getByRole('img', { name: 'Pizarra de dibujo' });
 
-/** Milliseconds to dispatch the same touch moves on the board's canvas and on a no-op one, alternating. */
+/** Milliseconds to dispatch the same finger stroke (pointer events) on the board's canvas and on a no-op one, alternating. */
 async function drawingFigures(page) {
   await canvas(page).waitFor({ state: 'visible' });
   return page.evaluate(
@@ -38,18 +38,19 @@ async function drawingFigures(page) {
       Object.assign(idle.style, { position: 'absolute', left: '0', top: '0', opacity: '0', pointerEvents: 'none' });
       board.parentElement.append(idle);
       const noop = () => undefined;
-      idle.addEventListener('touchstart', noop, { passive: true });
-      idle.addEventListener('touchmove', noop, { passive: true });
+      for (const type of ['pointerdown', 'pointermove', 'pointerup']) idle.addEventListener(type, noop, { passive: true });
 
       // A zig-zag over the canvas, made before the clock starts: only the handling is timed.
       const events = (target) => {
-        const touch = (i) => {
+        const finger = (type, i) => {
           const x = rect.left + 20 + ((i * 7) % (rect.width - 40));
           const y = rect.top + 20 + ((Math.floor((i * 7) / (rect.width - 40)) * 23) % (rect.height - 40));
-          return new Touch({ identifier: 1, target, clientX: x, clientY: y });
+          return new PointerEvent(type, { pointerId: 1, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, bubbles: true, cancelable: true });
         };
-        const list = [new TouchEvent('touchstart', { touches: [touch(0)], bubbles: true, cancelable: true })];
-        for (let i = 1; i <= segments; i++) list.push(new TouchEvent('touchmove', { touches: [touch(i)], bubbles: true, cancelable: true }));
+        const list = [finger('pointerdown', 0)];
+        for (let i = 1; i <= segments; i++) list.push(finger('pointermove', i));
+        // The finger lifts: the stroke is drawn and kept as a step that can be undone.
+        list.push(finger('pointerup', segments));
         return list;
       };
       const replay = (target) => {
@@ -135,7 +136,7 @@ export default async function blackboard() {
     const drawn = median(drawing.drawn);
     const idle = median(drawing.idle);
     console.log(
-      `  ${SEGMENTS} touch-move segments (median of ${RUNS}): board canvas ${drawn.toFixed(1)} ms, ` +
+      `  a stroke of ${SEGMENTS} finger-move segments (median of ${RUNS}): board canvas ${drawn.toFixed(1)} ms, ` +
         `no-op handler ${idle.toFixed(1)} ms, ratio ${(drawn / idle).toFixed(2)} (goal ≤ 2)`,
     );
 

@@ -345,6 +345,8 @@ test.describe('deeper screens', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     await expect(board).toHaveAccessibleDescription(/^Hoja en blanco, con trazos\./);
+    await expect(page.locator('app-map ion-header').getByRole('button', { name: 'Deshacer' })).toBeEnabled();
+    await expectAccessible(page, 'pizarra con trazos: deshacer y rehacer');
     await sim(page).pressBack();
     const leave = page.getByRole('alertdialog', { name: '¿Salir sin guardar?' });
     await expect(leave).toContainText('Los trazos que no ha guardado se perderán.');

@@ -432,4 +432,67 @@ test.describe('blackboard', () => {
     }, shot);
     expect(dark).toBeGreaterThan(20);
   });
+
+  test('undo and redo: the last 50 steps, a clear as one step, on the blank sheet, the editor and the map board', async ({ page }) => {
+    await loginAs(page, 'profesor');
+    const canvas = await blankBoard(page);
+    const control = (screen: string, name: string) => page.locator(`${screen} ion-header`).getByRole('button', { name });
+    const undo = control('app-map', 'Deshacer');
+    const redo = control('app-map', 'Rehacer');
+    const at = (points: Point[]) => canvasAt(canvas, points);
+    await expect(undo).toBeDisabled();
+    await stroke(page, canvas, line(60, 20, 120));
+    await stroke(page, canvas, line(120, 20, 120));
+    await footer(page, 'app-map', 'Limpiar la pizarra');
+    expect(await at([[60, 60], [60, 120]])).toEqual([CLEAR, CLEAR]);
+    await undo.click();
+    expect(await at([[60, 60], [60, 120]])).toEqual([BLACK, BLACK]);
+    await undo.click();
+    expect(await at([[60, 60], [60, 120]])).toEqual([BLACK, WHITE]);
+    await redo.click();
+    expect(await at([[60, 120]])).toEqual([BLACK]);
+    await undo.click();
+    // A new stroke drops what was undone.
+    await stroke(page, canvas, line(180, 20, 120));
+    await expect(redo).toBeDisabled();
+    await saveAs(page, 'app-map', 'deshecho');
+    await acknowledge(page, 'Guardado', 'La imagen ha sido guardada');
+    const saved = await pictureAt(page, await sim(page).readFile('deshecho.png'), [[60, 60], [60, 120], [60, 180]]);
+    expect(saved.pixels).toEqual([BLACK, WHITE, BLACK]);
+
+    // 55 more strokes: only the last 50 can be undone.
+    const row = (i: number) => 220 + i * 8;
+    for (let i = 0; i < 55; i++) await stroke(page, canvas, [[200, row(i)], [260, row(i)]]);
+    for (let i = 0; i < 50; i++) await undo.click();
+    await expect(undo).toBeDisabled();
+    expect(await at([[230, row(0)], [230, row(4)], [230, row(5)], [230, row(54)], [60, 180]])).toEqual([BLACK, BLACK, WHITE, WHITE, BLACK]);
+    await redo.click();
+    expect(await at([[230, row(5)], [230, row(6)]])).toEqual([BLACK, WHITE]);
+
+    // The editor: its strokes lie over the picture, and undo takes them back off it.
+    await page.locator('app-map ion-back-button').click();
+    await page.getByRole('button', { name: 'Salir' }).click();
+    await page.getByRole('link', { name: 'GALERÍA' }).click();
+    await page.getByRole('button', { name: 'Abrir deshecho' }).click();
+    const editor = await canvasOf(page, 'app-inspect');
+    await stroke(page, editor, line(300, 20, 120));
+    expect(await canvasAt(editor, [[60, 300]])).toEqual([BLACK]);
+    await control('app-inspect', 'Deshacer').click();
+    expect(await canvasAt(editor, [[60, 300]])).toEqual([CLEAR]);
+    await control('app-inspect', 'Rehacer').click();
+    expect(await canvasAt(editor, [[60, 300]])).toEqual([BLACK]);
+
+    // The map board, once drawing on its picture.
+    await footer(page, 'app-inspect', 'Galería');
+    await page.getByRole('button', { name: 'Salir' }).click();
+    await page.locator('app-galery ion-back-button').click();
+    await page.getByRole('link', { name: 'USAR IMAGEN DE LOCALIZACIÓN' }).click();
+    await footer(page, 'app-map', 'Dibujar sobre el mapa');
+    const onMap = await canvasOf(page, 'app-map');
+    await stroke(page, onMap, line(150, 20, 200));
+    await control('app-map', 'Deshacer').click();
+    expect(await canvasAt(onMap, [[100, 150]])).toEqual([CLEAR]);
+    await control('app-map', 'Rehacer').click();
+    expect(await canvasAt(onMap, [[100, 150]])).toEqual([BLACK]);
+  });
 });

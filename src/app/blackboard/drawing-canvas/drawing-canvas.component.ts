@@ -32,6 +32,35 @@ export const STROKE_WIDTHS = [
   { width: 24, brush: 'Pincel grueso', eraser: 'Goma gruesa', size: '2.25rem' },
 ] as const;
 
+/** How many of the last steps (strokes, erasures, clears) can be undone. */
+export const UNDO_LIMIT = 50;
+
+/** One step of the drawing, kept so that it can be undone and drawn again. */
+type Step =
+  | { id: number; kind: 'clean' }
+  | { id: number; kind: 'stroke'; width: number; colour: string; erasing: boolean; /** x, y, x, y... from the first point */ points: number[] };
+type StrokeStep = Extract<Step, { kind: 'stroke' }>;
+
+/** Draws a step onto a context as the live drawing did. */
+function drawStep(ctx: CanvasRenderingContext2D, step: Step): void {
+  if (step.kind === 'clean') {
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    return;
+  }
+  const { points } = step;
+  ctx.save();
+  ctx.lineJoin = 'round';
+  ctx.lineCap = 'round';
+  ctx.lineWidth = step.width;
+  ctx.strokeStyle = step.colour;
+  ctx.globalCompositeOperation = step.erasing ? 'destination-out' : 'source-over';
+  ctx.beginPath();
+  ctx.moveTo(points[0], points[1]);
+  for (let i = 2; i < points.length; i += 2) ctx.lineTo(points[i], points[i + 1]);
+  ctx.stroke();
+  ctx.restore();
+}
+
 /** Loads a picture from an address the canvas may draw and export. */
 export function loadImage(src: string, width?: number, height?: number): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -196,10 +225,13 @@ export class DrawingCanvasComponent {
   readonly widths = STROKE_WIDTHS;
   /** Whether the strokes layer holds anything drawn since it was sized or cleaned. */
   readonly drawn = signal(false);
-  /** A stroke or an erasure since the canvas was sized, cleaned or saved. */
-  private readonly changed = signal(false);
+  readonly canUndo = signal(false);
+  readonly canRedo = signal(false);
+  /** The step the canvas shows the outcome of, and the one it showed when last saved. */
+  private readonly shownStep = signal(0);
+  private readonly savedStep = signal(0);
   /** Strokes that leaving the screen would lose. */
-  readonly unsaved = computed(() => this.changed() && this.drawn());
+  readonly unsaved = computed(() => this.drawn() && this.shownStep() !== this.savedStep());
   readonly stateId = `board-state-${++boards}`;
   /** The board's state in words: its sheet, whether it holds strokes, and the tool in hand. */
   readonly state = computed(() => {
@@ -231,6 +263,17 @@ export class DrawingCanvasComponent {
   private preventDefaults = false;
   private readonly listening: [keyof HTMLElementEventMap, EventListener][] = [];
   private readonly onMove = (event: PointerEvent) => this.pointerMove(event);
+  /** The steps drawn since `base`, oldest first, and those undone, last undone last. */
+  private steps: Step[] = [];
+  private undone: Step[] = [];
+  /** The canvas before the oldest step kept; taken when the first step starts. */
+  private base: ImageData | null = null;
+  private baseDrawn = false;
+  private baseStep = 0;
+  private lastStepId = 0;
+  /** The stroke under way; it becomes a step once it draws something. */
+  private stroke: StrokeStep | null = null;
+  private strokeListed = false;
 
   constructor() {
     addIcons({ brush, removeCircle, save });
@@ -272,7 +315,7 @@ export class DrawingCanvasComponent {
     canvas.style.height = `${height}px`;
     this.applyStyle();
     this.drawn.set(false);
-    this.changed.set(false);
+    this.forgetSteps();
     this.ready.set(true);
   }
 
@@ -300,9 +343,11 @@ export class DrawingCanvasComponent {
     if (tool === 'clean') {
       this.panel.set(null);
       this.flush();
-      this.ctx().clearRect(0, 0, this.canvas.width, this.canvas.height);
+      // One step, undone as one.
+      const step: Step = { id: ++this.lastStepId, kind: 'clean' };
+      this.listStep(step);
+      drawStep(this.ctx(), step);
       this.drawn.set(false);
-      this.changed.set(false);
       this.erasing.set(false);
       this.applyStyle();
       return;
@@ -359,9 +404,33 @@ export class DrawingCanvasComponent {
 
   /** After a save: the name is emptied and the save panel closed. */
   saved(): void {
-    this.changed.set(false);
+    this.savedStep.set(this.shownStep());
     this.imageName.set('');
     if (this.panel() === 'save') this.closePanels();
+  }
+
+  /** Takes back the last step kept; the canvas shows what it held before it. */
+  undo(): void {
+    this.flush();
+    const step = this.steps.pop();
+    if (!step) return;
+    this.undone.push(step);
+    const ctx = this.ctx();
+    if (this.base) ctx.putImageData(this.base, 0, 0);
+    for (const kept of this.steps) drawStep(ctx, kept);
+    this.applyStyle();
+    this.stepsChanged();
+  }
+
+  /** Draws again the step undone last. */
+  redo(): void {
+    this.flush();
+    const step = this.undone.pop();
+    if (!step) return;
+    this.steps.push(step);
+    drawStep(this.ctx(), step);
+    this.applyStyle();
+    this.stepsChanged();
   }
 
   /** The canvas as a PNG data address, as it stands. */
@@ -443,6 +512,9 @@ export class DrawingCanvasComponent {
     this.lastX = event.clientX - this.origin.left;
     this.lastY = event.clientY - this.origin.top;
     this.pointer = event.pointerId;
+    const style = { width: this.width(), colour: this.colour(), erasing: this.erasing() };
+    this.stroke = { id: 0, kind: 'stroke', ...style, points: [this.lastX, this.lastY] };
+    this.strokeListed = false;
   };
 
   /**
@@ -465,6 +537,7 @@ export class DrawingCanvasComponent {
     if (event.pointerId !== this.pointer) return;
     this.flush();
     this.pointer = null;
+    this.stroke = null;
   };
 
   /** Draws the segments noted since the last drawing, from the last point drawn. */
@@ -473,17 +546,74 @@ export class DrawingCanvasComponent {
     this.frame = 0;
     const points = this.pending;
     if (!points.length || !this.context) return;
+    if (this.stroke) {
+      if (!this.strokeListed) {
+        this.stroke.id = ++this.lastStepId;
+        this.listStep(this.stroke);
+        this.strokeListed = true;
+      }
+      this.stroke.points.push(...points);
+    }
     const ctx = this.context;
     ctx.beginPath();
     ctx.moveTo(this.lastX, this.lastY);
     for (let i = 0; i < points.length; i += 2) ctx.lineTo(points[i], points[i + 1]);
     ctx.stroke();
     if (!this.drawn() && !this.erasing()) this.drawn.set(true);
-    if (!this.changed()) this.changed.set(true);
     this.lastX = points[points.length - 2];
     this.lastY = points[points.length - 1];
     points.length = 0;
   };
+
+  /** Keeps a step about to be drawn; a new step drops what was undone. */
+  private listStep(step: Step): void {
+    const ctx = this.ctx();
+    this.base ??= ctx.getImageData(0, 0, this.canvas.width, this.canvas.height);
+    this.steps.push(step);
+    this.undone = [];
+    if (this.steps.length > UNDO_LIMIT) this.keepIntoBase(this.steps.shift()!);
+    this.shownStep.set(step.id);
+    this.canUndo.set(true);
+    this.canRedo.set(false);
+  }
+
+  /** The oldest step kept can no longer be undone: it becomes part of the base. */
+  private keepIntoBase(step: Step): void {
+    const scratch = document.createElement('canvas');
+    scratch.width = this.canvas.width;
+    scratch.height = this.canvas.height;
+    const ctx = scratch.getContext('2d');
+    if (!ctx || !this.base) return;
+    ctx.putImageData(this.base, 0, 0);
+    drawStep(ctx, step);
+    this.base = ctx.getImageData(0, 0, scratch.width, scratch.height);
+    this.baseDrawn = step.kind === 'clean' ? false : this.baseDrawn || !step.erasing;
+    this.baseStep = step.id;
+  }
+
+  /** After an undo or a redo: what the canvas holds and which step it shows. */
+  private stepsChanged(): void {
+    let drawn = this.baseDrawn;
+    for (const step of this.steps) drawn = step.kind === 'clean' ? false : drawn || !step.erasing;
+    this.drawn.set(drawn);
+    this.shownStep.set(this.steps.at(-1)?.id ?? this.baseStep);
+    this.canUndo.set(this.steps.length > 0);
+    this.canRedo.set(this.undone.length > 0);
+  }
+
+  /** A newly sized canvas has nothing to undo. */
+  private forgetSteps(): void {
+    this.steps = [];
+    this.undone = [];
+    this.base = null;
+    this.baseDrawn = false;
+    this.stroke = null;
+    this.baseStep = ++this.lastStepId;
+    this.shownStep.set(this.baseStep);
+    this.savedStep.set(this.baseStep);
+    this.canUndo.set(false);
+    this.canRedo.set(false);
+  }
 
   private listen(): void {
     this.add('pointerdown', this.pointerDown as EventListener);
