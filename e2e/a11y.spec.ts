@@ -347,6 +347,21 @@ test.describe('deeper screens', () => {
     await expect(board).toHaveAccessibleDescription(/^Hoja en blanco, con trazos\./);
     await expect(page.locator('app-map ion-header').getByRole('button', { name: 'Deshacer' })).toBeEnabled();
     await expectAccessible(page, 'pizarra con trazos: deshacer y rehacer');
+    const stamps = tool(page, 'app-map', 'Señales y vehículos');
+    await tabOnTo(page, stamps);
+    await page.keyboard.press('Enter');
+    const stampPanel = page.getByRole('group', { name: 'Señales y vehículos' });
+    await expect(stampPanel.getByRole('button', { name: 'Turismo' })).toBeFocused();
+    await expectAccessible(page, 'pizarra: señales y vehículos');
+    await tabOnTo(page, stampPanel.getByRole('button', { name: 'Stop' }));
+    await page.keyboard.press('Enter');
+    await expect(stampPanel).toHaveCount(0);
+    await expect(stamps).toBeFocused();
+    await expect(board).toHaveAccessibleDescription(/Toque la pizarra para colocar: Stop\.$/);
+    await page.mouse.click(box.x + 200, box.y + 300);
+    await expect(page.locator('app-map').getByRole('img', { name: 'Stop', exact: true })).toBeVisible();
+    await expect(board).toHaveAccessibleDescription('Hoja en blanco, con trazos, 1 señal o vehículo. Pincel fino, color rojo.');
+    await expectAccessible(page, 'pizarra: señal colocada');
     await sim(page).pressBack();
     const leave = page.getByRole('alertdialog', { name: '¿Salir sin guardar?' });
     await expect(leave).toContainText('Los trazos que no ha guardado se perderán.');
@@ -354,6 +369,8 @@ test.describe('deeper screens', () => {
     await page.keyboard.press('Escape');
     await expect(leave).toHaveCount(0);
     await sim(page).pressBack();
+    // Once shown, the question holds the focus; only then does a key reach its buttons.
+    await expect(leave).toBeFocused();
     await tabOnTo(page, leave.getByRole('button', { name: 'Salir' }));
     await page.keyboard.press('Enter');
     await expect(page.locator('app-blackboard ion-title')).toBeVisible();
@@ -363,6 +380,7 @@ test.describe('deeper screens', () => {
     await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Salir\s*$/ }).click();
     const logout = page.getByRole('alertdialog', { name: '¿Cerrar la sesión?' });
     await expect(logout).toContainText('Se eliminará la imagen guardada en la pizarra de este teléfono.');
+    await expect(logout).toBeFocused();
     await expectAccessible(page, 'salir: imágenes guardadas');
     await tabOnTo(page, logout.getByRole('button', { name: 'Cancelar' }));
     await page.keyboard.press('Enter');

@@ -495,4 +495,66 @@ test.describe('blackboard', () => {
     await control('app-map', 'Rehacer').click();
     expect(await canvasAt(onMap, [[100, 150]])).toEqual([BLACK]);
   });
+
+  test('road stamps: chosen by name, dropped by a tap, dragged and turned until the next stroke, saved in the picture', async ({ page }) => {
+    await loginAs(page, 'profesor');
+    const canvas = await blankBoard(page);
+    const box = (await canvas.boundingBox())!;
+    const board = page.locator('app-map');
+    await footer(page, 'app-map', 'Señales y vehículos');
+    const panel = board.getByRole('group', { name: 'Señales y vehículos' });
+    const names = ['Turismo', 'Moto', 'Camión', 'Autobús', 'Peatón', 'Cono', 'Stop', 'Ceda el paso', 'Semáforo', 'Flecha de dirección'];
+    for (const name of names) await expect(panel.getByRole('button', { name, exact: true })).toBeVisible();
+    await footer(page, 'app-map', 'Señales y vehículos');
+    await expect(panel).toHaveCount(0);
+
+    const drop = async (name: string, [x, y]: Point) => {
+      await footer(page, 'app-map', 'Señales y vehículos');
+      await panel.getByRole('button', { name, exact: true }).click();
+      await expect(canvas).toHaveAccessibleDescription(new RegExp(`Toque la pizarra para colocar: ${name}\\.$`));
+      await page.mouse.click(box.x + x, box.y + y);
+      await expect(board.getByRole('img', { name, exact: true })).toBeVisible();
+    };
+    await drop('Stop', [100, 100]);
+    await expect(canvas).toHaveAccessibleDescription('Hoja en blanco, sin trazos, 1 señal o vehículo. Pincel, color negro.');
+    // Dragged by a finger from (100, 100) to (200, 300).
+    const stop = board.getByRole('img', { name: 'Stop', exact: true });
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + y }] });
+    await touch('touchStart', 100, 100);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', 100 + i * 10, 100 + i * 20);
+    await touch('touchEnd', 200, 300);
+    await cdp.detach();
+    await expect.poll(async () => {
+      const at = (await stop.boundingBox())!;
+      return [Math.round(at.x + at.width / 2 - box.x), Math.round(at.y + at.height / 2 - box.y)];
+    }).toEqual([200, 300]);
+
+    // A car turned a quarter by its handle: six taps of fifteen degrees.
+    await drop('Turismo', [300, 500]);
+    for (let i = 0; i < 6; i++) await board.getByRole('button', { name: 'Girar Turismo' }).click();
+    await expect(canvas).toHaveAccessibleDescription('Hoja en blanco, sin trazos, 2 señales y vehículos. Pincel, color negro.');
+
+    // The next stroke fixes them into the drawing; undo takes them back off with it.
+    await stroke(page, canvas, line(600, 20, 120));
+    await expect(board.getByRole('img', { name: 'Stop', exact: true })).toHaveCount(0);
+    await expect(canvas).toHaveAccessibleDescription('Hoja en blanco, con trazos, 2 señales y vehículos. Pincel, color negro.');
+    await saveAs(page, 'app-map', 'cruce');
+    await acknowledge(page, 'Guardado', 'La imagen ha sido guardada');
+    const saved = await pictureAt(page, await sim(page).readFile('cruce.png'), [[200, 320], [100, 100], [322, 500], [300, 522], [60, 600]]);
+    const near = (pixel: Rgba, [r, g, b]: [number, number, number]) => Math.abs(pixel[0] - r) + Math.abs(pixel[1] - g) + Math.abs(pixel[2] - b) < 60;
+    // Below its white letters, the sign is red.
+    expect(near(saved.pixels[0], [0xc6, 0x28, 0x28]), `stop red at its new place, got ${saved.pixels[0]}`).toBe(true);
+    expect(saved.pixels[1]).toEqual(WHITE);
+    // Turned: the car's long side lies across, so its body reaches 22 px to the side and not down.
+    expect(near(saved.pixels[2], [0x14, 0x64, 0xc5]), `car blue beside its centre, got ${saved.pixels[2]}`).toBe(true);
+    expect(saved.pixels[3]).toEqual(WHITE);
+    expect(saved.pixels[4]).toEqual(BLACK);
+
+    await page.locator('app-map ion-header').getByRole('button', { name: 'Deshacer' }).click();
+    await page.locator('app-map ion-header').getByRole('button', { name: 'Deshacer' }).click();
+    await expect(canvas).toHaveAccessibleDescription('Hoja en blanco, sin trazos. Pincel, color negro.');
+    expect(await canvasAt(canvas, [[200, 320]])).toEqual([WHITE]);
+  });
 });

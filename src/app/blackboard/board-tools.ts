@@ -4,11 +4,11 @@ import type { CanDeactivateFn } from '@angular/router';
 import { addIcons } from 'ionicons';
 import type { BackButtonDetail } from '../core/dialog/dialog.component';
 import type { UtilitiesService } from '../core/utilities.service';
-import { arrowRedo, arrowUndo, backspace, brush, colorPalette, images, save, search, trash } from 'ionicons/icons';
+import { arrowRedo, arrowUndo, backspace, brush, car, colorPalette, images, save, search, trash } from 'ionicons/icons';
 
 /** The footer icons of the board and the editor. */
 export function addBoardIcons(): void {
-  addIcons({ brush, colorPalette, backspace, save, trash, search, images, arrowUndo, arrowRedo });
+  addIcons({ brush, colorPalette, backspace, save, trash, search, images, arrowUndo, arrowRedo, car });
 }
 
 export const SAVED_TITLE = 'Guardado';

@@ -16,14 +16,15 @@ import {
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { brush, removeCircle, save } from 'ionicons/icons';
+import { brush, refresh, removeCircle, save } from 'ionicons/icons';
 import { closeWithBackButton } from '../board-tools';
 import { ColourPickerComponent, colourName } from '../colour-picker/colour-picker.component';
+import { PlacedStamp, STAMPS, STAMP_SIZE, Stamp, StampKind, stampAddress, stampCountText } from '../stamps';
 
 let boards = 0;
 
-export type DrawingTool = 'brush' | 'eraser' | 'save' | 'clean';
-type Panel = 'brush' | 'eraser' | 'save';
+export type DrawingTool = 'brush' | 'eraser' | 'save' | 'clean' | 'stamps';
+type Panel = 'brush' | 'eraser' | 'save' | 'stamps';
 
 /** The three stroke widths of the brush and the eraser, with their spoken names. */
 export const STROKE_WIDTHS = [
@@ -38,13 +39,27 @@ export const UNDO_LIMIT = 50;
 /** One step of the drawing, kept so that it can be undone and drawn again. */
 type Step =
   | { id: number; kind: 'clean' }
+  | { id: number; kind: 'stamps'; stamps: PlacedStamp[] }
   | { id: number; kind: 'stroke'; width: number; colour: string; erasing: boolean; /** x, y, x, y... from the first point */ points: number[] };
 type StrokeStep = Extract<Step, { kind: 'stroke' }>;
 
-/** Draws a step onto a context as the live drawing did. */
-function drawStep(ctx: CanvasRenderingContext2D, step: Step): void {
+/** Draws a step onto a context as the live drawing did; stamps from their loaded pictures. */
+function drawStep(ctx: CanvasRenderingContext2D, step: Step, pictures: ReadonlyMap<StampKind, HTMLImageElement>): void {
   if (step.kind === 'clean') {
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    return;
+  }
+  if (step.kind === 'stamps') {
+    for (const placed of step.stamps) {
+      const picture = pictures.get(placed.stamp.kind);
+      if (!picture) continue;
+      ctx.save();
+      ctx.globalCompositeOperation = 'source-over';
+      ctx.translate(placed.x, placed.y);
+      ctx.rotate((placed.angle * Math.PI) / 180);
+      ctx.drawImage(picture, -STAMP_SIZE / 2, -STAMP_SIZE / 2, STAMP_SIZE, STAMP_SIZE);
+      ctx.restore();
+    }
     return;
   }
   const { points } = step;
@@ -59,6 +74,13 @@ function drawStep(ctx: CanvasRenderingContext2D, step: Step): void {
   for (let i = 2; i < points.length; i += 2) ctx.lineTo(points[i], points[i + 1]);
   ctx.stroke();
   ctx.restore();
+}
+
+/** Whether the canvas holds strokes, and how many stamps, once a step is drawn over what it held. */
+function outcome(drawn: boolean, stamps: number, step: Step): [boolean, number] {
+  if (step.kind === 'clean') return [false, 0];
+  if (step.kind === 'stamps') return [drawn, stamps + step.stamps.length];
+  return [drawn || !step.erasing, stamps];
 }
 
 /** Loads a picture from an address the canvas may draw and export. */
@@ -91,9 +113,41 @@ export function loadImage(src: string, width?: number, height?: number): Promise
         [class.unready]="!ready()"
         [style.background-image]="background() ? 'url(' + background() + ')' : null"
       ></canvas>
+      @for (placed of placedStamps(); track placed.id) {
+        <div
+          class="stamp"
+          [style.left.px]="placed.x - stampSize / 2"
+          [style.top.px]="placed.y - stampSize / 2"
+          [style.transform]="'rotate(' + placed.angle + 'deg)'"
+          (pointerdown)="grabStamp($event, placed, 'move')"
+          (pointermove)="moveStamp($event)"
+          (pointerup)="dropStamp($event)"
+          (pointercancel)="dropStamp($event)"
+        >
+          <img [src]="addressOf(placed.stamp)" [alt]="placed.stamp.label" draggable="false" />
+          <button
+            type="button"
+            class="turn"
+            [attr.aria-label]="'Girar ' + placed.stamp.label"
+            (pointerdown)="grabStamp($event, placed, 'turn')"
+            (click)="turnClicked(placed)"
+          >
+            <ion-icon name="refresh" aria-hidden="true"></ion-icon>
+          </button>
+        </div>
+      }
       <!-- What the board holds and what a stroke would do, for whoever cannot see it. -->
       <span class="visually-hidden" [id]="stateId">{{ state() }}</span>
     </div>
+    @if (panel() === 'stamps') {
+      <div #panelBox class="panel stamps" role="group" aria-label="Señales y vehículos" (keydown.escape)="closePanels()">
+        @for (stamp of stamps; track stamp.kind) {
+          <button type="button" [attr.aria-label]="stamp.label" [attr.aria-pressed]="placing() === stamp" (click)="chooseStamp(stamp)">
+            <img [src]="addressOf(stamp)" alt="" />
+          </button>
+        }
+      </div>
+    }
     @if (panel() === 'brush' || panel() === 'eraser') {
       <div
         #panelBox
@@ -199,6 +253,41 @@ export function loadImage(src: string, width?: number, height?: number): Promise
       font-size: 1.5rem;
       color: #8a4100;
     }
+    .stamps {
+      flex-wrap: wrap;
+    }
+    .stamps img {
+      width: 2.25rem;
+      height: 2.25rem;
+    }
+    .stamp {
+      position: absolute;
+      width: 64px;
+      height: 64px;
+      touch-action: none;
+      cursor: move;
+    }
+    .stamp img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      pointer-events: none;
+    }
+    .stamp .turn {
+      position: absolute;
+      top: -1.25rem;
+      left: 50%;
+      width: 1.75rem;
+      height: 1.75rem;
+      margin-left: -0.875rem;
+      padding: 0;
+      border: 1px solid #767676;
+      border-radius: 50%;
+      background: #ffffff;
+      color: #222222;
+      touch-action: none;
+      cursor: grab;
+    }
     .picker {
       position: absolute;
       top: 0.5rem;
@@ -225,21 +314,39 @@ export class DrawingCanvasComponent {
   readonly widths = STROKE_WIDTHS;
   /** Whether the strokes layer holds anything drawn since it was sized or cleaned. */
   readonly drawn = signal(false);
-  readonly canUndo = signal(false);
+  /** Stamps dropped since the last stroke: still moved and turned over the canvas. */
+  readonly placedStamps = signal<PlacedStamp[]>([]);
+  /** The stamp the next tap on the board drops. */
+  readonly placing = signal<Stamp | null>(null);
+  readonly stamps = STAMPS;
+  readonly stampSize = STAMP_SIZE;
+  /** Stamps drawn into the canvas by the steps it shows. */
+  private readonly drawnStamps = signal(0);
+  readonly stampCount = computed(() => this.drawnStamps() + this.placedStamps().length);
+  private readonly undoable = signal(false);
+  readonly canUndo = computed(() => this.undoable() || this.placedStamps().length > 0);
   readonly canRedo = signal(false);
   /** The step the canvas shows the outcome of, and the one it showed when last saved. */
   private readonly shownStep = signal(0);
   private readonly savedStep = signal(0);
   /** Strokes that leaving the screen would lose. */
-  readonly unsaved = computed(() => this.drawn() && this.shownStep() !== this.savedStep());
+  readonly unsaved = computed(
+    () => this.placedStamps().length > 0 || ((this.drawn() || this.drawnStamps() > 0) && this.shownStep() !== this.savedStep()),
+  );
   readonly stateId = `board-state-${++boards}`;
   /** The board's state in words: its sheet, whether it holds strokes, and the tool in hand. */
   readonly state = computed(() => {
     const sheet = this.background() ? 'Imagen de fondo' : 'Hoja en blanco';
     const strokes = this.drawn() ? 'con trazos' : 'sin trazos';
     const choice = STROKE_WIDTHS.find((w) => w.width === this.width());
-    const tool = this.erasing() ? (choice?.eraser ?? 'Goma') : `${choice?.brush ?? 'Pincel'}, color ${colourName(this.colour())}`;
-    return `${sheet}, ${strokes}. ${tool}.`;
+    const placing = this.placing();
+    const stamps = stampCountText(this.stampCount());
+    const tool = placing
+      ? `Toque la pizarra para colocar: ${placing.label}`
+      : this.erasing()
+        ? (choice?.eraser ?? 'Goma')
+        : `${choice?.brush ?? 'Pincel'}, color ${colourName(this.colour())}`;
+    return `${sheet}, ${strokes}${stamps ? `, ${stamps}` : ''}. ${tool}.`;
   });
 
   private readonly canvasRef = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
@@ -269,14 +376,28 @@ export class DrawingCanvasComponent {
   /** The canvas before the oldest step kept; taken when the first step starts. */
   private base: ImageData | null = null;
   private baseDrawn = false;
+  private baseStamps = 0;
   private baseStep = 0;
   private lastStepId = 0;
   /** The stroke under way; it becomes a step once it draws something. */
   private stroke: StrokeStep | null = null;
   private strokeListed = false;
+  private lastStampId = 0;
+  /** The stamps' pictures, loaded once, to draw them into the canvas. */
+  private readonly stampPictures = new Map<StampKind, HTMLImageElement>();
+  /** The stamp being dragged or turned, and by which pointer. */
+  private grab: { id: number; mode: 'move' | 'turn'; pointer: number; fromX: number; fromY: number; x: number; y: number } | null = null;
+  /** The turn handle was dragged, so its click turns nothing more. */
+  private grabMoved = false;
 
   constructor() {
-    addIcons({ brush, removeCircle, save });
+    addIcons({ brush, removeCircle, save, refresh });
+    for (const stamp of STAMPS) {
+      loadImage(stampAddress(stamp)).then(
+        (picture) => this.stampPictures.set(stamp.kind, picture),
+        (error: unknown) => console.error('error in loading the stamps of drawing-canvas', error),
+      );
+    }
     effect(() => (this.panelOpen = this.panel() !== null));
     // The back button closes the picker, then a panel, before it may leave the screen.
     closeWithBackButton(() => (this.pickerOpen() ? () => this.closePicker() : this.panel() ? () => this.closePanels() : null));
@@ -315,6 +436,8 @@ export class DrawingCanvasComponent {
     canvas.style.height = `${height}px`;
     this.applyStyle();
     this.drawn.set(false);
+    this.placedStamps.set([]);
+    this.placing.set(null);
     this.forgetSteps();
     this.ready.set(true);
   }
@@ -342,11 +465,13 @@ export class DrawingCanvasComponent {
   tool(tool: DrawingTool): void {
     if (tool === 'clean') {
       this.panel.set(null);
+      this.placing.set(null);
       this.flush();
+      this.fixStamps();
       // One step, undone as one.
       const step: Step = { id: ++this.lastStepId, kind: 'clean' };
       this.listStep(step);
-      drawStep(this.ctx(), step);
+      drawStep(this.ctx(), step, this.stampPictures);
       this.drawn.set(false);
       this.erasing.set(false);
       this.applyStyle();
@@ -409,15 +534,19 @@ export class DrawingCanvasComponent {
     if (this.panel() === 'save') this.closePanels();
   }
 
-  /** Takes back the last step kept; the canvas shows what it held before it. */
+  /** Takes back the last stamp dropped, else the last step kept; the canvas shows what it held before it. */
   undo(): void {
     this.flush();
+    if (this.placedStamps().length) {
+      this.placedStamps.update((placed) => placed.slice(0, -1));
+      return;
+    }
     const step = this.steps.pop();
     if (!step) return;
     this.undone.push(step);
     const ctx = this.ctx();
     if (this.base) ctx.putImageData(this.base, 0, 0);
-    for (const kept of this.steps) drawStep(ctx, kept);
+    for (const kept of this.steps) drawStep(ctx, kept, this.stampPictures);
     this.applyStyle();
     this.stepsChanged();
   }
@@ -428,14 +557,72 @@ export class DrawingCanvasComponent {
     const step = this.undone.pop();
     if (!step) return;
     this.steps.push(step);
-    drawStep(this.ctx(), step);
+    drawStep(this.ctx(), step, this.stampPictures);
     this.applyStyle();
     this.stepsChanged();
   }
 
-  /** The canvas as a PNG data address, as it stands. */
+  /** Opens the stamps panel's choice: the next tap on the board drops it. */
+  chooseStamp(stamp: Stamp): void {
+    this.placing.set(stamp);
+    this.closePanels();
+  }
+
+  addressOf(stamp: Stamp): string {
+    return stampAddress(stamp);
+  }
+
+  grabStamp(event: PointerEvent, placed: PlacedStamp, mode: 'move' | 'turn'): void {
+    event.stopPropagation();
+    if (this.grab || !event.isPrimary) return;
+    try {
+      (event.currentTarget as Element).setPointerCapture(event.pointerId);
+    } catch {
+      // Not capturable any more: the drag follows the pointer while it stays over the stamp.
+    }
+    this.grabMoved = false;
+    this.grab = { id: placed.id, mode, pointer: event.pointerId, fromX: event.clientX, fromY: event.clientY, x: placed.x, y: placed.y };
+  }
+
+  moveStamp(event: PointerEvent): void {
+    const grab = this.grab;
+    if (!grab || event.pointerId !== grab.pointer) return;
+    this.grabMoved = true;
+    const { width, height } = this.canvas;
+    this.placedStamps.update((list) =>
+      list.map((placed) => {
+        if (placed.id !== grab.id) return placed;
+        if (grab.mode === 'move') {
+          const x = Math.min(Math.max(grab.x + event.clientX - grab.fromX, 0), width);
+          const y = Math.min(Math.max(grab.y + event.clientY - grab.fromY, 0), height);
+          return { ...placed, x, y };
+        }
+        // The handle sits above the centre: its angle from there is the stamp's.
+        const origin = this.canvas.getBoundingClientRect();
+        const dx = event.clientX - (origin.left + placed.x);
+        const dy = event.clientY - (origin.top + placed.y);
+        return { ...placed, angle: Math.round((Math.atan2(dy, dx) * 180) / Math.PI + 90) };
+      }),
+    );
+  }
+
+  dropStamp(event: PointerEvent): void {
+    if (this.grab?.pointer === event.pointerId) this.grab = null;
+  }
+
+  /** The turn handle tapped (or pressed by keyboard) without a drag: a fifteen-degree turn. */
+  turnClicked(placed: PlacedStamp): void {
+    if (this.grabMoved) {
+      this.grabMoved = false;
+      return;
+    }
+    this.placedStamps.update((list) => list.map((p) => (p.id === placed.id ? { ...p, angle: (p.angle + 15) % 360 } : p)));
+  }
+
+  /** The canvas as a PNG data address, as it stands, the stamps dropped drawn into it. */
   toPng(): string {
     this.flush();
+    this.fixStamps();
     return this.canvas.toDataURL('image/png');
   }
 
@@ -502,6 +689,16 @@ export class DrawingCanvasComponent {
   private readonly pointerDown = (event: PointerEvent) => {
     if (!event.isPrimary || this.pointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
     this.flush();
+    const stamp = this.placing();
+    if (stamp) {
+      const origin = this.canvas.getBoundingClientRect();
+      this.placing.set(null);
+      const placed = { id: ++this.lastStampId, stamp, x: event.clientX - origin.left, y: event.clientY - origin.top, angle: 0 };
+      this.placedStamps.update((list) => [...list, placed]);
+      return;
+    }
+    // The next stroke fixes the stamps dropped into the drawing.
+    this.fixStamps();
     // The stroke goes on even where the pointer strays off the canvas and back.
     try {
       this.canvas.setPointerCapture(event.pointerId);
@@ -565,6 +762,18 @@ export class DrawingCanvasComponent {
     points.length = 0;
   };
 
+  /** Draws the stamps still movable into the canvas, as one step. */
+  private fixStamps(): void {
+    const stamps = this.placedStamps();
+    if (!stamps.length) return;
+    const step: Step = { id: ++this.lastStepId, kind: 'stamps', stamps };
+    this.listStep(step);
+    drawStep(this.ctx(), step, this.stampPictures);
+    this.applyStyle();
+    this.placedStamps.set([]);
+    this.drawnStamps.update((count) => count + stamps.length);
+  }
+
   /** Keeps a step about to be drawn; a new step drops what was undone. */
   private listStep(step: Step): void {
     const ctx = this.ctx();
@@ -573,7 +782,7 @@ export class DrawingCanvasComponent {
     this.undone = [];
     if (this.steps.length > UNDO_LIMIT) this.keepIntoBase(this.steps.shift()!);
     this.shownStep.set(step.id);
-    this.canUndo.set(true);
+    this.undoable.set(true);
     this.canRedo.set(false);
   }
 
@@ -585,19 +794,20 @@ export class DrawingCanvasComponent {
     const ctx = scratch.getContext('2d');
     if (!ctx || !this.base) return;
     ctx.putImageData(this.base, 0, 0);
-    drawStep(ctx, step);
+    drawStep(ctx, step, this.stampPictures);
     this.base = ctx.getImageData(0, 0, scratch.width, scratch.height);
-    this.baseDrawn = step.kind === 'clean' ? false : this.baseDrawn || !step.erasing;
+    [this.baseDrawn, this.baseStamps] = outcome(this.baseDrawn, this.baseStamps, step);
     this.baseStep = step.id;
   }
 
   /** After an undo or a redo: what the canvas holds and which step it shows. */
   private stepsChanged(): void {
-    let drawn = this.baseDrawn;
-    for (const step of this.steps) drawn = step.kind === 'clean' ? false : drawn || !step.erasing;
+    let [drawn, stamps] = [this.baseDrawn, this.baseStamps];
+    for (const step of this.steps) [drawn, stamps] = outcome(drawn, stamps, step);
     this.drawn.set(drawn);
+    this.drawnStamps.set(stamps);
     this.shownStep.set(this.steps.at(-1)?.id ?? this.baseStep);
-    this.canUndo.set(this.steps.length > 0);
+    this.undoable.set(this.steps.length > 0);
     this.canRedo.set(this.undone.length > 0);
   }
 
@@ -607,11 +817,13 @@ export class DrawingCanvasComponent {
     this.undone = [];
     this.base = null;
     this.baseDrawn = false;
+    this.baseStamps = 0;
+    this.drawnStamps.set(0);
     this.stroke = null;
     this.baseStep = ++this.lastStepId;
     this.shownStep.set(this.baseStep);
     this.savedStep.set(this.baseStep);
-    this.canUndo.set(false);
+    this.undoable.set(false);
     this.canRedo.set(false);
   }
 
