@@ -351,6 +351,19 @@ test.describe('blackboard', () => {
     await page.locator('app-inspect ion-back-button').click();
     await leave.getByRole('button', { name: 'Salir' }).click();
     await expect(page.locator('app-galery ion-title')).toHaveText('GALERÍA');
+
+    // On the map, the search bar closes first; with nothing drawn, back then leaves at once.
+    await page.locator('app-galery ion-back-button').click();
+    await page.getByRole('link', { name: 'USAR IMAGEN DE LOCALIZACIÓN' }).click();
+    await footer(page, 'app-map', 'Buscar ubicación');
+    const search = page.getByRole('searchbox', { name: 'Buscar ubicación' });
+    await expect(search).toBeVisible();
+    await sim(page).pressBack();
+    await expect(search).toHaveCount(0);
+    await expect(page).toHaveURL(/\/main\/blackboard\/map\/map$/);
+    await sim(page).pressBack();
+    await expect(page.locator('app-blackboard ion-title')).toBeVisible();
+    await expect(leave).toHaveCount(0);
   });
 
   test('"Salir" says how many saved pictures logout deletes, and cancelling keeps them and the session', async ({ page }) => {
