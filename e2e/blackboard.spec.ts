@@ -548,11 +548,26 @@ test.describe('blackboard', () => {
     await drop('Turismo', [300, 500]);
     for (let i = 0; i < 6; i++) await board.getByRole('button', { name: 'Girar Turismo' }).click();
     await expect(canvas).toHaveAccessibleDescription('Hoja en blanco, sin trazos, 2 señales y vehículos. Pincel, color negro.');
+    // An arrow turned by dragging its handle from above its centre round to its right.
+    await drop('Flecha de dirección', [200, 550]);
+    const handle = (await board.getByRole('button', { name: 'Girar Flecha de dirección' }).boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 240, box.y + 520, { steps: 5 });
+    await page.mouse.move(box.x + 280, box.y + 550, { steps: 5 });
+    await page.mouse.up();
+    // The picture turns with the stamp that holds it.
+    const arrow = board.getByRole('img', { name: 'Flecha de dirección' }).locator('xpath=..');
+    const turned = await arrow.evaluate((el) => {
+      const m = new DOMMatrix(getComputedStyle(el).transform);
+      return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI);
+    });
+    expect(turned).toBe(90);
 
     // The next stroke fixes them into the drawing; undo takes them back off with it.
     await stroke(page, canvas, line(600, 20, 120));
     await expect(board.getByRole('img', { name: 'Stop', exact: true })).toHaveCount(0);
-    await expect(canvas).toHaveAccessibleDescription('Hoja en blanco, con trazos, 2 señales y vehículos. Pincel, color negro.');
+    await expect(canvas).toHaveAccessibleDescription('Hoja en blanco, con trazos, 3 señales y vehículos. Pincel, color negro.');
     await saveAs(page, 'app-map', 'cruce');
     await acknowledge(page, 'Guardado', 'La imagen ha sido guardada');
     const saved = await pictureAt(page, await sim(page).readFile('cruce.png'), [[200, 320], [100, 100], [322, 500], [300, 522], [60, 600]]);
