@@ -5,7 +5,7 @@ import type { SimulatedPermission } from '../src/app/platform/simulated-phone';
 import type { PushMessage } from '../src/app/platform/push-notifications';
 import type { LocalNotification } from '../src/app/platform/local-notifications';
 import type { DnieCardData } from '../src/app/platform/dnie-scanner';
-import type { CardReaderState } from '../src/app/platform/simulated-phone';
+import type { CardReaderState, SharedFileRecord } from '../src/app/platform/simulated-phone';
 
 /** One request as the stand-in logged it (GET /__test/requests). */
 export interface ReceivedRequest {
@@ -125,6 +125,10 @@ export function sim(page: Page) {
     /** The next call of that kind fails. */
     refuseCardReader: (what: 'Can' | 'Enable' | 'Disable') => call<void>(page, 'cardReader', `refuse${what}`),
     sampleCard: () => call<DnieCardData>(page, 'cardReader', 'sampleCard'),
+    /** Every file handed to the share sheet, oldest first: name, type, title, text (UTF-8, without a byte order mark) and Base64 bytes. */
+    sharedFiles: () => call<SharedFileRecord[]>(page, 'share', 'shared'),
+    /** The next share fails with this message. */
+    failNextShare: (message?: string) => call<void>(page, 'share', 'failNext', message === undefined ? [] : [message]),
     /** The user presses the phone's back button. */
     pressBack: () => call<void>(page, 'backButton', 'press'),
     appVersion: async () => {

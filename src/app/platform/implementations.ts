@@ -12,6 +12,7 @@ import { LocalNotifications } from './local-notifications';
 import { NetworkMonitor } from './network-monitor';
 import { PushNotifications } from './push-notifications';
 import { SecureStore } from './secure-store';
+import { Share } from './share';
 import { Sounds } from './sounds';
 import { SplashScreen } from './splash-screen';
 
@@ -98,6 +99,7 @@ export const DEFERRED_PORTS: readonly DeferredPort<unknown>[] = [
   deferrable(Geolocation, ['getCurrentPosition']),
   deferrable(DnieScanner, ['changeCanNumber', 'enableNFCReader', 'disableNFCReader']),
   deferrable(DriveSmartPlugin, DRIVESMART_METHODS),
+  deferrable(Share, ['shareFile']),
 ];
 
 /** An instance of the port whose every method waits for `target` and calls it there. */

@@ -92,12 +92,29 @@ export interface SimulatedPhone {
   };
   /** The DriveSmart telemetry SDK. */
   driveSmart: SimulatedDriveSmartKnobs;
+  /** The share sheet: every file handed to it, oldest first. */
+  share: {
+    shared(): SharedFileRecord[];
+    /** The next share fails with this message (the user's phone has no app for it, say). */
+    failNext(message?: string): void;
+  };
   backButton: {
     /** The user presses the phone's back button (the "backbutton" event of the native bridge). */
     press(): void;
   };
   /** The version of the built app. */
   appVersion: string;
+}
+
+/** A file as the simulated share sheet took it. */
+export interface SharedFileRecord {
+  name: string;
+  type: string;
+  title: string | null;
+  /** The content decoded as UTF-8 (a leading byte order mark left out). */
+  text: string;
+  /** The exact bytes, in Base64. */
+  base64: string;
 }
 
 /** Knobs of the simulated DriveSmart SDK. */

@@ -13,7 +13,9 @@ import { LocalNotifications } from '../local-notifications';
 import { NetworkMonitor } from '../network-monitor';
 import { PushNotifications } from '../push-notifications';
 import { SecureStore } from '../secure-store';
+import { Share } from '../share';
 import { Sounds } from '../sounds';
+import { BrowserShare } from './browser-share';
 import { SplashScreen } from '../splash-screen';
 import {
   BrowserAppInfo,
@@ -48,4 +50,5 @@ export const implementations: Implementation<unknown>[] = [
   implement(Geolocation, BrowserGeolocation),
   implement(DnieScanner, BrowserDnieScanner),
   implement(DriveSmartPlugin, BrowserDriveSmart),
+  implement(Share, BrowserShare),
 ];

@@ -13,7 +13,9 @@ import { LocalNotifications } from '../local-notifications';
 import { NetworkMonitor } from '../network-monitor';
 import { PushNotifications } from '../push-notifications';
 import { SecureStore } from '../secure-store';
+import { Share } from '../share';
 import { Sounds } from '../sounds';
+import { CapacitorShare } from './capacitor-share';
 import { SplashScreen } from '../splash-screen';
 import { CapacitorFiles } from './capacitor-files';
 import { CapacitorGeolocation } from './capacitor-geolocation';
@@ -48,4 +50,5 @@ export const implementations: Implementation<unknown>[] = [
   implement(Geolocation, CapacitorGeolocation),
   implement(DnieScanner, CapacitorDnieScanner),
   implement(DriveSmartPlugin, CapacitorDriveSmart),
+  implement(Share, CapacitorShare),
 ];

@@ -14,6 +14,7 @@ import { SAMPLE_PHOTO } from './sample-photo';
 import { simulatedCardReader } from './simulated-card-reader';
 import { simulatedDriveSmartSdk } from './simulated-drive-smart';
 import { simulatedNetwork } from './simulated-network';
+import { simulatedShareSheet } from './simulated-share';
 
 const PUSH_POLL_MS = 1000;
 /** Where the simulated phone is at start: by the demo school, Calle de Alcalá 125, Madrid. */
@@ -191,6 +192,7 @@ export class SimulatedDevice {
       },
       cardReader: simulatedCardReader.knobs(),
       driveSmart: simulatedDriveSmartSdk.knobs(),
+      share: simulatedShareSheet.knobs(),
       backButton: { press: () => void document.dispatchEvent(new Event('backbutton')) },
       appVersion: this.appVersion,
     };

@@ -14,7 +14,9 @@ import { LocalNotifications } from '../local-notifications';
 import { NetworkMonitor } from '../network-monitor';
 import { PushNotifications } from '../push-notifications';
 import { SecureStore } from '../secure-store';
+import { Share } from '../share';
 import { Sounds } from '../sounds';
+import { SimulatedShare } from './simulated-share';
 import { SplashScreen } from '../splash-screen';
 import { DriveSmartPlugin } from '../drive-smart';
 import { SimulatedAppInfo } from './simulated-app-info';
@@ -53,4 +55,5 @@ export const implementations: Implementation<unknown>[] = [
   implement(Geolocation, SimulatedGeolocation),
   implement(DnieScanner, SimulatedDnieScanner),
   implement(DriveSmartPlugin, SimulatedDriveSmart),
+  implement(Share, SimulatedShare),
 ];

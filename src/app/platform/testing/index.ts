@@ -6,3 +6,4 @@ export * from './fake-stores';
 export { provideFakePlatform } from './provide-fake-platform';
 export * from './fake-dnie-scanner';
 export * from './fake-drive-smart';
+export * from './fake-share';

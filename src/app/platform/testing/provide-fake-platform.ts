@@ -14,7 +14,9 @@ import { NetworkMonitor } from '../network-monitor';
 import { Platform } from '../platform';
 import { PushNotifications } from '../push-notifications';
 import { SecureStore } from '../secure-store';
+import { Share } from '../share';
 import { Sounds } from '../sounds';
+import { FakeShare } from './fake-share';
 import { SplashScreen } from '../splash-screen';
 import {
   FakeAppInfo,
@@ -62,5 +64,6 @@ export function provideFakePlatform(): Provider[] {
     ...fake(Geolocation, FakeGeolocation),
     ...fake(DnieScanner, FakeDnieScanner),
     ...fake(DriveSmartPlugin, FakeDriveSmartPlugin),
+    ...fake(Share, FakeShare),
   ];
 }
