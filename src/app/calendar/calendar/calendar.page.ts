@@ -18,6 +18,7 @@ import {
   carSportOutline,
   chevronBackOutline,
   chevronForwardOutline,
+  downloadOutline,
   listOutline,
   refreshOutline,
   schoolOutline,
@@ -36,6 +37,8 @@ import { trueInstant } from '../calendar-dates';
 import { CalendarService, FetchedMonth } from '../calendar.service';
 import { failureAsJson } from '../error-message';
 import { EventStore, reservationEvent } from '../event-store';
+import { CalendarExport } from '../calendar-export';
+import { oneTap } from '../../shared/one-tap';
 
 export type EventFilter = 'exams' | 'practices' | 'both';
 
@@ -90,6 +93,7 @@ export class CalendarPage {
   private readonly network = inject(NetworkService);
   private readonly modals = inject(ModalController);
   private readonly navigator = inject(AppNavigator);
+  private readonly calendarExport = inject(CalendarExport);
 
   readonly user = this.auth.getUser();
   readonly isStudent = this.user?.activeRol === 'AlumnoAE';
@@ -107,6 +111,8 @@ export class CalendarPage {
   }
   readonly startDate = new Date();
   readonly filters: readonly EventFilter[] = ['exams', 'practices', 'both'];
+  /** The upcoming lessons and exams of the stored months, to the phone's calendar through the share sheet. */
+  readonly addToMyCalendar = oneTap(() => this.calendarExport.addToMyCalendar(this.isStudent));
 
   readonly date = signal(this.startDate);
   readonly currentMonthName = signal('');
@@ -134,6 +140,7 @@ export class CalendarPage {
       carSportOutline,
       chevronBackOutline,
       chevronForwardOutline,
+      downloadOutline,
       listOutline,
       refreshOutline,
       schoolOutline,
