@@ -162,3 +162,96 @@ test.describe('Lessons in the phone calendar', () => {
     );
   });
 });
+
+/** A server UTC reading as the phone in Madrid shows it: "DD/MM/YYYY" and "HH:mm:ss". */
+function madridDateAndTime(reading: string): [string, string] {
+  const instant = new Date(reading.replace(' ', 'T') + 'Z');
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Madrid', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' })
+      .formatToParts(instant)
+      .map((p) => [p.type, p.value]),
+  );
+  return [`${parts['day']}/${parts['month']}/${parts['year']}`, `${parts['hour']}:${parts['minute']}:${parts['second']}`];
+}
+
+test.describe('Shared reports', () => {
+  test("the CAP report's export holds its period, every registration, the groups and the total on screen", async ({ page }) => {
+    await loginAs(page, 'admincap');
+    await page.addStyleTag({ content: '#stand-in-chat-button { display: none !important; }' });
+    const menu = page.locator('ion-menu');
+    await page.locator('ion-menu-button:visible').first().click();
+    await menu.locator('ion-item').filter({ hasText: /^\s*Profesores\s*$/ }).click();
+    const answer = page.waitForResponse((r) => r.url().includes('/api/profesorcap/informe/') && r.ok());
+    await page.getByRole('list', { name: 'Profesores' }).getByText('Fernando Ibáñez Cano').click();
+    const report = page.locator('app-sheets');
+    const served = (await (await answer).json()) as Row | Row[];
+    const entries = (Array.isArray(served) ? served : (served['data'] as Row[])).filter((r) => typeof r['tipoEvento'] === 'string');
+    expect(entries.length).toBeGreaterThan(0);
+    await expect(report.getByLabel('Tiempo total')).toHaveText(/^\d{2,}:\d{2}:\d{2} h$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await report.locator('ion-segment-button', { hasText: 'Semanas' }).click();
+    await expect(report.getByRole('tab', { name: 'Semanas' })).toHaveAttribute('aria-selected', 'true');
+    const total = (await report.getByLabel('Tiempo total').innerText()).replace(/ h$/, '');
+    const keys = await report.locator('.group-key').allInnerTexts();
+    const counts = await report.locator('.group-row').allInnerTexts();
+    const start = await report.getByRole('button', { name: /^Fecha de inicio/ }).innerText();
+    const end = await report.getByRole('button', { name: /^Fecha de fin/ }).innerText();
+
+    await report.getByRole('button', { name: 'Exportar' }).click();
+
+    await expect.poll(async () => (await sim(page).sharedFiles()).length).toBe(1);
+    const [file] = await sim(page).sharedFiles();
+    expect(file.name).toMatch(/^informe-asistencia-\d{4}-\d{2}-\d{2}-a-\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(file.type).toBe('text/csv');
+    expect(Buffer.from(file.base64, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
+    const rows = file.text.slice(0, -2).split('\r\n').map((line) => line.split(';'));
+    expect(rows.slice(0, 3)).toEqual([['Informe de asistencia', 'Fernando Ibáñez Cano'], ['DNI', expect.any(String)], ['Desde', start.trim(), 'Hasta', end.trim()]]);
+    const header = rows.findIndex((r) => r[0] === 'Fecha');
+    const registrations = rows.slice(header + 1, header + 1 + entries.length);
+    entries.forEach((entry, i) => {
+      const person = entry['alumno'] as Row;
+      expect(registrations[i], `registration ${i + 1}`).toEqual([
+        ...madridDateAndTime(entry['created_at'] as string),
+        entry['tipoEvento'] === 'E' ? 'Entrada' : 'Salida',
+        joined(person['Nombre'], person['Apellido'], person['SegundoApellido']),
+        (entry['curso'] as Row)['nombre'],
+      ]);
+    });
+    expect(rows[header + 1 + entries.length]).toEqual(['']);
+    const groupsAt = header + 2 + entries.length;
+    expect(rows[groupsAt]).toEqual(['Semanas', 'Fichajes']);
+    expect(rows.slice(groupsAt + 1, groupsAt + 1 + keys.length)).toEqual(keys.map((k, i) => [k, counts[i].replace(' fichajes', '')]));
+    expect(rows.slice(-2)).toEqual([['Fichajes', String(entries.length)], ['Total (h)', total]]);
+  });
+
+  test('a saved board picture is shared as it was saved, from the gallery and from the editor', async ({ page }) => {
+    await loginAs(page, 'profesor');
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Pizarra\s*$/ }).click();
+    await page.getByRole('link', { name: 'USAR HOJA EN BLANCO' }).click();
+    const board = page.locator('app-map');
+    await expect(board.getByRole('img', { name: 'Pizarra de dibujo' })).toBeVisible();
+    await board.locator('ion-footer').getByRole('button', { name: 'Guardar', exact: true }).click();
+    await board.getByLabel('Nombre de la imagen').fill('Rotonda, salida 2');
+    await board.getByRole('button', { name: 'Guardar imagen' }).click();
+    const saved = page.getByRole('alertdialog', { name: 'Guardado' });
+    await saved.getByRole('button', { name: 'OK' }).click();
+    await expect(saved).toHaveCount(0);
+    const stored = (await sim(page).readFile('Rotonda, salida 2.png')).replace(/^data:image\/png;base64,/, '');
+
+    await board.locator('ion-back-button').click();
+    await page.getByRole('link', { name: 'GALERÍA' }).click();
+    await page.getByRole('button', { name: 'Compartir Rotonda, salida 2' }).click();
+    await expect.poll(async () => (await sim(page).sharedFiles()).length).toBe(1);
+
+    await page.getByRole('button', { name: 'Abrir Rotonda, salida 2' }).click();
+    await expect(page.locator('app-inspect ion-title')).toHaveText('Rotonda, salida 2');
+    await page.locator('app-inspect').getByRole('button', { name: 'Compartir' }).click();
+    await expect.poll(async () => (await sim(page).sharedFiles()).length).toBe(2);
+
+    for (const file of await sim(page).sharedFiles()) {
+      expect({ name: file.name, type: file.type, title: file.title }).toEqual({ name: 'Rotonda, salida 2.png', type: 'image/png', title: 'Rotonda, salida 2' });
+      expect(file.base64).toBe(stored);
+    }
+  });
+});

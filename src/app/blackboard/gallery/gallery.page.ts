@@ -9,10 +9,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
+import { closeCircle, shareSocial } from 'ionicons/icons';
 import { UtilitiesService } from '../../core/utilities.service';
 import { oneTap } from '../../shared/one-tap';
 import { BlackboardService, SavedImage } from '../blackboard.service';
+import { PictureSharing } from '../picture-sharing';
 
 export const NO_IMAGES = 'En estos momentos no dispones de ninguna imagen guardada en la galería';
 export const DELETE_FAILED = 'No se pudo eliminar la imagen';
@@ -32,6 +33,7 @@ export class GalleryPage {
   // Optional: the page's logic also runs without a view.
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
   private readonly injector = inject(Injector);
+  private readonly sharing = inject(PictureSharing);
 
   readonly noImages = NO_IMAGES;
   readonly images = signal<SavedImage[]>([]);
@@ -40,7 +42,7 @@ export class GalleryPage {
   readonly addresses = signal<Record<string, string>>({});
 
   constructor() {
-    addIcons({ closeCircle });
+    addIcons({ closeCircle, shareSocial });
     void this.load();
   }
 
@@ -75,6 +77,9 @@ export class GalleryPage {
       await this.utilities.showToast(DELETE_FAILED);
     }
   }
+
+  /** The saved picture, as saved, through the share sheet. */
+  readonly share = oneTap((image: SavedImage) => this.sharing.sharePicture(image));
 
   private show(images: SavedImage[]): void {
     this.images.set(images);

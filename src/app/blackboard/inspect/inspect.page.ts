@@ -10,12 +10,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { shareSocial } from 'ionicons/icons';
 import { UtilitiesService } from '../../core/utilities.service';
 import { BlackboardService, saveFailureText } from '../blackboard.service';
 import { oneTap } from '../../shared/one-tap';
 import { LeavableBoard, LeaveQuestion, NOT_SAVED_TITLE, SAVED_TEXT, SAVED_TITLE, addBoardIcons, openLoading } from '../board-tools';
 import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canvas/drawing-canvas.component';
 import { IMAGE_NAME_REQUIRED } from '../saved-images';
+import { PictureSharing } from '../picture-sharing';
 
 export const GALLERY_URL = '/main/blackboard/gallery';
 export const EDITOR_PREPARE_DELAY_MS = 150;
@@ -36,6 +39,9 @@ export class InspectPage implements LeavableBoard {
   private readonly blackboard = inject(BlackboardService);
   private readonly utilities = inject(UtilitiesService);
   private readonly nav = inject(NavController);
+  private readonly sharing = inject(PictureSharing);
+  /** The opened picture, as it was saved (not the strokes drawn since), through the share sheet. */
+  readonly share = oneTap(() => this.sharing.sharePicture({ name: this.name, img: this.path }));
 
   readonly galleryUrl = GALLERY_URL;
   readonly name: string;
@@ -53,6 +59,7 @@ export class InspectPage implements LeavableBoard {
 
   constructor() {
     addBoardIcons();
+    addIcons({ shareSocial });
     const params = inject(ActivatedRoute).snapshot.paramMap;
     this.name = params.get('name') ?? '';
     this.path = params.get('path') ?? '';

@@ -13,7 +13,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { ModalController } from '@ionic/angular/modal-controller';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
-import { calendarOutline, cardOutline, mailOutline, personOutline, refreshOutline, timeOutline } from 'ionicons/icons';
+import { calendarOutline, cardOutline, mailOutline, personOutline, refreshOutline, shareOutline, timeOutline } from 'ionicons/icons';
 import { titleCase } from '../../core/display-formats';
 import { UtilitiesService } from '../../core/utilities.service';
 import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-picker.component';
@@ -23,6 +23,8 @@ import { NoimagePipe, TitleCasePipe } from '../../shared/pipes';
 import { CapTeacher, CourseStudent } from '../cap.models';
 import { Grouping, Report, ReportGroup, buildReport, totalText } from '../cap-report';
 import { CcapService, teacherFullName } from '../ccap.service';
+import { ReportEntry } from '../cap.models';
+import { ReportExporter } from '../report-export';
 
 export const LOAD_ERROR = 'Error inesperado cargando el informe. Por favor vuelve a intentarlo';
 export const END_BEFORE_START = 'La fecha fin debe ser superior a la fecha de inicio';
@@ -62,6 +64,9 @@ export class SheetsPage implements OnInit {
   private readonly ccap = inject(CcapService);
   private readonly utilities = inject(UtilitiesService);
   private readonly modals = inject(ModalController);
+  private readonly exporter = inject(ReportExporter);
+  /** The period and entries of the report on screen, for the export. */
+  private readonly loaded = signal<{ start: string; end: string; entries: ReportEntry[] } | null>(null);
 
   @Input() teacher?: CapTeacher;
   @Input() student?: CourseStudent;
@@ -81,7 +86,7 @@ export class SheetsPage implements OnInit {
   private readonly endPicker = viewChild<DatetimePickerComponent>('endPicker');
 
   constructor() {
-    addIcons({ refreshOutline, personOutline, cardOutline, mailOutline, timeOutline, calendarOutline });
+    addIcons({ refreshOutline, personOutline, cardOutline, mailOutline, timeOutline, calendarOutline, shareOutline });
   }
 
   ngOnInit(): void {
@@ -109,6 +114,7 @@ export class SheetsPage implements OnInit {
     try {
       const entries = await this.ccap.getSheet(person.id, this.start(), this.end());
       this.report.set(buildReport(entries));
+      this.loaded.set({ start: this.start(), end: this.end(), entries });
     } catch (error) {
       console.error('error in getSheet of sheets.page', error);
       await this.utilities.showToast(LOAD_ERROR);
@@ -155,6 +161,20 @@ export class SheetsPage implements OnInit {
   groupTitle(key: string): string {
     return this.grouping() === 'days' ? key : titleCase(key);
   }
+
+  /** The report on screen (its period, entries, groups and total) as a CSV file through the share sheet. */
+  readonly exportReport = oneTap(async () => {
+    const loaded = this.loaded();
+    if (!loaded) return;
+    const names: Record<Grouping, string> = { days: 'Días', weeks: 'Semanas', months: 'Meses' };
+    await this.exporter.export({
+      name: this.name(),
+      dni: this.dni(),
+      ...loaded,
+      groupingName: names[this.grouping()],
+      groups: this.groups().map((group) => ({ key: this.groupTitle(group.key), entries: group.entries })),
+    });
+  });
 
   close(): Promise<boolean> {
     return this.modals.dismiss();
