@@ -1,4 +1,5 @@
 import type { Page, Response } from '@playwright/test';
+import { expectAccessible } from './audit';
 import { expect, loginAs, sim, test } from './fixtures';
 
 type Row = Record<string, unknown>;
@@ -253,5 +254,57 @@ test.describe('Shared reports', () => {
       expect({ name: file.name, type: file.type, title: file.title }).toEqual({ name: 'Rotonda, salida 2.png', type: 'image/png', title: 'Rotonda, salida 2' });
       expect(file.base64).toBe(stored);
     }
+  });
+});
+
+test.describe('The age of an offline month', () => {
+  const STORED_MONTHS = 'CapacitorStorage._APP_CALENDAR_EVENTS_';
+  const storedMonths = (page: Page) =>
+    page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as { key: string; storedAt?: number }[], STORED_MONTHS);
+  /** An instant as the phone in Madrid writes it: "DD/MM/YYYY HH:mm". */
+  const madridMinute = (ms: number) => {
+    const [date, time] = madridDateAndTime(new Date(ms).toISOString().slice(0, 19).replace('T', ' '));
+    return `${date} ${time.slice(0, 5)}`;
+  };
+
+  test('offline, the calendar tells when the shown month was stored, and only "Sin conexión" for a month stored without its time', async ({ page }) => {
+    await loginAs(page, 'profesor');
+    await monthShown(page);
+    const calendar = page.locator('app-calendar');
+    await calendar.getByRole('button', { name: 'Mes siguiente' }).click();
+    await expect.poll(async () => (await storedMonths(page)).length).toBe(2);
+    await monthShown(page);
+    const offlineLine = calendar.getByRole('status').filter({ hasText: 'Sin conexión' });
+    await expect(offlineLine).toHaveCount(0);
+
+    // The next month as an older version of the app stored it: without its time.
+    const [current, next] = await storedMonths(page);
+    await page.evaluate((key) => {
+      const months = JSON.parse(localStorage.getItem(key)!) as { storedAt?: number }[];
+      delete months[1].storedAt;
+      localStorage.setItem(key, JSON.stringify(months));
+    }, STORED_MONTHS);
+    expect(typeof current.storedAt).toBe('number');
+
+    // A new start fetches the current month again (stored anew); offline, the next one comes from storage.
+    await page.reload();
+    await page.waitForURL('**/main/calendar');
+    await monthShown(page);
+    await expect.poll(async () => (await storedMonths(page)).find((m) => m.key === current.key)?.storedAt).toBeGreaterThan(current.storedAt!);
+    const fetchedAgain = (await storedMonths(page)).find((m) => m.key === current.key)!.storedAt!;
+    await sim(page).goOffline();
+    await expect(offlineLine).toHaveText(`Sin conexión · actualizado el ${madridMinute(fetchedAgain)}`);
+    // The stand-in's own chat button is no part of the app.
+    await page.addStyleTag({ content: '#stand-in-chat-button { display: none !important; }' });
+    await expectAccessible(page, 'calendario sin conexión');
+
+    await calendar.getByRole('button', { name: 'Mes siguiente' }).click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'hemos guardado previamente algunos eventos' })).toBeVisible();
+    await expect(offlineLine).toHaveText('Sin conexión');
+    expect(next.key).not.toBe(current.key);
+
+    // Back online the line goes.
+    await sim(page).goOnline();
+    await expect(offlineLine).toHaveCount(0);
   });
 });

@@ -143,6 +143,8 @@ export interface CachedMonth<D extends MonthData = MonthData> {
   /** Month key "YYYY-MM". */
   key: string;
   data: D;
+  /** When the month was fetched and stored, ms since the epoch; absent in a month stored before the app kept it. */
+  storedAt?: number;
 }
 
 export interface CapRegistration {

@@ -164,8 +164,8 @@ function storeMonth<D extends MonthData>(months: CachedMonth<D>[], month: D): st
   const first = month.practices[0]?.startDate ? month.practices[0].startDate : month.exams[0]?.startDate;
   const key = monthKey(readLocal(first));
   const index = months.findIndex((m) => m.key === key);
-  if (index >= 0) months[index] = { key, data: month };
-  else months.push({ key, data: month });
+  if (index >= 0) months[index] = { key, data: month, storedAt: Date.now() };
+  else months.push({ key, data: month, storedAt: Date.now() });
   return key;
 }
 

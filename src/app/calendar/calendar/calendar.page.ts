@@ -38,6 +38,7 @@ import { CalendarService, FetchedMonth } from '../calendar.service';
 import { failureAsJson } from '../error-message';
 import { EventStore, reservationEvent } from '../event-store';
 import { CalendarExport } from '../calendar-export';
+import { offlineAgeText, storedAtOf } from '../offline-age';
 import { oneTap } from '../../shared/one-tap';
 
 export type EventFilter = 'exams' | 'practices' | 'both';
@@ -128,6 +129,14 @@ export class CalendarPage {
     }),
   );
   readonly filterEventsBy = signal<EventFilter>('both');
+  /** Offline, how old the shown month's stored copy is; null online. */
+  readonly offlineAge = computed(() => {
+    if (this.network.connected()) return null;
+    // Read so that a month loaded or taken from storage updates the line.
+    this.calendarEvents();
+    const months = this.isStudent ? this.calendarService.cachedStudentData : this.calendarService.cachedTeacherData;
+    return offlineAgeText(storedAtOf(months, this.date()));
+  });
   /** A month load or refresh is running (announced to assistive technology). */
   readonly busy = signal(false);
 
