@@ -1,6 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { expectAccessible } from './audit';
-import { expect, loginAs, sim, test } from './fixtures';
+import { expect, loginAs, received, sim, test } from './fixtures';
 
 type Row = Record<string, unknown>;
 
@@ -306,5 +306,69 @@ test.describe('The age of an offline month', () => {
     // Back online the line goes.
     await sim(page).goOnline();
     await expect(offlineLine).toHaveCount(0);
+  });
+});
+
+test.describe("A pupil's progress at a glance", () => {
+  const plain = (text: unknown) => String(text ?? '').normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+
+  test('the record opens with a summary of the history, and manoeuvre chips add to the exercises sent with the record', async ({ page, request }) => {
+    await loginAs(page, 'profesor');
+    await page.addStyleTag({ content: '#stand-in-chat-button { display: none !important; }' });
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('ion-menu').getByText('Alumnos', { exact: true }).click();
+    await page.waitForURL('**/main/students');
+    const answer = page.waitForResponse((r) => r.url().includes('students/signature/history') && r.ok());
+    await page.getByRole('button', { name: 'Lucía Martín Gómez', exact: true }).click();
+    const rows = (await (await answer).json()) as Row[];
+    expect(rows.length).toBeGreaterThan(1);
+
+    const summary = page.getByRole('region', { name: 'Progreso del alumno' });
+    const km = rows.reduce((sum, r) => {
+      const [start, end] = [Number(r['KmInicio']), Number(r['KmFinal'])];
+      return start > 0 && end >= start ? sum + end - start : sum;
+    }, 0);
+    const signed = rows.filter((r) => r['FirmaProfesor'] && r['FirmaAlumno']).length;
+    const latest = rows.map((r) => r['FechaInicio'] as string).sort().at(-1)!;
+    await expect(summary.getByRole('definition')).toHaveText([
+      String(rows.length),
+      `${km.toLocaleString('es-ES')} km`,
+      String(signed),
+      String(rows.length - signed),
+      madridDateAndTime(latest)[0],
+    ]);
+    const manoeuvres = page.getByRole('list', { name: 'Maniobras practicadas' });
+    const roundabouts = rows.filter((r) => plain(r['Ejercicio']).includes('rotondas')).length;
+    expect(roundabouts).toBeGreaterThan(0);
+    await expect(manoeuvres.getByRole('listitem').filter({ hasText: 'Rotondas' })).toContainText(`Rotondas${roundabouts} práctica`);
+    const overtaking = manoeuvres.getByRole('listitem').filter({ hasText: 'Adelantamiento' });
+    await expect(overtaking).toContainText('Sin practicar');
+    await expectAccessible(page, 'ficha del alumno con su progreso');
+
+    // The latest lesson's record: free text and chips together.
+    await page.getByRole('list', { name: 'Historial de practicas y firmas' }).locator('ion-item').first().click();
+    const record = page.locator('app-edit');
+    await expect(record.locator('ion-title')).toHaveText('Detalles de la práctica');
+    const exercises = record.getByRole('textbox', { name: 'Ejercicios' });
+    await exercises.fill('Giros a la izquierda');
+    const chips = record.getByRole('group', { name: 'Ejercicios habituales' });
+    await chips.getByRole('button', { name: 'Adelantamiento' }).click();
+    await chips.getByRole('button', { name: 'Conducción nocturna' }).click();
+    await expect(exercises).toHaveValue('Giros a la izquierda, Adelantamiento, Conducción nocturna');
+    await expect(chips.getByRole('button', { name: 'Adelantamiento' })).toHaveAttribute('aria-pressed', 'true');
+    await chips.getByRole('button', { name: 'Conducción nocturna' }).click();
+    await expect(exercises).toHaveValue('Giros a la izquierda, Adelantamiento');
+    await expect(chips.getByRole('button', { name: 'Conducción nocturna' })).toHaveAttribute('aria-pressed', 'false');
+    await expectAccessible(page, 'registro de la práctica con los ejercicios habituales');
+
+    await record.getByRole('button', { name: 'Guardar cambios' }).click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'Los cambios han sido actualizados' })).toBeVisible();
+    const sent = await received(request, '/mobile/students/signature/send');
+    expect((sent.at(-1)?.body as Row)['Ejercicios']).toBe('Giros a la izquierda, Adelantamiento');
+
+    // Back on the record page the summary counts the lesson just written.
+    await record.getByRole('button', { name: 'Volver' }).click();
+    await expect(record).toHaveCount(0);
+    await expect(overtaking).toContainText(`Adelantamiento1 práctica · última el ${madridDateAndTime(latest)[0]}`);
   });
 });

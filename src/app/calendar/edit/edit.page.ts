@@ -42,6 +42,7 @@ import { EventStore } from '../event-store';
 import { PageCloser } from '../practice-form/page-closer';
 import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
 import { evaluationAddress, prepareFeedback, shouldSendSignature, signatureOrNull } from './edit.logic';
+import { ManoeuvreChipsComponent } from '../../shared/manoeuvre-chips/manoeuvre-chips.component';
 
 export type EditView = 'details' | 'signature' | 'evaluation';
 type Pad = 'student' | 'teacher';
@@ -68,6 +69,7 @@ type FeedbackText = 'comments' | 'exercise' | 'pickUpPoint' | 'practiceArea' | '
     IonFooter,
     SignatureComponent,
     ModalToolbarComponent,
+    ManoeuvreChipsComponent,
   ],
   templateUrl: './edit.page.html',
   styleUrls: ['../practice-form/practice-form.scss', './edit.page.scss'],
@@ -176,6 +178,14 @@ export class EditPage implements OnInit, OnDestroy {
     if (!feedBack) return;
     const value = (event as CustomEvent<{ value?: string | number | null }>).detail?.value ?? '';
     (feedBack as unknown as Record<FeedbackText, unknown>)[field] = value;
+  }
+
+  /** A manoeuvre chip changed the exercises: the record takes the new text, which the field then shows. */
+  protected onManoeuvres(text: string): void {
+    const feedBack = this.practice()?.details?.feedBack;
+    if (!feedBack) return;
+    feedBack.exercise = text;
+    this.recordVersion.update((v) => v + 1);
   }
 
   /** Runs once per pad; the stored signatures are drawn when both pads are ready. */

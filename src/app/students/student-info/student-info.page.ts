@@ -31,6 +31,7 @@ import { StudentPermission, StudentSummary } from '../students.models';
 import { StudentsService } from '../students.service';
 import { DocumentHosts, PRACTICAL_KINDS, buildPermissions, documentAddress, practiceHistoryDate, toTeacherPractice } from './student-info.logic';
 import { openWheelPicker } from './wheel-picker.component';
+import { ProgressSummaryComponent } from './progress-summary.component';
 
 export const HISTORY_ERROR =
   'Error inesperado cargando el historial de este alumno. Por favor asegúrate de tener acceso a internet y vuelve a intentarlo';
@@ -50,7 +51,7 @@ const LEAVE_WAIT_PRIORITY = 150;
   selector: 'app-student-info',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonList, IonItem, IonLabel, IonNote,
-    IonIcon, TitleCasePipe, NoimagePipe,
+    IonIcon, TitleCasePipe, NoimagePipe, ProgressSummaryComponent,
   ],
   templateUrl: './student-info.page.html',
   styleUrl: './student-info.page.scss',
