@@ -372,3 +372,36 @@ test.describe("A pupil's progress at a glance", () => {
     await expect(overtaking).toContainText(`Adelantamiento1 práctica · última el ${madridDateAndTime(latest)[0]}`);
   });
 });
+
+test.describe('Trevo: an incident tapped in the list', () => {
+  test('centres the trip map on its marker and opens its info window', async ({ page }) => {
+    await loginAs(page, 'profesor');
+    await page.addStyleTag({ content: '#stand-in-chat-button { display: none !important; }' });
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('ion-menu').getByText('Alumnos', { exact: true }).click();
+    await page.waitForURL('**/main/students');
+    await page.getByRole('button', { name: 'Acciones de Lucía Martín Gómez' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Ver ficha DriveSmart' }).click();
+    const dashboard = page.locator('app-trevo');
+    await dashboard.getByRole('list', { name: 'Viajes' }).locator('ion-item').first().click();
+    const map = page.locator('app-trip-map');
+    const region = map.getByRole('region', { name: 'Recorrido del viaje' });
+    // The third incident: the second has no description, so it is the list's second entry.
+    const marker = map.getByRole('button', { name: 'Incidencia nº. 3', exact: true });
+    await expect(marker).toBeVisible();
+    const offCentre = async () => {
+      const [box, pin] = [(await region.boundingBox())!, (await marker.boundingBox())!];
+      return Math.hypot(box.x + box.width / 2 - (pin.x + pin.width / 2), box.y + box.height / 2 - (pin.y + pin.height / 2));
+    };
+    expect(await offCentre()).toBeGreaterThan(10);
+
+    await map.getByRole('button', { name: 'Incidencias' }).click();
+    const incidents = page.locator('app-incidents');
+    await incidents.getByRole('button', { name: /^2\. / }).click();
+
+    await expect(incidents).toHaveCount(0);
+    await expect(map.getByText('Incidencia nº. 3', { exact: true })).toBeVisible();
+    await expect.poll(offCentre).toBeLessThan(2);
+    await expectAccessible(page, 'recorrido del viaje con una incidencia abierta');
+  });
+});

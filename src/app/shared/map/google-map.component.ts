@@ -1,5 +1,5 @@
 /// <reference types="google.maps" />
-import { ChangeDetectionStrategy, Component, computed, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal, viewChild, viewChildren } from '@angular/core';
 import { GoogleMap, MapInfoWindow, MapMarker as GoogleMapMarker, MapPolyline as GoogleMapPolyline } from '@angular/google-maps';
 import { LatLng, MapMarker, MapOptions, MapPolyline, MapRenderer, MapViewState, settled } from './map.models';
 import { loadGoogleMaps } from './google-maps-loader';
@@ -43,6 +43,7 @@ export class GoogleMapComponent implements MapRenderer {
   protected readonly drawn = settled();
   private readonly map = viewChild(GoogleMap);
   private readonly infoWindow = viewChild(MapInfoWindow);
+  private readonly pins = viewChildren(GoogleMapMarker);
 
   protected readonly mapOptions = computed<google.maps.MapOptions>(() => {
     const options = this.options();
@@ -74,6 +75,14 @@ export class GoogleMapComponent implements MapRenderer {
 
   whenReady(): Promise<void> {
     return this.drawn.promise;
+  }
+
+  showMarker(index: number): void {
+    const pin = this.pins()[index];
+    const marker = this.markers()[index];
+    if (!pin || !marker) return;
+    this.map()?.googleMap?.setCenter(marker.position);
+    this.open(pin, marker);
   }
 
   protected open(pin: GoogleMapMarker, marker: MapMarker): void {

@@ -24,6 +24,8 @@ export class LeafletDrawing {
   /** One info window for every marker: a trip has hundreds of markers, most never tapped. */
   private readonly popup = L.popup({ offset: [0, -14] });
   private line: L.Polyline | null = null;
+  /** The markers in the order given, each with its info text (empty without one). */
+  private placed: [L.Marker, string][] = [];
 
   constructor(element: HTMLElement, center: LatLng, zoom: number, tilesUrl: string, options: MapOptions = {}) {
     this.map = L.map(element, {
@@ -57,6 +59,7 @@ export class LeafletDrawing {
     const layer = L.featureGroup();
     const infos = new Map<L.Layer, string>();
     const named: [L.Marker, string][] = [];
+    const placed: [L.Marker, string][] = [];
     for (const spec of markers) {
       const badge = document.createElement('span');
       badge.className = 'app-map-marker-label';
@@ -66,6 +69,7 @@ export class LeafletDrawing {
         title: spec.info ?? spec.label ?? '',
         keyboard: true,
       });
+      placed.push([marker, spec.info ?? '']);
       if (spec.info) {
         infos.set(marker, spec.info);
         named.push([marker, spec.info]);
@@ -74,14 +78,27 @@ export class LeafletDrawing {
     }
     layer.on('click', (event: L.LeafletMouseEvent) => {
       const info = infos.get(event.propagatedFrom as L.Layer);
-      if (!info) return;
-      const text = document.createElement('strong');
-      text.textContent = info;
-      this.popup.setLatLng((event.propagatedFrom as L.Marker).getLatLng()).setContent(text).openOn(this.map);
+      if (info) this.openInfo(event.propagatedFrom as L.Marker, info);
     });
     this.markerLayer = layer.addTo(this.map);
+    this.placed = placed;
     // A screen reader says what a marker means ("Inicio del trayecto"), not only its letter.
     for (const [marker, info] of named) marker.getElement()?.setAttribute('aria-label', info);
+  }
+
+  /** Centres the map on a marker, at the zoom it has, and opens the marker's info window. */
+  showMarker(index: number): void {
+    const entry = this.placed[index];
+    if (!entry) return;
+    const [marker, info] = entry;
+    this.map.setView(marker.getLatLng(), this.map.getZoom(), { animate: false });
+    if (info) this.openInfo(marker, info);
+  }
+
+  private openInfo(marker: L.Marker, info: string): void {
+    const text = document.createElement('strong');
+    text.textContent = info;
+    this.popup.setLatLng(marker.getLatLng()).setContent(text).openOn(this.map);
   }
 
   setPolyline(line: MapPolyline | null): void {

@@ -51,6 +51,10 @@ export class LeafletMapComponent implements MapRenderer, OnDestroy {
     return this.drawn.promise;
   }
 
+  showMarker(index: number): void {
+    this.drawing?.showMarker(index);
+  }
+
   ngOnDestroy(): void {
     this.resize?.disconnect();
     this.drawing?.remove();

@@ -57,6 +57,11 @@ export class MapViewComponent {
     queueMicrotask(() => void this.load());
   }
 
+  /** Centres the map on the marker at that index of `markers` and opens its info window; nothing before the map is drawn. */
+  showMarker(index: number): void {
+    this.renderer?.instance.showMarker(index);
+  }
+
   /** What the map shows now; null until it is drawn. */
   view(): MapViewState | null {
     return this.renderer?.instance.view() ?? null;

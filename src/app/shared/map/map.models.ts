@@ -63,6 +63,8 @@ export interface MapRenderer {
   view(): MapViewState | null;
   /** Settles once the map is drawn and `view()` answers. */
   whenReady(): Promise<void>;
+  /** Centres the map on the marker at that index of `markers` and opens its info window, as a tap on it would. */
+  showMarker(index: number): void;
 }
 
 export type MapProviderKind = 'google' | 'tiles';

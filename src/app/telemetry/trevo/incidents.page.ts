@@ -17,7 +17,7 @@ import { scrollableByKeyboard } from '../../shared/scroll-region';
     <ion-content>
       <ion-list>
         @for (text of incidents; track $index) {
-          <ion-item><ion-label class="ion-text-wrap">{{ $index + 1 }}. {{ text }}</ion-label></ion-item>
+          <ion-item button [detail]="false" (click)="choose($index)"><ion-label class="ion-text-wrap">{{ $index + 1 }}. {{ text }}</ion-label></ion-item>
         }
       </ion-list>
     </ion-content>
@@ -34,6 +34,11 @@ export class IncidentsPage {
   constructor() {
     // The entries hold nothing to focus: a long list scrolls from the keyboard as a region.
     afterNextRender(() => void scrollableByKeyboard(this.content(), 'Incidencias'));
+  }
+
+  /** An incident tapped: back to the map, which centres on it. */
+  async choose(position: number): Promise<void> {
+    await this.modals.dismiss(position, 'incident').catch(() => undefined);
   }
 
   async close(): Promise<void> {

@@ -118,7 +118,7 @@ describe('trip map', () => {
 
   it('a route with no readable point gives no route line and no start or end', () => {
     const map = tripMap({ rp_all: [{ la: 'a', lo: 'b' }], i: [], isghts: [] });
-    expect(map).toEqual({ markers: [], route: [], incidents: [] });
+    expect(map).toEqual({ markers: [], route: [], incidents: [], incidentMarkers: [] });
   });
 
   it('writes the speeds for a speeding description and any other description as it comes (the first match)', () => {

@@ -77,6 +77,8 @@ export interface TripMap {
   markers: MapMarker[];
   route: LatLng[];
   incidents: string[];
+  /** For each incident text, the index of its marker in `markers`; null where its position could not be read. */
+  incidentMarkers: (number | null)[];
 }
 
 /**
@@ -89,6 +91,7 @@ export function tripMap(details: TripDetails): TripMap {
   const route = details.rp_all.flatMap((p) => readLatLng(p.la, p.lo) ?? []);
   const markers: MapMarker[] = [];
   const incidents: string[] = [];
+  const incidentMarkers: (number | null)[] = [];
   if (route.length) {
     markers.push({ position: route[0], label: 'I', info: 'Inicio del trayecto' });
     markers.push({ position: route[route.length - 1], label: 'F', info: 'Fin del trayecto' });
@@ -101,9 +104,10 @@ export function tripMap(details: TripDetails): TripMap {
     const n = index + 1;
     const position = readLatLng(incident.la, incident.lo);
     if (position) markers.push({ position, label: String(n), info: `Incidencia nº. ${n}` });
+    incidentMarkers.push(position ? markers.length - 1 : null);
     incidents.push(description === SPEEDING ? `Velocidad alcanzada ${text(incident.s)} Km/h, velocidad permitida ${text(incident.sl)} Km/h` : description);
   });
-  return { markers, route, incidents };
+  return { markers, route, incidents, incidentMarkers };
 }
 
 /** Spanish number plates: "1234 KLM" and the older provincial "M 1234 AB". */

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, Input, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Input, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +12,7 @@ import { MapViewComponent } from '../../shared/map';
 import { oneTap } from '../../shared/one-tap';
 import { TRIP_CENTER, TRIP_MAP_OPTIONS, TRIP_ROUTE_STYLE, TRIP_ZOOM } from './trevo-map-settings';
 import { TripMap } from './trevo.logic';
+import { incidentMarkerIndex } from './incident-focus';
 
 /** A trip's route, start and end, and its incidents, on the map. */
 @Component({
@@ -48,6 +49,7 @@ export class TripMapPage {
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private incidents: HTMLIonModalElement | null = null;
+  private readonly map = viewChild(MapViewComponent);
 
   constructor() {
     addIcons({ informationCircleOutline });
@@ -63,6 +65,11 @@ export class TripMapPage {
       htmlAttributes: { 'aria-label': 'Incidencias' },
     });
     await this.incidents.present();
+    // An incident tapped in the list: the map centres on it with its info window open.
+    void this.incidents.onWillDismiss<number>().then(({ data, role }) => {
+      const index = role === 'incident' && typeof data === 'number' ? incidentMarkerIndex(this.trip, data) : null;
+      if (index !== null) this.map()?.showMarker(index);
+    });
   });
 
   async close(): Promise<void> {
