@@ -405,3 +405,119 @@ test.describe('Trevo: an incident tapped in the list', () => {
     await expectAccessible(page, 'recorrido del viaje con una incidencia abierta');
   });
 });
+
+test.describe('A trip debriefed on the board', () => {
+  type Point = { la: number; lo: number };
+  /** Web Mercator at zoom 0, 256-pixel tiles: where the static picture of a centre and zoom puts a point. */
+  const world = (p: { lat: number; lng: number }) => {
+    const sin = Math.sin((p.lat * Math.PI) / 180);
+    return { x: ((p.lng + 180) / 360) * 256, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * 256 };
+  };
+
+  /** RGBA of a PNG data address at the points, with its size. */
+  async function pixels(page: Page, dataUrl: string, points: { x: number; y: number }[]) {
+    return page.evaluate(
+      async ({ dataUrl, points }) => {
+        const image = new Image();
+        image.src = dataUrl;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(image, 0, 0);
+        return {
+          width: canvas.width,
+          height: canvas.height,
+          rgba: points.map(({ x, y }) => Array.from(ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data)),
+        };
+      },
+      { dataUrl, points },
+    );
+  }
+
+  async function openTripOnBoard(page: Page) {
+    await loginAs(page, 'profesor');
+    await page.addStyleTag({ content: '#stand-in-chat-button { display: none !important; }' });
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('ion-menu').getByText('Alumnos', { exact: true }).click();
+    await page.waitForURL('**/main/students');
+    await page.getByRole('button', { name: 'Acciones de Lucía Martín Gómez' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Ver ficha DriveSmart' }).click();
+    const details = page.waitForResponse((r) => r.url().includes('newGetTripDetails') && r.ok());
+    const stats = page.waitForResponse((r) => r.url().includes('drivesmart/stats') && r.ok());
+    const firstTrip = ((await (await stats).json()) as Row)['practicas'] as Row;
+    const startDate = ((firstTrip['data'] as Row[])[0]['FechaInicio']) as string;
+    await page.locator('app-trevo').getByRole('list', { name: 'Viajes' }).locator('ion-item').first().click();
+    const trip = (await (await details).json()) as { rp_all: Point[]; i: (Point & { tiid: string })[]; isghts: { tiid: string }[] };
+    await page.locator('app-trip-map').getByRole('button', { name: 'Abrir en la pizarra' }).click();
+    await expect(page.locator('app-debrief ion-title')).toHaveText('PIZARRA DEL VIAJE');
+    await expect(page.locator('app-trip-map')).toHaveCount(0);
+    await expect(page.locator('app-trevo')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    return { trip, startDate };
+  }
+
+  /** Saves the board under the name it offers and yields that name and the saved picture. */
+  async function saveOffered(page: Page, expectedName: string) {
+    const board = page.locator('app-debrief');
+    await expect(board.getByRole('img', { name: 'Pizarra de dibujo' })).toBeVisible();
+    await board.locator('ion-footer').getByRole('button', { name: 'Guardar', exact: true }).click();
+    await expect(board.getByLabel('Nombre de la imagen')).toHaveValue(expectedName);
+    await board.getByRole('button', { name: 'Guardar imagen' }).click();
+    const saved = page.getByRole('alertdialog', { name: 'Guardado' });
+    await saved.getByRole('button', { name: 'OK' }).click();
+    await expect(saved).toHaveCount(0);
+    return sim(page).readFile(`${expectedName}.png`);
+  }
+
+  /** The route's points on a picture of the route's bounds of that size, away from the incidents' discs. */
+  function routeSamples(trip: { rp_all: Point[]; i: (Point & { tiid: string })[]; isghts: { tiid: string }[] }, width: number, height: number) {
+    const route = trip.rp_all.map((p) => world({ lat: p.la, lng: p.lo }));
+    const xs = route.map((p) => p.x);
+    const ys = route.map((p) => p.y);
+    let zoom = 19;
+    while ((Math.max(...xs) - Math.min(...xs)) * 2 ** zoom > width - 64 || (Math.max(...ys) - Math.min(...ys)) * 2 ** zoom > height - 64) zoom--;
+    const centre = { x: (Math.min(...xs) + Math.max(...xs)) / 2, y: (Math.min(...ys) + Math.max(...ys)) / 2 };
+    const at = (p: { x: number; y: number }) => ({ x: (p.x - centre.x) * 2 ** zoom + width / 2, y: (p.y - centre.y) * 2 ** zoom + height / 2 });
+    const described = new Set(trip.isghts.map((d) => String(d.tiid)));
+    const discs = trip.i.filter((i) => described.has(String(i.tiid))).map((i) => at(world({ lat: i.la, lng: i.lo })));
+    const points = route.map(at).filter((p) => discs.every((d) => Math.hypot(d.x - p.x, d.y - p.y) > 16));
+    return { points: points.filter((_p, i) => i % Math.max(1, Math.floor(points.length / 12)) === 0), discs };
+  }
+
+  const isRouteBlue = ([r, g, b]: number[]) => Math.abs(r - 0x0f) < 40 && Math.abs(g - 0x65) < 40 && Math.abs(b - 0xfa) < 40;
+  const isIncidentRed = ([r, g, b]: number[]) => r > 150 && g < 90 && b < 90;
+
+  test('the board opens on the satellite picture of the route with the route and its incidents, saved under the student and day', async ({ page, request }) => {
+    const { trip, startDate } = await openTripOnBoard(page);
+    const day = madridDateAndTime(startDate)[0].replace(/\//g, '-');
+    const png = await saveOffered(page, `Lucía Martín Gómez ${day}`);
+    expect(await received(request, '/maps/staticmap')).toHaveLength(1);
+
+    const { width, height } = await pixels(page, png, []);
+    const { points, discs } = routeSamples(trip, width, height);
+    expect(points.length).toBeGreaterThan(3);
+    // Off the number written in the middle of each disc.
+    const seen = await pixels(page, png, [...points, ...discs.map((d) => ({ x: d.x - 6, y: d.y - 7 })), { x: 2, y: 2 }]);
+    const route = seen.rgba.slice(0, points.length);
+    expect(route.filter(isRouteBlue).length, `route pixels ${JSON.stringify(route)}`).toBe(points.length);
+    expect(discs.length).toBeGreaterThan(0);
+    expect(seen.rgba.slice(points.length, points.length + discs.length).every(isIncidentRed)).toBe(true);
+    // The satellite picture lies under it: a corner is not the white sheet.
+    expect(seen.rgba.at(-1)!.slice(0, 3)).not.toEqual([255, 255, 255]);
+    await expectAccessible(page, 'pizarra del viaje');
+  });
+
+  test('with no map picture the route is drawn on the white sheet', async ({ page }) => {
+    await page.route('**/maps/staticmap**', (route) => route.abort());
+    const { trip, startDate } = await openTripOnBoard(page);
+    const day = madridDateAndTime(startDate)[0].replace(/\//g, '-');
+    const png = await saveOffered(page, `Lucía Martín Gómez ${day}`);
+    const { width, height } = await pixels(page, png, []);
+    const { points } = routeSamples(trip, width, height);
+    const seen = await pixels(page, png, [...points, { x: 2, y: 2 }]);
+    expect(seen.rgba.slice(0, -1).every(isRouteBlue)).toBe(true);
+    expect(seen.rgba.at(-1)).toEqual([255, 255, 255, 255]);
+  });
+});

@@ -13,6 +13,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 import type { Chart } from 'chart.js';
+import { titleCase } from '../../core/display-formats';
 import { UtilitiesService } from '../../core/utilities.service';
 import { AddressSearchComponent, MapPlace } from '../../shared/map';
 import { PaginationComponent } from '../../shared/pagination/pagination.component';
@@ -188,7 +189,7 @@ export class TrevoPage implements OnInit, OnDestroy {
       const { TripMapPage } = await import('./trip-map.page');
       const modal = await this.modals.create({
         component: TripMapPage,
-        componentProps: { trip: tripMap(details) },
+        componentProps: { trip: tripMap(details), studentName: titleCase([student.name, student.surname, student.secondSurname].filter(Boolean).join(' ')), startDate: trip.startDate },
         htmlAttributes: { 'aria-label': 'Recorrido del viaje' },
       });
       await modal.present();

@@ -6,10 +6,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
+import { brushOutline, informationCircleOutline } from 'ionicons/icons';
+import { AppNavigator } from '../../core/app-navigator';
+import { oneTap } from '../../shared/one-tap';
+import { TripSketchHandoff } from '../../shared/trip-sketch';
+import { tripSketch } from './trip-sketch';
 import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
 import { MapViewComponent } from '../../shared/map';
-import { oneTap } from '../../shared/one-tap';
 import { TRIP_CENTER, TRIP_MAP_OPTIONS, TRIP_ROUTE_STYLE, TRIP_ZOOM } from './trevo-map-settings';
 import { TripMap } from './trevo.logic';
 import { incidentMarkerIndex } from './incident-focus';
@@ -21,6 +24,9 @@ import { incidentMarkerIndex } from './incident-focus';
     <ion-header>
       <app-modal-toolbar title="Recorrido del viaje" (back)="close()">
         <ion-buttons slot="end">
+          <ion-button (click)="openOnBoard()" aria-label="Abrir en la pizarra">
+            <ion-icon slot="icon-only" name="brush-outline" aria-hidden="true"></ion-icon>
+          </ion-button>
           <ion-button (click)="openIncidents()" aria-label="Incidencias">
             <ion-icon slot="icon-only" name="information-circle-outline" aria-hidden="true"></ion-icon>
           </ion-button>
@@ -38,6 +44,9 @@ import { incidentMarkerIndex } from './incident-focus';
 export class TripMapPage {
   /** A plain input: the modal controller sets its props as properties. */
   @Input({ required: true }) trip!: TripMap;
+  /** Whose lesson and when it began (the server's UTC reading): the name a drawing on the board is offered. */
+  @Input() studentName = '';
+  @Input() startDate = '';
   protected readonly zoom = TRIP_ZOOM;
   /** The route's start; a route whose points could not be read leaves the map on its first marker, or the default centre. */
   protected get center() {
@@ -46,16 +55,27 @@ export class TripMapPage {
   protected readonly options = TRIP_MAP_OPTIONS;
   protected readonly routeStyle = TRIP_ROUTE_STYLE;
   private readonly modals = inject(ModalController);
+  private readonly handoff = inject(TripSketchHandoff);
+  private readonly navigator = inject(AppNavigator);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private incidents: HTMLIonModalElement | null = null;
   private readonly map = viewChild(MapViewComponent);
 
   constructor() {
-    addIcons({ informationCircleOutline });
+    addIcons({ informationCircleOutline, brushOutline });
     // However the map goes, its incidents list goes with it.
     inject(DestroyRef).onDestroy(() => void this.closeIncidents());
   }
+
+  /** The trip on the board, to explain it: the map, and the dashboard under it, give way. */
+  readonly openOnBoard = oneTap(async () => {
+    this.handoff.give(tripSketch(this.trip, this.studentName, this.startDate));
+    await this.close();
+    // The dashboard is a modal too when opened from the students list.
+    if (await this.modals.getTop()) await this.modals.dismiss().catch(() => undefined);
+    await this.navigator.open('/main/blackboard/debrief');
+  });
 
   readonly openIncidents = oneTap(async () => {
     const { IncidentsPage } = await import('./incidents.page');
