@@ -13,7 +13,8 @@ import { UtilitiesService } from '../../core/utilities.service';
 import { Platform } from '../../platform';
 import { TripSketch, TripSketchHandoff } from '../../shared/trip-sketch';
 import { BlackboardService, saveFailureText } from '../blackboard.service';
-import { NOT_SAVED_TITLE, SAVED_TEXT, SAVED_TITLE, addBoardIcons, openLoading } from '../board-tools';
+import { LeavableBoard, LeaveQuestion, NOT_SAVED_TITLE, SAVED_TEXT, SAVED_TITLE, addBoardIcons, openLoading } from '../board-tools';
+import { oneTap } from '../../shared/one-tap';
 import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canvas/drawing-canvas.component';
 import { IMAGE_NAME_REQUIRED } from '../saved-images';
 import { drawTrip, fitView } from './route-picture';
@@ -35,6 +36,10 @@ export const DEBRIEF_PREPARE_DELAY_MS = 400;
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-back-button defaultHref="/main/blackboard" text="" aria-label="Volver"></ion-back-button></ion-buttons>
         <ion-title><span class="title-text">PIZARRA DEL VIAJE</span></ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Deshacer" [disabled]="!drawingCanvas()?.canUndo()" (click)="drawingCanvas()?.undo()"><ion-icon slot="icon-only" name="arrow-undo" aria-hidden="true"></ion-icon></ion-button>
+          <ion-button aria-label="Rehacer" [disabled]="!drawingCanvas()?.canRedo()" (click)="drawingCanvas()?.redo()"><ion-icon slot="icon-only" name="arrow-redo" aria-hidden="true"></ion-icon></ion-button>
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
@@ -50,13 +55,14 @@ export const DEBRIEF_PREPARE_DELAY_MS = 400;
           <ion-button fill="clear" aria-label="Goma de borrar" [attr.aria-pressed]="!!drawingCanvas()?.erasing()" [attr.aria-expanded]="drawingCanvas()?.panel() === 'eraser'" (click)="tool('eraser')"><ion-icon slot="icon-only" name="backspace" aria-hidden="true"></ion-icon></ion-button>
           <ion-button fill="clear" aria-label="Guardar" [attr.aria-expanded]="drawingCanvas()?.panel() === 'save'" (click)="tool('save')"><ion-icon slot="icon-only" name="save" aria-hidden="true"></ion-icon></ion-button>
           <ion-button fill="clear" aria-label="Limpiar la pizarra" (click)="tool('clean')"><ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon></ion-button>
+          <ion-button fill="clear" aria-label="Señales y vehículos" [attr.aria-expanded]="drawingCanvas()?.panel() === 'stamps'" (click)="tool('stamps')"><ion-icon slot="icon-only" name="car" aria-hidden="true"></ion-icon></ion-button>
         </div>
       </ion-toolbar>
     </ion-footer>
   `,
   styleUrl: './debrief.page.scss',
 })
-export class DebriefPage {
+export class DebriefPage implements LeavableBoard {
   private readonly blackboard = inject(BlackboardService);
   private readonly utilities = inject(UtilitiesService);
   private readonly platform = inject(Platform);
@@ -69,6 +75,10 @@ export class DebriefPage {
   protected readonly drawingCanvas = viewChild(DrawingCanvasComponent);
   private picture: HTMLImageElement | null = null;
   private destroyed = false;
+  private readonly leaveQuestion = new LeaveQuestion(this.utilities);
+
+  /** One tap, one action: a second tap while the first is under way does nothing. */
+  readonly save = oneTap((name: string) => this.saveDrawing(name));
 
   constructor() {
     addBoardIcons();
@@ -88,7 +98,11 @@ export class DebriefPage {
     this.canvas().togglePicker();
   }
 
-  async save(name: string): Promise<void> {
+  canLeave(): Promise<boolean> {
+    return this.leaveQuestion.ask(this.drawingCanvas()?.unsaved() ?? false);
+  }
+
+  private async saveDrawing(name: string): Promise<void> {
     if (!name.trim()) {
       await this.utilities.showToast(IMAGE_NAME_REQUIRED);
       return;
