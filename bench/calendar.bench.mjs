@@ -1,7 +1,9 @@
 // Calendar figures: parsing and storing a month of 1,000 practices and 200 exams beside
-// JSON.parse of its text (goal: ratio ≤ 3), and the calendar page in Chromium drawing a
-// full month beside an empty one (goal: ratio ≤ 1.5).
+// JSON.parse of its text (goal: ratio ≤ 3), and the calendar page in Chromium drawing that
+// month beside its floor (the answer parsed and one frame; goal at 4× CPU slow-down: ≤ 2×)
+// and beside FullCalendar drawing the same answer (goal at 4×: ≤ 1/20).
 import { spawnSync } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { build as bundle } from 'esbuild';
@@ -72,20 +74,37 @@ export default async function calendar() {
     `  month of ${parse.events} events (${(parse.bytes / 1024).toFixed(0)} kB): JSON.parse ${parse.jsonParse.toFixed(2)} ms, ` +
       `fetch + parse + store + reminders + month store ${parse.service.toFixed(2)} ms (medians of ${parse.ratios.length} rounds), ` +
       `ratio ${parse.ratio.toFixed(2)} (median of the rounds' ratios; quartiles ${quartile(0.25)}–${quartile(0.75)}, ` +
-      `range ${quartile(0)}–${quartile(1)}) (goal ≤ 3)`,
+      `range ${quartile(0)}–${quartile(1)}) (goal ≤ 3); load ${loadLine()}`,
   );
 
   // Beside the ports the other benchmarks take.
   const server = await serve(build('demo'), Number(process.env.BENCH_PORT ?? 8290) + 3);
   try {
-    const page = await pageFigures(server.url);
-    console.log(
-      `  calendar page, answer to grid and day list drawn (median of ${page.runs}): full month ${page.full.toFixed(1)} ms, ` +
-        `empty month ${page.empty.toFixed(1)} ms, ratio ${(page.full / page.empty).toFixed(2)} (goal ≤ 1.5)`,
-    );
-    const runs = (values) => values.map((v) => v.toFixed(1)).join(' ');
-    console.log(`    runs, full: ${runs(page.fullRuns)}; empty: ${runs(page.emptyRuns)}`);
+    const rounds = Math.max(12, Number(process.env.BENCH_RUNS ?? 12));
+    console.log(`  calendar page, answer to the first frame drawn, ${rounds} alternating rounds per CPU slow-down; load ${loadLine()} (${cpus().length} cores)`);
+    const figures = await pageFigures(server.url, { rates: [1, 4], rounds });
+    const ms = (values) => values.map((v) => v.toFixed(1)).join(' ');
+    for (const { rate, runs, medians, load, events, rows } of figures) {
+      console.log(
+        `  ${rate}× CPU slow-down (Emulation.setCPUThrottlingRate ${rate}), ${events} events, ${rows} rows on the selected day; ` +
+          `1-minute load at each round's start ${ms(load.slice(0, -1))}, at the end ${load.at(-1).toFixed(1)}`,
+      );
+      console.log(`    app (grid with every day's marks, the selected day's every row): median ${medians.app.toFixed(1)} ms; runs ${ms(runs.app)}`);
+      console.log(`    floor (answer JSON.parsed and one frame, nothing drawn): median ${medians.floor.toFixed(1)} ms; runs ${ms(runs.floor)}`);
+      console.log(`    FullCalendar (month grid with dayMaxEvents and the day's listDay): median ${medians.peer.toFixed(1)} ms; runs ${ms(runs.peer)}`);
+      const goals = rate === 4;
+      console.log(
+        `    app ÷ floor ${(medians.app / medians.floor).toFixed(2)}${goals ? ' (goal ≤ 2)' : ''}, ` +
+          `app ÷ FullCalendar ${(medians.app / medians.peer).toFixed(3)}${goals ? ' (goal ≤ 0.05)' : ''}, ` +
+          `FullCalendar ÷ floor ${(medians.peer / medians.floor).toFixed(1)}`,
+      );
+    }
   } finally {
     await server.stop();
   }
+}
+
+/** The machine's 1-, 5- and 15-minute load averages: other work on it slows every figure. */
+function loadLine() {
+  return loadavg().map((l) => l.toFixed(1)).join(' ');
 }

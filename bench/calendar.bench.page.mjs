@@ -1,15 +1,25 @@
-// The calendar page in Chromium: time from a month's answer reaching the page to the grid
-// and the selected day's list drawn, for a month of 1,000 practices and 200 exams and for
-// an empty month, alternating, in the same run. Used by calendar.bench.mjs.
+// The calendar page in Chromium beside its floor and its peer, for one teacher's month of
+// 1,000 practices and 200 exams, each timed from the month's answer reaching the page to the
+// end of the first frame that shows it:
+// - the app: the next month's grid, every day's marks and the selected day's every row;
+// - the floor: the same answer read and JSON.parsed and one frame, nothing drawn;
+// - the peer: FullCalendar's month grid (one event line per day and "+N") and the selected
+//   day's list of the same answer.
+// Each runs in a fresh page, in alternating rounds, at each CPU slow-down asked for
+// (Emulation.setCPUThrottlingRate). Used by calendar.bench.mjs.
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
+import { build as bundle } from 'esbuild';
 import { chromium } from 'playwright';
 import { chromiumFlags, findChromium, sandboxFlags } from '../scripts/chromium.mjs';
-import { median } from './lib.mjs';
+import { median, out, repo } from './lib.mjs';
 
-const RUNS = 10;
 const pad = (n) => String(n).padStart(2, '0');
+const dayKey = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const monthKey = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
 
 /** A teacher's month answer for `year`-`month` (1-12): 1,000 practices and 200 exams over its first 28 days. */
-function fullMonth(year, month) {
+export function fullMonth(year, month) {
   const at = (i, hour) => `${year}-${pad(month)}-${pad(1 + (i % 28))} ${pad(hour)}:${pad((i * 5) % 60)}:00`;
   const practicas = Array.from({ length: 1000 }, (_, i) => ({
     id: 200000 + year * 1000 + month * 1200 + i,
@@ -32,23 +42,55 @@ function fullMonth(year, month) {
     alumnos: [],
     Profesor: 'Marta López',
   }));
+  // Per day: all its events, and how many of them are practices and exams (the day's marks).
   const byDay = {};
   for (const e of [...practicas, ...examenes]) {
-    const day = e.FechaInicio.slice(0, 10);
-    byDay[day] = (byDay[day] ?? 0) + 1;
+    const day = (byDay[e.FechaInicio.slice(0, 10)] ??= { all: 0, practices: 0, exams: 0 });
+    day.all++;
+    day[e.Tipo === 'Examen' ? 'exams' : 'practices']++;
   }
-  return { answer: { practicas, examenes }, byDay, total: 1200 };
+  return { answer: { practicas, examenes }, byDay, total: practicas.length + examenes.length };
 }
 
-const monthKey = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
+/** The day the app selects on its next-month button: the same day of the next month, or that month's last. */
+function nextMonthDay(today) {
+  const last = new Date(today.getFullYear(), today.getMonth() + 2, 0).getDate();
+  return new Date(today.getFullYear(), today.getMonth() + 1, Math.min(today.getDate(), last));
+}
 
-/** Notes, on the page, when the whole answer of a month has reached it. */
+/** The peer's script, bundled once per run. */
+async function peerScript() {
+  const result = await bundle({
+    entryPoints: [join(repo, 'bench', 'calendar.bench.fullcalendar.mjs')],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    write: false,
+    outfile: join(out, 'fullcalendar.js'),
+    logLevel: 'warning',
+  });
+  return result.outputFiles[0].text;
+}
+
+const PEER_PAGE = `<!doctype html><html lang="es"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>FullCalendar</title></head>
+<body style="margin:0;font-family:sans-serif"><div id="grid"></div><div id="list"></div>
+<script src="peer.js"></script></body></html>`;
+
+const FLOOR_PAGE = `<!doctype html><html lang="es"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Floor</title></head>
+<body><script>
+window.benchDraw = async (url) => { window.__parsed = JSON.parse(await (await fetch(url)).text()); };
+</script></body></html>`;
+
+/** Notes, on the page, when the whole text of a month's answer has reached it: the start of every timing. */
 async function watchAnswers(page) {
   await page.addInitScript(() => {
     const original = window.fetch.bind(window);
     window.fetch = async (...args) => {
       const answer = await original(...args);
-      if (String(args[0] instanceof Request ? args[0].url : args[0]).includes('calendarDate/')) {
+      const url = String(args[0] instanceof Request ? args[0].url : args[0]);
+      if (url.includes('calendarDate/') || url.includes('__bench/answer')) {
         await answer.clone().text();
         window.__answerAt = performance.now();
       }
@@ -68,34 +110,52 @@ async function logIn(page) {
 }
 
 /**
- * Moves to the next month and yields the time from its answer to the end of the first frame
- * that shows the grid and the day list drawn. Each frame is looked at once its animation
- * callbacks (the app's own drawing among them) and its layout are done, just before it
- * paints: a resize observer on a probe resized every frame runs there. A message posted from
- * there runs once that frame is painted. Both months are timed the same way, whatever the
- * frame rate and whether the app draws in a task or in an animation callback.
+ * Arms the frame probe: each frame is looked at once its animation callbacks (the page's
+ * own drawing among them) and its layout are done, just before it paints, by a resize
+ * observer on a probe resized every frame. A message posted from there runs once that frame
+ * is painted; `window.__drawn` then resolves to the time from the answer. The same for
+ * every contender, whatever the frame rate and whether it draws in a task or a frame callback.
  */
-async function nextMonthDrawn(page, month) {
-  await page.evaluate(() => (window.__answerAt = undefined));
-  await page.getByRole('button', { name: 'Mes siguiente' }).click();
-  return page.evaluate(
-    ({ total, byDay }) =>
-      new Promise((resolve, reject) => {
-        const deadline = performance.now() + 30_000;
+async function armProbe(page, kind, expected) {
+  await page.evaluate(
+    ({ kind, expected }) => {
+      window.__answerAt = undefined;
+      const shown = {
+        // Every day of the month with its marks right, and the selected day's every row.
+        app: () => {
+          const view = document.querySelector('app-month-calendar');
+          const cells = view?.querySelectorAll('.day:not(.other-month)') ?? [];
+          if (!cells.length) return false;
+          for (const cell of cells) {
+            const day = expected.byDay[cell.getAttribute('data-day')];
+            if (!!cell.querySelector('.practice-mark') !== !!day?.practices) return false;
+            if (!!cell.querySelector('.exam-mark') !== !!day?.exams) return false;
+          }
+          if (view.querySelector('.day.selected')?.getAttribute('data-day') !== expected.selectedDay) return false;
+          const list = document.querySelector('app-calendar [data-test="day-events"]');
+          const wanted = expected.byDay[expected.selectedDay]?.all ?? 0;
+          return wanted ? list?.querySelectorAll('.day-event').length === wanted : list?.querySelector('.no-events') != null;
+        },
+        floor: () => window.__parsed !== undefined,
+        // The selected day's every row, and the month's "+N" links (one per day with more than one event).
+        peer: () => {
+          if (!document.querySelector(`#grid td.fc-daygrid-day[data-date="${expected.selectedDay}"]:not(.fc-day-other)`)) return false;
+          const wanted = expected.byDay[expected.selectedDay]?.all ?? 0;
+          const rows = document.querySelectorAll('#list .fc-list-event').length;
+          if (wanted ? rows !== wanted : !document.querySelector('#list .fc-list-empty')) return false;
+          const crowded = Object.values(expected.byDay).filter((d) => d.all > 1).length;
+          return document.querySelectorAll('#grid .fc-daygrid-more-link').length === crowded;
+        },
+      }[kind];
+      window.__drawn = new Promise((resolve, reject) => {
+        const deadline = performance.now() + 60_000;
         const probe = document.createElement('div');
         probe.style.cssText = 'position: fixed; left: -4px; top: 0; width: 1px; height: 1px; pointer-events: none';
         document.body.append(probe);
         const observer = new ResizeObserver(() => {
-          const view = document.querySelector('app-month-calendar');
-          const selected = view?.querySelector('.day.selected')?.getAttribute('data-day');
-          const list = document.querySelector('app-calendar [data-test="day-events"]');
-          const rows = list?.querySelectorAll('.day-event').length ?? -1;
-          const wanted = byDay[selected ?? ''] ?? 0;
-          const drawn =
-            window.__answerAt !== undefined &&
-            view?.getAttribute('data-events') === String(total) &&
-            (wanted ? rows === wanted : list?.querySelector('.no-events') !== null);
-          if (drawn || performance.now() > deadline) {
+          const drawn = window.__answerAt !== undefined && shown();
+          const late = performance.now() > deadline;
+          if (drawn || late) {
             observer.disconnect();
             probe.remove();
           }
@@ -103,60 +163,114 @@ async function nextMonthDrawn(page, month) {
             const channel = new MessageChannel();
             channel.port1.onmessage = () => resolve(performance.now() - window.__answerAt);
             channel.port2.postMessage(null);
-          } else if (performance.now() > deadline) {
-            reject(new Error(`month not drawn: ${view?.getAttribute('data-events')} events, ${rows} rows`));
+          } else if (late) {
+            reject(new Error(`${kind}: the month was not drawn in time`));
           } else {
             requestAnimationFrame(() => (probe.style.width = probe.style.width === '1px' ? '2px' : '1px'));
           }
         });
         observer.observe(probe);
-      }),
-    { total: month.total, byDay: month.byDay },
+      });
+    },
+    { kind, expected },
   );
 }
 
-export async function pageFigures(baseUrl) {
+/** After a run, at leisure: what each contender shows is the whole month. */
+async function checkShown(page, kind, month, selectedDay) {
+  if (kind === 'app') {
+    // The store ends with every event of the month, whatever the first frame held.
+    await page.waitForFunction((total) => document.querySelector('app-month-calendar')?.getAttribute('data-events') === String(total), month.total, { timeout: 30_000 });
+  } else if (kind === 'peer') {
+    const shown = await page.evaluate(() => window.benchShown());
+    const wanted = Object.fromEntries(Object.entries(month.byDay).map(([day, d]) => [day, d.all]));
+    const rows = month.byDay[selectedDay]?.all ?? 0;
+    if (JSON.stringify(Object.entries(shown.days).sort()) !== JSON.stringify(Object.entries(wanted).sort())) {
+      throw new Error(`FullCalendar's grid does not account for every event: ${JSON.stringify(shown.days)}`);
+    }
+    if (rows ? shown.rows !== rows : !shown.empty) throw new Error(`FullCalendar's list shows ${shown.rows} rows, not ${rows}`);
+  }
+}
+
+/**
+ * One timed run of `kind` ("app", "floor" or "peer") in a fresh context at `rate`× CPU
+ * slow-down; the slow-down starts once the page is ready, so only the draw is slowed.
+ */
+async function run(browser, baseUrl, kind, rate, fixture) {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    timezoneId: 'Europe/Madrid',
+    locale: 'es-ES',
+  });
+  try {
+    const page = await context.newPage();
+    await watchAnswers(page);
+    const { month, selectedDay, next, peerJs } = fixture;
+    const answer = JSON.stringify(month.answer);
+    const expected = { byDay: month.byDay, selectedDay };
+    if (kind === 'app') {
+      await context.request.post('/__test/reset');
+      await page.route('**/mobile/calendarDate/ProfesorMobile**', async (route) => {
+        const from = new URL(route.request().url()).searchParams.get('fechaIniPrac');
+        // The local month starts the evening before in UTC; half a day later is inside it.
+        if (monthKey(new Date(new Date(from).getTime() + 12 * 3600_000)) !== monthKey(next)) return route.continue();
+        await route.fulfill({ contentType: 'application/json', body: answer });
+      });
+      await logIn(page);
+    } else {
+      await page.route('**/__bench/**', (route) => {
+        const path = new URL(route.request().url()).pathname;
+        if (path.endsWith('/answer.json')) return route.fulfill({ contentType: 'application/json', body: answer });
+        if (path.endsWith('/peer.js')) return route.fulfill({ contentType: 'text/javascript', body: peerJs });
+        return route.fulfill({ contentType: 'text/html', body: kind === 'peer' ? PEER_PAGE : FLOOR_PAGE });
+      });
+      await page.goto(`/__bench/${kind}`);
+      if (kind === 'peer') await page.locator('#grid .fc-daygrid-day').first().waitFor();
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await armProbe(page, kind, expected);
+    if (kind === 'app') await page.getByRole('button', { name: 'Mes siguiente' }).click();
+    else await page.evaluate((day) => void window.benchDraw('/__bench/answer.json', day), selectedDay);
+    const elapsed = await page.evaluate(() => window.__drawn);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await checkShown(page, kind, month, selectedDay);
+    return elapsed;
+  } finally {
+    await context.close();
+  }
+}
+
+export const KINDS = ['app', 'floor', 'peer'];
+
+/**
+ * `rounds` alternating rounds at each rate: in each round every contender runs once, the
+ * order turning from round to round. Yields, per rate, every run of each contender and the
+ * machine's 1-minute load at each round's start.
+ */
+export async function pageFigures(baseUrl, { rates, rounds }) {
+  const today = new Date();
+  const next = nextMonthDay(today);
+  const fixture = { month: fullMonth(next.getFullYear(), next.getMonth() + 1), selectedDay: dayKey(next), next, peerJs: await peerScript() };
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumFlags, ...sandboxFlags()] });
   try {
-    const full = [];
-    const empty = [];
-    // Each run starts a fresh app: the next month is a full one, the month after it empty.
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        baseURL: baseUrl,
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-        timezoneId: 'Europe/Madrid',
-        locale: 'es-ES',
-      });
-      try {
-        await context.request.post('/__test/reset');
-        const page = await context.newPage();
-        await watchAnswers(page);
-        const today = new Date();
-        const next = new Date(today.getFullYear(), today.getMonth() + 1, 1);
-        const months = new Map([
-          [monthKey(next), fullMonth(next.getFullYear(), next.getMonth() + 1)],
-          [monthKey(new Date(today.getFullYear(), today.getMonth() + 2, 1)), { answer: { practicas: [], examenes: [] }, byDay: {}, total: 0 }],
-        ]);
-        await page.route('**/mobile/calendarDate/ProfesorMobile**', async (route) => {
-          const from = new URL(route.request().url()).searchParams.get('fechaIniPrac');
-          // The local month starts the evening before in UTC; half a day later is inside it.
-          const month = months.get(monthKey(new Date(new Date(from).getTime() + 12 * 3600_000)));
-          if (!month) return route.continue();
-          await route.fulfill({ contentType: 'application/json', body: JSON.stringify(month.answer) });
-        });
-        await logIn(page);
-        for (const month of months.values()) {
-          const elapsed = await nextMonthDrawn(page, month);
-          (month.total ? full : empty).push(elapsed);
-        }
-      } finally {
-        await context.close();
+    const figures = [];
+    for (const rate of rates) {
+      const runs = Object.fromEntries(KINDS.map((k) => [k, []]));
+      const load = [];
+      for (let round = 0; round < rounds; round++) {
+        load.push(loadavg()[0]);
+        const order = KINDS.map((_, i) => KINDS[(i + round) % KINDS.length]);
+        for (const kind of order) runs[kind].push(await run(browser, baseUrl, kind, rate, fixture));
       }
+      load.push(loadavg()[0]);
+      const medians = Object.fromEntries(KINDS.map((k) => [k, median(runs[k])]));
+      figures.push({ rate, runs, medians, load, events: fixture.month.total, rows: fixture.month.byDay[fixture.selectedDay]?.all ?? 0 });
     }
-    return { runs: RUNS, full: median(full), empty: median(empty), fullRuns: full, emptyRuns: empty };
+    return figures;
   } finally {
     await browser.close();
   }
