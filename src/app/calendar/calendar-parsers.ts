@@ -251,8 +251,33 @@ export function toDetailedStudentPractice(practica: Row): StudentEvent {
  * with the values `teacherCalendarEvents` gives their records.
  */
 export function teacherMonthEvents(lists: { practicas: unknown[]; examenes: unknown[] }): CalendarEvent[] {
+  return teacherEvents(lists, null);
+}
+
+/**
+ * What the first frame of a teacher's month needs of its answer: every event of `day`, and
+ * of each other day its first practice and its first exam, all that the day's marks need.
+ * The same events as `teacherMonthEvents` gives, in the same order, fewer of them.
+ */
+export function teacherDayEvents(lists: { practicas: unknown[]; examenes: unknown[] }, day: Date): CalendarEvent[] {
+  return teacherEvents(lists, day);
+}
+
+function teacherEvents(lists: { practicas: unknown[]; examenes: unknown[] }, day: Date | null): CalendarEvent[] {
   const read = localReader();
   const events: CalendarEvent[] = [];
+  // Days (as year, month and day in one number) that already have an event of the kind.
+  const marked = new Set<number>();
+  const wanted = day && dayNumber(day);
+  /** Whether an event starting at `start` is wanted, noting its day's mark. */
+  const keeps = (start: Date): boolean => {
+    if (wanted === null) return true;
+    const at = dayNumber(start);
+    if (at === wanted) return true;
+    if (marked.has(at)) return false;
+    marked.add(at);
+    return true;
+  };
   for (const row of lists.practicas) {
     if (!isRow(row) || !isEnabled(row)) continue;
     const students = row['alumnos'];
@@ -260,44 +285,52 @@ export function teacherMonthEvents(lists: { practicas: unknown[]; examenes: unkn
     const type = row['practica_tipo'];
     const id = readId(row['id']);
     if (!isRow(first) || !isRow(type) || id === null) continue;
-    const times = eventTimes(row, read);
-    if (!times) continue;
+    const start = startTime(row, read);
+    if (!start || !keeps(start.time)) continue;
     // The student's `completeName`, without the flat text the stored records want.
     const title = `${textOr(first['Nombre'])} ${textOr(first['Apellido'])} ${textOr(first['SegundoApellido'])}`;
-    events.push(calendarEvent(id, 'Practica', PRACTICE_COLOR, times.start, times.end, title, or(type['Nombre'], 'Practica')));
+    events.push(calendarEvent(id, 'Practica', PRACTICE_COLOR, start.time, endTime(row, start, read), title, or(type['Nombre'], 'Practica')));
   }
+  marked.clear();
   for (const row of lists.examenes) {
     if (!isRow(row) || !isEnabled(row)) continue;
     const type = row['examen_tipo'];
     const id = readId(row['id']);
     if (!isRow(type) || id === null) continue;
-    const times = eventTimes(row, read);
-    if (!times) continue;
-    events.push(calendarEvent(id, 'Examen', EXAM_COLOR, times.start, times.end, 'Examen', or(type['Nombre'], 'Examen')));
+    const start = startTime(row, read);
+    if (!start || !keeps(start.time)) continue;
+    events.push(calendarEvent(id, 'Examen', EXAM_COLOR, start.time, endTime(row, start, read), 'Examen', or(type['Nombre'], 'Examen')));
   }
   return events;
 }
 
+function dayNumber(date: Date): number {
+  return (date.getFullYear() * 100 + date.getMonth()) * 100 + date.getDate();
+}
+
 /**
- * The start and end an event gets from its record's `startDate` and `endDate` (see
- * `readDates`), read from the server's texts without writing the record's; null where
- * `readDates` fails.
+ * The start an event gets from its record's `startDate` (see `readDates`), read from the
+ * server's texts without writing the record's; null where `readDates` fails.
  */
-function eventTimes(row: Row, read: LocalReader): { start: Date; end: Date } | null {
+function startTime(row: Row, read: LocalReader): { time: Date; parts: ReadingParts; text: string } | null {
   const start = row['FechaInicio'];
-  const end = row['FechaFin'];
-  if (typeof start !== 'string' || typeof end !== 'string') return null;
+  if (typeof start !== 'string' || typeof row['FechaFin'] !== 'string') return null;
   const parts = readingParts(start);
-  if (!parts) return null;
-  if (start === end) {
-    const later = new Date(Date.UTC(...parts) + 60_000);
+  return parts ? { time: read.fromParts(parts), parts, text: start } : null;
+}
+
+/** The end the event gets from its record's `endDate`: a minute after the start when the texts are equal. */
+function endTime(row: Row, start: { parts: ReadingParts; text: string }, read: LocalReader): Date {
+  const end = row['FechaFin'] as string;
+  if (start.text === end) {
+    const later = new Date(Date.UTC(...start.parts) + 60_000);
     const endParts: ReadingParts = [
       later.getUTCFullYear(), later.getUTCMonth(), later.getUTCDate(), later.getUTCHours(), later.getUTCMinutes(), later.getUTCSeconds(),
     ];
-    return { start: read.fromParts(parts), end: read.fromParts(endParts) };
+    return read.fromParts(endParts);
   }
   const endParts = readingParts(end);
-  return { start: read.fromParts(parts), end: endParts ? read.fromParts(endParts) : read(slashed(end)) };
+  return endParts ? read.fromParts(endParts) : read(slashed(end));
 }
 
 /** Maps each enabled entry, skipping (and logging) the ones that cannot be mapped. */

@@ -256,6 +256,37 @@ describe('CalendarService', () => {
       ]);
     });
 
+    it('gives its first frame the chosen day whole and, of every other day, its first event of each kind', async () => {
+      months['2023-05'] = {
+        practicas: [
+          serverPractice(1, '2023-05-10 08:00:00'),
+          serverPractice(2, '2023-05-11 07:00:00', { Habilitado: false }),
+          serverPractice(3, '2023-05-11 08:00:00', { alumnos: [] }),
+          serverPractice(4, '2023-05-11 09:00:00'),
+          serverPractice(5, '2023-05-11 10:00:00'),
+          serverPractice(6, '2023-05-10 18:00:00'),
+          // 23:30 UTC: on the 12th of the reading, though the 13th in Madrid.
+          serverPractice(7, '2023-05-12 23:30:00'),
+          serverPractice(8, '2023-05-12 08:00:00'),
+        ],
+        examenes: [
+          serverExam(20, '2023-05-11 12:00:00'),
+          serverExam(21, '2023-05-10 12:00:00'),
+          serverExam(22, '2023-05-11 13:00:00'),
+          serverExam(23, '2023-05-10 13:00:00', { examen_tipo: undefined }),
+          serverExam(24, '2023-05-10 14:00:00'),
+        ],
+      };
+      const fetched = await service.fetchTeacherMonth('2023-05-15');
+      const first = fetched.firstFrame(new Date(2023, 4, 10, 17, 0));
+      const all = fetched.events();
+      expect(first.map((e) => e.id)).toEqual([1, 4, 6, 7, 20, 21, 24]);
+      // The very events of the whole month, in its order.
+      expect(first).toEqual(all.filter((e) => first.some((f) => f.id === e.id)));
+      const kindsByDay = (list: typeof all) => [...new Set(list.map((e) => `${e.startTime.toDateString()} ${e.type}`))].sort();
+      expect(kindsByDay(first)).toEqual(kindsByDay(all));
+    });
+
     it('hands a month over before storing it, and a teacher\'s keeping fails with the store', async () => {
       months['2023-05'] = { practicas: [serverPractice(1, '2023-05-10 08:00:00')] };
       const fetched = await service.fetchTeacherMonth('2023-05-15');

@@ -20,6 +20,7 @@ import {
   isRow,
   monthLists,
   parseList,
+  teacherDayEvents,
   teacherMonthEvents,
   toDetailedStudentPractice,
   toStudentExam,
@@ -38,15 +39,20 @@ export { monthRange } from './calendar-endpoints';
 export type { PracticeDetailsAnswer, PracticeGapsAnswer, ReservationAnswer, ReservationCreateAnswer } from './calendar-endpoints';
 
 /**
- * A fetched month, handed over before it is kept: the caller draws `events()` first, then
- * `keep()` schedules its reminders and stores it. A teacher's `keep()` fails when the
- * month cannot be stored; a student's only logs.
+ * A fetched month, handed over before it is kept: the caller draws `firstFrame()` or
+ * `events()` first, then `keep()` schedules its reminders and stores it. A teacher's
+ * `keep()` fails when the month cannot be stored; a student's only logs.
  */
 export interface FetchedMonth<D> {
   /** The month's records; a teacher's are mapped on first use. */
   readonly data: D;
   /** The month's calendar events, as `EventStore` builds them from `data`. */
   events(): CalendarEvent[];
+  /**
+   * Some of `events()`, in their order: every event of `day`, and at least one of each
+   * kind that every other day holds, so the day marks are those of the whole month.
+   */
+  firstFrame(day: Date): CalendarEvent[];
   keep(): Promise<void>;
 }
 
@@ -165,6 +171,7 @@ export class CalendarService {
         return mapped();
       },
       events: () => (lists ? teacherMonthEvents(lists) : teacherCalendarEvents(mapped())),
+      firstFrame: (day) => (lists ? teacherDayEvents(lists, day) : teacherCalendarEvents(mapped())),
       keep: async () => {
         try {
           const month = mapped();
@@ -192,9 +199,13 @@ export class CalendarService {
       console.error('error in getStudentEventsFromServer of calendar.service', error);
       throw error;
     }
+    let events: CalendarEvent[] | undefined;
+    // A student's month is a few lessons: its first frame draws all of them.
+    const all = () => (events ??= studentCalendarEvents(data));
     return {
       data,
-      events: () => studentCalendarEvents(data),
+      events: all,
+      firstFrame: all,
       keep: async () => {
         try {
           await this.reminders.scheduleMonth(date, studentReminders(data));

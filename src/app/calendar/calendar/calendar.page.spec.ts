@@ -13,7 +13,7 @@ import { CALENDAR_STORAGE_KEY } from '../calendar.service';
 import { EventStore } from '../event-store';
 import { CalendarEvent } from '../calendar.models';
 import { useMadridTime } from '../testing/madrid-time';
-import { CalendarPage, dayRow } from './calendar.page';
+import { CalendarPage, dayRow, frames } from './calendar.page';
 
 useMadridTime();
 
@@ -51,21 +51,22 @@ describe('day list rows', () => {
 
 describe('a month fetched by the calendar page', () => {
   // 10 May 2030, 10:00 in Madrid: both lessons of the day are still ahead.
-  const answer = {
-    practicas: [12, 13].map((hour, i) => ({
-      id: 300 + i, Tipo: 'Practica', Habilitado: true,
-      FechaInicio: `2030-05-10 ${hour}:00:00`, FechaFin: `2030-05-10 ${hour}:45:00`,
-      practica_tipo: { id: 1, PermisoId: 1, ConceptoId: 1, Nombre: 'Práctica B', Descripcion: '' },
-      alumnos: [{ id: 40, Nombre: 'ana', Apellido: 'ruiz', SegundoApellido: null, DNI: '1A', Foto: '', VehiculoId: 1 }],
-    })),
-    examenes: [],
-  };
+  const practice = (id: number, at: string) => ({
+    id, Tipo: 'Practica', Habilitado: true, FechaInicio: at, FechaFin: at.replace(':00:00', ':45:00'),
+    practica_tipo: { id: 1, PermisoId: 1, ConceptoId: 1, Nombre: 'Práctica B', Descripcion: '' },
+    alumnos: [{ id: 40, Nombre: 'ana', Apellido: 'ruiz', SegundoApellido: null, DNI: '1A', Foto: '', VehiculoId: 1 }],
+  });
+  const exam = (id: number, at: string) => ({
+    id, Tipo: 'Examen', Habilitado: true, FechaInicio: at, FechaFin: at, examen_tipo: { id: 2, Nombre: 'Examen B' }, alumnos: [],
+  });
+  let answer: { practicas: unknown[]; examenes: unknown[] };
   let storage: FakeKeyValueStore;
   let alerts: MockInstance<UtilitiesService['showNormalAlertOnlyWithCloseButton']>;
   /** What the page showed when the month's reminders went to the phone and when it was written. */
   let shownAt: { reminders?: number; write?: number };
 
   beforeEach(async () => {
+    answer = { practicas: [practice(300, '2030-05-10 12:00:00'), practice(301, '2030-05-10 13:00:00')], examenes: [] };
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2030-05-10T08:00:00Z'));
     TestBed.configureTestingModule({ providers: [provideIonicAngular(), ...provideCoreTesting(), ...provideFakeOverlays()] });
@@ -90,7 +91,10 @@ describe('a month fetched by the calendar page', () => {
     await TestBed.inject(NetworkService).start();
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   let fixture: ComponentFixture<CalendarPage>;
   const rows = () => fixture.nativeElement.querySelectorAll('[data-test="day-events"] .day-event').length as number;
@@ -106,6 +110,64 @@ describe('a month fetched by the calendar page', () => {
     expect(shownAt).toEqual({ reminders: 2, write: 2 });
     expect(TestBed.inject(FakeLocalNotifications).pending.map((n) => n.id)).toEqual([300, 301]);
     expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('is kept, its reminders on the phone and its copy stored, even when the page is left as soon as it is drawn', async () => {
+    open();
+    await vi.waitFor(() => expect(rows()).toBe(2));
+    fixture.destroy();
+    await vi.waitFor(() => expect(storage.entries.has(CALENDAR_STORAGE_KEY)).toBe(true));
+    expect(TestBed.inject(FakeLocalNotifications).pending.map((n) => n.id)).toEqual([300, 301]);
+    expect(TestBed.inject(EventStore).getEventsByKey(new Date(2030, 4, 10))?.map((e) => e.id)).toEqual([300, 301]);
+  });
+
+  describe('drawn first from the selected day and the other days\' marks', () => {
+    /** Holds the month in its first frame until `paint()`. */
+    let paint: () => void;
+    const grid = () => fixture.nativeElement.querySelector('app-month-calendar') as HTMLElement;
+    const cell = (day: number) => grid().querySelector(`[data-day="2030-05-${String(day).padStart(2, '0')}"]`) as HTMLElement;
+    const marks = (day: number) => [...cell(day).querySelectorAll('.mark')].map((m) => m.classList[1]);
+
+    beforeEach(() => {
+      answer = {
+        practicas: [
+          practice(300, '2030-05-10 12:00:00'),
+          practice(310, '2030-05-11 09:00:00'),
+          practice(301, '2030-05-10 13:00:00'),
+          practice(311, '2030-05-11 10:00:00'),
+          practice(312, '2030-05-11 11:00:00'),
+        ],
+        examenes: [exam(320, '2030-05-12 09:00:00'), exam(321, '2030-05-11 12:00:00')],
+      };
+      const painted = new Promise<void>((resolve) => (paint = resolve));
+      vi.spyOn(frames, 'afterNextPaint').mockReturnValue(painted);
+    });
+
+    it('shows every mark and the selected day\'s every row before the other days are built, and all of them after', async () => {
+      open();
+      await vi.waitFor(() => expect(rows()).toBe(2));
+      expect(Number(grid().getAttribute('data-events'))).toBeLessThan(7);
+      expect([marks(10), marks(11), marks(12), marks(13)]).toEqual([['practice-mark'], ['practice-mark', 'exam-mark'], ['exam-mark'], []]);
+      expect(TestBed.inject(EventStore).getEventsByKey(new Date(2030, 4, 10))).toBeUndefined();
+      paint();
+      await vi.waitFor(() => expect(grid().getAttribute('data-events')).toBe('7'));
+      expect(TestBed.inject(EventStore).getEventsByKey(new Date(2030, 4, 10))?.map((e) => e.id)).toEqual([300, 310, 301, 311, 312, 320, 321]);
+      cell(11).click();
+      await vi.waitFor(() => expect(rows()).toBe(4));
+    });
+
+    it.each([
+      ['another day chosen', () => cell(11).click(), 4],
+      ['a filter chosen', () => fixture.componentInstance.filterEvents('practices'), 2],
+    ])('with %s before the other days are built, shows the whole month at once', async (_what, act, expected) => {
+      open();
+      await vi.waitFor(() => expect(rows()).toBe(2));
+      act();
+      fixture.detectChanges();
+      await vi.waitFor(() => expect(rows()).toBe(expected));
+      expect(TestBed.inject(EventStore).getEventsByKey(new Date(2030, 4, 10))).toHaveLength(7);
+      paint();
+    });
   });
 
   it('that cannot be stored fails as its fetch would: taken back off the grid and out of the store, with the error dialog', async () => {

@@ -106,9 +106,10 @@ export class CalendarPage {
 
   /** "Examen: " or "Práctica: " before a heading that does not begin with its kind (the teacher's are titles). */
   spokenKind(row: DayRow): string {
-    const kind = row.event.type === 'Examen' ? 'Examen' : 'Práctica';
-    const plain = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-    return plain(row.heading).startsWith(plain(kind)) ? '' : `${kind}: `;
+    const exam = row.event.type === 'Examen';
+    // Only the heading's first letters can match: a busy day has dozens of rows.
+    const start = plain(row.heading.slice(0, 12));
+    return start.startsWith(exam ? 'examen' : 'practica') ? '' : exam ? 'Examen: ' : 'Práctica: ';
   }
   readonly startDate = new Date();
   readonly filters: readonly EventFilter[] = ['exams', 'practices', 'both'];
@@ -141,6 +142,8 @@ export class CalendarPage {
   readonly busy = signal(false);
 
   private readonly calendar = viewChild.required(MonthCalendarComponent<CalendarEvent>);
+  /** A month drawn from its first frame's events, whose other days are still to come. */
+  private pendingMonth: { day: Date; complete(): void } | null = null;
 
   constructor() {
     addIcons({
@@ -165,6 +168,8 @@ export class CalendarPage {
   onSelectedTime(selection: DaySelection<CalendarEvent>): void {
     this.date.set(selection.selectedTime);
     this.selectedDayEvents.set(selection.events);
+    // Another day of a month drawn from its first frame's events: the whole month first.
+    if (this.pendingMonth && !sameDay(this.pendingMonth.day, selection.selectedTime)) this.pendingMonth.complete();
   }
 
   onSelectedEvent(event: CalendarEvent): void {
@@ -182,6 +187,7 @@ export class CalendarPage {
   }
 
   filterEvents(kind: string): void {
+    this.pendingMonth?.complete();
     const filter: EventFilter = kind === 'exams' || kind === 'practices' ? kind : 'both';
     const type = filter === 'exams' ? 'Examen' : 'Practica';
     this.calendarEvents.set(filter === 'both' ? this.calendarEventsCopy : this.calendarEventsCopy.filter((e) => e.type === type));
@@ -279,11 +285,12 @@ export class CalendarPage {
   }
 
   /**
-   * Fetches the date's month and draws it, from its events alone, while it is still the
-   * month shown; then, once it is on screen, maps its records, schedules its reminders and
-   * stores it. A month that cannot
-   * be stored fails as its fetch would: it is taken off the grid and out of the store, so
-   * the next visit fetches it again. Yields the failure, if any.
+   * Fetches the date's month and draws it while it is still the month shown: in its first
+   * frame the selected day's every event and, of the other days, what their marks need; the
+   * whole month, in the store too, in the task after that frame. Then, once it is on screen,
+   * maps its records, schedules its reminders and stores it, whether or not the page is
+   * still there. A month that cannot be stored fails as its fetch would: it is taken off the
+   * grid and out of the store, so the next visit fetches it again. Yields the failure, if any.
    */
   private async loadMonth(date: Date): Promise<{ error: unknown } | null> {
     let fetched: FetchedMonth<TeacherMonthData | StudentMonthData>;
@@ -293,17 +300,35 @@ export class CalendarPage {
       return { error };
     }
     const previous = this.calendarEventsCopy;
-    const list = fetched.events();
-    this.eventStore.updateEvents(date, list);
     const shown = this.isShown(date);
-    if (shown) this.setMonth(list);
-    await afterDrawn();
+    let first: CalendarEvent[] | null = null;
+    let list: CalendarEvent[] | null = null;
+    const pending = {
+      day: date,
+      complete: () => {
+        if (list) return;
+        list = fetched.events();
+        this.eventStore.updateEvents(date, list);
+        if (this.pendingMonth === pending) this.pendingMonth = null;
+        if (this.calendarEventsCopy === first && list !== first) this.setMonth(list);
+      },
+    };
+    if (shown) {
+      // An earlier month still waiting for its other days gets them now.
+      this.pendingMonth?.complete();
+      first = fetched.firstFrame(date);
+      this.pendingMonth = pending;
+      this.setMonth(first);
+      await frames.afterNextPaint();
+    }
+    pending.complete();
+    await frames.afterDrawn();
     try {
       await fetched.keep();
       return null;
     } catch (error) {
       this.eventStore.forgetMonth(date);
-      if (shown && this.calendarEventsCopy === list) this.setMonth(previous);
+      if (shown && (this.calendarEventsCopy === list || this.calendarEventsCopy === first)) this.setMonth(previous);
       return { error };
     }
   }
@@ -380,6 +405,42 @@ export function showEventTypeOnCalendar(events: readonly CalendarEvent[] | undef
   return !!events?.some((e) => mark.matches(e));
 }
 
+/** Letters without their accents, in lower case: "Práctica" reads "practica". */
+function plain(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * Resolves in the task after the next frame is painted: a message posted from a frame's
+ * callback runs once that frame is on screen. A hidden page, which paints no frames, goes
+ * on after a moment.
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      resolve();
+    };
+    const fallback = setTimeout(finish, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        finish();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
 /**
  * Resolves once the month just drawn is on screen and the frame after it too, when the
  * browser is idle: storing and scheduling then never hold back the frames in which the
@@ -405,6 +466,9 @@ function afterDrawn(): Promise<void> {
     );
   });
 }
+
+/** The waits for the screen, as one object so a test can hold them. */
+export const frames = { afterNextPaint, afterDrawn };
 
 function isStudentEvent(value: unknown): value is StudentEvent {
   const record = value as StudentEvent | null | undefined;
