@@ -133,6 +133,19 @@ export function trueInstant(shifted: DateInput): Date {
     const parts = readingParts(shifted);
     if (parts) return new Date(utcMillis(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5]));
   }
+  return trueDate(shifted);
+}
+
+/** `trueInstant` in milliseconds since the epoch, without a date value for a reading: a month's reminders read a thousand. */
+export function trueMillis(shifted: DateInput): number {
+  if (typeof shifted === 'string') {
+    const parts = readingParts(shifted);
+    if (parts) return utcMillis(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5]);
+  }
+  return trueDate(shifted).getTime();
+}
+
+function trueDate(shifted: DateInput): Date {
   // A date value as it is: the day list converts two per row.
   const d = shifted instanceof Date ? shifted : dayjs(shifted).toDate();
   return new Date(

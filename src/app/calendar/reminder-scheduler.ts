@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LocalNotificationRequest, UtilitiesService } from '../core/utilities.service';
 import { LocalNotifications, notificationIdOf } from '../platform';
 import { StudentEvent, StudentMonthData, TeacherMonthData, TeacherPractice } from './calendar.models';
-import { DateInput, monthKey, trueInstant } from './calendar-dates';
+import { DateInput, monthKey, trueMillis } from './calendar-dates';
 
 /**
  * Slots of the phone's pending notifications left free for the pushes mirrored while the
@@ -123,7 +123,7 @@ function reminderId(id: unknown): number | null {
 function startReminder(id: unknown, tipo: 'Practica' | 'Examen', startDate: string, title: string, text: string, now: number): Reminder | null {
   const notificationId = reminderId(id);
   if (notificationId === null) return null;
-  const at = trueInstant(startDate).getTime();
+  const at = trueMillis(startDate);
   if (!(at > now)) return null;
   return { id: notificationId, title, text, at, tipo };
 }
@@ -136,7 +136,7 @@ export function practiceReminder(practice: TeacherPractice): Reminder | null {
     id,
     title: practice.details.practiceType.name,
     text: practice.details.students.completeName,
-    at: trueInstant(practice.startDate).getTime(),
+    at: trueMillis(practice.startDate),
     tipo: practice.type === 'Examen' ? 'Examen' : 'Practica',
   };
 }
