@@ -269,6 +269,16 @@ function teacherEvents(lists: { practicas: unknown[]; examenes: unknown[] }, day
   // Days (as year, month and day in one number) that already have an event of the kind.
   const marked = new Set<number>();
   const wanted = day && dayNumber(day);
+  /**
+   * Whether an entry is left out without reading it further: it lies on another day than
+   * `day`, one that already has an event of its kind. Read from its start text alone
+   * where that text tells the day for sure, as most do; the first frame skips most entries.
+   */
+  const skips = (row: Row): boolean => {
+    if (wanted === null) return false;
+    const at = quickDay(row['FechaInicio']);
+    return at !== null && at !== wanted && marked.has(at);
+  };
   /** Whether an event starting at `start` is wanted, noting its day's mark. */
   const keeps = (start: Date): boolean => {
     if (wanted === null) return true;
@@ -279,7 +289,7 @@ function teacherEvents(lists: { practicas: unknown[]; examenes: unknown[] }, day
     return true;
   };
   for (const row of lists.practicas) {
-    if (!isRow(row) || !isEnabled(row)) continue;
+    if (!isRow(row) || skips(row) || !isEnabled(row)) continue;
     const students = row['alumnos'];
     const first = Array.isArray(students) ? students[0] : undefined;
     const type = row['practica_tipo'];
@@ -293,7 +303,7 @@ function teacherEvents(lists: { practicas: unknown[]; examenes: unknown[] }, day
   }
   marked.clear();
   for (const row of lists.examenes) {
-    if (!isRow(row) || !isEnabled(row)) continue;
+    if (!isRow(row) || skips(row) || !isEnabled(row)) continue;
     const type = row['examen_tipo'];
     const id = readId(row['id']);
     if (!isRow(type) || id === null) continue;
@@ -303,6 +313,28 @@ function teacherEvents(lists: { practicas: unknown[]; examenes: unknown[] }, day
   }
   return events;
 }
+
+/**
+ * The local day (as `dayNumber` writes it) of a start text in the server's form, read from
+ * its digits, when nothing can move it off that day: a day that every month has, at a clock
+ * time two hours or more from midnight, which no summer-time change crosses. Null otherwise.
+ */
+function quickDay(text: unknown): number | null {
+  if (typeof text !== 'string' || text.length !== 19) return null;
+  for (const i of DIGIT_AT) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) return null;
+  }
+  const n = (i: number) => text.charCodeAt(i) - 48;
+  const year = n(0) * 1000 + n(1) * 100 + n(2) * 10 + n(3);
+  const month = n(5) * 10 + n(6) - 1;
+  const date = n(8) * 10 + n(9);
+  const hour = n(11) * 10 + n(12);
+  if (year < 100 || month > 11 || month < 0 || date < 1 || date > 28 || hour < 2 || hour > 21) return null;
+  return (year * 100 + month) * 100 + date;
+}
+
+const DIGIT_AT = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12];
 
 function dayNumber(date: Date): number {
   return (date.getFullYear() * 100 + date.getMonth()) * 100 + date.getDate();
