@@ -303,8 +303,9 @@ export class CalendarPage {
     const shown = this.isShown(date);
     let first: CalendarEvent[] | null = null;
     let list: CalendarEvent[] | null = null;
+    // The day selected now, which may not be the one the load began with.
     const pending = {
-      day: date,
+      day: this.date(),
       complete: () => {
         if (list) return;
         list = fetched.events();
@@ -316,7 +317,7 @@ export class CalendarPage {
     if (shown) {
       // An earlier month still waiting for its other days gets them now.
       this.pendingMonth?.complete();
-      first = fetched.firstFrame(date);
+      first = fetched.firstFrame(pending.day);
       this.pendingMonth = pending;
       this.setMonth(first);
       await frames.afterNextPaint();
