@@ -4,6 +4,7 @@
 // that draws the current month empty at load, as the app does at login, and the answer's
 // month when `window.benchDraw()` is called.
 import { Calendar } from '@fullcalendar/core';
+import esLocale from '@fullcalendar/core/locales/es';
 import dayGridPlugin from '@fullcalendar/daygrid';
 import listPlugin from '@fullcalendar/list';
 
@@ -39,7 +40,7 @@ const grid = new Calendar(document.getElementById('grid'), {
   initialView: 'dayGridMonth',
   initialDate: today,
   firstDay: 1,
-  locale: 'es',
+  locale: esLocale,
   height: 'auto',
   headerToolbar: { start: '', center: 'title', end: '' },
   dayMaxEvents: 1,
@@ -50,7 +51,7 @@ const list = new Calendar(document.getElementById('list'), {
   plugins: [listPlugin],
   initialView: 'listDay',
   initialDate: today,
-  locale: 'es',
+  locale: esLocale,
   height: 'auto',
   headerToolbar: false,
 });
