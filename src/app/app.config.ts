@@ -8,6 +8,7 @@ import { HttpTransport } from './core/http-transport';
 import { provideCoreStart } from './core/core-start';
 import { provideIonic } from './core/provide-ionic';
 import { provideDomainSessions } from './domain-sessions';
+import { provideMainScreens } from './core/main-screens';
 
 // The "es-ES" locale data is registered at start by provideCoreStart; dates are
 // formatted with dayjs, whose "es" locale is loaded by the code that formats them.
@@ -24,5 +25,6 @@ export const appConfig: ApplicationConfig = {
     providePlatform(),
     provideCoreStart(),
     ...provideDomainSessions(),
+    provideMainScreens(() => import('./main.routes').then((m) => m.mainScreens)),
   ],
 };

@@ -4,7 +4,7 @@ import { CheckPage } from './core/check/check.page';
 /** Address of the notifications placeholder page; no screen links to it. */
 export const NOTIFICATIONS_ADDRESS = 'notificaciones';
 
-const loginPage = () => import('./core/login/login.module').then((m) => m.LoginPageModule);
+const loginPage = () => import('./core/login/login.page').then((m) => m.LoginPage);
 
 /**
  * Every start shows the start-up screen, which comes with the app's own code, and, without a
@@ -16,11 +16,11 @@ export function prefetchFirstScreens(): void {
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', component: CheckPage },
-  { path: 'login', loadChildren: loginPage },
+  { path: 'login', loadComponent: loginPage },
   { path: 'main', loadChildren: () => import('./core/sidemenu/sidemenu.routes').then((m) => m.routes) },
   {
     path: NOTIFICATIONS_ADDRESS,
-    loadChildren: () => import('./account/notifications/notifications.module').then((m) => m.NotificationsPageModule),
+    loadComponent: () => import('./account/notifications/notifications.page').then((m) => m.NotificationsPage),
   },
   { path: '**', loadComponent: () => import('./core/not-found/not-found.page').then((m) => m.NotFoundPage) },
 ];

@@ -2,7 +2,7 @@ import { Routes } from '@angular/router';
 
 /** Mounted at /main/students. */
 export const routes: Routes = [
-  { path: '', pathMatch: 'full', loadChildren: () => import('./students/students.module').then((m) => m.StudentsPageModule) },
+  { path: '', pathMatch: 'full', loadComponent: () => import('./students/students.page').then((m) => m.StudentsPage) },
   {
     path: 'student/:id',
     loadChildren: () => import('./student-info/student-info.module').then((m) => m.StudentInfoPageModule),

@@ -1,8 +1,0 @@
-import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { NotificationsPage } from './notifications.page';
-
-@NgModule({
-  imports: [NotificationsPage, RouterModule.forChild([{ path: '', component: NotificationsPage }])],
-})
-export class NotificationsPageModule {}
