@@ -15,7 +15,7 @@ import {
   KeyValueStore,
   Platform,
 } from '../platform';
-import { boundLog, logDay, mergeLog, readLogDate } from './drivesmart-log';
+import { logDay, mergeLog, readLogDate } from './drivesmart-log';
 import {
   DriveSmartConfig,
   DriveSmartLogDay,

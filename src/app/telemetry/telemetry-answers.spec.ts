@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { TeacherPractice } from '../calendar/calendar.models';
 import { provideCoreTesting } from '../core/testing/core-testing';
 import { FakeNativeHttp } from '../platform/testing';
-import { StudentsService } from '../students/students.service';
 import { DriveSmartService } from './drivesmart.service';
+import { TrevoService } from './trevo/trevo.service';
 
 const stats = { TotalTime: 3725, AverageSpeed: 43, AverageSpeedUrban: 25, SuburbanAverageSpeed: 130 };
 const trip = { id: 9, DriveSmartId: 'ds-9', DriveSmartOriginalTripId: 'T9', profesor: { id: 1, nombreCompleto: 'Ana', TerminalId: 't' }, practica_tipo: { id: 1, Nombre: 'Práctica B' }, vehiculo: { id: 1, nombreCompleto: 'Seat' }, FechaInicio: '2023-05-17 10:00:00' };
@@ -21,7 +21,7 @@ function studentPractice(): TeacherPractice {
   };
 }
 
-type Call = (drive: DriveSmartService, students: StudentsService) => Promise<unknown>;
+type Call = (drive: DriveSmartService, trevo: TrevoService) => Promise<unknown>;
 
 const calls: Record<string, Call> = {
   'drivesmart/getCreate': (d) => d.getCreate(),
@@ -33,13 +33,13 @@ const calls: Record<string, Call> = {
 
 describe('telemetry answers of the wrong shape fail in the service', () => {
   let drive: DriveSmartService;
-  let students: StudentsService;
+  let trevo: TrevoService;
   let http: FakeNativeHttp;
 
   beforeEach(async () => {
     TestBed.configureTestingModule({ providers: provideCoreTesting() });
     drive = TestBed.inject(DriveSmartService);
-    students = TestBed.inject(StudentsService);
+    trevo = TestBed.inject(TrevoService);
     http = TestBed.inject(FakeNativeHttp);
     await drive.loadDriveSmartdSDK();
   });
@@ -81,7 +81,7 @@ describe('telemetry answers of the wrong shape fail in the service', () => {
     ['newGetTripDetails', 'incidents as a text', { rp_all: [{ la: 1, lo: 2 }], i: 'ninguna', isghts: [] }],
   ])('%s answering %s', async (endpoint, _case, body) => {
     http.handler = (req) => (req.url.includes(endpoint) ? { data: body as never } : { status: 404, data: 'no' });
-    await expect(calls[endpoint](drive, students)).rejects.toThrow(/^unexpected answer of /);
+    await expect(calls[endpoint](drive, trevo)).rejects.toThrow(/^unexpected answer of /);
   });
 
   it('unreadable rows inside a good list are skipped and logged', async () => {
@@ -106,9 +106,9 @@ describe('telemetry answers of the wrong shape fail in the service', () => {
     expect(day.configuration.vehiculos.map((v) => v.id)).toEqual([3]);
     expect(errors.mock.calls.filter(([line]) => line === 'error in getCreate of drivesmart.service')).toHaveLength(8);
 
-    const page = await students.getStudentDriveSmartPractices(101, '2022-01-01', '2023-01-31');
+    const page = await trevo.getStudentDriveSmartPractices(101, '2022-01-01', '2023-01-31');
     expect(page.trips.map((t) => t.id)).toEqual([9]);
     expect(page).toMatchObject({ total: 3, stats: { totalTime: 3725, average: 43, urban: 25, suburban: 130 } });
-    expect(errors.mock.calls.filter(([line]) => line === 'error in getStudentDriveSmartPractices of students.service')).toHaveLength(2);
+    expect(errors.mock.calls.filter(([line]) => line === 'error in getStudentDriveSmartPractices of trevo.service')).toHaveLength(2);
   });
 });

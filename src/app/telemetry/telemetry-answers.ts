@@ -197,7 +197,7 @@ export function readTelemetryPage(answer: unknown): TelemetryPage {
   const [totalTime, average, urban, suburban] = figures as number[];
   return {
     total,
-    trips: readRows(listAt(practices, 'data', endpoint), trip, 'getStudentDriveSmartPractices', 'students.service'),
+    trips: readRows(listAt(practices, 'data', endpoint), trip, 'getStudentDriveSmartPractices', 'trevo.service'),
     stats: { totalTime, average, urban, suburban },
   };
 }

@@ -2,14 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideCoreTesting } from '../../core/testing/core-testing';
 import { provideFakeOverlays } from '../../core/testing/fake-overlays';
 import { UtilitiesService } from '../../core/utilities.service';
-import { StudentSummary } from '../../students/students.models';
-import { StudentsService } from '../../students/students.service';
 import { readTelemetryPage } from '../telemetry-answers';
-import { START_AFTER_END, STATS_FAILED, TrevoPage } from './trevo.page';
+import { START_AFTER_END, TrevoPage, TrevoStudent } from './trevo.page';
+import { TrevoService } from './trevo.service';
 
-const student: StudentSummary = {
-  id: 101, driveSmartId: 'ds-alumno-101', name: 'Lucía', surname: 'Martín', secondSurname: null, dni: '', foto: null, email: 'l@x', contactCellPhone: null,
-};
+const student: TrevoStudent = { id: 101, driveSmartId: 'ds-alumno-101', email: 'l@x' };
 
 const answer = (total: number) => ({
   practicas: { total, data: [] },
@@ -28,7 +25,7 @@ describe('TrevoPage date range', () => {
         ...provideCoreTesting(),
         ...provideFakeOverlays(),
         {
-          provide: StudentsService,
+          provide: TrevoService,
           useValue: {
             getStudentDriveSmartPractices: async (...args: unknown[]) => {
               queries.push(args);

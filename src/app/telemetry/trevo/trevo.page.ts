@@ -22,10 +22,16 @@ import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-p
 import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
 import { oneTap } from '../../shared/one-tap';
 import { CompleteLocaleDatePipe, TitleCasePipe } from '../../shared/pipes';
-import { StudentSummary } from '../../students/students.models';
-import { StudentsService } from '../../students/students.service';
 import { drawSpeedGauge, gaugeName } from './speed-gauge';
+import { TrevoService } from './trevo.service';
 import { TelemetryTrip, lastDayOfMonth, startBeforeEnd, totalTimeText, tripMap, vehicleTitle } from './trevo.logic';
+
+/** What the dashboard reads of the student the students list hands it. */
+export interface TrevoStudent {
+  id: number;
+  email: string | null;
+  driveSmartId: string | null;
+}
 
 export const START_AFTER_END = 'La fecha de inicio no puede ser superior a la fecha fin';
 export const STATS_FAILED = 'Error inesperado cargando los recorridos. Por favor vuelve a intentarlo';
@@ -46,9 +52,9 @@ export class TrevoPage implements OnInit, OnDestroy {
    * The student whose driving is shown; the address alone brings none, and then nothing is
    * asked. A plain input: the modal controller sets its props as properties.
    */
-  @Input() student: StudentSummary | null = null;
+  @Input() student: TrevoStudent | null = null;
 
-  private readonly students = inject(StudentsService);
+  private readonly trevo = inject(TrevoService);
   private readonly utilities = inject(UtilitiesService);
   private readonly modals = inject(ModalController);
 
@@ -99,7 +105,7 @@ export class TrevoPage implements OnInit, OnDestroy {
     this.totalTime.set('');
     try {
       const place = this.place();
-      const answer = await this.students.getStudentDriveSmartPractices(
+      const answer = await this.trevo.getStudentDriveSmartPractices(
         student.id,
         this.startDate(),
         this.endDate(),
@@ -177,7 +183,7 @@ export class TrevoPage implements OnInit, OnDestroy {
     const student = this.student;
     if (!student) return;
     try {
-      const details = await this.students.getDriveSmartPracticeDetails(
+      const details = await this.trevo.getDriveSmartPracticeDetails(
         student.email,
         trip.drivesmartId,
         trip.originalTripId,
