@@ -1,4 +1,7 @@
+import js from '@eslint/js';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import layers from './scripts/lint/layers.mjs';
 
 const pluginPackages = ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@anuradev/*'];
 const ionicBarrel = { name: '@ionic/angular', message: "Import from the component's own entry, e.g. '@ionic/angular/ion-content'." };
@@ -10,29 +13,77 @@ const angularTitleCase = {
   message: "Use the app's TitleCasePipe from shared/pipes (or titleCase from core/display-formats).",
 };
 const pluginImports = { group: pluginPackages, message: 'Inject a port from src/app/platform instead.' };
-// Domains use core, shared and platform; never the other way round.
-const domainImports = {
-  regex: '^(\\.\\./)+(calendar|students|cap|telemetry|blackboard|account)(/|$)',
-  message: 'core, shared and platform never import a domain: register a hook or take an input instead.',
+// import() of a plugin package, which no-restricted-imports does not see.
+const dynamicPluginImport = {
+  selector: 'ImportExpression[source.value=/^@(capacitor|capacitor-community|aparajita|anuradev)\\u002F/]',
+  message: 'Inject a port from src/app/platform instead.',
 };
 
+/**
+ * Which domain may use which. core, shared and platform sit below every domain and never
+ * import one; each domain may use them and the domains listed here, and nothing else.
+ * Records that several domains read still live in calendar (calendar.models, the CAP part of
+ * event-store) and the identity-card registration in students, hence cap's and telemetry's
+ * entries. The files at the top of src/app (app.config, the routes, the session hooks) put
+ * the domains together and may use all of them. No loops: checked below.
+ */
+const base = ['core', 'shared', 'platform'];
+const domains = {
+  calendar: [],
+  blackboard: [],
+  account: [],
+  telemetry: ['calendar'],
+  students: ['calendar', 'telemetry'],
+  cap: ['calendar', 'students'],
+};
+
+/** Fails the lint run itself when the map has a loop. */
+function refuseLoops(map) {
+  const visit = (name, path) => {
+    if (path.includes(name)) throw new Error(`The domain map has a loop: ${[...path, name].join(' → ')}`);
+    for (const next of map[name]) visit(next, [...path, name]);
+  };
+  for (const name of Object.keys(map)) visit(name, []);
+}
+refuseLoops(domains);
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'bench/blank/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'bench/blank/**', 'android/**', 'ios/**', 'test-results/**', 'www/**'] },
+  {
+    files: ['**/*.{ts,mjs,cjs,js}'],
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    rules: {
+      // An unused import or name fails; a leading underscore marks one kept on purpose.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // The app refuses control characters in addresses and file names on purpose.
+      'no-control-regex': 'off',
+    },
+  },
   {
     files: ['src/**/*.ts'],
-    languageOptions: { parser: tseslint.parser },
+    plugins: { layers },
     rules: {
       // Only the ports in src/app/platform may reach the native bridge; the Ionic barrel
       // makes every component reachable from the first bundle.
       'no-restricted-imports': ['error', { paths: [ionicBarrel, angularTitleCase], patterns: [pluginImports] }],
+      'no-restricted-syntax': ['error', dynamicPluginImport],
+      'layers/domain-map': ['error', { base, domains }],
     },
   },
   {
-    files: ['src/app/core/**/*.ts', 'src/app/shared/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [ionicBarrel, angularTitleCase], patterns: [pluginImports, domainImports] }] },
+    files: ['src/app/platform/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ionicBarrel, angularTitleCase] }], 'no-restricted-syntax': 'off' },
   },
   {
-    files: ['src/app/platform/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [ionicBarrel, angularTitleCase], patterns: [domainImports] }] },
+    // The stand-ins, scripts and benchmarks run on Node; the benchmarks and browser tests
+    // also hand functions to the page, which run there.
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  {
+    // Being reworked on another branch: its unused import goes when that work lands.
+    files: ['src/app/calendar/edit-practice/edit-practice.page.ts'],
+    rules: { '@typescript-eslint/no-unused-vars': 'warn' },
+  },
+  { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs' }, rules: { '@typescript-eslint/no-require-imports': 'off' } },
 );

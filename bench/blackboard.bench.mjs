@@ -41,7 +41,7 @@ async function drawingFigures(page) {
       for (const type of ['pointerdown', 'pointermove', 'pointerup']) idle.addEventListener(type, noop, { passive: true });
 
       // A zig-zag over the canvas, made before the clock starts: only the handling is timed.
-      const events = (target) => {
+      const events = () => {
         const finger = (type, i) => {
           const x = rect.left + 20 + ((i * 7) % (rect.width - 40));
           const y = rect.top + 20 + ((Math.floor((i * 7) / (rect.width - 40)) * 23) % (rect.height - 40));
@@ -54,7 +54,7 @@ async function drawingFigures(page) {
         return list;
       };
       const replay = (target) => {
-        const list = events(target);
+        const list = events();
         const start = performance.now();
         for (const event of list) target.dispatchEvent(event);
         // Reading a pixel waits for the drawing to be done, not only queued.

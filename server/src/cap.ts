@@ -67,7 +67,7 @@ function matchesStudent(s: CapStudentRecord, search: string): boolean {
 /** A picture on this server, as the full address the app shows. */
 export function pictureAddress(ctx: Ctx, path: string): string {
   const given = ctx.headers.host ?? '';
-  const host = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(given) ? given : '127.0.0.1';
+  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(given) ? given : '127.0.0.1';
   return `http://${host}${path}`;
 }
 

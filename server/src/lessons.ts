@@ -43,7 +43,7 @@ export function teacherName(state: StandInState, id: number): string {
 function signatureAddress(ctx: Ctx, value: string | null): string | null {
   if (!value || !value.startsWith('/')) return value;
   const given = ctx.headers.host ?? '';
-  const host = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(given) ? given : '127.0.0.1';
+  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(given) ? given : '127.0.0.1';
   return `http://${host}${value}`;
 }
 

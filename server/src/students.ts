@@ -29,7 +29,7 @@ function requireStaff(user: Account): void {
 function absolute(ctx: Ctx, path: string): string {
   if (!path.startsWith('/')) return path;
   const given = ctx.headers.host ?? '';
-  const host = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(given) ? given : '127.0.0.1';
+  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(given) ? given : '127.0.0.1';
   return `http://${host}${path}`;
 }
 

@@ -56,6 +56,7 @@ export async function call(
   method: string,
   path: string,
   body?: unknown,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read the stand-in's answers field by field
 ): Promise<{ status: number; body: any; headers: Headers }> {
   const headers: Record<string, string> = {};
   if (cookie) headers['Cookie'] = cookie;

@@ -1,17 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeBackgroundMode, FakeKeyValueStore, FakeLocalNotifications, FakeNativeHttp, FakeSecureStore } from '../platform/testing';
+import { FakeNativeHttp, FakeSecureStore } from '../platform/testing';
 import { AuthService } from './auth.service';
-import { NotificationsService } from './notifications.service';
 import {
-  LOGOUT_ERROR_MESSAGE,
   PASSWORD_CHANGE_ERROR_MESSAGE,
   PASSWORD_TOO_SHORT_MESSAGE,
   PASSWORDS_DIFFER_MESSAGE,
   ProfileService,
 } from './profile.service';
 import { CONNECTED_USER } from './storage.service';
-import { FakeAppReloader, loginReply, provideCoreTesting } from './testing/core-testing';
-import { FakeOverlays, provideFakeOverlays } from './testing/fake-overlays';
+import { loginReply, provideCoreTesting } from './testing/core-testing';
+import { provideFakeOverlays } from './testing/fake-overlays';
 
 describe('ProfileService', () => {
   let profile: ProfileService;

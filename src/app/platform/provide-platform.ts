@@ -15,7 +15,6 @@ import { CapacitorPlatform, bridgePlatform } from './capacitor/capacitor-platfor
 import {
   DEFERRED_PORTS,
   Implementation,
-  ImplementationModule,
   PlatformKind,
   Port,
   implement,

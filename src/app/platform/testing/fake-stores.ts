@@ -43,6 +43,7 @@ interface TextStore {
 
 /** Gives a store port the in-memory behaviour, so both fakes follow the same rules. */
 // A mixin's base must take any arguments.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 function inMemory<T extends abstract new (...args: any[]) => TextStore>(Port: T) {
   abstract class InMemory extends Port {
     private readonly store = new MemoryTextStore();
