@@ -153,11 +153,6 @@ function trueDate(shifted: DateInput): Date {
   );
 }
 
-/** "YYYY/MM/DD HH:mm:ss" of a local clock reading. */
-export function formatReading(date: DateInput): string {
-  return dayjs(date).format('YYYY/MM/DD HH:mm:ss');
-}
-
 /** "YYYY/MM/DD HH:mm:ss" of the UTC clock reading of an instant. */
 export function formatUtcReading(instant: number): string {
   const d = new Date(instant);

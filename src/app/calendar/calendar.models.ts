@@ -1,6 +1,3 @@
-/** Kinds of event that the calendar's filter, day marks and inspection route recognise. */
-export type EventKind = 'Practica' | 'Examen';
-
 /**
  * What the month view draws. `startTime`/`endTime` are shifted local times: their local
  * clock reading is the server's UTC reading.

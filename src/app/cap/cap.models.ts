@@ -77,6 +77,3 @@ export interface MatchAnswer {
   /** The recorded registration's id. */
   id?: number;
 }
-
-/** The person a report is about: a teacher, or a student of a course. */
-export type ReportSubject = { kind: 'teacher'; teacher: CapTeacher } | { kind: 'student'; student: CourseStudent };

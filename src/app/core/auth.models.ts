@@ -1,14 +1,3 @@
-/** The six roles, exactly as the server sends them in `rolesAPP`. */
-export const ROLES = [
-  'ProfesorAE',
-  'AlumnoAE',
-  'AdministradorTotal',
-  'AdministradorTipo3',
-  'AdministradorCursoCAP',
-  'ProfesorCursoCAP',
-] as const;
-export type Role = (typeof ROLES)[number];
-
 /** The logged-in user, built once from the login answer. */
 export interface User {
   id: number;

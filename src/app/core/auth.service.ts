@@ -160,6 +160,7 @@ export class AuthService {
       .catch((error) => console.error('error obtaining security token', describeFailure(error)));
   }
 
+  // Nothing starts this fetch by design: no screen shows the school configuration; it is there for the services.
   getDrivingSchoolConfigurationFromServer(): void {
     firstValueFrom(this.http.get<Json>(`${this.addresses.mobile}user/configuration`))
       .then((answer) => (this.drivingSchoolConfiguration = toDrivingSchoolConfiguration(answer)))

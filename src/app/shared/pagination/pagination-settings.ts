@@ -6,7 +6,9 @@ export interface PaginationLabels {
   screenReaderCurrentLabel: string;
 }
 
-/** What the pagination control is handed. */
+/**
+ * What the pagination control is handed. `id`, `maxSize`, `directionLinks`, `autoHide` and `responsive` are the record's named fields: the control reads none of them.
+ */
 export interface PaginationConfig {
   id: string;
   itemsPerPage: number;
