@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import dayjs from 'dayjs';
 import { MobileApi } from '../core/mobile-api';
+import { idSegment } from '../core/path-segments';
 import { Platform } from '../platform';
 import { TeacherPractice } from './calendar.models';
 import { DateInput } from './calendar-dates';
 import { ActivePack, readActivePacks } from '../core/active-packs';
-import { readId } from './calendar-parsers';
 import { CreateData } from './practice-form/creation-data';
 
 export interface ReservationCreateAnswer {
@@ -102,12 +102,12 @@ export class CalendarEndpoints {
   }
 
   async getTeacherSecurityToken(practiceId: unknown): Promise<{ profesorSecurityId: unknown }> {
-    return this.api.get(`profesorSecurityToken/practica/${segment(practiceId)}`) as Promise<{ profesorSecurityId: unknown }>;
+    return this.api.get(`profesorSecurityToken/practica/${idSegment(practiceId)}`) as Promise<{ profesorSecurityId: unknown }>;
   }
 
   /** The student's active packs for the type; entries that cannot be read are left out. */
   async getActiveStudentBonds(studentId: unknown, practiceTypeId: unknown): Promise<ActivePack[]> {
-    const answer = await this.api.get(`students/getBonosActivos/${segment(studentId)}/${segment(practiceTypeId)}`);
+    const answer = await this.api.get(`students/getBonosActivos/${idSegment(studentId)}/${idSegment(practiceTypeId)}`);
     return readActivePacks(answer, 'getActiveStudentBonds of calendar-endpoints');
   }
 
@@ -130,7 +130,7 @@ export class CalendarEndpoints {
   }
 
   async getPracticeDetailsById(practiceId: unknown): Promise<PracticeDetailsAnswer> {
-    return this.api.get(`practica/detalles/${segment(practiceId)}`) as Promise<PracticeDetailsAnswer>;
+    return this.api.get(`practica/detalles/${idSegment(practiceId)}`) as Promise<PracticeDetailsAnswer>;
   }
 
   updateEventNotificationsViewed(eventId: unknown): Promise<unknown> {
@@ -154,10 +154,3 @@ function isoText(value: DateInput): string {
   return value instanceof Date || dayjs.isDayjs(value) || typeof value === 'number' ? dayjs(value).toISOString() : value;
 }
 
-/** A value as one address segment. */
-/** An id as one segment of an address; anything but a number or a text of digits fails. */
-function segment(value: unknown): string {
-  const id = readId(value);
-  if (id === null) throw new Error(`not an id for an address: ${typeof value}`);
-  return String(id);
-}

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AppNavigator } from '../core/app-navigator';
 import { User } from '../core/auth.models';
+import { pathSegment } from '../core/path-segments';
 import { PushCallbacks, SessionHooks } from '../core/session-hooks';
 import { CalendarService } from './calendar.service';
 
@@ -23,7 +24,7 @@ export class CalendarSession implements SessionHooks {
       onAction: async (action, eventoId, tipo, idConfirmacion, mensajeConfirmacion) => {
         if (action !== 'tap') return;
         await this.calendar.updateStudentEventStatus(eventoId, idConfirmacion, mensajeConfirmacion);
-        await this.navigator.replaceWith(`/main/calendar/inspect/${segment(tipo)}/${segment(eventoId)}`);
+        await this.navigator.replaceWith(`/main/calendar/inspect/${pathSegment(tipo)}/${pathSegment(eventoId)}`);
       },
     };
   }
@@ -31,9 +32,4 @@ export class CalendarSession implements SessionHooks {
   logout(): Promise<void> {
     return this.calendar.deleteEventsStorage();
   }
-}
-
-/** A push value as one address segment, so it can only name an event, never another address. */
-function segment(value: unknown): string {
-  return encodeURIComponent(String(value ?? ''));
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CapRegistration } from '../calendar/calendar.models';
 import { AuthService } from '../core/auth.service';
 import { MobileApi } from '../core/mobile-api';
+import { pathSegment } from '../core/path-segments';
 import { DnieRegistrationBody } from '../students/students.models';
 import {
   CapCourse,
@@ -20,8 +21,6 @@ export const REGISTRATION_RECORDED = 'Fichaje registrado';
 
 type Row = Record<string, unknown>;
 
-/** Free text as one path segment: a slash or a question mark stays inside it. */
-const segment = (value: string | number): string => encodeURIComponent(String(value));
 
 const isRow = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -208,7 +207,7 @@ export class CcapService {
 
   async getStudents(skip = 0, take = 25): Promise<CapStudentsPage> {
     const answer = await this.api.get(
-      `alumnoscap/getAlumnos/${segment(skip)}/${segment(take)}`,
+      `alumnoscap/getAlumnos/${pathSegment(skip)}/${pathSegment(take)}`,
       'api',
     );
     const page = recordOf(answer, 'getStudents');
@@ -216,20 +215,20 @@ export class CcapService {
   }
 
   async getStudentsByText(search: string): Promise<CapStudentsPage> {
-    const students = listOf(await this.api.get(`alumnoscap/buscar/${segment(search)}`, 'api'), toCapStudent, 'getStudentsByText');
+    const students = listOf(await this.api.get(`alumnoscap/buscar/${pathSegment(search)}`, 'api'), toCapStudent, 'getStudentsByText');
     return { students, total: students.length };
   }
 
   /** The day's answer unchanged, for `EventStore.setCapRegistrations`; it must hold the day's list. */
   async getRegistrations(day: string): Promise<unknown> {
-    const answer = await this.api.get(`controlcursoscap/getControlCursos/${segment(day)}`, 'api');
+    const answer = await this.api.get(`controlcursoscap/getControlCursos/${pathSegment(day)}`, 'api');
     if (!Array.isArray(recordOf(answer, 'getRegistrations')['data'])) throw new MalformedAnswerError('getRegistrations');
     return answer;
   }
 
   async getCapTeacherRoleRegistrations(day: string, search: string): Promise<CapRegistration[]> {
     return listOf(
-      await this.api.get(`profesorcap/fichajes/${segment(day)}/${segment(search)}`, 'api'),
+      await this.api.get(`profesorcap/fichajes/${pathSegment(day)}/${pathSegment(search)}`, 'api'),
       toTeacherRegistration,
       'getCapTeacherRoleRegistrations',
     );
@@ -237,32 +236,32 @@ export class CcapService {
 
   async getCourses(skip = 0, take = 25, all = true): Promise<CapCoursesPage> {
     const path = all
-      ? `cursoscap/getCursos/${segment(skip)}/${segment(take)}`
-      : `profesorcap/cursos?skip=${segment(skip)}&take=${segment(take)}`;
+      ? `cursoscap/getCursos/${pathSegment(skip)}/${pathSegment(take)}`
+      : `profesorcap/cursos?skip=${pathSegment(skip)}&take=${pathSegment(take)}`;
     const page = recordOf(await this.api.get(path, 'api'), 'getCourses');
     return { data: listOf(page['data'], toCapCourse, 'getCourses'), total: totalOf(page, 'getCourses') };
   }
 
   async getCoursesByText(search = ''): Promise<CapCourse[]> {
-    return listOf(await this.api.get(`cursoscap/getCursosByText/${segment(search)}`, 'api'), toCapCourse, 'getCoursesByText');
+    return listOf(await this.api.get(`cursoscap/getCursosByText/${pathSegment(search)}`, 'api'), toCapCourse, 'getCoursesByText');
   }
 
   async getTeacherCoursesByText(search = ''): Promise<CapCourse[]> {
-    return listOf(await this.api.get(`profesorcap/buscarCursos/${segment(search)}`, 'api'), toCapCourse, 'getTeacherCoursesByText');
+    return listOf(await this.api.get(`profesorcap/buscarCursos/${pathSegment(search)}`, 'api'), toCapCourse, 'getTeacherCoursesByText');
   }
 
   /** Fails when the answer holds no course: the page reports it as any other failure. */
   getStudentsByCourse(courseId: number | string): Promise<CourseStudent[]> {
-    return this.courseStudents(`alumnoscap/getAlumnosByCurso/${segment(courseId)}`);
+    return this.courseStudents(`alumnoscap/getAlumnosByCurso/${pathSegment(courseId)}`);
   }
 
   getStudentsByTeacherCourse(courseId: number | string): Promise<CourseStudent[]> {
-    return this.courseStudents(`profesorcap/getAlumnosByCurso/${segment(courseId)}`);
+    return this.courseStudents(`profesorcap/getAlumnosByCurso/${pathSegment(courseId)}`);
   }
 
   async getCapTeachers(skip = 0, take = 25): Promise<CapTeacher[]> {
     const answer = await this.api.get(
-      `profesorescap/getProfesoresFiltro?inicio=${segment(skip)}&fin=${segment(take)}`,
+      `profesorescap/getProfesoresFiltro?inicio=${pathSegment(skip)}&fin=${pathSegment(take)}`,
       'api',
     );
     return listOf(recordOf(answer, 'getCapTeachers')['data'], toCapTeacher, 'getCapTeachers');
@@ -271,7 +270,7 @@ export class CcapService {
   /** A teacher's or a student's report entries, in time order; dates "YYYY-MM-DD". */
   async getSheet(personId: number, start: string, end: string): Promise<ReportEntry[]> {
     const answer = await this.api.get(
-      `profesorcap/informe/${segment(personId)}?fechaInicio=${segment(start)}&fechaFin=${segment(end)}`,
+      `profesorcap/informe/${pathSegment(personId)}?fechaInicio=${pathSegment(start)}&fechaFin=${pathSegment(end)}`,
       'api',
     );
     return listOf(answer, toReportEntry, 'getSheet');
@@ -302,13 +301,13 @@ export class CcapService {
   }
 
   async deleteRegistration(registrationId: number): Promise<void> {
-    await this.api.delete(`fichajes/delete?id=${segment(registrationId)}`, 'api');
+    await this.api.delete(`fichajes/delete?id=${pathSegment(registrationId)}`, 'api');
   }
 
   /** Asks the face server to rebuild the account's database; nothing waits for it. */
   async updateDB(): Promise<void> {
     try {
-      await this.api.get(`updatedb?user=${segment(this.accountKey())}`, 'faceRecognition');
+      await this.api.get(`updatedb?user=${pathSegment(this.accountKey())}`, 'faceRecognition');
       console.log('face database updated');
     } catch (error) {
       console.error('error in updateDB of ccap.service', error);

@@ -1,10 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { NativeHttp, NativeHttpResponse, Platform } from '../platform';
 import { AppNavigator } from './app-navigator';
 import { ContactInformation, DrivingSchoolConfiguration, SecurityToken, User } from './auth.models';
-import { ServerAddresses } from './server-addresses';
+import { MobileApi } from './mobile-api';
 import { readSessionCookies } from './session-cookies';
 import { StorageService } from './storage.service';
 
@@ -14,9 +12,8 @@ type Json = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly nativeHttp = inject(NativeHttp);
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(MobileApi);
   private readonly platform = inject(Platform);
-  private readonly addresses = inject(ServerAddresses);
   private readonly storage = inject(StorageService);
   private readonly navigator = inject(AppNavigator);
 
@@ -77,7 +74,7 @@ export class AuthService {
   }
 
   logout(): Promise<unknown> {
-    return firstValueFrom(this.http.delete(`${this.addresses.mobile}user/logout?token=0`));
+    return this.api.delete('user/logout?token=0');
   }
 
   getUser(): User | undefined {
@@ -145,15 +142,18 @@ export class AuthService {
   }
 
   getContactInformationFromServer(): void {
-    firstValueFrom(this.http.get<Json>(`${this.addresses.mobile}profile/infoae?FechaMod=null`))
-      .then((answer) => (this.contactInformation = toContactInformation(answer)))
+    this.api
+      .get('profile/infoae?FechaMod=null')
+      .then((answer) => (this.contactInformation = toContactInformation(asRecord(answer))))
       .catch((error) => console.error('error obtaining contact information', describeFailure(error)));
   }
 
   getSecurityTokenFromServer(): void {
     const tipo = this.platform.deviceCode();
-    firstValueFrom(this.http.post<Json>(`${this.addresses.mobile}user/token`, { token: '0', tipo }))
-      .then((answer) => {
+    this.api
+      .post('user/token', { token: '0', tipo })
+      .then((given) => {
+        const answer = asRecord(given);
         const userId = answer?.['userId'] ?? this.user?.id;
         this.securityToken = { userId, securityUserId: answer['secUserId'] };
       })
@@ -162,15 +162,16 @@ export class AuthService {
 
   // Nothing starts this fetch by design: no screen shows the school configuration; it is there for the services.
   getDrivingSchoolConfigurationFromServer(): void {
-    firstValueFrom(this.http.get<Json>(`${this.addresses.mobile}user/configuration`))
-      .then((answer) => (this.drivingSchoolConfiguration = toDrivingSchoolConfiguration(answer)))
+    this.api
+      .get('user/configuration')
+      .then((answer) => (this.drivingSchoolConfiguration = toDrivingSchoolConfiguration(asRecord(answer))))
       .catch(() => undefined);
   }
 
   private sendLogin(username: string, password: string): Promise<NativeHttpResponse> {
-    return this.nativeHttp.request({
+    return this.api.direct({
       method: 'POST',
-      url: `${this.addresses.mobile}user/login`,
+      path: 'user/login',
       data: { username, password },
       serializer: 'urlencoded',
     });
@@ -192,6 +193,12 @@ function parseJson(text: string): Json {
 function headerOf(answer: NativeHttpResponse, name: string): string | undefined {
   const key = Object.keys(answer.headers ?? {}).find((k) => k.toLowerCase() === name);
   return key === undefined ? undefined : answer.headers[key];
+}
+
+/** An answer that should be a record; anything else fails as the typed client did. */
+function asRecord(answer: unknown): Json {
+  if (!isObject(answer)) throw new Error('answer is not an object');
+  return answer;
 }
 
 function isObject(value: unknown): value is Json {

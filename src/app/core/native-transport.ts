@@ -2,6 +2,7 @@ import { HttpErrorResponse, HttpHeaders, HttpRequest, HttpResponse } from '@angu
 import { Injector } from '@angular/core';
 import { HttpMethod, NativeHttp, NativeHttpError, NativeHttpResponse, Platform } from '../platform';
 import { AuthService } from './auth.service';
+import { readAnswer } from './mobile-api';
 import { markSessionEnded } from './session-end';
 
 /**
@@ -55,17 +56,9 @@ export async function sendNative(req: HttpRequest<unknown>, injector: Injector):
   }
 }
 
-function readBody(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
 function toResponse(answer: NativeHttpResponse): HttpResponse<unknown> {
   return new HttpResponse({
-    body: readBody(answer.data),
+    body: readAnswer(answer.data),
     status: answer.status,
     headers: new HttpHeaders(answer.headers),
     url: answer.url,
@@ -73,7 +66,7 @@ function toResponse(answer: NativeHttpResponse): HttpResponse<unknown> {
 }
 
 function toErrorResponse(error: NativeHttpError): ErrorResponse {
-  return new ErrorResponse({ body: readBody(error.data), status: error.status, headers: error.headers, url: error.url });
+  return new ErrorResponse({ body: readAnswer(error.data), status: error.status, headers: error.headers, url: error.url });
 }
 
 function failureText(error: unknown): unknown {

@@ -6,6 +6,7 @@ import { AuthService } from './auth.service';
 import { MessageError } from './message-error';
 import { NotificationsService } from './notifications.service';
 import { MobileApi } from './mobile-api';
+import { pathSegment } from './path-segments';
 import { loadSessionHooks } from './session-hooks';
 import { StorageService } from './storage.service';
 import { UtilitiesService } from './utilities.service';
@@ -79,7 +80,7 @@ export class ProfileService {
 
   /** The student's active packs; entries that cannot be read are left out. */
   async getStudentActiveBounds(): Promise<ActivePack[]> {
-    const userId = encodeURIComponent(String(this.auth.getUserId()));
+    const userId = pathSegment(this.auth.getUserId());
     return readActivePacks(await this.api.get(`students/getBonosActivos/${userId}`), 'getStudentActiveBounds of profile.service');
   }
 }

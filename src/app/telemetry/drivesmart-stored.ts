@@ -1,6 +1,7 @@
 import { boundLog, sortLog } from './drivesmart-log';
 import { DriveSmartConfig, DriveSmartLogDay, DriveSmartLogEntry, QueuedPractice, StartQueue } from './drivesmart.models';
-import { Row, isRow, readId } from './telemetry-answers';
+import { readId } from '../core/path-segments';
+import { Row, isRow } from './telemetry-answers';
 
 const EMPTY_QUEUE: StartQueue = { onQueue: false, practice: null };
 

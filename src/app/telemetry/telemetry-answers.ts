@@ -1,4 +1,5 @@
 import { TeacherPractice } from '../calendar/calendar.models';
+import { readId } from '../core/path-segments';
 import {
   DriveSmartConfiguration,
   InstantPracticeStudent,
@@ -23,13 +24,6 @@ export class MalformedTelemetryAnswer extends Error {
     super(`unexpected answer of ${endpoint}`);
     this.name = 'MalformedTelemetryAnswer';
   }
-}
-
-/** A server id: a whole number, or a text of digits. */
-export function readId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
-  return null;
 }
 
 /** A number the server may send as text; null when it is none. */

@@ -16,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { refreshOutline } from 'ionicons/icons';
 import { AppNavigator } from '../../core/app-navigator';
 import { AuthService } from '../../core/auth.service';
+import { pathSegment } from '../../core/path-segments';
 import { UtilitiesService } from '../../core/utilities.service';
 import { oneTap } from '../../shared/one-tap';
 import { PaginationComponent } from '../../shared/pagination/pagination.component';
@@ -128,7 +129,7 @@ export class CoursesPage {
 
   /** One course page opened per tap, however fast the second comes. */
   readonly open = oneTap((course: CapCourse) =>
-    this.navigator.open(`/main/ccap/courses/students/${encodeURIComponent(course.name)}/${encodeURIComponent(String(course.id))}`),
+    this.navigator.open(`/main/ccap/courses/students/${pathSegment(course.name)}/${pathSegment(course.id)}`),
   );
 
   private fill(page: { data: CapCourse[]; total: number }): void {

@@ -1,9 +1,5 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { MobileApi, readAnswer } from '../../core/mobile-api';
-import { ServerAddresses } from '../../core/server-addresses';
-import { Platform } from '../../platform';
+import { MobileApi } from '../../core/mobile-api';
 import { TelemetryPage, readTelemetryPage, readTripDetails } from '../telemetry-answers';
 import type { TripDetails } from './trevo.logic';
 
@@ -14,9 +10,6 @@ import type { TripDetails } from './trevo.logic';
 @Injectable({ providedIn: 'root' })
 export class TrevoService {
   private readonly api = inject(MobileApi);
-  private readonly http = inject(HttpClient);
-  private readonly platform = inject(Platform);
-  private readonly addresses = inject(ServerAddresses);
 
   /** The student's recorded trips of a range and their statistics; a place of 0 is no place. */
   async getStudentDriveSmartPractices(
@@ -43,11 +36,8 @@ export class TrevoService {
     coDriverId: string | null,
     startDate: string,
   ): Promise<TripDetails> {
-    const url = `${this.addresses.telemetry}api/drivesmart/newGetTripDetails`;
     const body = { email, driveSmartId, originalTripId, terminalId, coDriverId, startDate: isoUtc(startDate) };
-    // On phones the transport hands over the answer already read; elsewhere read the text here.
-    if (this.platform.isNative()) return readTripDetails(await firstValueFrom(this.http.post(url, body, { responseType: 'json' })));
-    return readTripDetails(readAnswer(await firstValueFrom(this.http.post(url, body, { responseType: 'text' }))));
+    return readTripDetails(await this.api.post('api/drivesmart/newGetTripDetails', body, 'telemetry'));
   }
 }
 
