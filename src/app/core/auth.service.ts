@@ -137,6 +137,7 @@ export class AuthService {
   }
 
   /** For the few requests sent straight through the native client. */
+  // "Authentification": the name is fixed on both sides of the interface, so it stays as spelled.
   getAuthentificationHeaders(): Record<string, string> {
     return this.accessToken ? { Authorization: `Bearer ${this.accessToken}` } : {};
   }

@@ -79,6 +79,7 @@ export class ProfileService {
   }
 
   /** The student's active packs; entries that cannot be read are left out. */
+  // "Bounds" for the server's "bonos" (lesson packs): the documented name, kept as it stands.
   async getStudentActiveBounds(): Promise<ActivePack[]> {
     const userId = pathSegment(this.auth.getUserId());
     return readActivePacks(await this.api.get(`students/getBonosActivos/${userId}`), 'getStudentActiveBounds of profile.service');

@@ -1,4 +1,5 @@
 /** Failure text of every DriveSmart call while the SDK is not loaded. */
+// "inicializated" is the plugin's own text, matched as it stands.
 export const DRIVESMART_NOT_LOADED = 'driveSmart not inicializated';
 
 /**
@@ -7,7 +8,7 @@ export const DRIVESMART_NOT_LOADED = 'driveSmart not inicializated';
  */
 export const DRIVESMART_EVENT = 'drivesmart';
 export const DRIVESMART_PERMISSIONS_EVENT = 'drivesmartPermissionsListener';
-/** Spelled with a double n, as the plugin raises it. */
+/** Spelled with a double n, as the plugin raises it: the name is fixed by the plugin, not a slip. */
 export const DRIVESMART_LOG_EVENT = 'drivesmartLogListenner';
 
 export interface DriveSmartRunningPayload {

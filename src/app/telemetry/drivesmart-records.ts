@@ -71,6 +71,7 @@ export function toTeacherPractice(r: Row): TeacherPractice {
         completeName: text(student['nombreCompleto']),
         dni: text(student['DNI']),
         foto: text(student['Foto']),
+        // "phono": the record field is spelled so on both sides of the interface.
         phonoNumber: text(student['TelefonoMovil']),
         driveSmartId: nullable(student['DriveSmartId']),
       },

@@ -75,6 +75,7 @@ export class DriveSmartService {
   private readonly onRunning = (event: Event) => void this.runningChanged(event as DriveSmartRunningEvent);
   private readonly onLog = (event: Event) => void this.logged(event as DriveSmartLogEvent);
 
+  // The stray "d" is part of the documented name the start-up calls.
   async loadDriveSmartdSDK(): Promise<void> {
     if (!this.platform.isNative()) return;
     try {
@@ -155,6 +156,7 @@ export class DriveSmartService {
       fechaFin: end,
       alumnoId: studentId,
       tipoPracticaId: practiceTypeId,
+      // All lower case, unlike its neighbours: the server's key.
       vehiculoid: vehicleId,
       dispositivo: name === 'android' || name === 'ios' ? name : '',
       utilizaBono: 0,
