@@ -6,7 +6,7 @@ import { readTelemetryPage } from '../telemetry-answers';
 import { START_AFTER_END, TrevoPage, TrevoStudent } from './trevo.page';
 import { TrevoService } from './trevo.service';
 
-const student: TrevoStudent = { id: 101, driveSmartId: 'ds-alumno-101', email: 'l@x' };
+const student: TrevoStudent = { id: 101, driveSmartId: 'ds-alumno-101', email: 'l@x', name: 'Lucía', surname: 'Martín', secondSurname: null };
 
 const answer = (total: number) => ({
   practicas: { total, data: [] },

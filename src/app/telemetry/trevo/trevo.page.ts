@@ -31,6 +31,9 @@ export interface TrevoStudent {
   id: number;
   email: string | null;
   driveSmartId: string | null;
+  name: string;
+  surname: string | null;
+  secondSurname: string | null;
 }
 
 export const START_AFTER_END = 'La fecha de inicio no puede ser superior a la fecha fin';
