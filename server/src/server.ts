@@ -3,6 +3,7 @@ import { accountRoutes } from './account.ts';
 import { createAppHost } from './app-host.ts';
 import { calendarRoutes } from './calendar.ts';
 import { capRoutes } from './cap.ts';
+import { standInClock } from './clock.ts';
 import { coreRoutes } from './core.ts';
 import { faceRoutes } from './face.ts';
 import {
@@ -35,7 +36,8 @@ export interface StandInOptions {
   staticDir: string;
   /** Answers `/__test/*` and `/__sim/*`: on for `npm start` and the tests only, never by default. */
   testHooks?: boolean;
-  clock?: () => number;
+  /** The stand-in's "now"; `STAND_IN_NOW` or the real clock by default (see clock.ts). */
+  clock?: (() => number) & { restart?: () => void };
   /** One line per request on the console (method, path, status; never bodies or queries). */
   accessLog?: boolean;
 }
@@ -46,7 +48,7 @@ const SERVER_PREFIXES = ['/mobile/', '/api/', '/face/', '/telemetry/', '/maps/',
 const UNLOGGED_PREFIXES = ['/__test/', '/__sim/'];
 
 export function createStandIn(options: StandInOptions): { server: Server; state: StandInState; warm: () => Promise<void> } {
-  const state = new StandInState(seedSchool, options.clock);
+  const state = new StandInState(seedSchool, options.clock ?? standInClock());
   const routes: Route[] = [
     ...coreRoutes(),
     ...calendarRoutes(),

@@ -155,7 +155,7 @@ export class StandInState {
   /** `seed` makes the school of a start or a reset; the state itself knows no demo data. */
   constructor(
     private readonly seed: (now: number) => School,
-    private readonly clock: () => number = Date.now,
+    private readonly clock: (() => number) & { restart?: () => void } = Date.now,
   ) {
     this.school = seed(clock());
   }
@@ -165,6 +165,7 @@ export class StandInState {
   }
 
   reset(): void {
+    this.clock.restart?.();
     this.school = this.seed(this.clock());
     this.sessions.clear();
     this.pushTokens.clear();

@@ -11,7 +11,7 @@ beforeEach(async () => {
   await call(s.base, undefined, 'POST', '/__test/reset');
 });
 
-const today = () => capDayText(Date.now());
+const today = () => capDayText(s.state.now());
 const student = (id: number) => capSchool(s.state).students.find((x) => x.id === id)!;
 const facePhoto = (dni: string) => `data:image/jpeg;base64,${facePicture(dni).toString('base64')}`;
 const todays = (id: number) => capSchool(s.state).registrations.filter((r) => r.alumnoId === id && capDayText(r.at) === today());
@@ -72,7 +72,7 @@ describe('demo CAP school', () => {
 
   it('reports a student\'s registrations of a period in time order', async () => {
     const cookie = await loginAs(s.base, 'admincap');
-    const start = capDayText(Date.now() - 40 * 86_400_000);
+    const start = capDayText(s.state.now() - 40 * 86_400_000);
     const entries = (await call(s.base, cookie, 'GET', `/api/profesorcap/informe/${FIRST_CAP_STUDENT}?fechaInicio=${start}&fechaFin=${today()}`)).body;
     assert.ok(entries.length >= 8);
     const times = entries.map((e: { created_at: string }) => e.created_at);

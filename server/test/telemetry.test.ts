@@ -47,7 +47,7 @@ describe('linking a trip', () => {
   });
 
   it('an instant practice answers its telemetry user and shows in the month', async () => {
-    const start = new Date();
+    const start = new Date(s.state.now());
     const end = new Date(start.getTime() + 45 * 60_000);
     const created = await call(s.base, cookie, 'POST', '/mobile/practica/create', {
       fechaInicio: start.toISOString(), fechaFin: end.toISOString(), alumnoId: 101, tipoPracticaId: 1, vehiculoid: 1, dispositivo: 'android', utilizaBono: 0,
