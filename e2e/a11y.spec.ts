@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './audit';
 import { FIRST_CAP_STUDENT, seedCapSchool } from '../server/src/seed-cap.ts';
-import { expect, loginAs, openModal, openPicker, sim, test } from './fixtures';
+import { expect, loginAs, openModal, openPicker, sim, test, testNow } from './fixtures';
 
 // The audit runs on each main screen of both roles, in the state a person first meets it.
 
 function madridToday(): { year: number; month: number; day: number } {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' }).format(new Date()).split('-').map(Number);
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' }).format(testNow()).split('-').map(Number);
   return { year, month, day };
 }
 const key = (year: number, month: number, day: number) => `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
@@ -714,7 +714,7 @@ async function openFromMenu(page: Page, user: string, entry: string, title: stri
 }
 
 const alertNamed = (page: Page, header: string) => page.locator('ion-alert').filter({ hasText: header });
-const capSchool = seedCapSchool(Date.now());
+const capSchool = seedCapSchool(testNow());
 
 test.describe('audit of the students screens', () => {
   test('the list action sheet, a record with its history and the record pickers', async ({ page }) => {

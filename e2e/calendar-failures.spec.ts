@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, loginAs, received, sim, test } from './fixtures';
+import { expect, loginAs, received, sim, test, testNow } from './fixtures';
 
 // How the calendar shows a month it could not load: what a person sees, and that nothing
 // of it traps them or lands over another screen.
@@ -9,7 +9,7 @@ const monthNames = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'juli
 /** Year and month (1-12) `offset` months from today's, in Madrid. */
 function monthFromToday(offset: number): { year: number; month: number } {
   const [year, month] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid', year: 'numeric', month: '2-digit' })
-    .format(new Date())
+    .format(testNow())
     .split('-')
     .map(Number);
   const index = year * 12 + month - 1 + offset;

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { expect, loginAs, received, sim, test } from './fixtures';
+import { expect, loginAs, received, sim, test, testNow } from './fixtures';
 
 // The stand-in places the demo school's lessons relative to today, so every expectation
 // here is worked out from the month being shown.
@@ -10,7 +10,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** Today in Madrid, as the phone sees it. */
 function madridToday(): { year: number; month: number; day: number } {
   const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid', year: 'numeric', month: '2-digit', day: '2-digit' })
-    .format(new Date())
+    .format(testNow())
     .split('-')
     .map(Number);
   return { year: parts[0], month: parts[1], day: parts[2] };
@@ -411,7 +411,7 @@ test.describe('notifications', () => {
     await expect.poll(async () => (await sim(page).scheduledNotifications<Pending>()).length).toBeGreaterThan(0);
     const pending = await sim(page).scheduledNotifications<Pending>();
     expect(pending.length).toBeLessThanOrEqual(64);
-    const now = Date.now();
+    const now = await page.evaluate(() => Date.now());
     expect(pending.every((n) => n.at && new Date(n.at).getTime() > now)).toBe(true);
     const reminder = pending.find((n) => n.extra?.tipo === 'Practica')!;
     expect(reminder).toBeTruthy();

@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { capDayText, ENDED_COURSE_STUDENT, FIRST_CAP_STUDENT, seedCapSchool } from '../server/src/seed-cap.ts';
-import { expect, loginAs, openPicker, received, sim, tapPickerDay, test } from './fixtures';
+import { expect, loginAs, openPicker, received, sim, tapPickerDay, test, testNow } from './fixtures';
 
-const school = seedCapSchool(Date.now());
+const school = seedCapSchool(testNow());
 const student = (id: number) => school.students.find((s) => s.id === id)!;
 const fullName = (s: { Nombre: string; Apellido: string | null; SegundoApellido: string | null }) =>
   [s.Nombre, s.Apellido, s.SegundoApellido].filter((x) => x).join(' ');
-const today = capDayText(Date.now());
+const today = capDayText(testNow());
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const alertBox = (page: Page, header: string) => page.locator('ion-alert').filter({ hasText: header });
 

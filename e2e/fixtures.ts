@@ -1,5 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
+import { standInClock } from '../server/src/clock.ts';
 import { createStandIn } from '../server/src/server.ts';
 import type { SimulatedPermission } from '../src/app/platform/simulated-phone';
 import type { PushMessage } from '../src/app/platform/push-notifications';
@@ -30,6 +31,18 @@ export async function received(request: APIRequestContext, pathPart?: string): P
   expect(response.ok(), 'GET /__test/requests').toBe(true);
   const all = (await response.json()) as ReceivedRequest[];
   return pathPart === undefined ? all : all.filter((r) => r.path.includes(pathPart));
+}
+
+/** `STAND_IN_NOW`, the instant every test starts at in the stand-in and the page, when set. */
+const fixedNow = process.env['STAND_IN_NOW'] ? Date.parse(process.env['STAND_IN_NOW']) : undefined;
+
+/**
+ * The instant a test starts at: `STAND_IN_NOW` when the suite runs on a chosen day (the
+ * stand-in's and the page's clocks both start there), the real clock otherwise. Expectations
+ * worked out from "today" use this, never the test machine's own clock.
+ */
+export function testNow(): number {
+  return fixedNow ?? Date.now();
 }
 
 const knownRoles = ['ProfesorAE', 'AlumnoAE', 'AdministradorTotal', 'AdministradorTipo3', 'AdministradorCursoCAP', 'ProfesorCursoCAP'];
@@ -174,7 +187,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   appDir: ['dist/quorvi/browser', { scope: 'worker', option: true }],
   standIn: [
     async ({ appDir }, use) => {
-      const { server, warm } = createStandIn({ staticDir: appDir, testHooks: true });
+      // Restarted by every reset, so each test's stand-in starts at STAND_IN_NOW, as its page does.
+      const { server, warm } = createStandIn({ staticDir: appDir, testHooks: true, clock: standInClock(process.env['STAND_IN_NOW']) });
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);
         server.listen(0, '127.0.0.1', () => resolve());
@@ -190,6 +204,12 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { scope: 'worker', auto: true },
   ],
   baseURL: async ({ standIn }, use) => use(standIn.url),
+  // On a chosen day the page's clock starts at the same instant as the stand-in's and runs on
+  // in real time, timers and all, so the app behaves as on any other day.
+  context: async ({ context }, use) => {
+    if (fixedNow !== undefined) await context.clock.install({ time: fixedNow });
+    await use(context);
+  },
   // Every test starts from the seeded demo school with an empty request log.
   resetStandIn: [
     async ({ request }, use) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, openModal, openPicker, received, sim, tapPickerDay, test } from './fixtures';
+import { expect, loginAs, openModal, openPicker, received, sim, tapPickerDay, test, testNow } from './fixtures';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
@@ -68,7 +68,7 @@ async function setTime(form: Locator, label: string, hh: string, mm: string): Pr
 
 /** Today's date in Madrid, as the app's phone sees it. */
 function madridToday(): { year: number; month: number; day: number } {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' }).format(new Date()).split('-').map(Number);
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' }).format(testNow()).split('-').map(Number);
   return { year, month, day };
 }
 
