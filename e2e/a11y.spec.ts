@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expectAccessible } from './audit';
+import { describeFindings, expectAccessible, seriousFindings } from './audit';
 import { FIRST_CAP_STUDENT, seedCapSchool } from '../server/src/seed-cap.ts';
 import { expect, loginAs, openModal, openPicker, sim, test, testNow } from './fixtures';
 
@@ -54,6 +54,51 @@ test.describe('audit of the teacher screens', () => {
     // A searchable select is named by its label, not only by what it shows.
     await expect(page.locator('app-create').getByRole('button', { name: 'Práctica tipo: Seleccionar' })).toBeVisible();
     await expectAccessible(page, 'crear práctica');
+  });
+});
+
+/** Holds the first element matching `selector` pressed, as under a finger, through the browser's own style tools. */
+async function holdPressed(page: Page, selector: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  expect(nodeId, selector).toBeGreaterThan(0);
+  await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: ['active'] });
+}
+
+/** Opens the creation page and answers its type select, tinted or not as at rest. */
+async function creationSelect(page: Page): Promise<{ trigger: Locator; atRest: string }> {
+  await login(page, 'profesor');
+  await page.getByRole('button', { name: 'Crear práctica' }).click();
+  const trigger = page.locator('app-create').getByRole('button', { name: 'Práctica tipo: Seleccionar' });
+  await expect(trigger).toBeVisible();
+  return { trigger, atRest: await trigger.evaluate((el) => getComputedStyle(el).backgroundColor) };
+}
+const background = (trigger: Locator) => trigger.evaluate((el) => getComputedStyle(el).backgroundColor);
+
+// The text in a pressed or hovered control is read too: its tint keeps AA contrast.
+test.describe('controls under the finger', () => {
+  test('the searchable select of the creation page, pressed', async ({ page }) => {
+    const { trigger, atRest } = await creationSelect(page);
+    await holdPressed(page, 'app-create app-searchable-select button.select-trigger');
+    await expect.poll(() => background(trigger)).not.toBe(atRest);
+    await expectAccessible(page, 'crear práctica: selector pulsado', 'app-create');
+  });
+});
+
+test.describe('controls under a mouse pointer', () => {
+  // A tablet or a phone with a mouse: the pointer hovers.
+  test.use({ isMobile: false, hasTouch: false });
+
+  test('the searchable select of the creation page, hovered', async ({ page }) => {
+    const { trigger, atRest } = await creationSelect(page);
+    await trigger.hover();
+    await expect.poll(() => background(trigger)).not.toBe(atRest);
+    // Audited with the pointer still on it, which the screen audits take away.
+    const findings = await seriousFindings(page, 'app-create');
+    expect(describeFindings(findings), 'accessibility audit of the hovered select').toBe('');
   });
 });
 

@@ -26,6 +26,9 @@ export function describeFindings(findings: Result[]): string {
  * finding; the test goes on, so one run lists the findings of every screen it audits.
  */
 export async function expectAccessible(page: Page, screen: string, include?: string): Promise<void> {
+  // As a finger lifts off the screen: the pointer no longer rests on the control last tapped,
+  // whose hover tint would otherwise be audited as the screen (its own contrast is tested apart).
+  await page.mouse.move(-1, -1);
   // The screen as a person reads it: once its loading indicator, fading or not, is gone.
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // A dialog fading in or out mixes its colours with the page's: audit what is left once it
