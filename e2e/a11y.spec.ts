@@ -219,7 +219,14 @@ test.describe('keyboard journeys', () => {
     await expect(target).toHaveAttribute('aria-selected', 'true');
     await expect(target).toHaveAttribute('tabindex', '0');
     await expect(grid.locator('[tabindex="0"]')).toHaveCount(1);
-    if (m !== month) await expect(page.locator('[data-test="month-title"]')).toHaveText(`${months[m - 1]} ${y}`.toUpperCase());
+    if (m !== month) {
+      // In a month's last week the step crosses into the next: a person waits for it to load,
+      // and the focus is back on the day once its loading indicator has gone.
+      await expect(page.locator('[data-test="month-title"]')).toHaveText(`${months[m - 1]} ${y}`.toUpperCase());
+      await expect(page.locator('app-month-calendar')).toHaveAttribute('aria-busy', 'false');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(target).toBeFocused();
+    }
 
     await page.keyboard.press('ArrowUp');
     await expect(today).toBeFocused();

@@ -407,6 +407,10 @@ test.describe('notifications', () => {
   test('schedules reminders of the nearest future lessons, and a tapped one opens its lesson', async ({ page }) => {
     await loginAs(page, 'profesor');
     await showsMonth(page, monthFromToday(0));
+    // Late on a month's last day every lesson of the month is past: the nearest lie in the next
+    // one, whose reminders come with it, and are kept with the first month's.
+    await calendar(page).getByRole('button', { name: 'Mes siguiente' }).click();
+    await showsMonth(page, monthFromToday(1));
     type Pending = { id: number; title: string; body: string; at?: string; extra?: { tipo?: string } };
     await expect.poll(async () => (await sim(page).scheduledNotifications<Pending>()).length).toBeGreaterThan(0);
     const pending = await sim(page).scheduledNotifications<Pending>();
