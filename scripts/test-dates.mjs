@@ -10,7 +10,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -82,4 +82,5 @@ function main() {
   process.exit(rows.every((r) => Object.values(r.results).every((v) => v === 'ok' || v === 'not run')) && built ? 0 : 1);
 }
 
-main();
+// Run, unless imported by its own test.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
