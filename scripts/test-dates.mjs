@@ -6,7 +6,8 @@
 //   --at=<label>[,<label>...]   only these instants (labels as in the table below)
 //   --browser-at=<label>,...    the browser tests only at these (default: every instant)
 //   --steps=stand-in,unit,browser   only these steps
-// E2E_DIST, E2E_PORT and E2E_WORKERS work as for `npm test`.
+// E2E_DIST and E2E_WORKERS work as for `npm test`; each instant's browser results go to
+// test-results/<E2E_PORT><index of the instant>/.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
@@ -69,7 +70,12 @@ function main() {
     if (steps.includes('browser')) {
       if (browserAt && !browserAt.includes(instant.label)) row.results.browser = 'not run';
       else if (!built) row.results.browser = 'FAILED (no build)';
-      else row.results.browser = npx(['playwright', 'test', '-c', 'e2e/playwright.config.ts'], { ...env, E2E_DIST: dist }) ? 'ok' : 'FAILED';
+      else {
+        // A results folder per instant (test-results/<E2E_PORT><n>/), so a later instant's run
+        // does not wipe the traces of an earlier one's failures.
+        const results = `${process.env.E2E_PORT ?? 8100}${INSTANTS.indexOf(instant)}`;
+        row.results.browser = npx(['playwright', 'test', '-c', 'e2e/playwright.config.ts'], { ...env, E2E_DIST: dist, E2E_PORT: results }) ? 'ok' : 'FAILED';
+      }
     }
   }
 
