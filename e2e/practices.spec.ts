@@ -132,8 +132,11 @@ test.describe('creating a practice', () => {
 
     await expect(toast(page, 'Practica creada')).toBeVisible();
     await expect(form).toBeHidden();
-    await expect(dayList(page).getByText('Lucía Martín Gómez')).toBeVisible();
-    await expect(dayList(page)).toContainText('12:00 - 12:45h | Práctica B');
+    // The new row, by its time: the day may hold another lesson of Lucía's (today's and
+    // tomorrow's seeded ones fall on a Saturday too).
+    const created = dayList(page).getByRole('listitem').filter({ hasText: '12:00 - 12:45h | Práctica B' });
+    await expect(created).toHaveCount(1);
+    await expect(created).toContainText('Lucía Martín Gómez');
 
     const [create] = await received(request, '/mobile/practica/create');
     expect(create.body).toMatchObject({
