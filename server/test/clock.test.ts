@@ -7,10 +7,16 @@ import { call, loginAs, useStandIn } from './helpers.ts';
 
 describe('the stand-in clock', () => {
   it('reads the real clock when STAND_IN_NOW is unset or empty', () => {
-    for (const setting of [undefined, '', '  ']) {
-      const before = Date.now();
-      const now = standInClock(setting)();
-      assert.ok(now >= before && now <= Date.now(), `setting ${JSON.stringify(setting)}`);
+    const saved = process.env['STAND_IN_NOW'];
+    delete process.env['STAND_IN_NOW'];
+    try {
+      for (const clock of [standInClock(), standInClock(''), standInClock('  ')]) {
+        const before = Date.now();
+        const now = clock();
+        assert.ok(now >= before && now <= Date.now());
+      }
+    } finally {
+      if (saved !== undefined) process.env['STAND_IN_NOW'] = saved;
     }
   });
 
