@@ -183,7 +183,10 @@ test.describe('teacher calendar', () => {
     await expect(dayCell(page, now, 8).locator('.mark')).toHaveCount(1);
     await expect(dayCell(page, now, 8).locator('.exam-mark')).toHaveCount(1);
     await selectDay(page, now, 8);
-    await expect(dayRows(page)).toHaveText([/^Examen\s*08:00h$/, /^Examen\s*13:00h$/]);
+    // The added exam is sent as 12:00 UTC: 13:00 in Madrid in winter, 14:00 in summer time.
+    const added = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Madrid', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+      .format(new Date(`${now.year}-${pad(now.month)}-08T12:00:00Z`));
+    await expect(dayRows(page)).toHaveText([/^Examen\s*08:00h$/, new RegExp(`^Examen\\s*${added}h$`)]);
   });
 
   test('refreshes the month from the server and says so when offline', async ({ page, request }) => {
