@@ -424,6 +424,8 @@ test.describe('class reservation', () => {
 
     await pick(form, 'Tipo de práctica', 'Práctica B');
     await pick(form, 'Profesor', 'Antonio Herrera Díaz');
+    // The free slots are asked for once the teacher is chosen: on a busy machine after the pick returns.
+    await expect.poll(async () => (await received(request, '/mobile/practica/reserva/huecosDisponibles')).length).toBeGreaterThan(0);
     const [gaps] = await received(request, '/mobile/practica/reserva/huecosDisponibles');
     expect(gaps.body).toMatchObject({ fecha: day, profesorId: 11, practicaTipoId: 1 });
 
