@@ -162,7 +162,8 @@ test.describe('DriveSmart screen', () => {
     await expect(log.locator('ion-item-divider').last()).toHaveText('17 de mayo de 2023');
     await expect(log.locator('ion-item-group').last().locator('h3')).toHaveText(['11:30:00 -> Viaje subido', '10:00:00 -> Sincronizando viaje']);
     await expect(log.locator('ion-item-group').first().getByText('Recorrido iniciado')).toBeVisible();
-    const today = new Date().toLocaleDateString('es-ES', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'Europe/Madrid' });
+    // The phone's day, from its own clock (a chosen day's when the suite runs on one).
+    const today = new Date(await page.evaluate(() => Date.now())).toLocaleDateString('es-ES', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'Europe/Madrid' });
     await expect(log.locator('ion-item-divider').first()).toHaveText(today);
     // Within the day, the lines in time order, newest first: the stop after the start.
     await expect(log.locator('ion-item-group').first().locator('h3')).toHaveText([/ -> Recorrido finalizado$/, / -> Recorrido iniciado$/]);
