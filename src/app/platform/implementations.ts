@@ -37,6 +37,15 @@ export interface ImplementationModule {
   start?: () => void;
 }
 
+/** What a build carries of one kind: the small pieces of the first bundle and its lazy chunk. */
+export interface PlatformKindParts {
+  eager: Implementation<unknown>[];
+  lazy: () => Promise<ImplementationModule>;
+}
+
+/** The kinds a build carries (platform-kinds.ts, replaced per build). */
+export type PlatformKinds = Partial<Record<PlatformKind, PlatformKindParts>>;
+
 interface DeferredPort<T> {
   port: Port<T>;
   /** Every method of the port; all of them answer with a promise. */

@@ -1,4 +1,7 @@
-import { ImplementationModule, PlatformKind } from './implementations';
+import { PlatformKinds, implement } from './implementations';
+import { NativeHttp } from './native-http';
+import { Platform } from './platform';
+import { SimulatedNativeHttp, SimulatedPlatform } from './simulated/simulated-http';
 
 /**
  * The demo build's kinds (it replaces platform-kinds.ts): it always runs the simulated phone,
@@ -6,11 +9,9 @@ import { ImplementationModule, PlatformKind } from './implementations';
  * with the simulator, which then came in many small chunks, one more wait each before the
  * first screen.
  */
-const other = (kind: PlatformKind) => () =>
-  Promise.reject<ImplementationModule>(new Error(`the demo build runs the simulated phone, not the ${kind} one`));
-
-export const LAZY_IMPLEMENTATIONS: Record<PlatformKind, () => Promise<ImplementationModule>> = {
-  native: other('native'),
-  browser: other('browser'),
-  simulated: () => import('./simulated/simulated-implementations'),
+export const PLATFORM_KINDS: PlatformKinds = {
+  simulated: {
+    eager: [implement(Platform, SimulatedPlatform), implement(NativeHttp, SimulatedNativeHttp)],
+    lazy: () => import('./simulated/simulated-implementations'),
+  },
 };

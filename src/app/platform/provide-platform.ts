@@ -8,22 +8,15 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { BrowserNativeHttp } from './browser/browser-native-http';
-import { BrowserPlatform } from './browser/browser-platform';
-import { CapacitorNativeHttp } from './capacitor/capacitor-native-http';
-import { CapacitorPlatform, bridgePlatform } from './capacitor/capacitor-platform';
+import { bridgePlatform } from './capacitor/capacitor-platform';
 import {
   DEFERRED_PORTS,
-  Implementation,
   PlatformKind,
+  PlatformKindParts,
   Port,
-  implement,
   standIn,
 } from './implementations';
-import { NativeHttp } from './native-http';
-import { LAZY_IMPLEMENTATIONS } from './platform-kinds';
-import { Platform } from './platform';
-import { SimulatedNativeHttp, SimulatedPlatform } from './simulated/simulated-http';
+import { PLATFORM_KINDS } from './platform-kinds';
 
 /** Simulated when the build asks for it, native inside the phone's bridge, else a plain browser. */
 export function choosePlatformKind(): PlatformKind {
@@ -31,12 +24,12 @@ export function choosePlatformKind(): PlatformKind {
   return bridgePlatform() === 'web' ? 'browser' : 'native';
 }
 
-/** Small, and needed before anything else: in the first bundle. */
-const EAGER: Record<PlatformKind, Implementation<unknown>[]> = {
-  native: [implement(Platform, CapacitorPlatform), implement(NativeHttp, CapacitorNativeHttp)],
-  browser: [implement(Platform, BrowserPlatform), implement(NativeHttp, BrowserNativeHttp)],
-  simulated: [implement(Platform, SimulatedPlatform), implement(NativeHttp, SimulatedNativeHttp)],
-};
+/** The parts of a kind this build carries; a build never carries the kind it cannot run. */
+function partsOf(kind: PlatformKind): PlatformKindParts {
+  const parts = PLATFORM_KINDS[kind];
+  if (!parts) throw new Error(`this build does not carry the ${kind} phone`);
+  return parts;
+}
 
 /** Instances of the lazily loaded implementations, once they have arrived. */
 class LoadedImplementations {
@@ -53,7 +46,7 @@ class LoadedImplementations {
 
   async load(kind: PlatformKind, injector: EnvironmentInjector): Promise<void> {
     try {
-      const module = await LAZY_IMPLEMENTATIONS[kind]();
+      const module = await partsOf(kind).lazy();
       const instances = new Map<Port<unknown>, unknown>();
       for (const { port, impl } of module.implementations) {
         instances.set(
@@ -83,9 +76,10 @@ class LoadedImplementations {
  */
 export function providePlatform(): EnvironmentProviders {
   const kind = choosePlatformKind();
+  const parts = partsOf(kind);
   const loaded = new LoadedImplementations();
   const providers: (Provider | EnvironmentProviders)[] = [
-    ...EAGER[kind].map(({ port, impl }) => ({ provide: port, useClass: impl })),
+    ...parts.eager.map(({ port, impl }) => ({ provide: port, useClass: impl })),
     ...DEFERRED_PORTS.map((deferred) => ({
       provide: deferred.port,
       useFactory: () => standIn(deferred, loaded.get(deferred.port)),

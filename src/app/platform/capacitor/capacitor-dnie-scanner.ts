@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
-import { environment } from '../../../environments/environment';
 import { DnieScanner } from '../dnie-scanner';
 
 /** The app's own plugin as its native side declares it; the location calls are never used. */
@@ -12,16 +11,9 @@ interface DnieScannerPlugin {
   askForBackgroundLocationPermission(): Promise<unknown>;
 }
 
-// A plugin name registered twice keeps its first registration, so the web side is chosen inside.
+// Only reached outside a phone; the simulated phone serves its own class, never this plugin.
 const DNIeScanner = registerPlugin<DnieScannerPlugin>('DNIeScanner', {
-  web: async () => {
-    if (environment.simulateDevices) {
-      const { SimulatedDnieScanner } = await import('../simulated/simulated-card-reader');
-      return new SimulatedDnieScanner();
-    }
-    const { BrowserDnieScanner } = await import('../browser/browser-dnie-scanner');
-    return new BrowserDnieScanner();
-  },
+  web: async () => new (await import('../browser/browser-dnie-scanner')).BrowserDnieScanner(),
 });
 
 /** The native reader raises "tagDiscovered-ReadingData" and "tagDiscovered-SendingData" on the window itself. */

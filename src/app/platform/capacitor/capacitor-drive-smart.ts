@@ -1,22 +1,14 @@
 import { Injectable } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
-import { environment } from '../../../environments/environment';
 import { DriveSmartPermissions, DriveSmartPlugin } from '../drive-smart';
 
 type DriveSmartNative = {
   [K in keyof DriveSmartPlugin]: DriveSmartPlugin[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R | void> : never;
 };
 
-// A plugin name registered twice keeps its first registration, so the web side is chosen inside.
+// Only reached outside a phone; the simulated phone serves its own class, never this plugin.
 const DriveSmart = registerPlugin<DriveSmartNative>('DriveSmart', {
-  web: async () => {
-    if (environment.simulateDevices) {
-      const { SimulatedDriveSmart } = await import('../simulated/simulated-drive-smart');
-      return new SimulatedDriveSmart();
-    }
-    const { BrowserDriveSmart } = await import('../browser/browser-drive-smart');
-    return new BrowserDriveSmart();
-  },
+  web: async () => new (await import('../browser/browser-drive-smart')).BrowserDriveSmart(),
 });
 
 /** The plugin's failures carry their text in `message`; pass that text on as it stands. */

@@ -20,7 +20,6 @@ import {
   PushNotificationSchema,
 } from '@capacitor/push-notifications';
 import { SplashScreen as SplashScreenPlugin } from '@capacitor/splash-screen';
-import { environment } from '../../../environments/environment';
 import { AppInfo } from '../app-info';
 import { BackgroundMode } from '../background-mode';
 import { Camera, NO_IMAGE_SELECTED, PhotoOptions } from '../camera';
@@ -268,16 +267,9 @@ interface CustomUtilsPlugin {
   getCurrentAppVersion(): Promise<{ versionName: string }>;
 }
 
-// A plugin name registered twice keeps its first registration, so the web side is chosen inside.
+// Only reached outside a phone; the simulated phone serves its own class, never this plugin.
 const CustomUtils = registerPlugin<CustomUtilsPlugin>('CustomUtils', {
-  web: async () => {
-    if (environment.simulateDevices) {
-      const { SimulatedAppInfo } = await import('../simulated/simulated-app-info');
-      return new SimulatedAppInfo();
-    }
-    const { BrowserAppInfo } = await import('../browser/browser-device');
-    return new BrowserAppInfo();
-  },
+  web: async () => new (await import('../browser/browser-device')).BrowserAppInfo(),
 });
 
 @Injectable()
