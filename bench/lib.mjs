@@ -1,7 +1,7 @@
 // Helpers shared by the benchmarks: builds made once per run, the files a page loads
 // first, and the stand-in server serving a build.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -43,7 +43,9 @@ export function build(which) {
         ? [join(repo, 'bench', 'blank'), ['build', '--output-path', target]]
         : [repo, ['build', '--configuration', which, '--output-path', target]];
     console.log(`  building ${which}...`);
-    const result = spawnSync(ng, args, { cwd, encoding: 'utf8', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+    // A production build needs a school's settings: the tests' own unless a school's are given.
+    const settings = which === 'production' && !process.env.SCHOOL_SETTINGS && !existsSync(join(repo, 'school.settings.json')) ? { SCHOOL_SETTINGS: 'scripts/fixtures/school.settings.json' } : {};
+    const result = spawnSync(ng, args, { cwd, encoding: 'utf8', env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...settings } });
     if (result.status !== 0) throw new Error(`build of ${which} failed:\n${result.stdout}\n${result.stderr}`);
     builds.set(which, join(target, 'browser'));
   }

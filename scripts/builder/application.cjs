@@ -4,7 +4,12 @@
 // are always built alike. NG_BUILD_OPTIMIZE_CHUNKS=0 turns it off for a comparison.
 // A one-off build then lets every lazy import announce the chunks it needs, all at once
 // (import-preloads.cjs); NG_BUILD_IMPORT_PRELOADS=0 turns that off.
+// With `schoolSettings` (the production configuration) it first checks the school's settings
+// and writes the production environment from them, and stops naming any setting that is not
+// ready; the Content-Security-Policy for the page's host goes beside the browser folder.
+const { writeFileSync, mkdirSync, readFileSync, existsSync } = require('node:fs');
 const { dirname, join, resolve } = require('node:path');
+const { pathToFileURL } = require('node:url');
 const { createBuilder } = require('@angular-devkit/architect');
 const { addImportPreloadsIn } = require('./import-preloads.cjs');
 
@@ -19,10 +24,35 @@ function browserFolder(options, context) {
   return join(base, output.browser ?? 'browser');
 }
 
-module.exports = createBuilder(async function* (options, context) {
+/** Writes the file only when its text changes, so a watching build is not woken for nothing. */
+function writeIfChanged(path, text) {
+  if (existsSync(path) && readFileSync(path, 'utf8') === text) return;
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, text);
+}
+
+async function applySchoolSettings(context) {
+  const settings = await import(pathToFileURL(join(__dirname, '..', 'school-settings.mjs')).href);
+  const { environment } = settings.loadSchoolSettings(process.env, context.workspaceRoot);
+  writeIfChanged(join(context.workspaceRoot, 'src/environments/environment.school.ts'), settings.environmentSource(environment));
+  return settings.schoolCsp(environment);
+}
+
+module.exports = createBuilder(async function* ({ schoolSettings, ...options }, context) {
+  let csp;
+  if (schoolSettings) {
+    try {
+      csp = await applySchoolSettings(context);
+    } catch (error) {
+      context.logger.error(error instanceof Error ? error.message : String(error));
+      yield { success: false };
+      return;
+    }
+  }
   const preloads = !options.watch && process.env.NG_BUILD_IMPORT_PRELOADS !== '0';
   for await (const result of angular.buildApplication(options, context)) {
     if (result.success && preloads) addImportPreloadsIn(browserFolder(options, context));
+    if (result.success && csp) writeFileSync(join(dirname(browserFolder(options, context)), 'content-security-policy.txt'), `${csp}\n`);
     yield result;
   }
 });
