@@ -19,3 +19,4 @@ export type { SharedFileRecord, SimulatedDriveSmartKnobs, SimulatedPermission, S
 export { providePlatform } from './provide-platform';
 export * from './dnie-scanner';
 export * from './share';
+export * from './plugin-unavailable';

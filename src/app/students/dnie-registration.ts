@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { UtilitiesService } from '../core/utilities.service';
 import { oneTap } from '../shared/one-tap';
-import { DnieCardData, NFC_READY_MESSAGE, emptyDnieCardData } from '../platform';
+import { DnieCardData, NFC_READY_MESSAGE, emptyDnieCardData, unavailablePluginMessage } from '../platform';
 import { DnieScanState } from './dnie-scan-state';
 import { DnieReading, DnieService, dnieRegistrationBody } from './dnie.service';
 import { DnieRegistrationBody } from './students.models';
@@ -137,7 +137,7 @@ export class DnieRegistration {
       await this.dnie.setCanNumber(can);
     } catch (error) {
       console.error(`error in setCanNumber of ${this.options.source}`, describe(error));
-      await this.utilities.showToast('Error inicializando el lector de DNIe. Por favor vuelve a intentarlo');
+      await this.utilities.showToast(unavailablePluginMessage(error) ?? 'Error inicializando el lector de DNIe. Por favor vuelve a intentarlo');
       await this.dnie.disableNfcReader().catch(() => undefined);
       this.state.reset();
       return;
@@ -153,7 +153,7 @@ export class DnieRegistration {
     } catch (error) {
       console.error(`error in enableNfcReader of ${this.options.source}`, describe(error));
       this.state.setScannerEnabled(false);
-      await this.utilities.showToast("Error habilitando el lector de DNI's. Por favor vuelvé a intentarlo");
+      await this.utilities.showToast(unavailablePluginMessage(error) ?? "Error habilitando el lector de DNI's. Por favor vuelvé a intentarlo");
     }
   }
 

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { DnieScanner } from '../dnie-scanner';
+import { DNIE_READER_UNAVAILABLE } from '../plugin-unavailable';
+import { ownPluginCall } from './own-plugin';
 
 /** The app's own plugin as its native side declares it; the location calls are never used. */
 interface DnieScannerPlugin {
@@ -20,14 +22,14 @@ const DNIeScanner = registerPlugin<DnieScannerPlugin>('DNIeScanner', {
 @Injectable()
 export class CapacitorDnieScanner extends DnieScanner {
   changeCanNumber(options: { canNumber: string }): Promise<void> {
-    return DNIeScanner.changeCanNumber(options);
+    return ownPluginCall(DNIE_READER_UNAVAILABLE, () => DNIeScanner.changeCanNumber(options));
   }
 
   enableNFCReader(): Promise<{ message: string }> {
-    return DNIeScanner.enableNFCReader();
+    return ownPluginCall(DNIE_READER_UNAVAILABLE, () => DNIeScanner.enableNFCReader());
   }
 
   disableNFCReader(): Promise<void> {
-    return DNIeScanner.disableNFCReader();
+    return ownPluginCall(DNIE_READER_UNAVAILABLE, () => DNIeScanner.disableNFCReader());
   }
 }

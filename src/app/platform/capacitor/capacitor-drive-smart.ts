@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { DriveSmartPermissions, DriveSmartPlugin } from '../drive-smart';
+import { DRIVESMART_UNAVAILABLE } from '../plugin-unavailable';
+import { ownPluginCall } from './own-plugin';
 
 type DriveSmartNative = {
   [K in keyof DriveSmartPlugin]: DriveSmartPlugin[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R | void> : never;
@@ -11,14 +13,9 @@ const DriveSmart = registerPlugin<DriveSmartNative>('DriveSmart', {
   web: async () => new (await import('../browser/browser-drive-smart')).BrowserDriveSmart(),
 });
 
-/** The plugin's failures carry their text in `message`; pass that text on as it stands. */
-async function call<T>(run: () => Promise<T | void>): Promise<T> {
-  try {
-    return (await run()) as T;
-  } catch (error) {
-    const message = (error as { message?: unknown } | null)?.message;
-    throw new Error(typeof message === 'string' ? message : String(error));
-  }
+/** The plugin's failures carry their text in `message`; that text passes on as it stands. */
+function call<T>(run: () => Promise<T | void>): Promise<T> {
+  return ownPluginCall(DRIVESMART_UNAVAILABLE, run) as Promise<T>;
 }
 
 /** The SDK on the phone. Its window events are raised by the native side. */

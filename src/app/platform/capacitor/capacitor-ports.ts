@@ -39,8 +39,11 @@ import {
   PushPermission,
 } from '../push-notifications';
 import { SecureStore } from '../secure-store';
+import { BrowserSecureStore } from '../browser/browser-secure-store';
 import { Sounds } from '../sounds';
 import { SplashScreen } from '../splash-screen';
+import { APP_INFO_UNAVAILABLE } from '../plugin-unavailable';
+import { ownPluginCall } from './own-plugin';
 
 @Injectable()
 export class CapacitorKeyValueStore extends KeyValueStore {
@@ -57,18 +60,34 @@ export class CapacitorKeyValueStore extends KeyValueStore {
   }
 }
 
+/** Whether the bridge has a native side of the plugin (its header), not only JavaScript. */
+function hasNativeSide(name: string): boolean {
+  const headers = (Capacitor as unknown as { PluginHeaders?: { name: string }[] }).PluginHeaders;
+  return headers?.some((header) => header.name === name) ?? false;
+}
+
+/**
+ * The keychain or keystore. The plugin has no Swift package at this version, so an iOS project
+ * built through Swift Package Manager lacks it: there the values are sealed as in a browser
+ * (AES-GCM under a non-extractable key), never written in the clear. Its JavaScript would
+ * otherwise call itself for ever, since it stands in for the missing native side.
+ */
 @Injectable()
 export class CapacitorSecureStore extends SecureStore {
+  private readonly sealed = hasNativeSide('SecureStorage') ? null : new BrowserSecureStore();
+
   async get(key: string): Promise<string | null> {
-    return SecureStorage.getItem(key);
+    return this.sealed ? this.sealed.get(key) : SecureStorage.getItem(key);
   }
 
   async set(key: string, value: string): Promise<void> {
-    await SecureStorage.setItem(key, value);
+    if (this.sealed) await this.sealed.set(key, value);
+    else await SecureStorage.setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await SecureStorage.removeItem(key);
+    if (this.sealed) await this.sealed.remove(key);
+    else await SecureStorage.removeItem(key);
   }
 }
 
@@ -275,6 +294,6 @@ const CustomUtils = registerPlugin<CustomUtilsPlugin>('CustomUtils', {
 @Injectable()
 export class CapacitorAppInfo extends AppInfo {
   getCurrentAppVersion(): Promise<{ versionName: string }> {
-    return CustomUtils.getCurrentAppVersion();
+    return ownPluginCall(APP_INFO_UNAVAILABLE, () => CustomUtils.getCurrentAppVersion());
   }
 }

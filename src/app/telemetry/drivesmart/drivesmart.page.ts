@@ -21,6 +21,7 @@ import { alertCircleOutline, cloudDone, pause, play } from 'ionicons/icons';
 import { TeacherPractice } from '../../calendar/calendar.models';
 import { EventStore } from '../../calendar/event-store';
 import { UtilitiesService } from '../../core/utilities.service';
+import { unavailablePluginMessage } from '../../platform';
 import { oneTap } from '../../shared/one-tap';
 import { LocalDatePipe, NoimagePipe, TitleCasePipe } from '../../shared/pipes';
 import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
@@ -226,7 +227,8 @@ export class DrivesmartPage implements OnInit {
       await this.driveSmart.startService(practice);
     } catch (error) {
       console.error('error in startService of drivesmart.page', error);
-      const text = startFailureText(error);
+      // A phone built without the plugin says so in its own words.
+      const text = unavailablePluginMessage(error) ?? startFailureText(error);
       if (text) await this.utilities.showToast(text);
     }
   }
