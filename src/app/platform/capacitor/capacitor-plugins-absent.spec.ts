@@ -62,3 +62,14 @@ describe("the app's own plugins absent on a phone", () => {
     },
   );
 });
+
+describe('the keychain plugin without its native side (an iOS project through Swift packages)', () => {
+  it('keeps secrets sealed in the web view, where its own JavaScript would call itself for ever', async () => {
+    const { CapacitorSecureStore } = await import('./capacitor-ports');
+    const secure = new CapacitorSecureStore();
+    await secure.set('password', 'secreto');
+    expect(await secure.get('password')).toBe('secreto');
+    await secure.remove('password');
+    expect(await secure.get('password')).toBeNull();
+  });
+});
