@@ -415,8 +415,8 @@ test.describe('notifications', () => {
     await calendar(page).getByRole('button', { name: 'Mes siguiente' }).click();
     await showsMonth(page, monthFromToday(1));
     type Pending = { id: number; title: string; body: string; at?: string; extra?: { tipo?: string } };
-    await expect.poll(async () => (await sim(page).scheduledNotifications<Pending>()).length).toBeGreaterThan(0);
-    const pending = await sim(page).scheduledNotifications<Pending>();
+    await expect.poll(async () => (await sim(page).scheduledNotifications()).length).toBeGreaterThan(0);
+    const pending = await sim(page).scheduledNotifications();
     expect(pending.length).toBeLessThanOrEqual(64);
     const now = await page.evaluate(() => Date.now());
     expect(pending.every((n) => n.at && new Date(n.at).getTime() > now)).toBe(true);
@@ -446,8 +446,8 @@ test.describe('notifications', () => {
     await calendar(page).getByRole('button', { name: 'Mes siguiente' }).click();
     await showsMonth(page, next);
     type Pending = { id: number };
-    await expect.poll(async () => (await sim(page).scheduledNotifications<Pending>()).some((n) => n.id === crafted[0])).toBe(true);
-    const ids = (await sim(page).scheduledNotifications<Pending>()).map((n) => n.id);
+    await expect.poll(async () => (await sim(page).scheduledNotifications()).some((n) => n.id === crafted[0])).toBe(true);
+    const ids = (await sim(page).scheduledNotifications()).map((n) => n.id);
     expect(ids.length).toBeLessThanOrEqual(64);
     const kept = crafted.filter((id) => ids.includes(id));
     // The crafted lessons run in id order: the ones kept are the first of them, none skipped.
@@ -471,7 +471,7 @@ test.describe('notifications', () => {
     const sent = await request.post('/__test/push', { data: { username: 'alumno', message } });
     expect(sent.ok()).toBe(true);
     type Shown = { id: number; title: string; body: string };
-    const shown = async () => [...(await sim(page).scheduledNotifications<Shown>()), ...(await sim(page).deliveredNotifications<Shown>())];
+    const shown = async () => [...(await sim(page).scheduledNotifications()), ...(await sim(page).deliveredNotifications())];
     await expect.poll(async () => (await shown()).find((n) => n.title === message.title)?.id).toBe(practice.id);
 
     await sim(page).tapNotification(practice.id);

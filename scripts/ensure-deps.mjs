@@ -43,6 +43,9 @@ const pause = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 
 /**
  * Runs a command, trying again up to `attempts` times in all: a fresh machine often runs
  * its own package update at boot, and apt-get update fails at once on the lock it holds.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ attempts?: number, pauseMs?: number, spawn?: (command: string, args: string[]) => { status: number | null, signal?: string | null }, wait?: (ms: number) => unknown }} [options]
  */
 export function run(command, args, { attempts = 1, pauseMs = 15_000, spawn = spawnInherit, wait = pause } = {}) {
   for (let attempt = 1; ; attempt++) {

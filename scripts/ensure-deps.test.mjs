@@ -28,6 +28,7 @@ function repo({ wanted = lock, have = installed, lockAge = -10, modules = true, 
   return dir;
 }
 
+/** @type {[string, Parameters<typeof repo>[0], RegExp | null][]} */
 const cases = [
   ['a fresh clone', { modules: false, hidden: false }, /missing/],
   ['node_modules not made by npm', { hidden: false }, /not installed by npm/],
