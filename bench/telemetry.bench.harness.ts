@@ -35,7 +35,8 @@ function mapBox(): HTMLElement {
 async function drawMap(details: TripDetails | null): Promise<number> {
   const box = mapBox();
   const start = performance.now();
-  const centre = details ? { lat: details.rp_all[0].la, lng: details.rp_all[0].lo } : { lat: 39.4697495, lng: -0.37739 };
+  // The harness builds its routes from numbers; the answer type leaves them unknown until checked.
+  const centre = details ? { lat: Number(details.rp_all[0].la), lng: Number(details.rp_all[0].lo) } : { lat: 39.4697495, lng: -0.37739 };
   const drawing = new LeafletDrawing(box, centre, TRIP_ZOOM, BLANK_TILE, TRIP_MAP_OPTIONS);
   if (details) {
     const trip = tripMap(details);

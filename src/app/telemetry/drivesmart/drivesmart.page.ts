@@ -21,7 +21,6 @@ import { alertCircleOutline, cloudDone, pause, play } from 'ionicons/icons';
 import { TeacherPractice } from '../../calendar/calendar.models';
 import { EventStore } from '../../calendar/event-store';
 import { UtilitiesService } from '../../core/utilities.service';
-import { unavailablePluginMessage } from '../../platform';
 import { oneTap } from '../../shared/one-tap';
 import { LocalDatePipe, NoimagePipe, TitleCasePipe } from '../../shared/pipes';
 import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
@@ -36,7 +35,7 @@ import {
 } from '../drivesmart-records';
 import { DriveSmartState, INITIAL_DRIVESMART_STATE } from '../drivesmart.models';
 import { DriveSmartService, NO_RESPONSE, PERMISSION_REFUSED, START_REPLACED } from '../drivesmart.service';
-import { DRIVESMART_NOT_LOADED } from '../../platform';
+import { DRIVESMART_NOT_LOADED, unavailablePluginMessage } from '../../platform';
 
 /** How long an instant practice lasts from now. */
 const INSTANT_MINUTES = 45;
