@@ -2,7 +2,7 @@ import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideCoreTesting } from '../core/testing/core-testing';
 import { FakeOverlay, FakeOverlays, provideFakeOverlays } from '../core/testing/fake-overlays';
-import { DnieCardData, emptyDnieCardData } from '../platform';
+import { DNIE_READER_UNAVAILABLE, DnieCardData, PluginUnavailableError, emptyDnieCardData } from '../platform';
 import { FakeDnieScanner } from '../platform/testing';
 import { DnieRegistration } from './dnie-registration';
 import { DnieScanState } from './dnie-scan-state';
@@ -154,6 +154,7 @@ describe('DnieRegistration', () => {
     ['an empty CAN', () => giveCanWithoutWait(''), 'El número CAN es obligatorio', [], null],
     ['a reader refusing the CAN', () => fail('changeCanNumber').then(() => giveCan('1')), 'Error inicializando el lector de DNIe. Por favor vuelve a intentarlo', ['changeCanNumber', 'disableNFCReader'], 'error in setCanNumber of test.page'],
     ['a reader that cannot be enabled', () => fail('enableNFCReader').then(() => giveCan('1')), "Error habilitando el lector de DNI's. Por favor vuelvé a intentarlo", ['changeCanNumber', 'enableNFCReader'], 'error in enableNfcReader of test.page'],
+    ['a phone built without the reader plugin', () => fail('changeCanNumber', new PluginUnavailableError(DNIE_READER_UNAVAILABLE)).then(() => giveCan('1')), DNIE_READER_UNAVAILABLE, ['changeCanNumber', 'disableNFCReader'], 'error in setCanNumber of test.page'],
   ])('with %s shows its message and stays idle', async (_name, act, message, calls, logged) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await act();
@@ -274,8 +275,8 @@ describe('DnieRegistration', () => {
     expect(create).not.toHaveBeenCalled();
   });
 
-  async function fail(method: 'changeCanNumber' | 'enableNFCReader'): Promise<void> {
-    scanner.failNext[method] = new Error('refused');
+  async function fail(method: 'changeCanNumber' | 'enableNFCReader', error = new Error('refused')): Promise<void> {
+    scanner.failNext[method] = error;
   }
 
   async function giveCanWithoutWait(can: unknown): Promise<void> {
