@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { checkNativeProjects, importedPlugins, manifestPermissions, simulatorInChunks } from './check-phone.mjs';
+import { checkNativeProjects, importedPlugins, manifestPermissions, simulatorInChunks, simulatorMarkers } from './check-phone.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const made = [];
@@ -119,10 +119,12 @@ describe('the search for the simulated phone in a build', () => {
     const dir = mkdtempSync(join(tmpdir(), 'phone-chunks-'));
     made.push(dir);
     writeFileSync(join(dir, 'main-A.js'), 'class e{} throw new Error("The Internet connection appears to be offline.")');
-    writeFileSync(join(dir, 'chunk-B.js'), 'const c={dni:"71234567L"};class SimulatedDnieScanner{}');
+    // The sample card's number as the simulator holds it today.
+    const [dni] = simulatorMarkers();
+    writeFileSync(join(dir, 'chunk-B.js'), `const c={dni:"${dni}"};class SimulatedDnieScanner{}`);
     writeFileSync(join(dir, 'chunk-C.js'), 'export const x=1;');
     assert.deepEqual(simulatorInChunks(dir), [
-      { file: 'chunk-B.js', hits: ['71234567L', 'SimulatedDnieScanner'] },
+      { file: 'chunk-B.js', hits: [dni, 'SimulatedDnieScanner'] },
       { file: 'main-A.js', hits: ['The Internet connection appears to be offline'] },
     ]);
   });
