@@ -533,7 +533,7 @@ test.describe('blackboard', () => {
     // Dragged by a finger from (100, 100) to (200, 300).
     const stop = board.getByRole('img', { name: 'Stop', exact: true });
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + y }] });
     await touch('touchStart', 100, 100);
     for (let i = 1; i <= 10; i++) await touch('touchMove', 100 + i * 10, 100 + i * 20);

@@ -2,15 +2,14 @@ import { vi } from 'vitest';
 import { CapacitorException } from '@capacitor/core';
 import { DRIVESMART_NOT_LOADED } from '../drive-smart';
 import { PluginUnavailableError } from '../plugin-unavailable';
-import type { FakeBridge } from '../testing/fake-bridge';
+import { FakeBridge } from '../testing/fake-bridge';
 import { CapacitorDnieScanner } from './capacitor-dnie-scanner';
 import { CapacitorDriveSmart } from './capacitor-drive-smart';
 import { CapacitorAppInfo } from './capacitor-ports';
 
 // A phone with the native sides of the app's own plugins, in place before they register.
-const bridge: FakeBridge = await vi.hoisted(async () => {
-  const { FakeBridge } = await import('../testing/fake-bridge');
-  return new FakeBridge({
+vi.hoisted(() => {
+  const plugins: Record<string, string[]> = {
     DriveSmart: [
       'loadSDK',
       'checkPermission',
@@ -25,8 +24,19 @@ const bridge: FakeBridge = await vi.hoisted(async () => {
     ],
     DNIeScanner: ['changeCanNumber', 'enableNFCReader', 'disableNFCReader'],
     CustomUtils: ['getCurrentAppVersion'],
-  });
+  };
+  const win = window as unknown as Record<string, unknown>;
+  win['androidBridge'] = { postMessage: () => undefined };
+  win['Capacitor'] = {
+    PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
+      name,
+      methods: [...methods, 'removeListener', 'removeAllListeners']
+        .map((method) => ({ name: method, rtype: 'promise' }))
+        .concat({ name: 'addListener', rtype: 'callback' }),
+    })),
+  };
 });
+const bridge = new FakeBridge();
 
 beforeEach(() => bridge.reset());
 afterAll(() => bridge.uninstall());

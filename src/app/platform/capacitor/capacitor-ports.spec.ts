@@ -3,7 +3,7 @@ import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { NO_IMAGE_SELECTED, PhotoOptions } from '../camera';
 import { FILE_EXISTS } from '../files';
 import { LOCATION_DENIED } from '../geolocation';
-import type { FakeBridge } from '../testing/fake-bridge';
+import { FakeBridge } from '../testing/fake-bridge';
 import { CapacitorFiles } from './capacitor-files';
 import { CapacitorGeolocation } from './capacitor-geolocation';
 import {
@@ -19,9 +19,8 @@ import {
 
 // An Android phone with every plugin's native side, in place before the plugin packages load
 // and register.
-const bridge: FakeBridge = await vi.hoisted(async () => {
-  const { FakeBridge } = await import('../testing/fake-bridge');
-  return new FakeBridge({
+vi.hoisted(() => {
+  const plugins: Record<string, string[]> = {
     Preferences: ['get', 'set', 'remove'],
     SecureStorage: ['internalGetItem', 'internalSetItem', 'internalRemoveItem'],
     Network: ['getStatus'],
@@ -38,10 +37,21 @@ const bridge: FakeBridge = await vi.hoisted(async () => {
     SplashScreen: ['hide'],
     BackgroundMode: ['enable', 'disable', 'isEnabled'],
     NativeAudio: ['preload', 'play'],
-    Filesystem: ['stat', 'writeFile', 'deleteFile', 'getUri'],
+    Filesystem: ['stat', 'writeFile', 'deleteFile', 'getUri', 'readdir'],
     Geolocation: ['getCurrentPosition'],
-  });
+  };
+  const win = window as unknown as Record<string, unknown>;
+  win['androidBridge'] = { postMessage: () => undefined };
+  win['Capacitor'] = {
+    PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
+      name,
+      methods: [...methods, 'removeListener', 'removeAllListeners']
+        .map((method) => ({ name: method, rtype: 'promise' }))
+        .concat({ name: 'addListener', rtype: 'callback' }),
+    })),
+  };
 });
+const bridge = new FakeBridge();
 
 beforeEach(() => bridge.reset());
 afterAll(() => bridge.uninstall());
@@ -85,8 +95,7 @@ describe('the key-value and secure stores on a phone', () => {
   });
 
   it('seals values itself where the keychain has no native side (an iOS project through Swift packages)', async () => {
-    const headers = (window as unknown as { Capacitor: { PluginHeaders: { name: string }[] } })
-      .Capacitor.PluginHeaders;
+    const headers = bridge.headers;
     const keychain = headers.findIndex((h) => h.name === 'SecureStorage');
     const [header] = headers.splice(keychain, 1);
     try {
@@ -392,6 +401,18 @@ describe('files on a phone', () => {
       ['getUri', { path: 'plano.png', directory: 'DATA' }],
       ['deleteFile', { path: 'plano.png', directory: 'DATA' }],
     ]);
+  });
+
+  it('lists the files of the Data directory, leaving folders out', async () => {
+    bridge.answers['Filesystem.readdir'] = {
+      files: [
+        { name: 'plano.png', type: 'file' },
+        { name: 'cache', type: 'directory' },
+        { name: 'rotonda.png', type: 'file' },
+      ],
+    };
+    expect(await new CapacitorFiles().list()).toEqual(['plano.png', 'rotonda.png']);
+    expect(callsOf('Filesystem')).toEqual([['readdir', { path: '', directory: 'DATA' }]]);
   });
 
   it('passes a failed removal on', async () => {

@@ -1,12 +1,27 @@
 /**
- * The phone's native bridge as @capacitor/core sees it, for unit tests of the native side: a
- * plugin whose methods are listed here is "native", so the real core and the real plugin
- * packages send each call to `nativePromise` (recorded in `calls`, answered from `answers`, or
- * failed from `failures`, by "Plugin.method"), and each listener to `nativeCallback`, which
+ * The phone's native bridge as @capacitor/core sees it, for unit tests of the native side. The
+ * core reads which plugins have a native side (their headers) when each plugin registers, as
+ * its module loads: so a spec puts the headers in place first, in `vi.hoisted` and without any
+ * import (an import may load a chunk that registers plugins), with the code of `BRIDGE_HEADERS`
+ * below. `new FakeBridge()` then answers for the bridge: the real core and plugin packages send
+ * each call of a listed plugin to `nativePromise` (recorded in `calls`, answered from `answers`,
+ * or failed from `failures`, by "Plugin.method"), and each listener to `nativeCallback`, which
  * `raise` calls. A plugin left out has no native side, as on a phone built without it.
  *
- * It must be installed before the plugin modules load (they register then): in `vi.hoisted`,
- * or before a dynamic import.
+ * In the spec, before the imports run:
+ *
+ *     vi.hoisted(() => {
+ *       const plugins: Record<string, string[]> = { Camera: ['getPhoto'] };
+ *       const win = window as unknown as Record<string, unknown>;
+ *       win['androidBridge'] = {};
+ *       win['Capacitor'] = {
+ *         PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
+ *           name,
+ *           methods: [...methods, 'removeListener', 'removeAllListeners'].map((m) => ({ name: m, rtype: 'promise' }))
+ *             .concat({ name: 'addListener', rtype: 'callback' }),
+ *         })),
+ *       };
+ *     });
  */
 export interface BridgeCall {
   plugin: string;
@@ -22,26 +37,14 @@ export class FakeBridge {
   failures: Record<string, unknown> = {};
   private readonly callbacks = new Map<string, { id: string; callback: Callback }>();
   private nextId = 1;
-  private readonly saved: Record<string, unknown>;
 
-  constructor(plugins: Record<string, string[]>, platform: 'android' | 'ios' = 'android') {
+  /** Answers for the bridge whose headers the spec installed; remembers nothing else of the window. */
+  constructor() {
     const win = window as unknown as Record<string, unknown>;
-    this.saved = {
-      Capacitor: win['Capacitor'],
-      androidBridge: win['androidBridge'],
-      webkit: win['webkit'],
-    };
-    this.platform = platform;
-    win['Capacitor'] = {
-      PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
-        name,
-        methods: [
-          ...methods.map((method) => ({ name: method, rtype: 'promise' })),
-          { name: 'addListener', rtype: 'callback' },
-          { name: 'removeListener', rtype: 'promise' },
-          { name: 'removeAllListeners', rtype: 'promise' },
-        ],
-      })),
+    const cap = win['Capacitor'] as Record<string, unknown> | undefined;
+    if (!(cap?.['PluginHeaders'] instanceof Array))
+      throw new Error('install the plugin headers in vi.hoisted first');
+    Object.assign(cap, {
       nativePromise: async (plugin: string, method: string, options?: unknown) => {
         if (method === 'removeListener') {
           const { eventName } = options as { eventName: string };
@@ -65,7 +68,14 @@ export class FakeBridge {
         return id;
       },
       convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
-    };
+    });
+    this.platform = 'android';
+  }
+
+  /** The headers of the plugins with a native side, which a test may change. */
+  get headers(): { name: string }[] {
+    return (window as unknown as { Capacitor: { PluginHeaders: { name: string }[] } }).Capacitor
+      .PluginHeaders;
   }
 
   /** Which platform the bridge says it is (the core reads it on every `getPlatform()`). */
@@ -103,12 +113,11 @@ export class FakeBridge {
     this.platform = 'android';
   }
 
-  /** Puts the window back as it was. */
+  /** Takes the bridge away, so later specs in this window see a plain browser. */
   uninstall(): void {
     const win = window as unknown as Record<string, unknown>;
-    for (const [key, value] of Object.entries(this.saved)) {
-      if (value === undefined) delete win[key];
-      else win[key] = value;
-    }
+    delete win['androidBridge'];
+    delete win['webkit'];
+    delete (win['Capacitor'] as Record<string, unknown>)['PluginHeaders'];
   }
 }
