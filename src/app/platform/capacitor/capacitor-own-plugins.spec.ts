@@ -1,41 +1,19 @@
 import { vi } from 'vitest';
-import { CapacitorException } from '@capacitor/core';
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { DRIVESMART_NOT_LOADED } from '../drive-smart';
-import { PluginUnavailableError } from '../plugin-unavailable';
+import {
+  APP_INFO_UNAVAILABLE,
+  DNIE_READER_UNAVAILABLE,
+  DRIVESMART_UNAVAILABLE,
+  PluginUnavailableError,
+} from '../plugin-unavailable';
 import { FakeBridge } from '../testing/fake-bridge';
 import { CapacitorDnieScanner } from './capacitor-dnie-scanner';
 import { CapacitorDriveSmart } from './capacitor-drive-smart';
 import { CapacitorAppInfo } from './capacitor-ports';
 
-// A phone with the native sides of the app's own plugins, in place before they register.
-vi.hoisted(() => {
-  const plugins: Record<string, string[]> = {
-    DriveSmart: [
-      'loadSDK',
-      'checkPermission',
-      'askForFineLocationPermission',
-      'askForBackgroundLocationPermission',
-      'startService',
-      'stopService',
-      'isDriveSmartRunning',
-      'setCurrentEventData',
-      'setUserId',
-      // getOriginalTripId left out: an older native side without it.
-    ],
-    DNIeScanner: ['changeCanNumber', 'enableNFCReader', 'disableNFCReader'],
-    CustomUtils: ['getCurrentAppVersion'],
-  };
-  const win = window as unknown as Record<string, unknown>;
-  win['androidBridge'] = { postMessage: () => undefined };
-  win['Capacitor'] = {
-    PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
-      name,
-      methods: [...methods, 'removeListener', 'removeAllListeners']
-        .map((method) => ({ name: method, rtype: 'promise' }))
-        .concat({ name: 'addListener', rtype: 'callback' }),
-    })),
-  };
-});
+// A phone with the native sides of the app's own plugins (bridge-headers.ts), in place before they register.
+await vi.hoisted(async () => (await import('../testing/bridge-headers')).installBridgeHeaders());
 const bridge = new FakeBridge();
 
 beforeEach(() => bridge.reset());
@@ -152,4 +130,60 @@ describe('a native side that lacks one method', () => {
     expect(failure.message).toMatch(/^La telemetría DriveSmart no está disponible/);
     expect(calls()).toEqual([]);
   });
+});
+
+describe("the app's own plugins absent on a phone", () => {
+  // What the bridge answers every call of a plugin whose native side the build lacks.
+  const absent = (plugin: string) =>
+    new CapacitorException(
+      `"${plugin}" plugin is not implemented on android`,
+      ExceptionCode.Unimplemented,
+    );
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['DriveSmart.loadSDK', () => new CapacitorDriveSmart().loadSDK(), DRIVESMART_UNAVAILABLE],
+    [
+      'DriveSmart.checkPermission',
+      () => new CapacitorDriveSmart().checkPermission(),
+      DRIVESMART_UNAVAILABLE,
+    ],
+    [
+      'DriveSmart.startService',
+      () => new CapacitorDriveSmart().startService({ eventId: 1, userId: 'u' }),
+      DRIVESMART_UNAVAILABLE,
+    ],
+    [
+      'DriveSmart.isDriveSmartRunning',
+      () => new CapacitorDriveSmart().isDriveSmartRunning(),
+      DRIVESMART_UNAVAILABLE,
+    ],
+    [
+      'DNIeScanner.changeCanNumber',
+      () => new CapacitorDnieScanner().changeCanNumber({ canNumber: '123456' }),
+      DNIE_READER_UNAVAILABLE,
+    ],
+    [
+      'DNIeScanner.enableNFCReader',
+      () => new CapacitorDnieScanner().enableNFCReader(),
+      DNIE_READER_UNAVAILABLE,
+    ],
+    [
+      'DNIeScanner.disableNFCReader',
+      () => new CapacitorDnieScanner().disableNFCReader(),
+      DNIE_READER_UNAVAILABLE,
+    ],
+    [
+      'CustomUtils.getCurrentAppVersion',
+      () => new CapacitorAppInfo().getCurrentAppVersion(),
+      APP_INFO_UNAVAILABLE,
+    ],
+  ])(
+    "%s fails with a Spanish text instead of the bridge's English one",
+    async (method, call, text) => {
+      bridge.failures[method] = absent(method.split('.')[0]);
+      const failure: unknown = await call().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(PluginUnavailableError);
+      expect((failure as Error).message).toBe(text);
+    },
+  );
 });

@@ -19,38 +19,7 @@ import {
 
 // An Android phone with every plugin's native side, in place before the plugin packages load
 // and register.
-vi.hoisted(() => {
-  const plugins: Record<string, string[]> = {
-    Preferences: ['get', 'set', 'remove'],
-    SecureStorage: ['internalGetItem', 'internalSetItem', 'internalRemoveItem'],
-    Network: ['getStatus'],
-    Camera: ['getPhoto'],
-    LocalNotifications: [
-      'checkPermissions',
-      'requestPermissions',
-      'schedule',
-      'getPending',
-      'cancel',
-      'removeAllDeliveredNotifications',
-    ],
-    PushNotifications: ['checkPermissions', 'requestPermissions', 'register'],
-    SplashScreen: ['hide'],
-    BackgroundMode: ['enable', 'disable', 'isEnabled'],
-    NativeAudio: ['preload', 'play'],
-    Filesystem: ['stat', 'writeFile', 'deleteFile', 'getUri', 'readdir'],
-    Geolocation: ['getCurrentPosition'],
-  };
-  const win = window as unknown as Record<string, unknown>;
-  win['androidBridge'] = { postMessage: () => undefined };
-  win['Capacitor'] = {
-    PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
-      name,
-      methods: [...methods, 'removeListener', 'removeAllListeners']
-        .map((method) => ({ name: method, rtype: 'promise' }))
-        .concat({ name: 'addListener', rtype: 'callback' }),
-    })),
-  };
-});
+await vi.hoisted(async () => (await import('../testing/bridge-headers')).installBridgeHeaders());
 const bridge = new FakeBridge();
 
 beforeEach(() => bridge.reset());

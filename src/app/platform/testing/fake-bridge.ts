@@ -1,27 +1,13 @@
 /**
- * The phone's native bridge as @capacitor/core sees it, for unit tests of the native side. The
- * core reads which plugins have a native side (their headers) when each plugin registers, as
- * its module loads: so a spec puts the headers in place first, in `vi.hoisted` and without any
- * import (an import may load a chunk that registers plugins), with the code of `BRIDGE_HEADERS`
- * below. `new FakeBridge()` then answers for the bridge: the real core and plugin packages send
- * each call of a listed plugin to `nativePromise` (recorded in `calls`, answered from `answers`,
- * or failed from `failures`, by "Plugin.method"), and each listener to `nativeCallback`, which
- * `raise` calls. A plugin left out has no native side, as on a phone built without it.
+ * The phone's native bridge for unit tests of the native side. The spec first installs the
+ * headers of `bridge-headers.ts` in `vi.hoisted`, before any import:
  *
- * In the spec, before the imports run:
+ *     await vi.hoisted(async () => (await import('../testing/bridge-headers')).installBridgeHeaders());
  *
- *     vi.hoisted(() => {
- *       const plugins: Record<string, string[]> = { Camera: ['getPhoto'] };
- *       const win = window as unknown as Record<string, unknown>;
- *       win['androidBridge'] = {};
- *       win['Capacitor'] = {
- *         PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
- *           name,
- *           methods: [...methods, 'removeListener', 'removeAllListeners'].map((m) => ({ name: m, rtype: 'promise' }))
- *             .concat({ name: 'addListener', rtype: 'callback' }),
- *         })),
- *       };
- *     });
+ * then `new FakeBridge()` answers for the bridge: the real core and plugin packages send each
+ * call of a plugin with a header to `nativePromise` (recorded in `calls`, answered from
+ * `answers`, or failed from `failures`, by "Plugin.method"), and each listener to
+ * `nativeCallback`, which `raise` calls.
  */
 export interface BridgeCall {
   plugin: string;
@@ -113,11 +99,10 @@ export class FakeBridge {
     this.platform = 'android';
   }
 
-  /** Takes the bridge away, so later specs in this window see a plain browser. */
+  /** Takes the bridge away, so later specs in this window see a plain browser (the headers stay, for any plugin still to register). */
   uninstall(): void {
     const win = window as unknown as Record<string, unknown>;
     delete win['androidBridge'];
     delete win['webkit'];
-    delete (win['Capacitor'] as Record<string, unknown>)['PluginHeaders'];
   }
 }
