@@ -4,9 +4,10 @@
 // are always built alike. NG_BUILD_OPTIMIZE_CHUNKS=0 turns it off for a comparison.
 // A one-off build then lets every lazy import announce the chunks it needs, all at once
 // (import-preloads.cjs); NG_BUILD_IMPORT_PRELOADS=0 turns that off.
-// With `schoolSettings` (the production configuration) it first checks the school's settings
-// and writes the production environment from them, and stops naming any setting that is not
-// ready; the Content-Security-Policy for the page's host goes beside the browser folder.
+// A build that replaces the environment with environment.school.ts (the production
+// configuration) first checks the school's settings and writes that file from them, and stops
+// naming any setting that is not ready; the Content-Security-Policy for the page's host goes
+// beside the browser folder.
 const { writeFileSync, mkdirSync, readFileSync, existsSync } = require('node:fs');
 const { dirname, join, resolve } = require('node:path');
 const { pathToFileURL } = require('node:url');
@@ -34,12 +35,15 @@ function writeIfChanged(path, text) {
 async function applySchoolSettings(context) {
   const settings = await import(pathToFileURL(join(__dirname, '..', 'school-settings.mjs')).href);
   const { environment } = settings.loadSchoolSettings(process.env, context.workspaceRoot);
-  writeIfChanged(join(context.workspaceRoot, 'src/environments/environment.school.ts'), settings.environmentSource(environment));
+  writeIfChanged(join(context.workspaceRoot, SCHOOL_ENVIRONMENT), settings.environmentSource(environment));
   return settings.schoolCsp(environment);
 }
 
-module.exports = createBuilder(async function* ({ schoolSettings, ...options }, context) {
+const SCHOOL_ENVIRONMENT = 'src/environments/environment.school.ts';
+
+module.exports = createBuilder(async function* (options, context) {
   let csp;
+  const schoolSettings = (options.fileReplacements ?? []).some((r) => (r.with ?? r.replaceWith) === SCHOOL_ENVIRONMENT);
   if (schoolSettings) {
     try {
       csp = await applySchoolSettings(context);
