@@ -414,7 +414,6 @@ test.describe('notifications', () => {
     // one, whose reminders come with it, and are kept with the first month's.
     await calendar(page).getByRole('button', { name: 'Mes siguiente' }).click();
     await showsMonth(page, monthFromToday(1));
-    type Pending = { id: number; title: string; body: string; at?: string; extra?: { tipo?: string } };
     await expect.poll(async () => (await sim(page).scheduledNotifications()).length).toBeGreaterThan(0);
     const pending = await sim(page).scheduledNotifications();
     expect(pending.length).toBeLessThanOrEqual(64);
@@ -445,7 +444,6 @@ test.describe('notifications', () => {
     await showsMonth(page, monthFromToday(0));
     await calendar(page).getByRole('button', { name: 'Mes siguiente' }).click();
     await showsMonth(page, next);
-    type Pending = { id: number };
     await expect.poll(async () => (await sim(page).scheduledNotifications()).some((n) => n.id === crafted[0])).toBe(true);
     const ids = (await sim(page).scheduledNotifications()).map((n) => n.id);
     expect(ids.length).toBeLessThanOrEqual(64);
@@ -470,7 +468,6 @@ test.describe('notifications', () => {
     };
     const sent = await request.post('/__test/push', { data: { username: 'alumno', message } });
     expect(sent.ok()).toBe(true);
-    type Shown = { id: number; title: string; body: string };
     const shown = async () => [...(await sim(page).scheduledNotifications()), ...(await sim(page).deliveredNotifications())];
     await expect.poll(async () => (await shown()).find((n) => n.title === message.title)?.id).toBe(practice.id);
 

@@ -29,6 +29,8 @@ export const SETTINGS = [
   { name: 'mapsGeocodeUrl', env: 'SCHOOL_MAPS_GEOCODE_URL', kind: address },
   // Needed only without a maps key.
   { name: 'mapTilesUrl', env: 'SCHOOL_MAP_TILES_URL', kind: 'tiles', mayBeEmpty: (s) => s.mapsApiKey !== '' },
+  // Optional: the host of a second server of the students' record documents.
+  { name: 'documentsHost', env: 'SCHOOL_DOCUMENTS_HOST', kind: 'host', optional: true },
   { name: 'liveChatSiteKey', env: 'SCHOOL_LIVE_CHAT_SITE_KEY', kind: text },
   { name: 'liveChatLoaderUrl', env: 'SCHOOL_LIVE_CHAT_LOADER_URL', kind: address },
   { name: 'supportEmail', env: 'SCHOOL_SUPPORT_EMAIL', kind: 'email' },
@@ -70,7 +72,7 @@ export function readSchoolSettings(env = process.env, base = root) {
 }
 
 function problem(setting, value, values) {
-  if (value === undefined || value === null) return 'is missing';
+  if (value === undefined || value === null) return setting.optional ? null : 'is missing';
   if (setting.kind === number) {
     const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
     if (typeof n !== 'number' || !Number.isFinite(n)) return 'is not a number';
@@ -79,7 +81,7 @@ function problem(setting, value, values) {
   }
   if (typeof value !== 'string') return 'is not a text';
   const mayBeEmpty = typeof setting.mayBeEmpty === 'function' ? setting.mayBeEmpty(values) : setting.mayBeEmpty;
-  if (value.trim() === '') return mayBeEmpty ? null : 'is empty';
+  if (value.trim() === '') return mayBeEmpty || setting.optional ? null : 'is empty';
   if (/example\.invalid/i.test(value)) return 'is still the example value (example.invalid)';
   if (/[\s"'`\\<>]/.test(value) && setting.kind !== text) return 'holds a blank or a quote';
   switch (setting.kind) {
@@ -87,6 +89,8 @@ function problem(setting, value, values) {
       return /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(value)
         ? null
         : 'is not an app id like "es.autoescuela.app" (letters, digits and "_", parts joined by ".")';
+    case 'host':
+      return /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i.test(value) ? null : 'is not a host name like "documentos.autoescuela.es"';
     case 'email':
       return /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(value) ? null : 'is not an e-mail address';
     case root_:
@@ -133,6 +137,7 @@ export function checkSchoolSettings(values) {
       mapsStaticUrl: v('mapsStaticUrl'),
       mapsGeocodeUrl: v('mapsGeocodeUrl'),
       mapTilesUrl: v('mapTilesUrl'),
+      ...(v('documentsHost') ? { documentsHost: v('documentsHost') } : {}),
       liveChatSiteKey: v('liveChatSiteKey'),
       liveChatLoaderUrl: v('liveChatLoaderUrl'),
       supportEmail: v('supportEmail'),

@@ -54,6 +54,7 @@ describe("the school's settings", () => {
     { name: 'a latitude out of range', changes: { 'companyPosition.lat': 140 }, says: 'companyPosition.lat (SCHOOL_COMPANY_LAT) is outside -90 to 90' },
     { name: 'a bad e-mail', changes: { supportEmail: 'soporte' }, says: 'supportEmail (SCHOOL_SUPPORT_EMAIL) is not an e-mail address' },
     { name: 'a bad app id', changes: { appId: 'mi app' }, says: 'appId (SCHOOL_APP_ID) holds a blank or a quote' },
+    { name: 'a documents host with its scheme', changes: { documentsHost: 'https://docs.test' }, says: 'documentsHost (SCHOOL_DOCUMENTS_HOST) is not a host name' },
     { name: 'a quote that would break the page', changes: { mapsStaticUrl: "https://maps.test/x'" }, says: 'mapsStaticUrl (SCHOOL_MAPS_STATIC_URL) holds a blank or a quote' },
   ];
   for (const { name, changes, says } of refused) {
@@ -61,6 +62,11 @@ describe("the school's settings", () => {
       assert.throws(() => checkSchoolSettings(settings(changes)), (error) => error instanceof SchoolSettingsError && error.message.includes(says));
     });
   }
+
+  it('take the optional documents host when given, and leave it out otherwise', () => {
+    assert.equal(checkSchoolSettings(settings({ documentsHost: 'documentos.autoescuela.test' })).environment.documentsHost, 'documentos.autoescuela.test');
+    assert.equal('documentsHost' in checkSchoolSettings(settings()).environment, false);
+  });
 
   it('need no tiles with a maps key', () => {
     assert.equal(checkSchoolSettings(settings({ mapsApiKey: 'AIza-clave', mapTilesUrl: '' })).environment.mapTilesUrl, '');
