@@ -13,7 +13,7 @@ import { CALENDAR_STORAGE_KEY } from '../calendar.service';
 import { EventStore } from '../event-store';
 import { CalendarEvent } from '../calendar.models';
 import { useMadridTime } from '../testing/madrid-time';
-import { CalendarPage, dayRow, frames } from './calendar.page';
+import { CalendarPage, dayRow, frames, spokenKind } from './calendar.page';
 
 useMadridTime();
 
@@ -212,5 +212,20 @@ describe('the day list as drawn', () => {
       { icon: 'school-outline', exam: true, heading: 'Examen', line: '00:30h' },
       { icon: 'car-sport-outline', exam: false, heading: 'Práctica: Ana Ruiz', line: null },
     ]);
+  });
+});
+
+describe('the kind said before a row\'s heading', () => {
+  it.each([
+    ['Práctica B', false, ''],
+    ['PRACTICA de autopista', false, ''],
+    ['Pra\u0301ctica B', false, ''],
+    ['Ana Ruiz', false, 'Práctica: '],
+    ['Examen', true, ''],
+    ['examen de circulación', true, ''],
+    ['Práctica B', true, 'Examen: '],
+    ['Lucía Examen', true, 'Examen: '],
+  ])('%s (exam: %s) → "%s"', (heading, exam, spoken) => {
+    expect(spokenKind(heading, exam)).toBe(spoken);
   });
 });

@@ -104,13 +104,6 @@ export class CalendarPage {
   readonly filterNames = FILTER_NAMES;
   readonly filterIcons = FILTER_ICONS;
 
-  /** "Examen: " or "Práctica: " before a heading that does not begin with its kind (the teacher's are titles). */
-  spokenKind(row: DayRow): string {
-    const exam = row.event.type === 'Examen';
-    // Only the heading's first letters can match: a busy day has dozens of rows.
-    const start = plain(row.heading.slice(0, 12));
-    return start.startsWith(exam ? 'examen' : 'practica') ? '' : exam ? 'Examen: ' : 'Práctica: ';
-  }
   readonly startDate = new Date();
   readonly filters: readonly EventFilter[] = ['exams', 'practices', 'both'];
   /** The upcoming lessons and exams of the stored months, to the phone's calendar through the share sheet. */
@@ -126,7 +119,8 @@ export class CalendarPage {
   readonly dayRows = computed(() =>
     this.selectedDayEvents().map((event) => {
       const row = dayRow(event, this.isStudent);
-      return { ...row, spoken: this.spokenKind(row), exam: event.type === 'Examen' };
+      const exam = event.type === 'Examen';
+      return { ...row, spoken: spokenKind(row.heading, exam), exam };
     }),
   );
   readonly filterEventsBy = signal<EventFilter>('both');
@@ -383,6 +377,27 @@ function localTime(shifted: Date): string {
   return `${h < 10 ? '0' : ''}${h}:${m < 10 ? '0' : ''}${m}`;
 }
 
+/**
+ * Names in title case, each worked out once: a busy day's rows repeat the same few students,
+ * and the title case of a name is far dearer than a look-up.
+ */
+const titleCased = new Map<string, string>();
+function rowTitleCase(text: string): string {
+  let cased = titleCased.get(text);
+  if (cased === undefined) {
+    if (titleCased.size >= 1000) titleCased.clear();
+    cased = titleCase(text);
+    titleCased.set(text, cased);
+  }
+  return cased;
+}
+
+/** "Examen: " or "Práctica: " before a heading that does not begin with its kind (the teacher's are titles). */
+export function spokenKind(heading: string, exam: boolean): string {
+  // With or without its accent, in any case: "Práctica", "PRACTICA".
+  return (exam ? /^examen/i : /^pr(?:á|a\u0301?)ctica/i).test(heading) ? '' : exam ? 'Examen: ' : 'Práctica: ';
+}
+
 /** Heading and time line of an event in the day's list, as the role reads it. */
 export function dayRow(event: CalendarEvent, student: boolean): DayRow {
   const exam = event.type === 'Examen';
@@ -391,10 +406,10 @@ export function dayRow(event: CalendarEvent, student: boolean): DayRow {
   let heading: string;
   let line: string;
   if (student) {
-    heading = titleCase(event.type);
-    line = exam ? `${start}h | ${event.title}` : `${span} | ${titleCase(event.title)}`;
+    heading = rowTitleCase(event.type);
+    line = exam ? `${start}h | ${event.title}` : `${span} | ${rowTitleCase(event.title)}`;
   } else {
-    heading = exam ? event.title : titleCase(event.title);
+    heading = exam ? event.title : rowTitleCase(event.title);
     line = exam ? `${start}h` : `${span} | ${event.description}`;
   }
   return { event, heading, line: event.allDay ? null : line };
@@ -404,11 +419,6 @@ export function dayRow(event: CalendarEvent, student: boolean): DayRow {
 export function showEventTypeOnCalendar(events: readonly CalendarEvent[] | undefined, kind: 'practice' | 'exam'): boolean {
   const mark = CALENDAR_DAY_MARKS[kind === 'practice' ? 0 : 1];
   return !!events?.some((e) => mark.matches(e));
-}
-
-/** Letters without their accents, in lower case: "Práctica" reads "practica". */
-function plain(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
 function sameDay(a: Date, b: Date): boolean {

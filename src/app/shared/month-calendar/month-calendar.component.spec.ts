@@ -173,4 +173,24 @@ describe('MonthCalendarComponent', () => {
     expect(fixture.nativeElement.querySelector('[data-day="2023-01-31"] .lesson-mark.mark')).not.toBeNull();
     expect(host.log.at(-1)).toBe('day 31 2');
   });
+
+  it('draws each day the marks of the list it is given, in their order, as lists come and go', async () => {
+    const fixture = await render();
+    const host = fixture.componentInstance;
+    const drawn = () =>
+      Object.fromEntries(
+        [...fixture.nativeElement.querySelectorAll('.day')]
+          .map((d: HTMLElement): [string | undefined, string[]] => [d.dataset['day'], [...d.querySelectorAll('.mark')].map((m) => `${m.classList[1]} ${(m as HTMLElement).title}`)])
+          .filter(([, m]) => m.length),
+      );
+    for (const [list, marked] of [
+      [[ev(1, 'test', 2023, 0, 10), ev(2, 'lesson', 2023, 0, 10, 8), ev(3, 'lesson', 2023, 0, 11)], { '2023-01-10': ['lesson-mark Clases', 'test-mark Pruebas'], '2023-01-11': ['lesson-mark Clases'] }],
+      [[ev(4, 'test', 2023, 0, 11)], { '2023-01-11': ['test-mark Pruebas'] }],
+      [[], {}],
+    ] as const) {
+      host.events.set([...list]);
+      await fixture.whenStable();
+      expect(drawn()).toEqual(marked);
+    }
+  });
 });

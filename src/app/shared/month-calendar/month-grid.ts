@@ -16,6 +16,12 @@ export interface DayCell {
   today: boolean;
   /** The marks of the day's events, in the order they were given. */
   marks: readonly CellMark[];
+  /**
+   * One place per mark given, in their order: the mark when the day has it, else null. A
+   * cell keeps its places while its marks come and go, so a month's events landing change
+   * a few attributes rather than build the marks' elements.
+   */
+  slots: readonly (CellMark | null)[];
   /** What a screen reader says of it: "miércoles 16 de diciembre, prácticas, hoy". */
   label: string;
 }
@@ -86,7 +92,8 @@ export function monthGrid<E extends GridEvent>(
       const key = localDayKey(date);
       const inMonth = date.getMonth() === first.getMonth();
       const events = inMonth ? byDay.get(key) : undefined;
-      const dayMarks = events ? views.filter(({ mark }) => events.some((e) => mark.matches(e))).map(({ view }) => view) : [];
+      const slots = views.map(({ mark, view }) => (events?.some((e) => mark.matches(e)) ? view : null));
+      const dayMarks = slots.filter((view) => view !== null);
       const isToday = key === todayKey;
       week.push({
         date,
@@ -96,6 +103,7 @@ export function monthGrid<E extends GridEvent>(
         selected: key === selectedKey,
         today: isToday,
         marks: dayMarks,
+        slots,
         label: dayLabel(date, dayMarks, isToday),
       });
     }
