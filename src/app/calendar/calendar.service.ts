@@ -53,7 +53,12 @@ export interface FetchedMonth<D> {
    * kind that every other day holds, so the day marks are those of the whole month.
    */
   firstFrame(day: Date): CalendarEvent[];
-  keep(): Promise<void>;
+  /**
+   * Schedules the month's reminders and stores it. A screen that has just drawn the month
+   * lets the browser in between the steps (`inTurns`), so a tap or a frame never waits for
+   * all of them; a caller that only waits for the month runs them in one go.
+   */
+  keep(inTurns?: boolean): Promise<void>;
 }
 
 /**
@@ -129,14 +134,14 @@ export class CalendarService {
   /** Fetches, parses, schedules and stores the teacher's month; fails on any failure, storing included. */
   async getTeacherEventsFromServer(date: DateInput): Promise<TeacherMonthData> {
     const month = await this.fetchTeacherMonth(date);
-    await month.keep();
+    await month.keep(false);
     return month.data;
   }
 
   /** Fetches, parses, schedules and stores the student's month; fails when the fetch fails, not when storing does. */
   async getStudentEventsFromServer(date: DateInput): Promise<StudentMonthData> {
     const month = await this.fetchStudentMonth(date);
-    await month.keep();
+    await month.keep(false);
     return month.data;
   }
 
@@ -172,12 +177,12 @@ export class CalendarService {
       },
       events: () => (lists ? teacherMonthEvents(lists) : teacherCalendarEvents(mapped())),
       firstFrame: (day) => (lists ? teacherDayEvents(lists, day) : teacherCalendarEvents(mapped())),
-      keep: async () => {
+      keep: async (inTurns = true) => {
         try {
           const month = mapped();
-          await nextTask();
+          if (inTurns) await nextTask();
           await this.reminders.scheduleMonth(date, teacherReminders(month));
-          await nextTask();
+          if (inTurns) await nextTask();
           await this.cache.storeTeacher(month);
         } catch (error) {
           console.error('error in getTeacherEventsFromServer of calendar.service', error);
@@ -206,10 +211,10 @@ export class CalendarService {
       data,
       events: all,
       firstFrame: all,
-      keep: async () => {
+      keep: async (inTurns = true) => {
         try {
           await this.reminders.scheduleMonth(date, studentReminders(data));
-          await nextTask();
+          if (inTurns) await nextTask();
           await this.cache.storeStudent(data);
         } catch (error) {
           // A student's month stays shown and usable; it is fetched again next run.
