@@ -48,7 +48,7 @@ function refuseLoops(map) {
 refuseLoops(domains);
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'bench/blank/**', 'android/**', 'ios/**', 'test-results/**', 'www/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'bench/blank/**', 'bench/out/**', 'android/**', 'ios/**', 'test-results/**', 'www/**'] },
   {
     files: ['**/*.{ts,mjs,cjs,js}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],

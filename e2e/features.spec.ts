@@ -443,9 +443,10 @@ test.describe('A trip debriefed on the board', () => {
     await page.locator('ion-menu').getByText('Alumnos', { exact: true }).click();
     await page.waitForURL('**/main/students');
     await page.getByRole('button', { name: 'Acciones de Lucía Martín Gómez' }).click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Ver ficha DriveSmart' }).click();
+    // Listened for before the tap that sends them: on a busy machine the answers can come first.
     const details = page.waitForResponse((r) => r.url().includes('newGetTripDetails') && r.ok());
     const stats = page.waitForResponse((r) => r.url().includes('drivesmart/stats') && r.ok());
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Ver ficha DriveSmart' }).click();
     const firstTrip = ((await (await stats).json()) as Row)['practicas'] as Row;
     const startDate = ((firstTrip['data'] as Row[])[0]['FechaInicio']) as string;
     await page.locator('app-trevo').getByRole('list', { name: 'Viajes' }).locator('ion-item').first().click();
