@@ -138,6 +138,10 @@ export function checkNativeProjects(base = root) {
     problems.push('android: the NFC feature must be declared not required, so phones without NFC can install the app');
   }
 
+  // The share sheet hands other apps files of the data directory, through the FileProvider.
+  const providerPaths = read(join(base, 'android/app/src/main/res/xml/file_paths.xml'));
+  if (!/<files-path\s[^>]*path="\."/.test(providerPaths)) problems.push('android: file_paths.xml does not offer the data directory (files-path) to the share sheet');
+
   // iOS: the Swift package names every plugin that has one.
   const swift = read(join(base, 'ios/App/CapApp-SPM/Package.swift'));
   for (const plugin of plugins) {

@@ -13,6 +13,7 @@ after(() => made.forEach((dir) => rmSync(dir, { recursive: true, force: true }))
 const FILES = [
   'android/capacitor.settings.gradle',
   'android/app/src/main/AndroidManifest.xml',
+  'android/app/src/main/res/xml/file_paths.xml',
   'ios/App/CapApp-SPM/Package.swift',
   'ios/App/App/Info.plist',
   'ios/App/App/App.entitlements',
@@ -68,6 +69,11 @@ describe('the phone projects check', () => {
       name: 'NFC required to install',
       change: (edit) => edit('android/app/src/main/AndroidManifest.xml', 'android:name="android.hardware.nfc" android:required="false"', 'android:name="android.hardware.nfc" android:required="true"'),
       problem: 'android: the NFC feature must be declared not required, so phones without NFC can install the app',
+    },
+    {
+      name: 'the data directory not offered to the share sheet',
+      change: (edit) => edit('android/app/src/main/res/xml/file_paths.xml', '<files-path name="shared_files" path="." />', ''),
+      problem: 'android: file_paths.xml does not offer the data directory (files-path) to the share sheet',
     },
     {
       name: 'a plugin left out of the Android sync',
