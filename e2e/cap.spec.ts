@@ -210,6 +210,11 @@ test.describe('attendance registrations: one tap, and the rows under their own d
     const first = rowsOf(dayList(page), fullName(student(FIRST_CAP_STUDENT)));
     await expect(first.first()).toBeVisible();
     const before = await first.count();
+    // Animations at a fifth of their pace, as on a slow phone: the failure toast is still
+    // sliding in when the person, who already sees it, taps again.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.2 });
     await sim(page).goOffline();
     await page.getByRole('button', { name: 'Día anterior' }).click();
     const failure = toast(page, 'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé intentarlo');

@@ -199,7 +199,9 @@ export class RegistrationsPage {
       }
     } catch (error) {
       console.error('error in getRegistrations of registrations.page', error);
-      await this.utilities.showToast(LOAD_ERROR);
+      // Not waited for: the toast's entrance outlasts the moment a person sees it, and a tap
+      // on another day then must not be dropped.
+      void this.utilities.showToast(LOAD_ERROR);
     } finally {
       // Not waited for: once the rows show, the next day can be asked for.
       void loading.dismiss();
@@ -224,7 +226,7 @@ export class RegistrationsPage {
     } catch (error) {
       if (!this.searches.isLatest(ticket)) return;
       console.error('error in teacherSearch of registrations.page', error);
-      await this.utilities.showToast(LOAD_ERROR);
+      void this.utilities.showToast(LOAD_ERROR);
     }
   }
 
