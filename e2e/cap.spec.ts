@@ -509,7 +509,11 @@ test.describe('courses, teachers and reports: one tap, every teacher, the histor
     const report = page.locator('app-sheets');
     await report.locator('ion-segment-button', { hasText: 'Meses' }).click();
     const divider = report.getByRole('heading', { name: /^\p{Lu}\p{Ll}+ \d{4}$/u }).first();
-    const month = await divider.innerText();
+    // Groups off screen are not laid out (content-visibility), and their innerText is empty
+    // until they are: the report slides in, so the month is read once it is on screen, from
+    // its text rather than its layout.
+    await expect(divider).toBeInViewport();
+    const month = (await divider.textContent())?.trim() ?? '';
     await report.getByRole('button', { name: /^\d+ fichajes$/ }).first().click();
     const key = month.charAt(0).toLocaleLowerCase('es-ES') + month.slice(1);
     await expect(page.locator('app-history ion-title')).toHaveText(key);
