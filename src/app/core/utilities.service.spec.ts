@@ -59,6 +59,14 @@ describe('UtilitiesService', () => {
     });
   });
 
+  it('is done once the toast starts to show, without waiting for it to slide in', async () => {
+    let slidIn!: () => void;
+    overlays.entrance = new Promise<void>((resolve) => (slidIn = resolve));
+    await utilities.showToast('Sin conexión');
+    expect(overlays.toastMessages).toEqual(['Sin conexión']);
+    slidIn();
+  });
+
   it.each([
     [undefined, 300],
     [5000, 5000],

@@ -66,7 +66,9 @@ export class UtilitiesService {
         position: 'bottom',
         buttons: [{ text: 'Ok', role: 'cancel' }],
       });
-      await toast.present();
+      // Done once the toast starts to show, not after it has slid in: an action that ends
+      // with a toast frees its button as the person sees the outcome, so their next tap counts.
+      toast.present().catch((error: unknown) => console.error('error in showToast of utilities.service', error));
     } catch (error) {
       console.error('error in showToast of utilities.service', error);
     }

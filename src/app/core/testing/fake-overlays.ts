@@ -27,6 +27,8 @@ export class FakeOverlays {
   readonly modals: FakeOverlay[] = [];
   /** The role an alert is closed with, as if the user tapped that button ('confirm', 'cancel'). */
   alertRole: string | undefined;
+  /** When a present() ends: set to a pending promise to hold the overlays' entrance, as a slow phone does. */
+  entrance: Promise<void> = Promise.resolve();
 
   /** Messages of the toasts shown, in order. */
   get toastMessages(): string[] {
@@ -34,7 +36,7 @@ export class FakeOverlays {
   }
 }
 
-function controller(list: FakeOverlay[], role: () => string | undefined = () => undefined) {
+function controller(list: FakeOverlay[], entrance: () => Promise<void>, role: () => string | undefined = () => undefined) {
   return {
     create: async (options: Record<string, unknown>) => {
       const overlay: FakeOverlay = {
@@ -44,6 +46,7 @@ function controller(list: FakeOverlay[], role: () => string | undefined = () => 
         dismissed: false,
         present: async () => {
           overlay.presented = true;
+          await entrance();
         },
         dismiss: async () => {
           overlay.dismissed = true;
@@ -63,10 +66,10 @@ function controller(list: FakeOverlay[], role: () => string | undefined = () => 
 export function provideFakeOverlays(): Provider[] {
   const overlays = new FakeOverlays();
   const fakes = {
-    toasts: controller(overlays.toasts),
-    loadings: controller(overlays.loadings),
-    alerts: controller(overlays.alerts, () => overlays.alertRole),
-    modals: controller(overlays.modals),
+    toasts: controller(overlays.toasts, () => overlays.entrance),
+    loadings: controller(overlays.loadings, () => overlays.entrance),
+    alerts: controller(overlays.alerts, () => overlays.entrance, () => overlays.alertRole),
+    modals: controller(overlays.modals, () => overlays.entrance),
     dialog: DialogComponent,
   };
   return [
