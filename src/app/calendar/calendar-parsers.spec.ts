@@ -1,21 +1,6 @@
-import { parseList, readId, toDetailedStudentPractice, toTeacherPractice } from './calendar-parsers';
+import { parseList, toDetailedStudentPractice, toTeacherPractice } from './calendar-parsers';
 
 describe('ids of server records', () => {
-  it.each([
-    [17, 17],
-    ['17', 17],
-    [0, 0],
-    [{ n: 17 }, null],
-    [[17], null],
-    ['17/../../login', null],
-    [' 17', null],
-    [-3, null],
-    [1.5, null],
-    [Number.NaN, null],
-    ['', null],
-    [null, null],
-  ])('%j reads as %j', (value, id) => expect(readId(value)).toBe(id));
-
   it('skips a month entry whose id is an object, so it never builds an address', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const row = (id: unknown) => ({

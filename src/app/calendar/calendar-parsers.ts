@@ -8,6 +8,7 @@ import {
 } from './calendar.models';
 import { LocalReader, ReadingParts, formatUtcReading, localReader, readingParts, slashed } from './calendar-dates';
 import { EXAM_COLOR, PRACTICE_COLOR, calendarEvent, joinName } from './event-store';
+import { readId } from '../core/path-segments';
 
 /** One entry of a month answer, as the server sends it. */
 export type Row = Record<string, unknown>;
@@ -60,13 +61,6 @@ function datesFrom(start: string, end: string, parts: ReadingParts): { startDate
   // Clock arithmetic on the reading itself, so no local summer-time change can bend it.
   const endDate = start === end ? formatUtcReading(Date.UTC(...parts) + 60_000) : slashed(end);
   return { startDate, endDate };
-}
-
-/** A server id: a whole number, or a text of digits; anything else (an object, a path) is no id. */
-export function readId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
-  return null;
 }
 
 /** An id that the inspection route and the reminders can carry. */

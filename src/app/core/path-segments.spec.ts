@@ -2,6 +2,21 @@ import { idSegment, pathSegment, readId } from './path-segments';
 
 describe('path segments', () => {
   it.each([
+    [17, 17],
+    ['17', 17],
+    [0, 0],
+    [{ n: 17 }, null],
+    [[17], null],
+    ['17/../../login', null],
+    [' 17', null],
+    [-3, null],
+    [1.5, null],
+    [Number.NaN, null],
+    ['', null],
+    [null, null],
+  ])('%j reads as %j', (value, id) => expect(readId(value)).toBe(id));
+
+  it.each([
     [17, '17'],
     ['0042', '42'],
     [0, '0'],

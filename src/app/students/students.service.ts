@@ -1,14 +1,10 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../core/auth.service';
 import { HttpTransport } from '../core/http-transport';
-import { MobileApi, readAnswer } from '../core/mobile-api';
-import { ServerAddresses } from '../core/server-addresses';
+import { MobileApi } from '../core/mobile-api';
+import { idSegment, pathSegment, readId } from '../core/path-segments';
 import { markSessionEnded } from '../core/session-end';
-import { NativeHttp, NativeHttpError, NativeHttpResponse, Platform } from '../platform';
-import { TelemetryPage, readTelemetryPage, readTripDetails } from '../telemetry/telemetry-answers';
-import type { TripDetails } from '../telemetry/trevo/trevo.logic';
+import { NativeHttp, NativeHttpError, NativeHttpResponse } from '../platform';
 import {
   DnieRegistrationBody,
   StudentEnrollment,
@@ -32,9 +28,6 @@ export class StudentsService {
   private readonly api = inject(MobileApi);
   private readonly nativeHttp = inject(NativeHttp);
   private readonly auth = inject(AuthService);
-  private readonly http = inject(HttpClient);
-  private readonly platform = inject(Platform);
-  private readonly addresses = inject(ServerAddresses);
   private rows: StudentRow[] = [];
 
   constructor() {
@@ -55,7 +48,7 @@ export class StudentsService {
   }
 
   async getStudentsByText(text: string): Promise<StudentSummary[]> {
-    const answer = await this.api.get(`students/buscar/${encodeURIComponent(text)}`);
+    const answer = await this.api.get(`students/buscar/${pathSegment(text)}`);
     if (!Array.isArray(answer)) throw new Error('unexpected answer of students/buscar');
     const rows = readableRows(answer, 'getStudentsByText');
     this.rows = rows;
@@ -93,53 +86,21 @@ export class StudentsService {
 
   /** The client's raw answer; its `data` is JSON text: a list whose first element is the document's address. */
   getTheoreticalData(studentId: number, permissionId: number): Promise<NativeHttpResponse> {
-    return this.record(`students/getFichaTeoricaAlumno/${segment(studentId)}/${segment(permissionId)}`);
+    return this.record(`students/getFichaTeoricaAlumno/${idSegment(studentId)}/${idSegment(permissionId)}`);
   }
 
   /** The client's raw answer; its `data` is JSON text holding the document's address itself. */
   getPracticalData(studentId: number, permissionId: number, kind: PracticalRecordKind): Promise<NativeHttpResponse> {
-    return this.record(`students/getFichaPracticaAlumno/${segment(studentId)}/${segment(permissionId)}/${segment(kind)}`);
-  }
-
-  /** The student's recorded trips of a range and their statistics; a place of 0 is no place. */
-  async getStudentDriveSmartPractices(
-    studentId: number,
-    startDate: string,
-    endDate: string,
-    lat?: number | null,
-    lon?: number | null,
-    skip = 0,
-    take = 25,
-  ): Promise<TelemetryPage> {
-    const body: Record<string, unknown> = { idAlumno: studentId, fechaInicio: startDate, fechaFin: endDate, skip, take };
-    if (lat) body['Lat'] = lat;
-    if (lon) body['Lon'] = lon;
-    return readTelemetryPage(await this.api.post('drivesmart/stats', body));
-  }
-
-  /** One trip's route and incidents from the telemetry server. */
-  async getDriveSmartPracticeDetails(
-    email: string | null,
-    driveSmartId: string | null,
-    originalTripId: string | null,
-    terminalId: string | number | null,
-    coDriverId: string | null,
-    startDate: string,
-  ): Promise<TripDetails> {
-    const url = `${this.addresses.telemetry}api/drivesmart/newGetTripDetails`;
-    const body = { email, driveSmartId, originalTripId, terminalId, coDriverId, startDate: isoUtc(startDate) };
-    // On phones the transport hands over the answer already read; elsewhere read the text here.
-    if (this.platform.isNative()) return readTripDetails(await firstValueFrom(this.http.post(url, body, { responseType: 'json' })));
-    return readTripDetails(readAnswer(await firstValueFrom(this.http.post(url, body, { responseType: 'text' }))));
+    return this.record(`students/getFichaPracticaAlumno/${idSegment(studentId)}/${idSegment(permissionId)}/${pathSegment(kind)}`);
   }
 
   /**
-   * Straight to the native client with the bearer header. A 401 renews the session once and
-   * sends again, as the transport does: after the two-hour session a document would fail
+   * Straight through the native client with the bearer header. A 401 renews the session once
+   * and sends again, as the transport does: after the two-hour session a document would fail
    * until another screen happened to renew it.
    */
   private async record(path: string): Promise<NativeHttpResponse> {
-    const send = () => this.nativeHttp.request({ method: 'GET', url: this.api.url(path), headers: this.auth.getAuthentificationHeaders() });
+    const send = () => this.api.direct({ method: 'GET', path, headers: this.auth.getAuthentificationHeaders() });
     try {
       return await send();
     } catch (error) {
@@ -178,25 +139,10 @@ export function order(students: StudentSummary[]): StudentSummary[] {
   return students.sort((a, b) => compare(a.name ?? '', b.name ?? ''));
 }
 
-/** A date-time reading "YYYY-MM-DD HH:mm:ss" (UTC) as ISO 8601 without fraction: "2023-05-17T10:00:00Z". */
-export function isoUtc(reading: string): string {
-  const match = /^(\d{4})[-/](\d{2})[-/](\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(String(reading ?? '').trim());
-  if (!match) return reading;
-  const [, y, mo, d, h, mi, s = '00'] = match;
-  return `${y}-${mo}-${d}T${h}:${mi}:${s}Z`;
-}
-
 type Json = Record<string, unknown>;
 
 function isRecord(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A server id: a whole number, or a text of digits. */
-function readId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
-  return null;
 }
 
 const textOrNone = (value: unknown) => value === undefined || value === null || typeof value === 'string';
@@ -248,8 +194,4 @@ function toTeacher(row: Json): StudentTeacher | null {
   const id = readId(row['id']);
   const seccionId = readId(row['seccionId']);
   return id === null || seccionId === null || typeof row['valor'] !== 'string' ? null : { id, seccionId, valor: row['valor'] };
-}
-
-function segment(value: string | number): string {
-  return encodeURIComponent(String(value));
 }

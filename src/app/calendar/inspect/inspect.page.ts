@@ -33,11 +33,11 @@ import {
 import { AppNavigator } from '../../core/app-navigator';
 import { AuthService } from '../../core/auth.service';
 import { NO_IMAGE } from '../../core/display-formats';
+import { readId } from '../../core/path-segments';
 import { UtilitiesService } from '../../core/utilities.service';
 import { CompleteDatePipe, NoimagePipe, TitleCasePipe } from '../../shared/pipes';
 import { StudentEvent, TeacherExam, TeacherPractice } from '../calendar.models';
 import { readLocal } from '../calendar-dates';
-import { readId } from '../calendar-parsers';
 import { CalendarService } from '../calendar.service';
 import { EventStore } from '../event-store';
 
