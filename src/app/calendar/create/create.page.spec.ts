@@ -89,12 +89,12 @@ describe('creating a practice', () => {
 
   it('opens on the route\'s day, and a type with a length moves the end', async () => {
     const { page } = await opened();
-    expect(page.date()).toBe('2024-06-14');
-    page.changeStartHour('11:00');
+    expect(page.schedule.date()).toBe('2024-06-14');
+    page.schedule.changeStartHour('11:00');
     page.typeChanged(data.practicasTipo[0]);
-    expect(page.endHour()).toBe('12:00');
-    page.updateDate('2024-06-20');
-    expect([page.startHour(), page.endHour()]).toEqual(['12:00', '12:45']);
+    expect(page.schedule.endHour()).toBe('12:00');
+    page.schedule.updateDate('2024-06-20');
+    expect([page.schedule.startHour(), page.schedule.endHour()]).toEqual(['12:00', '12:45']);
   });
 
   it('pre-selects the first associated vehicle that serves the type and offers its concepts', async () => {
@@ -159,7 +159,7 @@ describe('creating a practice', () => {
         allDay: false,
       },
     ]);
-    page.changeStartHour(start);
+    page.schedule.changeStartHour(start);
     await page.checkIfEventDontExists();
     if (refused) {
       expect(utilities.showToast).toHaveBeenCalledWith('Ya tiene una practica asignada a esta hora');
@@ -172,7 +172,7 @@ describe('creating a practice', () => {
   it('creates with a concept, then closes with the start for the calendar', async () => {
     const { page, calendar, utilities, closer } = await chosen();
     page.conceptChanged(data.conceptos[0]);
-    page.changeStartHour('11:00');
+    page.schedule.changeStartHour('11:00');
     await page.checkIfEventDontExists();
     expect(calendar.createEvent).toHaveBeenCalledWith(
       '2024-06-14T09:00:00.000Z',
@@ -241,8 +241,8 @@ describe('creating a practice', () => {
     ['23:30', '00:15', false],
   ])('from %s to %s is refused as an end not after the start: %s', async (start, end, refused) => {
     const { page, calendar, utilities } = await chosen();
-    page.changeStartHour(start);
-    page.changeEndHour(end);
+    page.schedule.changeStartHour(start);
+    page.schedule.changeEndHour(end);
     await page.checkIfEventDontExists();
     if (refused) {
       expect(utilities.showToast).toHaveBeenCalledWith('La hora de fin debe ser posterior a la hora de inicio');

@@ -1,37 +1,26 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, Input, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import dayjs from 'dayjs';
-import { addIcons } from 'ionicons';
-import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { ActivePack } from '../../core/active-packs';
 import { AuthService } from '../../core/auth.service';
 import { UtilitiesService } from '../../core/utilities.service';
-import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-picker.component';
 import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
 import { CalendarService } from '../calendar.service';
 import { EventStore } from '../event-store';
 import { CreateConceptRow, CreateData, CreateStudentRow, CreateTypeRow, CreateVehicleRow, hasAllLists } from '../practice-form/creation-data';
 import { PageCloser } from '../practice-form/page-closer';
 import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
-import {
-  END_NOT_AFTER_START_MESSAGE,
-  addMinutes,
-  endForStart,
-  localDateTime,
-  longestPracticeMinutes,
-  practiceInterval,
-} from '../practice-form/practice-times';
+import { PracticeSchedule } from '../practice-form/practice-schedule';
+import { PracticeScheduleComponent } from '../practice-form/practice-schedule.component';
+import { END_NOT_AFTER_START_MESSAGE, localDateTime, longestPracticeMinutes } from '../practice-form/practice-times';
 import {
   conceptsForType,
   createEventArgs,
@@ -52,19 +41,17 @@ export interface CreateResult {
 @Component({
   selector: 'app-create',
   imports: [
-    IonTextarea,
     IonCheckbox,
     IonHeader,
     IonToolbar,
     IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
     IonLabel,
     IonFooter,
     SearchableSelectComponent,
-    DatetimePickerComponent,
+    PracticeScheduleComponent,
     ModalToolbarComponent,
   ],
   templateUrl: './create.page.html',
@@ -101,10 +88,10 @@ export class CreatePage implements OnInit {
   readonly noAvailableVehicle = signal(false);
   readonly noAvailableConcepts = signal(false);
 
-  readonly date = signal('');
-  readonly startHour = signal('');
-  readonly endHour = signal('');
-  readonly observations = signal('');
+  readonly schedule = new PracticeSchedule({
+    duration: () => this.selectedType()?.Duracion,
+    newDayHours: { startHour: '12:00', endHour: '12:45' },
+  });
 
   /** True until the creation data has come (or failed). */
   readonly loadingData = signal(true);
@@ -113,23 +100,15 @@ export class CreatePage implements OnInit {
   readonly useBond = signal(false);
   readonly creating = signal(false);
 
-  protected readonly shownDate = computed(() => (this.date() ? dayjs(this.date()).format('DD/MM/YYYY') : ''));
   protected readonly basicsChosen = computed(() => !!this.selectedType() && !!this.selectedStudent() && !!this.selectedVehicle());
   protected readonly typeName = computed(() => this.selectedType()?.Nombre ?? '');
 
   /** Answers of pack requests for a student no longer chosen are dropped. */
   private bondsRequest = 0;
 
-  constructor() {
-    addIcons({ calendarOutline, timeOutline });
-  }
-
   ngOnInit(): void {
     const selected = this.selectedDate ?? this.route.snapshot?.paramMap?.get('selectedDate');
-    const schedule = initialSchedule(new Date(), selected);
-    this.date.set(schedule.date);
-    this.startHour.set(schedule.startHour);
-    this.endHour.set(schedule.endHour);
+    this.schedule.set(initialSchedule(new Date(), selected));
     void this.getCreate();
   }
 
@@ -167,7 +146,7 @@ export class CreatePage implements OnInit {
     this.noAvailableConcepts.set(false);
     this.clearBonds();
     this.selectedType.set(type);
-    if (type.Duracion) this.endHour.set(addMinutes(this.date(), this.startHour(), Number(type.Duracion)));
+    if (type.Duracion) this.schedule.lengthChanged(Number(type.Duracion));
     const offered = studentsForType(this.students(), type);
     this.filteredStudents.set(offered);
     this.noAvailableStudents.set(offered.length === 0);
@@ -202,25 +181,6 @@ export class CreatePage implements OnInit {
     this.selectedConcept.set(concept);
   }
 
-  updateDate(date: string): void {
-    this.date.set(date);
-    this.startHour.set('12:00');
-    this.endHour.set('12:45');
-  }
-
-  changeStartHour(hour: string): void {
-    this.startHour.set(hour);
-    this.endHour.set(endForStart(this.date(), hour, this.selectedType()?.Duracion));
-  }
-
-  changeEndHour(hour: string): void {
-    this.endHour.set(hour);
-  }
-
-  protected onObservations(event: Event): void {
-    this.observations.set(String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? ''));
-  }
-
   protected onUseBond(event: Event): void {
     this.useBond.set(!!(event as CustomEvent<{ checked: boolean }>).detail?.checked);
   }
@@ -235,16 +195,13 @@ export class CreatePage implements OnInit {
       await this.utilities.showToast('Todos los campos son obligatorios');
       return;
     }
-    const interval = practiceInterval(
-      { date: this.date(), startHour: this.startHour(), endHour: this.endHour() },
-      longestPracticeMinutes(this.types().map((t) => t.Duracion)),
-    );
+    const interval = this.schedule.interval(longestPracticeMinutes(this.types().map((t) => t.Duracion)));
     if (!interval) {
       await this.utilities.showToast(END_NOT_AFTER_START_MESSAGE);
       return;
     }
     try {
-      await this.eventStore.cheeckIfEventDontExists(localDateTime(this.date(), this.startHour()));
+      await this.eventStore.cheeckIfEventDontExists(localDateTime(this.schedule.date(), this.schedule.startHour()));
     } catch {
       await this.utilities.showToast('Ya tiene una practica asignada a esta hora');
       return;
@@ -271,7 +228,7 @@ export class CreatePage implements OnInit {
       type,
       vehicle,
       concept: this.selectedConcept(),
-      observations: this.observations(),
+      observations: this.schedule.observations(),
       useBond: this.useBond(),
     });
     try {
@@ -294,7 +251,7 @@ export class CreatePage implements OnInit {
     }
     await loading.dismiss();
     await this.utilities.showToast('Practica creada');
-    await this.close({ status: 'created', startDate: `${this.date()} ${this.startHour()}` });
+    await this.close({ status: 'created', startDate: `${this.schedule.date()} ${this.schedule.startHour()}` });
   }
 
   private offerConcepts(type: CreateTypeRow): void {

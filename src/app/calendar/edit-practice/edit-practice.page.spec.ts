@@ -107,7 +107,7 @@ describe('editing a practice', () => {
   it('opens a 22:30 UTC practice of May as 00:30 on 11 May and saves it back unchanged', async () => {
     const record = practice();
     const { page, calendar } = await opened(record);
-    expect([page.date(), page.startHour(), page.endHour()]).toEqual(['2023-05-11', '00:30', '01:15']);
+    expect([page.schedule.date(), page.schedule.startHour(), page.schedule.endHour()]).toEqual(['2023-05-11', '00:30', '01:15']);
     expect(page.selectedStudent()?.id).toBe(101);
     await page.saveChanges();
     expect(calendar.updatePractice).toHaveBeenCalledWith(55, 101, 1, '2023/05/10 22:30:00', '2023/05/10 23:15:00', 'Rotondas');
@@ -116,9 +116,9 @@ describe('editing a practice', () => {
   it('changing the type moves the end and asks for student and vehicle again', async () => {
     const record = practice();
     const { page, calendar, utilities } = await opened(record);
-    page.changeStartHour('10:00');
+    page.schedule.changeStartHour('10:00');
     page.practiceTypeChanged(page.practiceTypes()![1]);
-    expect(page.endHour()).toBe('11:30');
+    expect(page.schedule.endHour()).toBe('11:30');
     expect([page.selectedStudent(), page.selectedVehicle()]).toEqual([null, null]);
     expect(page.filteredVehicles().map((v) => v.id)).toEqual([3]);
     await page.saveChanges();
@@ -130,8 +130,8 @@ describe('editing a practice', () => {
     const record = practice();
     const { page, utilities, store, calendar } = await opened(record);
     page.studentChanged(page.filteredStudents()[1]);
-    page.updateDate('2023-06-01');
-    page.changeStartHour('10:00');
+    page.schedule.updateDate('2023-06-01');
+    page.schedule.changeStartHour('10:00');
     await page.saveChanges();
     expect(record.startDate).toBe('2023/06/01 08:00:00');
     expect(record.endDate).toBe('2023/06/01 08:45:00');
@@ -148,7 +148,7 @@ describe('editing a practice', () => {
   ])('on %s shows the error and keeps the written values, moving nothing else', async (_case, update) => {
     const record = practice();
     const { page, utilities, store, calendar } = await opened(record, update);
-    page.changeStartHour('09:00');
+    page.schedule.changeStartHour('09:00');
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await page.saveChanges();
     expect(utilities.showToast).toHaveBeenCalledWith('Error inesperado guardando los cambios. Por favor vuelve a intentarlo.');
@@ -176,7 +176,7 @@ describe('editing a practice', () => {
   it('refuses an end before the start without writing the record or sending it', async () => {
     const record = practice();
     const { page, calendar, utilities } = await opened(record);
-    page.changeEndHour('00:00');
+    page.schedule.changeEndHour('00:00');
     await page.saveChanges();
     expect(utilities.showToast).toHaveBeenCalledWith('La hora de fin debe ser posterior a la hora de inicio');
     expect(calendar.updatePractice).not.toHaveBeenCalled();

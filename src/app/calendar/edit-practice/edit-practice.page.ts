@@ -1,20 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, Input, signal } from '@angular/core';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, Input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import dayjs from 'dayjs';
-import { addIcons } from 'ionicons';
-import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { UtilitiesService } from '../../core/utilities.service';
-import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-picker.component';
 import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
 import { PracticeStudent, StudentEvent, TeacherPractice } from '../calendar.models';
 import { CalendarService } from '../calendar.service';
@@ -22,14 +16,9 @@ import { EventStore } from '../event-store';
 import { CreateData, hasAllLists, sameId } from '../practice-form/creation-data';
 import { PageCloser } from '../practice-form/page-closer';
 import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
-import {
-  END_NOT_AFTER_START_MESSAGE,
-  addMinutes,
-  endForStart,
-  localDateTime,
-  longestPracticeMinutes,
-  practiceInterval,
-} from '../practice-form/practice-times';
+import { PracticeSchedule } from '../practice-form/practice-schedule';
+import { PracticeScheduleComponent } from '../practice-form/practice-schedule.component';
+import { END_NOT_AFTER_START_MESSAGE, longestPracticeMinutes } from '../practice-form/practice-times';
 import {
   EditablePracticeType,
   PracticeVehicle,
@@ -42,11 +31,9 @@ import {
 @Component({
   selector: 'app-edit-practice',
   imports: [
-    IonTextarea,
     IonHeader,
     IonToolbar,
     IonButton,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -54,7 +41,7 @@ import {
     IonSkeletonText,
     IonFooter,
     SearchableSelectComponent,
-    DatetimePickerComponent,
+    PracticeScheduleComponent,
     ModalToolbarComponent,
   ],
   templateUrl: './edit-practice.page.html',
@@ -82,29 +69,18 @@ export class EditPracticePage implements OnInit {
   readonly selectedVehicle = signal<PracticeVehicle | null>(null);
   readonly filteredStudents = signal<PracticeStudent[]>([]);
   readonly filteredVehicles = signal<PracticeVehicle[]>([]);
-  readonly date = signal('');
-  readonly startHour = signal('');
-  readonly endHour = signal('');
-  readonly observations = signal('');
+  readonly schedule = new PracticeSchedule({ duration: () => this.selectedPracticeType()?.duration });
   readonly saving = signal(false);
 
   protected readonly placeholders = Array.from({ length: 8 }, (_, i) => i);
-  protected readonly shownDate = computed(() => (this.date() ? dayjs(this.date()).format('DD/MM/YYYY') : ''));
-
-  constructor() {
-    addIcons({ calendarOutline, timeOutline });
-  }
 
   ngOnInit(): void {
     this.practice.set(this.teacherEvent);
     this.student.set(this.studentEvent);
     const practice = this.practice();
     if (practice) {
-      const schedule = scheduleOfPractice(practice);
-      this.date.set(schedule.date);
-      this.startHour.set(schedule.startHour);
-      this.endHour.set(schedule.endHour);
-      this.observations.set(practice.details?.feedBack?.comments ?? '');
+      this.schedule.set(scheduleOfPractice(practice));
+      this.schedule.observations.set(practice.details?.feedBack?.comments ?? '');
     }
     void this.getConfiguration();
   }
@@ -134,7 +110,7 @@ export class EditPracticePage implements OnInit {
 
   practiceTypeChanged(type: EditablePracticeType): void {
     this.selectedPracticeType.set(type);
-    if (type.duration) this.endHour.set(addMinutes(this.date(), this.startHour(), type.duration));
+    if (type.duration) this.schedule.lengthChanged(type.duration);
     this.selectedStudent.set(null);
     this.selectedVehicle.set(null);
     this.filteredStudents.set([]);
@@ -148,23 +124,6 @@ export class EditPracticePage implements OnInit {
 
   vehicleChanged(vehicle: PracticeVehicle): void {
     this.selectedVehicle.set(vehicle);
-  }
-
-  updateDate(date: string): void {
-    this.date.set(date);
-  }
-
-  changeStartHour(hour: string): void {
-    this.startHour.set(hour);
-    this.endHour.set(endForStart(this.date(), hour, this.selectedPracticeType()?.duration));
-  }
-
-  changeEndHour(hour: string): void {
-    this.endHour.set(hour);
-  }
-
-  protected onObservations(event: Event): void {
-    this.observations.set(String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? ''));
   }
 
   async close(): Promise<void> {
@@ -181,9 +140,8 @@ export class EditPracticePage implements OnInit {
       return;
     }
     if (this.saving()) return;
-    const schedule = { date: this.date(), startHour: this.startHour(), endHour: this.endHour() };
     const longest = longestPracticeMinutes((this.practiceTypes() ?? []).map((t) => t.duration));
-    const interval = practiceInterval(schedule, longest);
+    const interval = this.schedule.interval(longest);
     if (!interval) {
       await this.utilities.showToast(END_NOT_AFTER_START_MESSAGE);
       return;
@@ -196,7 +154,7 @@ export class EditPracticePage implements OnInit {
     practice.details.practiceType.name = type.name;
     practice.startDate = startDate;
     practice.endDate = endDate;
-    practice.details.feedBack.comments = this.observations();
+    practice.details.feedBack.comments = this.schedule.observations();
 
     const loading = await this.utilities.showLoading('Guardando los cambios...');
     await loading.present();
