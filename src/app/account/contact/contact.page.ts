@@ -1,11 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, globe, location, mail } from 'ionicons/icons';
 
@@ -15,6 +11,7 @@ import { NetworkService } from '../../core/network.service';
 import { UtilitiesService } from '../../core/utilities.service';
 import { ExternalLinks, Platform } from '../../platform';
 import { environment } from '../../../environments/environment';
+import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 
 /** The place name the maps app shows at the company's position. */
 export const COMPANY_LABEL = 'Quorvi Service S.L';
@@ -40,7 +37,7 @@ export function mapAddress(platform: string, position = companyPositionText()): 
   selector: 'app-contact',
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonIcon],
+  imports: [IonHeader, IonContent, IonIcon, PageHeaderComponent],
 })
 export class ContactPage {
   private readonly utilities = inject(UtilitiesService);

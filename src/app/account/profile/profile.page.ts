@@ -1,6 +1,5 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,9 +7,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
   callOutline,
@@ -27,6 +23,7 @@ import { AuthService } from '../../core/auth.service';
 import { ActivePack, ProfileService } from '../../core/profile.service';
 import { UtilitiesService } from '../../core/utilities.service';
 import { NoimagePipe } from '../../shared/pipes/noimage.pipe';
+import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 
 export type PasswordField = 'current' | 'new' | 'repeated';
 
@@ -42,10 +39,6 @@ const UNEXPECTED =
   styleUrl: './profile.page.scss',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -54,6 +47,7 @@ const UNEXPECTED =
     IonInput,
     IonButton,
     NoimagePipe,
+    PageHeaderComponent,
   ],
 })
 export class ProfilePage implements OnInit {

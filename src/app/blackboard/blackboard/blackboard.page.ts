@@ -1,24 +1,18 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 
 /** The blackboard's menu: a board on a map picture or a blank sheet, or the gallery. */
 @Component({
   selector: 'app-blackboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonButton, RouterLink],
+  imports: [IonHeader, IonContent, IonButton, RouterLink, PageHeaderComponent],
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>Pizarra</ion-title>
-      </ion-toolbar>
+      <app-page-header title="Pizarra"></app-page-header>
     </ion-header>
     <ion-content class="ion-padding">
       <ion-button expand="block" class="choice" routerLink="/main/blackboard/map/map">USAR IMAGEN DE LOCALIZACIÓN</ion-button>

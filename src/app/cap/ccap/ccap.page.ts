@@ -11,13 +11,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, close, refreshOutline } from 'ionicons/icons';
@@ -33,6 +31,7 @@ import { nextRecordType } from '../cap-report';
 import { CcapService } from '../ccap.service';
 import { FaceVerification } from '../face-verification';
 import { RecordLettersComponent } from '../letters.component';
+import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 
 export const SEARCH_ERROR = 'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé a intentarlo';
 export const NO_ACTIVE_COURSE = 'Error inesperado. Por favor asegúrate que este alumno tenga un curso activo asignado y vuelvé a intentarlo';
@@ -48,8 +47,6 @@ const PLACEHOLDER_ROWS = Array.from({ length: 12 }, (_, i) => i);
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonButton,
     IonIcon,
     IonContent,
@@ -70,6 +67,7 @@ const PLACEHOLDER_ROWS = Array.from({ length: 12 }, (_, i) => i);
     TitleCasePipe,
     UpperCasePipe,
     NoimagePipe,
+    PageHeaderComponent,
   ],
   templateUrl: './ccap.page.html',
   styleUrl: './ccap.page.scss',

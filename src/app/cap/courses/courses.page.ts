@@ -8,9 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { refreshOutline } from 'ionicons/icons';
@@ -24,6 +22,7 @@ import { PaginationSettings } from '../../shared/pagination/pagination-settings'
 import { CapCourse } from '../cap.models';
 import { CcapService } from '../ccap.service';
 import { courseDates, courseMode } from './courses.logic';
+import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 
 export const LOAD_ERROR = 'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé a intentarlo';
 export const RETRY_DELAY_MS = 1000;
@@ -33,7 +32,7 @@ const SEARCH_DELAY_MS = 700;
 /** CAP courses, 25 to a page: all of them, or only the teacher's own. */
 @Component({
   selector: 'app-courses',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonSearchbar, IonList, IonItem, IonLabel, IonFooter, PaginationComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar, IonList, IonItem, IonLabel, IonFooter, PaginationComponent, PageHeaderComponent],
   templateUrl: './courses.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

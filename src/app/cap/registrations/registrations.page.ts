@@ -10,10 +10,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
@@ -29,6 +27,7 @@ import { oneTap } from '../../shared/one-tap';
 import { CcapService } from '../ccap.service';
 import { photoDataUrl, recognisedName } from '../face-photo';
 import { LatestOnly, dayKey, filterRegistrations, fromDayKey, fullSpanishDate, shiftDay } from './registrations.logic';
+import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 
 const ADMIN = 'AdministradorCursoCAP';
 const TEACHER = 'ProfesorCursoCAP';
@@ -49,8 +48,6 @@ const NOT_IDENTIFIED_OTHER =
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonButton,
     IonIcon,
     IonContent,
@@ -66,6 +63,7 @@ const NOT_IDENTIFIED_OTHER =
     UpperCasePipe,
     NoimagePipe,
     CompleteLocaleDatePipe,
+    PageHeaderComponent,
   ],
   templateUrl: './registrations.page.html',
   styleUrl: './registrations.page.scss',

@@ -9,9 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -23,6 +21,7 @@ import { PAGE_SIZE, PaginationSettings, skipOf } from '../../shared/pagination/p
 import { NoimagePipe, TitleCasePipe } from '../../shared/pipes';
 import { CapTeacher } from '../cap.models';
 import { CcapService, teacherFullName } from '../ccap.service';
+import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 
 /** The school's CAP teachers, 25 to a page; a tap opens the teacher's attendance report. */
 @Component({
@@ -31,8 +30,6 @@ import { CcapService, teacherFullName } from '../ccap.service';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonButton,
     IonIcon,
     IonContent,
@@ -45,18 +42,17 @@ import { CcapService, teacherFullName } from '../ccap.service';
     TitleCasePipe,
     UpperCasePipe,
     NoimagePipe,
+    PageHeaderComponent,
   ],
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Abrir el menú" /></ion-buttons>
-        <ion-title>Profesores</ion-title>
+      <app-page-header title="Profesores">
         <ion-buttons slot="end">
           <ion-button aria-label="Recargar los profesores" (click)="reload()">
             <ion-icon slot="icon-only" name="refresh-outline" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-      </ion-toolbar>
+      </app-page-header>
     </ion-header>
     <ion-content>
       @if (teachers(); as teachers) {

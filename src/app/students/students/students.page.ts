@@ -13,12 +13,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -35,6 +33,7 @@ import { ScannerViewComponent } from '../../shared/scanner-view/scanner-view.com
 import { DnieRegistration } from '../dnie-registration';
 import { StudentSection, StudentSummary, StudentTeacher } from '../students.models';
 import { StudentsService } from '../students.service';
+import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 
 export const SELECTORS_ERROR =
   'Error inesperado obteniendo las secciones y los profesores. Por favor asegúrate de tener acceso a internet y vuelve a intentarlo';
@@ -47,9 +46,26 @@ const PLACEHOLDER_ROWS = Array.from({ length: 12 }, (_, i) => i);
 @Component({
   selector: 'app-students',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonRefresher,
-    IonRefresherContent, IonSearchbar, IonList, IonItem, IonAvatar, IonLabel, IonSkeletonText, IonFab, IonFabButton,
-    IonFooter, PaginationComponent, ScannerViewComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonSkeletonText,
+    IonFab,
+    IonFabButton,
+    IonFooter,
+    PaginationComponent,
+    ScannerViewComponent,
+    PageHeaderComponent,
   ],
   templateUrl: './students.page.html',
   styleUrl: './students.page.scss',

@@ -1,23 +1,17 @@
 import { Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 
 /** An empty screen, reachable only by its address. */
 @Component({
   selector: 'app-drivesmart-details',
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>DriveSmart</ion-title>
-      </ion-toolbar>
+      <app-page-header title="DriveSmart"></app-page-header>
     </ion-header>
     <ion-content></ion-content>
   `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [IonHeader, IonContent, PageHeaderComponent],
 })
 export class DrivesmartDetailsPage {}

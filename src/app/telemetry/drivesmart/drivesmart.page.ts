@@ -9,12 +9,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, cloudDone, pause, play } from 'ionicons/icons';
@@ -36,6 +33,7 @@ import {
 import { DriveSmartState, INITIAL_DRIVESMART_STATE } from '../drivesmart.models';
 import { DriveSmartService, NO_RESPONSE, PERMISSION_REFUSED, START_REPLACED } from '../drivesmart.service';
 import { DRIVESMART_NOT_LOADED, unavailablePluginMessage } from '../../platform';
+import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 
 /** How long an instant practice lasts from now. */
 const INSTANT_MINUTES = 45;
@@ -67,9 +65,23 @@ export function startFailureText(error: unknown): string | null {
   templateUrl: './drivesmart.page.html',
   styleUrl: './drivesmart.page.scss',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon, IonContent, IonList, IonListHeader,
-    IonItem, IonLabel, IonToggle, IonThumbnail, IonSkeletonText, SearchableSelectComponent, TitleCasePipe,
-    LocalDatePipe, NoimagePipe,
+    IonHeader,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    IonThumbnail,
+    IonSkeletonText,
+    SearchableSelectComponent,
+    TitleCasePipe,
+    LocalDatePipe,
+    NoimagePipe,
+    PageHeaderComponent,
   ],
 })
 export class DrivesmartPage implements OnInit {
