@@ -29,6 +29,7 @@ import {
   toReservationPracticeType,
   toReservationTeacher,
 } from './class-reservation.logic';
+import { whileLoading } from '../../core/while-loading';
 
 @Component({
   selector: 'app-class-reservation',
@@ -134,22 +135,16 @@ export class ClassReservationPage implements OnInit {
     const day = this.day();
     if (!teacher || !type) return;
     const request = ++this.gapsRequest;
-    const loading = await this.utilities.showLoading('Descargando el calendario...');
-    await loading.present();
     try {
-      const answer = await this.calendarService.getAvailablePracticeGaps({
-        fecha: day,
-        profesorId: teacher.id,
-        practicaTipoId: type.typeId,
-      });
+      const answer = await whileLoading(this.utilities, 'Descargando el calendario...', () =>
+        this.calendarService.getAvailablePracticeGaps({ fecha: day, profesorId: teacher.id, practicaTipoId: type.typeId }),
+      );
       if (request === this.gapsRequest && answer?.status === 'OK') {
         this.availableGaps.set(toGapOptions(Array.isArray(answer.data) ? answer.data : []));
       }
     } catch (error) {
       console.error('error in getAvailableGaps of class-reservation.page', error);
       if (request === this.gapsRequest) await this.utilities.showToast('Error inesperado. Por favor vuelva a intentarlo más tarde.');
-    } finally {
-      await loading.dismiss();
     }
   }
 

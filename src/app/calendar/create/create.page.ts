@@ -30,6 +30,7 @@ import {
   studentsForType,
   vehiclesForType,
 } from './create.logic';
+import { whileLoading } from '../../core/while-loading';
 
 /** The result the calendar reads when the modal closes. */
 export interface CreateResult {
@@ -220,8 +221,6 @@ export class CreatePage implements OnInit {
     interval: { start: Date; end: Date },
   ): Promise<void> {
     this.creating.set(true);
-    const loading = await this.utilities.showLoading('Creando la práctica...');
-    await loading.present();
     const args = createEventArgs({
       ...interval,
       student,
@@ -232,24 +231,24 @@ export class CreatePage implements OnInit {
       useBond: this.useBond(),
     });
     try {
-      await this.calendarService.createEvent(
-        args.start,
-        args.end,
-        args.studentId,
-        args.practiceTypeId,
-        args.vehicleId,
-        args.concept,
-        args.observations,
-        args.useBond,
+      await whileLoading(this.utilities, 'Creando la práctica...', () =>
+        this.calendarService.createEvent(
+          args.start,
+          args.end,
+          args.studentId,
+          args.practiceTypeId,
+          args.vehicleId,
+          args.concept,
+          args.observations,
+          args.useBond,
+        ),
       );
     } catch (error) {
       console.error('error in setCreate of create.page', error);
-      await loading.dismiss();
       this.creating.set(false);
       await this.utilities.showNormalAlert('Error inesperado', 'No se pudo crear la práctica, inténtalo de nuevo más tarde');
       return;
     }
-    await loading.dismiss();
     await this.utilities.showToast('Practica creada');
     await this.close({ status: 'created', startDate: `${this.schedule.date()} ${this.schedule.startHour()}` });
   }

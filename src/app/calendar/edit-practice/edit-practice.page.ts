@@ -27,6 +27,7 @@ import {
   studentsAndVehiclesFor,
   toEditablePracticeType,
 } from './edit-practice.logic';
+import { whileLoading } from '../../core/while-loading';
 
 @Component({
   selector: 'app-edit-practice',
@@ -156,28 +157,27 @@ export class EditPracticePage implements OnInit {
     practice.endDate = endDate;
     practice.details.feedBack.comments = this.schedule.observations();
 
-    const loading = await this.utilities.showLoading('Guardando los cambios...');
-    await loading.present();
     try {
-      const answer = await this.calendarService.updatePractice(
-        practice.id,
-        practice.details.students.id,
-        practice.details.practiceType.vehicleId,
-        practice.startDate,
-        practice.endDate,
-        practice.details.feedBack.comments,
-      );
-      if (answer === 'KO') throw new Error('KO');
-      practice.details.students = student;
-      this.calendarService.updateCachedTeacherPractice(practice);
-      await this.calendarService.rescheduleReminder(practice);
-      this.eventStore.updateTeacherPractice(practice);
+      await whileLoading(this.utilities, 'Guardando los cambios...', async () => {
+        const answer = await this.calendarService.updatePractice(
+          practice.id,
+          practice.details.students.id,
+          practice.details.practiceType.vehicleId,
+          practice.startDate,
+          practice.endDate,
+          practice.details.feedBack.comments,
+        );
+        if (answer === 'KO') throw new Error('KO');
+        practice.details.students = student;
+        this.calendarService.updateCachedTeacherPractice(practice);
+        await this.calendarService.rescheduleReminder(practice);
+        this.eventStore.updateTeacherPractice(practice);
+      });
       await this.utilities.showToast('Los cambios han sido guardados');
     } catch (error) {
       console.error('error in saveChanges of edit-practice', error);
       await this.utilities.showToast('Error inesperado guardando los cambios. Por favor vuelve a intentarlo.');
     } finally {
-      await loading.dismiss();
       this.saving.set(false);
     }
   }

@@ -43,6 +43,7 @@ import { PageCloser } from '../practice-form/page-closer';
 import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
 import { evaluationAddress, prepareFeedback, shouldSendSignature, signatureOrNull } from './edit.logic';
 import { ManoeuvreChipsComponent } from '../../shared/manoeuvre-chips/manoeuvre-chips.component';
+import { whileLoading } from '../../core/while-loading';
 
 export type EditView = 'details' | 'signature' | 'evaluation';
 type Pad = 'student' | 'teacher';
@@ -232,25 +233,24 @@ export class EditPage implements OnInit, OnDestroy {
   }
 
   private async save(practice: TeacherPractice): Promise<void> {
-    const loading = await this.utilities.showLoading('Guardando los datos');
-    await loading.present();
     const feedBack = practice.details.feedBack;
     feedBack.teacherSignature = signatureOrNull(feedBack.teacherSignature, this.blank.teacher);
     feedBack.studentSignature = signatureOrNull(feedBack.studentSignature, this.blank.student);
     const sendTeacher = shouldSendSignature(feedBack.teacherSignature);
     const sendStudent = shouldSendSignature(feedBack.studentSignature);
     let message = 'Los cambios han sido actualizados';
+    // The loading leaves before the toast tells the outcome: a record closed while it is still
+    // leaving would leave the page under it hidden from screen readers.
     try {
-      await this.calendarService.updateEvent(practice, sendTeacher, sendStudent);
-      this.calendarService.updateCachedTeacherPractice(practice);
-      this.eventStore.updateTeacherPractice(practice);
+      await whileLoading(this.utilities, 'Guardando los datos', async () => {
+        await this.calendarService.updateEvent(practice, sendTeacher, sendStudent);
+        this.calendarService.updateCachedTeacherPractice(practice);
+        this.eventStore.updateTeacherPractice(practice);
+      });
     } catch (error) {
       console.error('error in updateEvent of edit.page', error);
       message = 'Error inesperado. Por favor asegúrate de tener acceso a internet y vuelve a intentarlo';
     } finally {
-      // The loading leaves before the toast tells the outcome: a record closed while it is still
-      // leaving would leave the page under it hidden from screen readers.
-      await loading.dismiss();
       this.saving.set(false);
     }
     await this.utilities.showToast(message);

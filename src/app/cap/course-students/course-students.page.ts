@@ -25,6 +25,7 @@ import { CourseStudent } from '../cap.models';
 import { CcapService } from '../ccap.service';
 import { FaceVerification } from '../face-verification';
 import { RecordLettersComponent } from '../letters.component';
+import { whileLoading } from '../../core/while-loading';
 
 export const LOAD_ERROR = 'Error cargando los alumnos... Por favor asegúrate de tener acceso a internet y vuelvé a intentarlo';
 export const REFUSED = 'Error inesperado. Por favor vuelve a intentarlo';
@@ -113,17 +114,15 @@ export class CourseStudentsPage {
   }
 
   async getStudents(): Promise<void> {
-    const loading = await this.utilities.showLoading('Cargando los alumnos...');
-    await loading.present();
     try {
-      const roles = this.auth.getRoles();
-      if (roles.includes('ProfesorCursoCAP')) this.students.set(await this.ccap.getStudentsByTeacherCourse(this.courseId));
-      else if (roles.includes('AdministradorCursoCAP')) this.students.set(await this.ccap.getStudentsByCourse(this.courseId));
+      await whileLoading(this.utilities, 'Cargando los alumnos...', async () => {
+        const roles = this.auth.getRoles();
+        if (roles.includes('ProfesorCursoCAP')) this.students.set(await this.ccap.getStudentsByTeacherCourse(this.courseId));
+        else if (roles.includes('AdministradorCursoCAP')) this.students.set(await this.ccap.getStudentsByCourse(this.courseId));
+      });
     } catch (error) {
       console.error('error in getStudents of course-students.page', error);
       await this.utilities.showToast(LOAD_ERROR);
-    } finally {
-      await loading.dismiss();
     }
   }
 

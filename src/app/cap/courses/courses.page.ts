@@ -23,6 +23,7 @@ import { CapCourse } from '../cap.models';
 import { CcapService } from '../ccap.service';
 import { courseDates, courseMode } from './courses.logic';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
+import { whileLoading } from '../../core/while-loading';
 
 export const LOAD_ERROR = 'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé a intentarlo';
 export const RETRY_DELAY_MS = 1000;
@@ -64,10 +65,8 @@ export class CoursesPage {
     if (this.mode === 'none') return;
     const skip = PAGE_SIZE * (this.pagination.getCurrentPage() - 1);
     const request = () => this.ccap.getCourses(skip, PAGE_SIZE, this.mode === 'all');
-    const loading = await this.utilities.showLoading('Cargando los cursos');
-    await loading.present();
     try {
-      this.fill(await request());
+      this.fill(await whileLoading(this.utilities, 'Cargando los cursos', request));
     } catch (error) {
       console.error('error in getCourses of courses.page', error);
       if (retry && this.mode === 'own') {
@@ -80,8 +79,6 @@ export class CoursesPage {
       } else {
         await this.utilities.showToast(LOAD_ERROR);
       }
-    } finally {
-      await loading.dismiss();
     }
   }
 
@@ -108,10 +105,10 @@ export class CoursesPage {
       this.showPagination.set(true);
       return;
     }
-    const loading = await this.utilities.showLoading('Cargando los cursos');
-    await loading.present();
     try {
-      const found = teacher ? await this.ccap.getTeacherCoursesByText(text) : await this.ccap.getCoursesByText(text.trim());
+      const found = await whileLoading(this.utilities, 'Cargando los cursos', () =>
+        teacher ? this.ccap.getTeacherCoursesByText(text) : this.ccap.getCoursesByText(text.trim()),
+      );
       if (found.length) {
         this.courses.set(found);
         this.pagination.setItemsPerPage(found.length);
@@ -121,8 +118,6 @@ export class CoursesPage {
     } catch (error) {
       console.error('error in onSearch of courses.page', error);
       await this.utilities.showToast(LOAD_ERROR);
-    } finally {
-      await loading.dismiss();
     }
   }
 

@@ -25,6 +25,7 @@ import { Grouping, Report, ReportGroup, buildReport, totalText } from '../cap-re
 import { CcapService, teacherFullName } from '../ccap.service';
 import { ReportEntry } from '../cap.models';
 import { ReportExporter } from '../report-export';
+import { whileLoading } from '../../core/while-loading';
 
 export const LOAD_ERROR = 'Error inesperado cargando el informe. Por favor vuelve a intentarlo';
 export const END_BEFORE_START = 'La fecha fin debe ser superior a la fecha de inicio';
@@ -109,18 +110,14 @@ export class SheetsPage implements OnInit {
   async getSheet(): Promise<void> {
     const person = this.teacher ?? this.student;
     if (!person) return;
-    const loading = await this.utilities.showLoading('Cargando los datos...');
-    await loading.present();
     try {
-      const entries = await this.ccap.getSheet(person.id, this.start(), this.end());
+      const entries = await whileLoading(this.utilities, 'Cargando los datos...', () => this.ccap.getSheet(person.id, this.start(), this.end()));
       this.report.set(buildReport(entries));
       this.loaded.set({ start: this.start(), end: this.end(), entries });
     } catch (error) {
       console.error('error in getSheet of sheets.page', error);
       await this.utilities.showToast(LOAD_ERROR);
       await this.close();
-    } finally {
-      await loading.dismiss();
     }
   }
 

@@ -22,6 +22,7 @@ import { NoimagePipe, TitleCasePipe } from '../../shared/pipes';
 import { CapTeacher } from '../cap.models';
 import { CcapService, teacherFullName } from '../ccap.service';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
+import { whileLoading } from '../../core/while-loading';
 
 /** The school's CAP teachers, 25 to a page; a tap opens the teacher's attendance report. */
 @Component({
@@ -100,12 +101,10 @@ export class TeachersPage {
 
   /** Loads a page (the current one by default); a failed page leaves the list and its page as they were. */
   async getTeachers(page = this.pagination.getCurrentPage()): Promise<void> {
-    const loading = await this.utilities.showLoading('Cargando los profesores...');
-    await loading.present();
     try {
       // The answer carries no total: one teacher past the page says whether another page follows.
       const skip = skipOf(page);
-      const found = await this.ccap.getCapTeachers(skip, PAGE_SIZE + 1);
+      const found = await whileLoading(this.utilities, 'Cargando los profesores...', () => this.ccap.getCapTeachers(skip, PAGE_SIZE + 1));
       const known = skip + found.length;
       this.pagination.setCurrentPage(page);
       this.pagination.setTotalItems(known);
@@ -115,8 +114,6 @@ export class TeachersPage {
     } catch (error) {
       // The list stays as it was.
       console.error('error in getTeachers of teachers.page', error);
-    } finally {
-      await loading.dismiss();
     }
   }
 
