@@ -80,10 +80,5 @@ export default tseslint.config(
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
-  {
-    // Being reworked on another branch: its unused import goes when that work lands.
-    files: ['src/app/calendar/edit-practice/edit-practice.page.ts'],
-    rules: { '@typescript-eslint/no-unused-vars': 'warn' },
-  },
   { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs' }, rules: { '@typescript-eslint/no-require-imports': 'off' } },
 );

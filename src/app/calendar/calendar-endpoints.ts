@@ -61,6 +61,7 @@ export class CalendarEndpoints {
       fechaFin: isoText(end),
       alumnoId: studentId,
       tipoPracticaId: practiceTypeId,
+      // Lower-case i: the server reads the key so spelled.
       vehiculoid: vehicleId,
       dispositivo: this.platform.deviceName(),
       observaciones: observations,

@@ -51,6 +51,7 @@ export interface PracticeStudent {
   completeName: string;
   dni: string;
   foto: string;
+  // "phono": the field is named so on both sides of the interface.
   phonoNumber: string;
   driveSmartId: string | null;
 }

@@ -73,6 +73,7 @@ export class StudentsService {
     };
   }
 
+  // "crate": the name is fixed where the app's operations are named, so it stays as spelled.
   async crateStudentWithDnie(body: DnieRegistrationBody): Promise<void> {
     await this.api.post('students/create', body);
   }

@@ -20,6 +20,7 @@ export const DELETE_FAILED = 'No se pudo eliminar la imagen';
 
 /** The saved pictures in a grid of three; a tap opens the editor, the close icon deletes. */
 @Component({
+  // One l: the screen's name is fixed so, as the editor's address is.
   selector: 'app-galery',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonSpinner],
