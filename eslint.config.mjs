@@ -62,7 +62,11 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     plugins: { layers },
+    // Type information, for the rule on promises nobody waits for.
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
+      // A promise is awaited, or marked with void where nothing needs to wait for it.
+      '@typescript-eslint/no-floating-promises': 'error',
       // Only the ports in src/app/platform may reach the native bridge; the Ionic barrel
       // makes every component reachable from the first bundle.
       'no-restricted-imports': ['error', { paths: [ionicBarrel, angularTitleCase], patterns: [pluginImports] }],
