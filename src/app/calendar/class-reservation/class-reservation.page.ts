@@ -136,12 +136,13 @@ export class ClassReservationPage implements OnInit {
     if (!teacher || !type) return;
     const request = ++this.gapsRequest;
     try {
-      const answer = await whileLoading(this.utilities, 'Descargando el calendario...', () =>
-        this.calendarService.getAvailablePracticeGaps({ fecha: day, profesorId: teacher.id, practicaTipoId: type.typeId }),
-      );
-      if (request === this.gapsRequest && answer?.status === 'OK') {
-        this.availableGaps.set(toGapOptions(Array.isArray(answer.data) ? answer.data : []));
-      }
+      // The slots are in place before the indicator leaves.
+      await whileLoading(this.utilities, 'Descargando el calendario...', async () => {
+        const answer = await this.calendarService.getAvailablePracticeGaps({ fecha: day, profesorId: teacher.id, practicaTipoId: type.typeId });
+        if (request === this.gapsRequest && answer?.status === 'OK') {
+          this.availableGaps.set(toGapOptions(Array.isArray(answer.data) ? answer.data : []));
+        }
+      });
     } catch (error) {
       console.error('error in getAvailableGaps of class-reservation.page', error);
       if (request === this.gapsRequest) await this.utilities.showToast('Error inesperado. Por favor vuelva a intentarlo más tarde.');

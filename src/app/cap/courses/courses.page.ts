@@ -66,7 +66,7 @@ export class CoursesPage {
     const skip = PAGE_SIZE * (this.pagination.getCurrentPage() - 1);
     const request = () => this.ccap.getCourses(skip, PAGE_SIZE, this.mode === 'all');
     try {
-      this.fill(await whileLoading(this.utilities, 'Cargando los cursos', request));
+      await whileLoading(this.utilities, 'Cargando los cursos', async () => this.fill(await request()));
     } catch (error) {
       console.error('error in getCourses of courses.page', error);
       if (retry && this.mode === 'own') {
@@ -106,15 +106,14 @@ export class CoursesPage {
       return;
     }
     try {
-      const found = await whileLoading(this.utilities, 'Cargando los cursos', () =>
-        teacher ? this.ccap.getTeacherCoursesByText(text) : this.ccap.getCoursesByText(text.trim()),
-      );
-      if (found.length) {
+      await whileLoading(this.utilities, 'Cargando los cursos', async () => {
+        const found = teacher ? await this.ccap.getTeacherCoursesByText(text) : await this.ccap.getCoursesByText(text.trim());
+        if (!found.length) return;
         this.courses.set(found);
         this.pagination.setItemsPerPage(found.length);
         this.sync();
         this.showPagination.set(false);
-      }
+      });
     } catch (error) {
       console.error('error in onSearch of courses.page', error);
       await this.utilities.showToast(LOAD_ERROR);

@@ -111,9 +111,11 @@ export class SheetsPage implements OnInit {
     const person = this.teacher ?? this.student;
     if (!person) return;
     try {
-      const entries = await whileLoading(this.utilities, 'Cargando los datos...', () => this.ccap.getSheet(person.id, this.start(), this.end()));
-      this.report.set(buildReport(entries));
-      this.loaded.set({ start: this.start(), end: this.end(), entries });
+      await whileLoading(this.utilities, 'Cargando los datos...', async () => {
+        const entries = await this.ccap.getSheet(person.id, this.start(), this.end());
+        this.report.set(buildReport(entries));
+        this.loaded.set({ start: this.start(), end: this.end(), entries });
+      });
     } catch (error) {
       console.error('error in getSheet of sheets.page', error);
       await this.utilities.showToast(LOAD_ERROR);

@@ -102,15 +102,17 @@ export class TeachersPage {
   /** Loads a page (the current one by default); a failed page leaves the list and its page as they were. */
   async getTeachers(page = this.pagination.getCurrentPage()): Promise<void> {
     try {
-      // The answer carries no total: one teacher past the page says whether another page follows.
-      const skip = skipOf(page);
-      const found = await whileLoading(this.utilities, 'Cargando los profesores...', () => this.ccap.getCapTeachers(skip, PAGE_SIZE + 1));
-      const known = skip + found.length;
-      this.pagination.setCurrentPage(page);
-      this.pagination.setTotalItems(known);
-      this.pagination.setMaxSize(known);
-      this.paginationConfig.set(this.pagination.getConfigurationObject());
-      this.teachers.set(found.slice(0, PAGE_SIZE));
+      await whileLoading(this.utilities, 'Cargando los profesores...', async () => {
+        // The answer carries no total: one teacher past the page says whether another page follows.
+        const skip = skipOf(page);
+        const found = await this.ccap.getCapTeachers(skip, PAGE_SIZE + 1);
+        const known = skip + found.length;
+        this.pagination.setCurrentPage(page);
+        this.pagination.setTotalItems(known);
+        this.pagination.setMaxSize(known);
+        this.paginationConfig.set(this.pagination.getConfigurationObject());
+        this.teachers.set(found.slice(0, PAGE_SIZE));
+      });
     } catch (error) {
       // The list stays as it was.
       console.error('error in getTeachers of teachers.page', error);
