@@ -4,6 +4,8 @@ import type { CanDeactivateFn } from '@angular/router';
 import { addIcons } from 'ionicons';
 import type { BackButtonDetail } from '../core/dialog/dialog.component';
 import type { UtilitiesService } from '../core/utilities.service';
+import { saveFailureText, type BlackboardService } from './blackboard.service';
+import { IMAGE_NAME_REQUIRED } from './saved-images';
 import { arrowRedo, arrowUndo, backspace, brush, car, colorPalette, images, save, search, trash } from 'ionicons/icons';
 
 /** The footer icons of the board and the editor. */
@@ -40,6 +42,37 @@ export async function openLoading(utilities: UtilitiesService, message: string):
       await gone;
     },
   };
+}
+
+/** What a board's save needs of its page; `source` names the page in the log. */
+export interface SavingBoard {
+  utilities: UtilitiesService;
+  blackboard: BlackboardService;
+  canvas: { saved(): void };
+  source: string;
+}
+
+/**
+ * The save of every board: the name checked, the indicator while `compose` makes the PNG and
+ * it is written, then "Guardado" (the strokes count as saved) or the failure. Either alert
+ * comes once the indicator is gone, or the indicator would keep the focus the panel gives back.
+ */
+export async function saveBoardPicture(board: SavingBoard, name: string, loadingMessage: string, compose: () => Promise<string>): Promise<void> {
+  if (!name.trim()) {
+    await board.utilities.showToast(IMAGE_NAME_REQUIRED);
+    return;
+  }
+  const loading = await openLoading(board.utilities, loadingMessage);
+  try {
+    await board.blackboard.saveImage(await compose(), name);
+    await loading.close();
+    board.canvas.saved();
+    await board.utilities.showAlert(SAVED_TITLE, SAVED_TEXT, 'success');
+  } catch (error) {
+    console.error(`error in save of ${board.source}`, error);
+    await loading.close();
+    await board.utilities.showAlert(NOT_SAVED_TITLE, saveFailureText(error), 'error');
+  }
 }
 
 /** Below the dialogs (100) and the side menu (99), above the page's own way back (0). */

@@ -12,11 +12,10 @@ import { AppNavigator } from '../../core/app-navigator';
 import { UtilitiesService } from '../../core/utilities.service';
 import { Platform } from '../../platform';
 import { TripSketch, TripSketchHandoff } from '../../shared/trip-sketch';
-import { BlackboardService, saveFailureText } from '../blackboard.service';
-import { LeavableBoard, LeaveQuestion, NOT_SAVED_TITLE, SAVED_TEXT, SAVED_TITLE, addBoardIcons, openLoading } from '../board-tools';
+import { BlackboardService } from '../blackboard.service';
+import { LeavableBoard, LeaveQuestion, addBoardIcons, openLoading, saveBoardPicture } from '../board-tools';
 import { oneTap } from '../../shared/one-tap';
 import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canvas/drawing-canvas.component';
-import { IMAGE_NAME_REQUIRED } from '../saved-images';
 import { drawTrip, fitView } from './route-picture';
 
 /** Waits for the page to settle into place before the canvas takes its size, as the blank board does. */
@@ -103,24 +102,11 @@ export class DebriefPage implements LeavableBoard {
   }
 
   private async saveDrawing(name: string): Promise<void> {
-    if (!name.trim()) {
-      await this.utilities.showToast(IMAGE_NAME_REQUIRED);
-      return;
-    }
     const picture = this.picture;
     if (!picture) return;
-    const loading = await openLoading(this.utilities, 'Guardando la imagen');
     const canvas = this.canvas();
-    try {
-      await this.blackboard.saveImage(await canvas.composeOver(picture), name);
-      await loading.close();
-      canvas.saved();
-      await this.utilities.showAlert(SAVED_TITLE, SAVED_TEXT, 'success');
-    } catch (error) {
-      console.error('error in save of debrief.page', error);
-      await loading.close();
-      await this.utilities.showAlert(NOT_SAVED_TITLE, saveFailureText(error), 'error');
-    }
+    const board = { utilities: this.utilities, blackboard: this.blackboard, canvas, source: 'debrief.page' };
+    await saveBoardPicture(board, name, 'Guardando la imagen', () => canvas.composeOver(picture));
   }
 
   private async prepare(sketch: TripSketch): Promise<void> {

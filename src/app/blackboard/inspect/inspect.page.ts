@@ -13,11 +13,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
 import { UtilitiesService } from '../../core/utilities.service';
-import { BlackboardService, saveFailureText } from '../blackboard.service';
+import { BlackboardService } from '../blackboard.service';
 import { oneTap } from '../../shared/one-tap';
-import { LeavableBoard, LeaveQuestion, NOT_SAVED_TITLE, SAVED_TEXT, SAVED_TITLE, addBoardIcons, openLoading } from '../board-tools';
+import { LeavableBoard, LeaveQuestion, addBoardIcons, saveBoardPicture } from '../board-tools';
 import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canvas/drawing-canvas.component';
-import { IMAGE_NAME_REQUIRED } from '../saved-images';
 import { PictureSharing } from '../picture-sharing';
 
 export const GALLERY_URL = '/main/blackboard/gallery';
@@ -86,26 +85,12 @@ export class InspectPage implements LeavableBoard {
   }
 
   private async saveDrawing(name: string): Promise<void> {
-    if (!name.trim()) {
-      await this.utilities.showToast(IMAGE_NAME_REQUIRED);
-      return;
-    }
-    const loading = await openLoading(this.utilities, 'Guardando la imagen');
     const canvas = this.canvas();
-    try {
+    const board = { utilities: this.utilities, blackboard: this.blackboard, canvas, source: 'inspect.page' };
+    await saveBoardPicture(board, name, 'Guardando la imagen', async () => {
       const address = this.picture() ?? (await this.blackboard.getImagePath(this.path));
-      const picture = await loadImage(address, canvas.canvas.width, canvas.canvas.height);
-      const png = await canvas.composeOver(picture);
-      await this.blackboard.saveImage(png, name);
-      // Once the loading indicator is gone, or it would keep the focus the panel gives back.
-      await loading.close();
-      canvas.saved();
-      await this.utilities.showAlert(SAVED_TITLE, SAVED_TEXT, 'success');
-    } catch (error) {
-      console.error('error in save of inspect.page', error);
-      await loading.close();
-      await this.utilities.showAlert(NOT_SAVED_TITLE, saveFailureText(error), 'error');
-    }
+      return canvas.composeOver(await loadImage(address, canvas.canvas.width, canvas.canvas.height));
+    });
   }
 
   private async prepare(): Promise<void> {

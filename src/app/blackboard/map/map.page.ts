@@ -23,19 +23,9 @@ import { UtilitiesService } from '../../core/utilities.service';
 import { Platform } from '../../platform';
 import { LatLng, MapMarker, MapOptions, MapViewComponent } from '../../shared/map';
 import { oneTap } from '../../shared/one-tap';
-import { BlackboardService, saveFailureText } from '../blackboard.service';
-import {
-  LeavableBoard,
-  LeaveQuestion,
-  NOT_SAVED_TITLE,
-  SAVED_TEXT,
-  SAVED_TITLE,
-  addBoardIcons,
-  closeWithBackButton,
-  openLoading,
-} from '../board-tools';
+import { BlackboardService } from '../blackboard.service';
+import { LeavableBoard, LeaveQuestion, addBoardIcons, closeWithBackButton, openLoading, saveBoardPicture } from '../board-tools';
 import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canvas/drawing-canvas.component';
-import { IMAGE_NAME_REQUIRED } from '../saved-images';
 
 export type BoardType = 'map' | 'blank';
 
@@ -219,25 +209,12 @@ export class MapPage implements LeavableBoard {
   }
 
   private async saveDrawing(name: string): Promise<void> {
-    if (!name.trim()) {
-      await this.utilities.showToast(IMAGE_NAME_REQUIRED);
-      return;
-    }
-    const onMap = this.board() === 'map' && this.picture !== null;
-    const loading = await openLoading(this.utilities, onMap ? 'Guardando la imagen' : 'Guardando la imagen...');
+    const picture = this.board() === 'map' ? this.picture : null;
     const canvas = this.canvas();
-    try {
-      const png = onMap ? await canvas.composeOver(this.picture!) : canvas.toPng();
-      await this.blackboard.saveImage(png, name);
-      // Once the loading indicator is gone, or it would keep the focus the panel gives back.
-      await loading.close();
-      canvas.saved();
-      await this.utilities.showAlert(SAVED_TITLE, SAVED_TEXT, 'success');
-    } catch (error) {
-      console.error('error in save of map.page', error);
-      await loading.close();
-      await this.utilities.showAlert(NOT_SAVED_TITLE, saveFailureText(error), 'error');
-    }
+    const board = { utilities: this.utilities, blackboard: this.blackboard, canvas, source: 'map.page' };
+    await saveBoardPicture(board, name, picture ? 'Guardando la imagen' : 'Guardando la imagen...', async () =>
+      picture ? canvas.composeOver(picture) : canvas.toPng(),
+    );
   }
 
   /** Once a visit, when the board first shows the map. */
