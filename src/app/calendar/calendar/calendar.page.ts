@@ -431,25 +431,17 @@ function sameDay(a: Date, b: Date): boolean {
  * on after a moment.
  */
 function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      resolve();
-    };
-    const fallback = setTimeout(finish, 100);
-    if (typeof requestAnimationFrame !== 'function') return;
+  return afterFrames(100, (finish, framed) =>
     requestAnimationFrame(() => {
-      clearTimeout(fallback);
+      framed();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         channel.port1.close();
         finish();
       };
       channel.port2.postMessage(null);
-    });
-  });
+    }),
+  );
 }
 
 /**
@@ -459,6 +451,22 @@ function afterNextPaint(): Promise<void> {
  * frames, goes on after a moment.
  */
 function afterDrawn(): Promise<void> {
+  return afterFrames(250, (finish, framed) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        framed();
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(finish, { timeout: 250 });
+        else setTimeout(finish, 0);
+      }),
+    ),
+  );
+}
+
+/**
+ * Resolves once `schedule` calls its `finish`, or after `fallbackMs` unless `framed` says a
+ * frame came first (a hidden page paints none, and a page without animation frames never would).
+ */
+function afterFrames(fallbackMs: number, schedule: (finish: () => void, framed: () => void) => void): Promise<void> {
   return new Promise((resolve) => {
     let done = false;
     const finish = () => {
@@ -466,15 +474,8 @@ function afterDrawn(): Promise<void> {
       done = true;
       resolve();
     };
-    const fallback = setTimeout(finish, 250);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        clearTimeout(fallback);
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(finish, { timeout: 250 });
-        else setTimeout(finish, 0);
-      }),
-    );
+    const fallback = setTimeout(finish, fallbackMs);
+    if (typeof requestAnimationFrame === 'function') schedule(finish, () => clearTimeout(fallback));
   });
 }
 
