@@ -36,10 +36,14 @@ test.describe('audit of the teacher screens', () => {
     await expect(page.locator('[data-test="student-row"]')).toBeVisible();
     await expectAccessible(page, 'práctica del profesor');
 
+    // The record comes as a modal that fades in: audited once it has fully arrived, since on a
+    // busy machine its labels are still half-transparent over the page when its fields fill.
+    const arrived = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })));
     await page.locator('[data-test="student-row"]').click();
     const record = page.locator('app-edit');
     await expect(record.locator('ion-title')).toHaveText('Detalles de la práctica');
     await expect(record.locator('ion-input').first().locator('input')).toHaveValue('15230');
+    await arrived;
     await expectAccessible(page, 'ficha de la práctica: datos');
     await record.locator('ion-segment-button', { hasText: 'Firmas' }).click();
     await expect(record.locator('app-signature[data-pad="teacher"] canvas')).toBeVisible();
