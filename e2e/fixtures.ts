@@ -267,6 +267,32 @@ export async function openPicker(trigger: Locator): Promise<Locator> {
 }
 
 /**
+ * Turns one wheel of an open picker to the option reading `value` with one swipe, as a finger
+ * does: the wheel scrolls the distance between the centred option and the wanted one, snaps and
+ * keeps what it centres. Arrow keys would race the wheel: it commits the option a scroll left
+ * centred a moment after the scroll stops, over a key pressed just before.
+ */
+export async function swipeWheel(picker: Locator, column: string, value: string): Promise<void> {
+  const wheel = picker.locator(`ion-picker-column[aria-label="${column}"]`);
+  const options = wheel.locator('ion-picker-column-option');
+  const texts = (await options.allTextContents()).map((text) => text.trim());
+  const wanted = texts.indexOf(value);
+  expect(wanted, `option ${value} of ${column}`).toBeGreaterThanOrEqual(0);
+  // The option the wheel holds in its middle, as a person sees it highlighted.
+  const centred = wheel.locator('ion-picker-column-option.option-active');
+  await expect(centred).toHaveCount(1);
+  const from = texts.indexOf(((await centred.textContent()) ?? '').trim());
+  const step = await options.first().evaluate((option) => option.getBoundingClientRect().height);
+  const box = await wheel.boundingBox();
+  expect(box, `the ${column} wheel on screen`).not.toBeNull();
+  const page = picker.page();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await page.mouse.wheel(0, (wanted - from) * step);
+  await expect(centred).toHaveText(value);
+  await expect(picker.getByRole('slider', { name: column })).toHaveAttribute('aria-valuetext', value);
+}
+
+/**
  * Taps a day (month 1-12) in an open date picker. The picker lays three months side by side in
  * a snapping scroller: a tap by position can land on the month the scroller has just moved to,
  * so the day's own button gets the click, as a finger on it would.

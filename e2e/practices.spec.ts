@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, openModal, openPicker, received, sim, tapPickerDay, test, testNow } from './fixtures';
+import { expect, loginAs, openModal, openPicker, received, sim, swipeWheel, tapPickerDay, test, testNow } from './fixtures';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
@@ -28,39 +28,11 @@ async function confirmDay(form: Locator): Promise<void> {
   await expect(picker).toBeHidden();
 }
 
-/**
- * Turns one wheel of an open time picker to `value` from the keyboard, one step at a time,
- * as a person turns it until it reads the value. A tap on an option would have Playwright
- * scroll the wheel into view first, and the wheel commits whatever that scroll leaves
- * centred a moment later, over the tapped value. A key pressed while the wheel settles is
- * lost, so each step waits for the wheel to come to rest on its option.
- */
-async function turnWheel(picker: Locator, column: string, value: string): Promise<void> {
-  const wheel = picker.getByRole('slider', { name: column });
-  const optionsOf = picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`);
-  const options = (await optionsOf.allTextContents()).map((text) => text.trim());
-  const steps = options.indexOf(value);
-  expect(steps, `option ${value} of ${column}`).toBeGreaterThanOrEqual(0);
-  // The option the wheel holds in its middle, as a person sees it highlighted.
-  const centred = picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option.option-active`);
-  // On a touch screen the wheel turns as a swipe does: ArrowUp moves on to the next option.
-  const next = (await picker.page().evaluate(() => matchMedia('(any-pointer: coarse)').matches)) ? 'ArrowUp' : 'ArrowDown';
-  await wheel.focus();
-  await wheel.press('Home');
-  await expect(centred).toHaveText(options[0]);
-  // One step at a time: a key pressed before the wheel has come to rest is lost when it settles.
-  for (let i = 1; i <= steps; i++) {
-    await wheel.press(next);
-    await expect(centred).toHaveText(options[i]);
-  }
-  await expect(wheel).toHaveAttribute('aria-valuetext', value);
-}
-
 /** Turns the wheels of a time picker to hh:mm and confirms. */
 async function setTime(form: Locator, label: string, hh: string, mm: string): Promise<void> {
   const picker = await openPicker(row(form, label));
-  await turnWheel(picker, 'Elegir la hora', hh);
-  await turnWheel(picker, 'Elegir los minutos', mm);
+  await swipeWheel(picker, 'Elegir la hora', hh);
+  await swipeWheel(picker, 'Elegir los minutos', mm);
   await picker.getByRole('button', { name: 'Confirmar' }).click();
   await expect(picker).toBeHidden();
   await expect(row(form, label)).toContainText(`${hh}:${mm}`);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, received, sim, test } from './fixtures';
+import { expect, loginAs, received, sim, swipeWheel, test } from './fixtures';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const footer = (page: Page) => page.getByRole('navigation', { name: 'Pagination' });
@@ -265,22 +265,6 @@ test.describe('registering a student from the identity card', () => {
 });
 
 test.describe('student record', () => {
-  /**
-   * Turns one wheel of the open picker to `value` from the keyboard, as the practice tests do:
-   * a tap would have the tool scroll the wheel first, and the wheel keeps what that scroll centred.
-   */
-  async function turnWheel(picker: Locator, column: string, value: string): Promise<void> {
-    const wheel = picker.getByRole('slider', { name: column });
-    const options = await picker.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`).allTextContents();
-    const steps = options.map((text) => text.trim()).indexOf(value);
-    expect(steps, `option ${value} of ${column}`).toBeGreaterThanOrEqual(0);
-    const next = (await picker.page().evaluate(() => matchMedia('(any-pointer: coarse)').matches)) ? 'ArrowUp' : 'ArrowDown';
-    await wheel.focus();
-    await wheel.press('Home');
-    for (let i = 0; i < steps; i++) await wheel.press(next);
-    await expect(wheel).toHaveAttribute('aria-valuetext', value);
-  }
-
   async function openRecord(page: Page, name: string): Promise<void> {
     await openStudents(page, 'profesor');
     await page.getByRole('button', { name, exact: true }).click();
@@ -308,7 +292,7 @@ test.describe('student record', () => {
     await page.getByRole('button', { name: 'Ver ficha práctica' }).click();
     const picker = page.locator('app-wheel-picker');
     await expect(picker.getByText('Ver ficha practica')).toBeVisible();
-    await turnWheel(picker, 'Tipo de ficha', 'Destreza');
+    await swipeWheel(picker, 'Tipo de ficha', 'Destreza');
     await picker.getByRole('button', { name: 'Ver' }).click();
     await expect.poll(async () => (await sim(page).openedLinks()).length).toBe(2);
     const [practice] = await received(request, '/getFichaPracticaAlumno/');
@@ -327,7 +311,7 @@ test.describe('student record', () => {
     await openRecord(page, 'Marta Sánchez Vega');
     await page.getByRole('button', { name: 'Ver ficha teórica' }).click();
     const picker = page.locator('app-wheel-picker');
-    await turnWheel(picker, 'Permiso', 'Permiso A2');
+    await swipeWheel(picker, 'Permiso', 'Permiso A2');
     await picker.getByRole('button', { name: 'Ver' }).click();
     await expect.poll(async () => (await received(request, '/getFichaTeoricaAlumno/')).map((r) => r.path)).toEqual([
       '/mobile/students/getFichaTeoricaAlumno/103/2',
