@@ -1,5 +1,5 @@
 import { localReader, readLocal, trueInstant } from './calendar-dates';
-import { useMadridTime } from './testing/madrid-time';
+import { useMadridTime } from '../core/testing/madrid-time';
 
 useMadridTime();
 

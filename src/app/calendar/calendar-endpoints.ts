@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { MobileApi } from '../core/mobile-api';
 import { idSegment } from '../core/path-segments';
 import { Platform } from '../platform';
-import { TeacherPractice } from './calendar.models';
+import { TeacherPractice } from '../core/records/practice';
 import { DateInput } from './calendar-dates';
 import { ActivePack, readActivePacks } from '../core/active-packs';
 import { CreateData } from './practice-form/creation-data';

@@ -1,13 +1,8 @@
-import {
-  CalendarEvent,
-  ExamStudent,
-  PracticeStudent,
-  StudentEvent,
-  TeacherExam,
-  TeacherPractice,
-} from './calendar.models';
+import { PracticeStudent, TeacherPractice } from '../core/records/practice';
+import { CalendarEvent, ExamStudent, StudentEvent, TeacherExam } from './calendar.models';
 import { LocalReader, ReadingParts, formatUtcReading, localReader, readingParts, slashed } from './calendar-dates';
-import { EXAM_COLOR, PRACTICE_COLOR, calendarEvent, joinName } from './event-store';
+import { EXAM_COLOR, PRACTICE_COLOR, calendarEvent } from './event-store';
+import { joinName } from '../core/records/names';
 import { readId } from '../core/path-segments';
 
 /** One entry of a month answer, as the server sends it. */

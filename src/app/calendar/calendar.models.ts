@@ -1,3 +1,5 @@
+import { PracticeStudent, TeacherPractice } from '../core/records/practice';
+
 /**
  * What the month view draws. `startTime`/`endTime` are shifted local times: their local
  * clock reading is the server's UTC reading.
@@ -17,60 +19,6 @@ export interface MonthEvents {
   /** Month key "YYYY-MM". */
   id: string;
   events: CalendarEvent[];
-}
-
-export interface PracticeType {
-  id: number;
-  permissionId: number;
-  conceptId: number;
-  vehicleId: number;
-  name: string;
-  description: string;
-}
-
-export interface PracticeFeedback {
-  /** Web address of a stored signature, a PNG data URL drawn on the device, or null. */
-  teacherSignature: string | null;
-  studentSignature: string | null;
-  startKm: number | string | null;
-  endKm: number | string | null;
-  comments: string;
-  exercise: string;
-  pickUpPoint: string;
-  practiceArea: string;
-  /** Minutes. */
-  duration: number;
-}
-
-/** A lesson's student. */
-export interface PracticeStudent {
-  id: number;
-  name: string;
-  surname: string;
-  secondSurname: string;
-  completeName: string;
-  dni: string;
-  foto: string;
-  // "phono": the field is named so on both sides of the interface.
-  phonoNumber: string;
-  driveSmartId: string | null;
-}
-
-export interface TeacherPracticeDetails {
-  practiceType: PracticeType;
-  feedBack: PracticeFeedback;
-  students: PracticeStudent;
-}
-
-export interface TeacherPractice {
-  id: number;
-  driveSmartId: string | null;
-  originalTripId: string | null;
-  type: string;
-  /** "YYYY/MM/DD HH:mm:ss", the server's UTC clock reading. */
-  startDate: string;
-  endDate: string;
-  details: TeacherPracticeDetails;
 }
 
 export interface ExamType {
@@ -143,24 +91,4 @@ export interface CachedMonth<D extends MonthData = MonthData> {
   data: D;
   /** When the month was fetched and stored, ms since the epoch; absent in a month stored before the app kept it. */
   storedAt?: number;
-}
-
-export interface CapRegistration {
-  id: number;
-  studentCompleteName: string;
-  studentDni: string;
-  studentFoto: string;
-  courseName: string;
-  type: 'Entrada' | 'Salida';
-  /** `created_at` with "/" for "-". */
-  date: string;
-}
-
-/** A CAP student as the CAP screens' cache keeps it. */
-export interface CapStudent {
-  id: number;
-  completeName: string;
-  dni: string;
-  email: string;
-  foto: string;
 }

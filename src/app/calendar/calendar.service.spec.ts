@@ -10,7 +10,7 @@ import { MalformedMonthError } from './calendar-parsers';
 import { CalendarMonthCache, MAX_STORED_CHARS, MAX_STORED_MONTHS } from './month-cache';
 import { teacherCalendarEvents } from './event-store';
 import { StudentEvent } from './calendar.models';
-import { useMadridTime } from './testing/madrid-time';
+import { useMadridTime } from '../core/testing/madrid-time';
 
 useMadridTime();
 

@@ -1,13 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  CachedMonth,
-  CalendarEvent,
-  StudentEvent,
-  StudentMonthData,
-  TeacherExam,
-  TeacherMonthData,
-  TeacherPractice,
-} from './calendar.models';
+import { TeacherPractice } from '../core/records/practice';
+import { CachedMonth, CalendarEvent, StudentEvent, StudentMonthData, TeacherExam, TeacherMonthData } from './calendar.models';
 import { DateInput } from './calendar-dates';
 import {
   CalendarEndpoints,

@@ -1,6 +1,7 @@
-import { CalendarEvent, StudentEvent, TeacherExam, TeacherPractice } from './calendar.models';
+import { TeacherPractice } from '../core/records/practice';
+import { CalendarEvent, StudentEvent, TeacherExam } from './calendar.models';
 import { EventStore } from './event-store';
-import { useMadridTime } from './testing/madrid-time';
+import { useMadridTime } from '../core/testing/madrid-time';
 
 useMadridTime();
 
@@ -176,28 +177,6 @@ describe('EventStore', () => {
       store.updateTeacherPractice(practice(1, '2023/06/12 09:00:00', '2023/06/12 09:45:00'));
       expect(store.events.map((b) => b.id)).toEqual(['2023-05']);
       expect(list[0].startTime).toEqual(new Date(2023, 4, 10, 8, 0));
-    });
-  });
-
-  describe('CAP caches', () => {
-    it.each([
-      ['E', 'Entrada'],
-      ['S', 'Salida'],
-      ['X', 'Salida'],
-    ])('maps tipoEvento %s to %s', (tipoEvento, type) => {
-      const [row] = store.setCapRegistrations('2023-05-10', {
-        data: [{ id: 1, alumno: { Nombre: 'Ana', DNI: '1X', Foto: 'f' }, curso: { nombre: 'CAP' }, tipoEvento, created_at: '2023-05-10 08:00:00' }],
-      });
-      expect(row).toEqual({
-        id: 1, studentCompleteName: 'Ana  ', studentDni: '1X', studentFoto: 'f', courseName: 'CAP', type, date: '2023/05/10 08:00:00',
-      });
-      expect(store.getCapRegistrations('2023-05-10')).toEqual([row]);
-    });
-
-    it('joins CAP student names with two blanks whatever is missing', () => {
-      expect(store.setCapStudents([{ id: 1, Nombre: 'Ana', Apellido: null, DNI: '1', Email: 'a@b', Foto: '' }])).toEqual([
-        { id: 1, completeName: 'Ana  ', dni: '1', email: 'a@b', foto: '' },
-      ]);
     });
   });
 });

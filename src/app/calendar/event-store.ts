@@ -1,29 +1,11 @@
 import { Injectable } from '@angular/core';
-import {
-  CalendarEvent,
-  CapRegistration,
-  CapStudent,
-  MonthData,
-  MonthEvents,
-  StudentEvent,
-  TeacherExam,
-  TeacherPractice,
-} from './calendar.models';
+import { TeacherPractice } from '../core/records/practice';
+import { CalendarEvent, MonthData, MonthEvents, StudentEvent, TeacherExam } from './calendar.models';
 import { DateInput, localReader, monthKey, readLocal, trueInstant } from './calendar-dates';
 
 export const PRACTICE_COLOR = '#ff6000';
 export const EXAM_COLOR = '#ff8000';
 export const RESERVATION_COLOR = '#fa9557';
-
-/** "Nombre Apellido SegundoApellido", a missing part left empty so the name always holds two blanks. */
-export function joinName(name: unknown, surname: unknown, secondSurname: unknown): string {
-  // Joined, not concatenated: one flat string, which the stored month list writes fast.
-  return [textOrEmpty(name), textOrEmpty(surname), textOrEmpty(secondSurname)].join(' ');
-}
-
-function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 export function teacherPracticeEvent(practice: TeacherPractice, type = 'Practica', read: (value: DateInput) => Date = readLocal): CalendarEvent {
   return calendarEvent(
@@ -104,14 +86,12 @@ export function studentCalendarEvents(month: MonthData<StudentEvent, StudentEven
 }
 
 /**
- * The calendar's events by month, plus two small CAP caches. The lists handed out are the
- * buckets' own lists: screens holding one see the in-place changes.
+ * The calendar's events by month (the CAP screens' caches are core's CapStore). The lists
+ * handed out are the buckets' own lists: screens holding one see the in-place changes.
  */
 @Injectable({ providedIn: 'root' })
 export class EventStore {
   events: MonthEvents[] = [];
-  capRegistrations = new Map<string, CapRegistration[]>();
-  capStudent: CapStudent[] = [];
 
   parseTeacherCalendarEvents(date: DateInput, month: MonthData<TeacherPractice, TeacherExam>): CalendarEvent[] {
     const list = teacherCalendarEvents(month);
@@ -181,6 +161,7 @@ export class EventStore {
   /**
    * Completes when a practice may start at `candidate`; fails without a value when it falls
    * inside a stored practice. A practice holds every minute from its start to its end, exclusive.
+   * The name's spelling is fixed by the server interface.
    */
   cheeckIfEventDontExists(candidate: Date): Promise<void> {
     const events = this.bucket(monthKey(candidate))?.events ?? [];
@@ -192,31 +173,6 @@ export class EventStore {
       if (at > start && at < end) return Promise.reject();
     }
     return Promise.resolve();
-  }
-
-  setCapRegistrations(day: string, answer: { data: CapRegistrationRow[] }): CapRegistration[] {
-    const list = answer.data.map(toCapRegistration);
-    this.capRegistrations.set(day, list);
-    return list;
-  }
-
-  getCapRegistrations(day: string): CapRegistration[] | undefined {
-    return this.capRegistrations.get(day);
-  }
-
-  setCapStudents(rows: CapStudentRow[]): CapStudent[] {
-    this.capStudent = rows.map((row) => ({
-      id: row.id,
-      completeName: joinName(row.Nombre, row.Apellido, row.SegundoApellido),
-      dni: row.DNI,
-      email: row.Email,
-      foto: row.Foto,
-    }));
-    return this.capStudent;
-  }
-
-  getCapStudents(): CapStudent[] {
-    return this.capStudent;
   }
 
   private bucket(key: string): MonthEvents | undefined {
@@ -238,36 +194,4 @@ function minuteBefore(instant: Date): number {
   const d = new Date(instant.getTime());
   d.setSeconds(0, 0);
   return d.getTime() - 1000;
-}
-
-export interface CapRegistrationRow {
-  id: number;
-  alumno?: { Nombre?: string | null; Apellido?: string | null; SegundoApellido?: string | null; DNI?: string | null; Foto?: string | null } | null;
-  curso?: { nombre?: string | null } | null;
-  tipoEvento: string;
-  created_at: string;
-}
-
-export interface CapStudentRow {
-  id: number;
-  Nombre?: string | null;
-  Apellido?: string | null;
-  SegundoApellido?: string | null;
-  DNI: string;
-  Email: string;
-  Foto: string;
-}
-
-/** A registration without its student or course still shows, with empty texts. */
-function toCapRegistration(row: CapRegistrationRow): CapRegistration {
-  const student = row.alumno ?? {};
-  return {
-    id: row.id,
-    studentCompleteName: joinName(student.Nombre, student.Apellido, student.SegundoApellido),
-    studentDni: textOrEmpty(student.DNI),
-    studentFoto: textOrEmpty(student.Foto),
-    courseName: textOrEmpty(row.curso?.nombre),
-    type: row.tipoEvento === 'E' ? 'Entrada' : 'Salida',
-    date: row.created_at.replace(/-/g, '/'),
-  };
 }

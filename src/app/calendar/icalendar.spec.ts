@@ -1,6 +1,7 @@
-import { StudentEvent, TeacherExam, TeacherPractice } from './calendar.models';
+import { TeacherPractice } from '../core/records/practice';
+import { StudentEvent, TeacherExam } from './calendar.models';
 import { buildICalendar, escapeText, foldLine, studentFileEvents, teacherFileEvents } from './icalendar';
-import { useMadridTime } from './testing/madrid-time';
+import { useMadridTime } from '../core/testing/madrid-time';
 
 useMadridTime();
 

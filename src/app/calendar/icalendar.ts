@@ -1,5 +1,6 @@
 import { readingParts } from './calendar-dates';
-import { StudentEvent, StudentMonthData, TeacherExam, TeacherMonthData, TeacherPractice } from './calendar.models';
+import { TeacherPractice } from '../core/records/practice';
+import { StudentEvent, StudentMonthData, TeacherExam, TeacherMonthData } from './calendar.models';
 
 /** One event of a calendar file; `start`/`end` are "YYYY/MM/DD HH:mm:ss" UTC readings, as the records keep them. */
 export interface CalendarFileEvent {

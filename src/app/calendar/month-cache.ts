@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform';
-import { CachedMonth, MonthData, StudentEvent, StudentMonthData, TeacherExam, TeacherMonthData, TeacherPractice } from './calendar.models';
+import { TeacherPractice } from '../core/records/practice';
+import { CachedMonth, MonthData, StudentEvent, StudentMonthData, TeacherExam, TeacherMonthData } from './calendar.models';
 import { DateInput, monthKey, readLocal } from './calendar-dates';
 import { isRow } from './calendar-parsers';
 

@@ -1,7 +1,7 @@
 import { CachedMonth, MonthData } from './calendar.models';
 import { CalendarMonthCache } from './month-cache';
 import { offlineAgeText, storedAtOf } from './offline-age';
-import { useMadridTime } from './testing/madrid-time';
+import { useMadridTime } from '../core/testing/madrid-time';
 import { TestBed } from '@angular/core/testing';
 import { FakeKeyValueStore, provideFakePlatform } from '../platform/testing';
 import { StudentEvent } from './calendar.models';

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { LocalNotificationRequest, UtilitiesService } from '../core/utilities.service';
 import { LocalNotifications, notificationIdOf } from '../platform';
-import { StudentEvent, StudentMonthData, TeacherMonthData, TeacherPractice } from './calendar.models';
+import { TeacherPractice } from '../core/records/practice';
+import { StudentEvent, StudentMonthData, TeacherMonthData } from './calendar.models';
 import { DateInput, monthKey, trueMillis } from './calendar-dates';
 
 /**

@@ -1,7 +1,7 @@
 import { buildReport } from './cap-report';
 import { csvField, localDateAndTime, reportCsv, reportFileName } from './cap-report-csv';
 import { ReportEntry } from './cap.models';
-import { useMadridTime } from '../calendar/testing/madrid-time';
+import { useMadridTime } from '../core/testing/madrid-time';
 
 useMadridTime();
 

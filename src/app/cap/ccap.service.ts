@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CapRegistration } from '../calendar/calendar.models';
+import { CapRegistration } from '../core/records/cap';
 import { AuthService } from '../core/auth.service';
 import { MobileApi } from '../core/mobile-api';
 import { pathSegment } from '../core/path-segments';
@@ -219,7 +219,7 @@ export class CcapService {
     return { students, total: students.length };
   }
 
-  /** The day's answer unchanged, for `EventStore.setCapRegistrations`; it must hold the day's list. */
+  /** The day's answer unchanged, for `CapStore.setCapRegistrations`; it must hold the day's list. */
   async getRegistrations(day: string): Promise<unknown> {
     const answer = await this.api.get(`controlcursoscap/getControlCursos/${pathSegment(day)}`, 'api');
     if (!Array.isArray(recordOf(answer, 'getRegistrations')['data'])) throw new MalformedAnswerError('getRegistrations');

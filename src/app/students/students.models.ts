@@ -1,6 +1,4 @@
-import type { PracticeStudent } from '../calendar/calendar.models';
-
-export type { PracticeStudent } from '../calendar/calendar.models';
+import type { PracticeStudent } from '../core/records/practice';
 
 /** A student as the lists show it, mapped from one row of a list or search answer. */
 export interface StudentSummary {

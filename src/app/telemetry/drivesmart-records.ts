@@ -1,4 +1,4 @@
-import { PracticeFeedback, TeacherPractice } from '../calendar/calendar.models';
+import { PracticeFeedback, TeacherPractice } from '../core/records/practice';
 
 type Row = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TeacherPractice } from '../calendar/calendar.models';
+import { TeacherPractice } from '../core/records/practice';
 import { advanceUntilSettled, provideCoreTesting, settle } from '../core/testing/core-testing';
 import {
   DRIVESMART_EVENT,
@@ -12,7 +12,7 @@ import { FakeBackgroundMode, FakeDriveSmartPlugin, FakeKeyValueStore, FakeNative
 import { LOG_DAYS_KEPT } from './drivesmart-log';
 import { DriveSmartConfig, DriveSmartState, IDLE_DRIVESMART_STATE, INITIAL_DRIVESMART_STATE } from './drivesmart.models';
 import { DRIVESMART_CONFIG_KEY, DriveSmartService, MAX_START_TRIES, NO_RESPONSE, PERMISSION_REFUSED, PERMISSION_WAIT_MS, START_REPLACED } from './drivesmart.service';
-import { useMadridTime } from '../calendar/testing/madrid-time';
+import { useMadridTime } from '../core/testing/madrid-time';
 
 useMadridTime();
 

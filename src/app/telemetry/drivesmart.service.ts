@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { TeacherPractice } from '../calendar/calendar.models';
+import { TeacherPractice } from '../core/records/practice';
 import { MobileApi } from '../core/mobile-api';
 import {
   BackgroundMode,

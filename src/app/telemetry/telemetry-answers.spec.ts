@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TeacherPractice } from '../calendar/calendar.models';
+import { TeacherPractice } from '../core/records/practice';
 import { provideCoreTesting } from '../core/testing/core-testing';
 import { FakeNativeHttp } from '../platform/testing';
 import { DriveSmartService } from './drivesmart.service';

@@ -12,7 +12,7 @@ import { FakeKeyValueStore, FakeLocalNotifications, FakeNativeHttp } from '../..
 import { CALENDAR_STORAGE_KEY } from '../calendar.service';
 import { EventStore } from '../event-store';
 import { CalendarEvent } from '../calendar.models';
-import { useMadridTime } from '../testing/madrid-time';
+import { useMadridTime } from '../../core/testing/madrid-time';
 import { CalendarPage, dayRow, frames, spokenKind } from './calendar.page';
 
 useMadridTime();

@@ -1,4 +1,4 @@
-import { useMadridTime } from '../testing/madrid-time';
+import { useMadridTime } from '../../core/testing/madrid-time';
 import { reservedStudentEvent, toGapOptions, toReservationPracticeType } from './class-reservation.logic';
 
 useMadridTime();

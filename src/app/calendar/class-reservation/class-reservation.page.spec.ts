@@ -4,7 +4,7 @@ import { AuthService } from '../../core/auth.service';
 import { UtilitiesService } from '../../core/utilities.service';
 import { CalendarService } from '../calendar.service';
 import { PageCloser } from '../practice-form/page-closer';
-import { useMadridTime } from '../testing/madrid-time';
+import { useMadridTime } from '../../core/testing/madrid-time';
 import { ClassReservationPage } from './class-reservation.page';
 
 useMadridTime();

@@ -1,4 +1,4 @@
-import { useMadridTime } from '../testing/madrid-time';
+import { useMadridTime } from '../../core/testing/madrid-time';
 import { CreateStudentRow, CreateTypeRow, CreateVehicleRow, hasAllLists } from '../practice-form/creation-data';
 import {
   createEventArgs,

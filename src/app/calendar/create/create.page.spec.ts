@@ -5,7 +5,7 @@ import { AuthService } from '../../core/auth.service';
 import { UtilitiesService } from '../../core/utilities.service';
 import { CalendarService } from '../calendar.service';
 import { EventStore } from '../event-store';
-import { useMadridTime } from '../testing/madrid-time';
+import { useMadridTime } from '../../core/testing/madrid-time';
 import { CreateData } from '../practice-form/creation-data';
 import { PageCloser } from '../practice-form/page-closer';
 import { CreatePage } from './create.page';

@@ -1,4 +1,4 @@
-import { useMadridTime } from '../testing/madrid-time';
+import { useMadridTime } from '../../core/testing/madrid-time';
 import { CreateData } from '../practice-form/creation-data';
 import { Schedule, practiceInterval } from '../practice-form/practice-times';
 import { scheduleAsUtcReadings, scheduleOfPractice, studentsAndVehiclesFor, toEditablePracticeType } from './edit-practice.logic';

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { PracticeStudent, TeacherPractice } from '../calendar.models';
+import { PracticeStudent, TeacherPractice } from '../../core/records/practice';
 import { formatUtcReading, trueInstant } from '../calendar-dates';
 import { CreateData, CreateStudentRow, CreateTypeRow, CreateVehicleRow, sameId, vehicleName } from '../practice-form/creation-data';
 import { Schedule } from '../practice-form/practice-times';

@@ -1,12 +1,12 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { UtilitiesService } from '../../core/utilities.service';
-import { TeacherPractice } from '../calendar.models';
+import { TeacherPractice } from '../../core/records/practice';
 import { CalendarService } from '../calendar.service';
 import { EventStore } from '../event-store';
 import { PageCloser } from '../practice-form/page-closer';
 import { CreateData } from '../practice-form/creation-data';
-import { useMadridTime } from '../testing/madrid-time';
+import { useMadridTime } from '../../core/testing/madrid-time';
 import { EditPracticePage } from './edit-practice.page';
 
 useMadridTime();

@@ -1,4 +1,4 @@
-import { PracticeFeedback } from '../calendar.models';
+import { PracticeFeedback } from '../../core/records/practice';
 import { evaluationAddress, prepareFeedback, shouldSendSignature, signatureOrNull } from './edit.logic';
 
 const BLANK = 'data:image/png;base64,BLANK';

@@ -1,5 +1,5 @@
 import { isWebAddress } from '../../core/links';
-import { PracticeFeedback } from '../calendar.models';
+import { PracticeFeedback } from '../../core/records/practice';
 
 
 /**

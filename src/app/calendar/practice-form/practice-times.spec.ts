@@ -1,4 +1,4 @@
-import { useMadridTime } from '../testing/madrid-time';
+import { useMadridTime } from '../../core/testing/madrid-time';
 import { endForStart, longestPracticeMinutes, practiceInterval } from './practice-times';
 
 useMadridTime();

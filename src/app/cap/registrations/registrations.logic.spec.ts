@@ -1,8 +1,8 @@
-import { EventStore } from '../../calendar/event-store';
+import { CapStore } from '../../core/records/cap-store';
 import { LatestOnly, dayKey, filterRegistrations, shiftDay } from './registrations.logic';
 
 describe('attendance day list', () => {
-  const store = new EventStore();
+  const store = new CapStore();
   const list = store.setCapRegistrations('2026-12-23', {
     data: [
       { id: 1, alumno: { Nombre: 'Ana', Apellido: 'Pérez', DNI: '12345678Z', Foto: null }, curso: { nombre: 'CAP' }, tipoEvento: 'E', created_at: '2026-12-23 08:00:00' },

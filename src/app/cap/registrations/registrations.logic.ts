@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
-import { CapRegistration } from '../../calendar/calendar.models';
+import { CapRegistration } from '../../core/records/cap';
 
 /** The local calendar date as the day key "YYYY-MM-DD". */
 export function dayKey(day: Date): string {

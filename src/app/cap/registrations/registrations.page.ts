@@ -16,8 +16,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline, refreshOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { CapRegistration } from '../../calendar/calendar.models';
-import { EventStore } from '../../calendar/event-store';
+import { CapRegistration } from '../../core/records/cap';
+import { CapStore } from '../../core/records/cap-store';
 import { AppNavigator } from '../../core/app-navigator';
 import { AuthService } from '../../core/auth.service';
 import { UtilitiesService } from '../../core/utilities.service';
@@ -71,7 +71,7 @@ const NOT_IDENTIFIED_OTHER =
 })
 export class RegistrationsPage {
   private readonly ccap = inject(CcapService);
-  private readonly store = inject(EventStore);
+  private readonly store = inject(CapStore);
   private readonly utilities = inject(UtilitiesService);
   private readonly alerts = inject(AlertController);
   private readonly navigator = inject(AppNavigator);

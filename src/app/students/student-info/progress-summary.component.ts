@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { TeacherPractice } from '../../calendar/calendar.models';
+import { TeacherPractice } from '../../core/records/practice';
 import { progressSummary } from './progress-summary';
 
 /** A pupil's progress at a glance, drawn from the history the page has loaded. */

@@ -1,5 +1,5 @@
-import { TeacherPractice } from '../../calendar/calendar.models';
-import { useMadridTime } from '../../calendar/testing/madrid-time';
+import { TeacherPractice } from '../../core/records/practice';
+import { useMadridTime } from '../../core/testing/madrid-time';
 import { progressSummary } from './progress-summary';
 
 useMadridTime();

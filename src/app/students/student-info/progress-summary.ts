@@ -1,4 +1,4 @@
-import { TeacherPractice } from '../../calendar/calendar.models';
+import { TeacherPractice } from '../../core/records/practice';
 import { MANOEUVRES, mentionedManoeuvres } from '../../shared/manoeuvres';
 
 export interface ManoeuvreProgress {

@@ -1,4 +1,4 @@
-import { useMadridTime } from '../../calendar/testing/madrid-time';
+import { useMadridTime } from '../../core/testing/madrid-time';
 import { StudentSummary } from '../students.models';
 import { buildPermissions, documentAddress, practiceHistoryDate, toTeacherPractice } from './student-info.logic';
 

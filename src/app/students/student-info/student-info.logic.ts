@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/es';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import utc from 'dayjs/plugin/utc';
-import { TeacherPractice } from '../../calendar/calendar.models';
+import { TeacherPractice } from '../../core/records/practice';
 import { StudentEnrollment, StudentPermission, StudentSummary, toPracticeStudent } from '../students.models';
 
 dayjs.extend(utc);

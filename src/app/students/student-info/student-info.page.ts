@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { happyOutline } from 'ionicons/icons';
-import { TeacherPractice } from '../../calendar/calendar.models';
+import { TeacherPractice } from '../../core/records/practice';
 import { NO_IMAGE } from '../../core/display-formats';
 import { ServerAddresses } from '../../core/server-addresses';
 import { endedTheSession } from '../../core/session-end';

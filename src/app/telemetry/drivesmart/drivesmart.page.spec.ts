@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
-import { TeacherPractice } from '../../calendar/calendar.models';
+import { TeacherPractice } from '../../core/records/practice';
 import { provideCoreTesting } from '../../core/testing/core-testing';
 import { FakeOverlays, provideFakeOverlays } from '../../core/testing/fake-overlays';
 import { DRIVESMART_NOT_LOADED } from '../../platform';

@@ -15,7 +15,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, cloudDone, pause, play } from 'ionicons/icons';
-import { TeacherPractice } from '../../calendar/calendar.models';
+import { TeacherPractice } from '../../core/records/practice';
 import { EventStore } from '../../calendar/event-store';
 import { UtilitiesService } from '../../core/utilities.service';
 import { oneTap } from '../../shared/one-tap';

@@ -1,4 +1,4 @@
-import { useMadridTime } from '../../calendar/testing/madrid-time';
+import { useMadridTime } from '../../core/testing/madrid-time';
 import { tripMap } from './trevo.logic';
 import { tripSketch } from './trip-sketch';
 
