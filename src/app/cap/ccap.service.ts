@@ -3,7 +3,7 @@ import { CapRegistration } from '../core/records/cap';
 import { AuthService } from '../core/auth.service';
 import { MobileApi } from '../core/mobile-api';
 import { pathSegment } from '../core/path-segments';
-import { DnieRegistrationBody } from '../students/students.models';
+import { DnieRegistrationBody } from '../core/dnie/dnie.service';
 import {
   CapCourse,
   CapCoursesPage,

@@ -64,25 +64,6 @@ export interface StudentSelectors {
   profesores: StudentTeacher[];
 }
 
-/** The identity-card registration body; `seccionId` and `profesorId` only for `students/create`. */
-export interface DnieRegistrationBody {
-  app: 1;
-  dni: string;
-  username: string;
-  nombre: string;
-  apellido: string;
-  segundoApellido: string;
-  sexo: 1;
-  fechaNacimiento: string;
-  telefonoMovil: string;
-  direccion: string;
-  nacionalidad: string;
-  paisNacimiento: string;
-  foto: string;
-  seccionId?: number;
-  profesorId?: number;
-}
-
 export interface StudentPermission {
   id: number;
   description: string;

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthService } from '../core/auth.service';
+import { DnieRegistrationBody } from '../core/dnie/dnie.service';
 import { HttpTransport } from '../core/http-transport';
 import { MobileApi } from '../core/mobile-api';
 import { idSegment, pathSegment, readId } from '../core/path-segments';
 import { markSessionEnded } from '../core/session-end';
 import { NativeHttp, NativeHttpError, NativeHttpResponse } from '../platform';
 import {
-  DnieRegistrationBody,
   StudentEnrollment,
   StudentRow,
   StudentSection,

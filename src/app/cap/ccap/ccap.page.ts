@@ -25,7 +25,7 @@ import { PaginationComponent } from '../../shared/pagination/pagination.componen
 import { PAGE_SIZE, PaginationSettings, SEARCH_DEBOUNCE_MS, skipOf } from '../../shared/pagination/pagination-settings';
 import { ScannerViewComponent } from '../../shared/scanner-view/scanner-view.component';
 import { NoimagePipe, TitleCasePipe } from '../../shared/pipes';
-import { DnieRegistration } from '../../students/dnie-registration';
+import { DnieRegistration } from '../../core/dnie/dnie-registration';
 import { CapStudent } from '../cap.models';
 import { nextRecordType } from '../cap-report';
 import { CcapService } from '../ccap.service';

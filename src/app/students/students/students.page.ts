@@ -30,7 +30,7 @@ import { PaginationComponent } from '../../shared/pagination/pagination.componen
 import { PAGE_SIZE, PaginationSettings, SEARCH_DEBOUNCE_MS, skipOf } from '../../shared/pagination/pagination-settings';
 import { oneTap } from '../../shared/one-tap';
 import { ScannerViewComponent } from '../../shared/scanner-view/scanner-view.component';
-import { DnieRegistration } from '../dnie-registration';
+import { DnieRegistration } from '../../core/dnie/dnie-registration';
 import { StudentSection, StudentSummary, StudentTeacher } from '../students.models';
 import { StudentsService } from '../students.service';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';

@@ -1,11 +1,10 @@
 import { inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { UtilitiesService } from '../core/utilities.service';
-import { oneTap } from '../shared/one-tap';
-import { DnieCardData, NFC_READY_MESSAGE, emptyDnieCardData, unavailablePluginMessage } from '../platform';
+import { UtilitiesService } from '../utilities.service';
+import { oneTap } from '../../shared/one-tap';
+import { DnieCardData, NFC_READY_MESSAGE, emptyDnieCardData, unavailablePluginMessage } from '../../platform';
 import { DnieScanState } from './dnie-scan-state';
-import { DnieReading, DnieService, dnieRegistrationBody } from './dnie.service';
-import { DnieRegistrationBody } from './students.models';
+import { DnieReading, DnieRegistrationBody, DnieService, dnieRegistrationBody } from './dnie.service';
 
 export interface DnieRegistrationOptions {
   /** The screen's source name in log lines, e.g. "students.page". */

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { DnieCardData, emptyDnieCardData } from '../platform';
+import { DnieCardData, emptyDnieCardData } from '../../platform';
 
 /** What the scan needs of a loading indicator. */
 export interface ScanLoading {

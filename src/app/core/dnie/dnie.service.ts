@@ -5,8 +5,26 @@ import {
   DnieCardData,
   DnieScanner,
   DnieSendingEvent,
-} from '../platform';
-import { DnieRegistrationBody } from './students.models';
+} from '../../platform';
+
+/** The identity-card registration body; `seccionId` and `profesorId` only for `students/create`. */
+export interface DnieRegistrationBody {
+  app: 1;
+  dni: string;
+  username: string;
+  nombre: string;
+  apellido: string;
+  segundoApellido: string;
+  sexo: 1;
+  fechaNacimiento: string;
+  telefonoMovil: string;
+  direccion: string;
+  nacionalidad: string;
+  paisNacimiento: string;
+  foto: string;
+  seccionId?: number;
+  profesorId?: number;
+}
 
 /** What a finished reading carried. */
 export interface DnieReading {

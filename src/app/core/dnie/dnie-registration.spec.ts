@@ -1,13 +1,12 @@
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideCoreTesting } from '../core/testing/core-testing';
-import { FakeOverlay, FakeOverlays, provideFakeOverlays } from '../core/testing/fake-overlays';
-import { DNIE_READER_UNAVAILABLE, DnieCardData, PluginUnavailableError, emptyDnieCardData } from '../platform';
-import { FakeDnieScanner } from '../platform/testing';
+import { provideCoreTesting } from '../testing/core-testing';
+import { FakeOverlay, FakeOverlays, provideFakeOverlays } from '../testing/fake-overlays';
+import { DNIE_READER_UNAVAILABLE, DnieCardData, PluginUnavailableError, emptyDnieCardData } from '../../platform';
+import { FakeDnieScanner } from '../../platform/testing';
 import { DnieRegistration } from './dnie-registration';
 import { DnieScanState } from './dnie-scan-state';
-import { DnieService, dnieRegistrationBody } from './dnie.service';
-import { DnieRegistrationBody } from './students.models';
+import { DnieRegistrationBody, DnieService, dnieRegistrationBody } from './dnie.service';
 
 const CARD: DnieCardData = {
   ...emptyDnieCardData(),
