@@ -21,20 +21,21 @@ const dynamicPluginImport = {
 
 /**
  * Which domain may use which. core, shared and platform sit below every domain and never
- * import one; each domain may use them and the domains listed here, and nothing else.
- * Records that several domains read still live in calendar (calendar.models, the CAP part of
- * event-store) and the identity-card registration in students, hence cap's and telemetry's
- * entries. The files at the top of src/app (app.config, the routes, the session hooks) put
- * the domains together and may use all of them. No loops: checked below.
+ * import one; each domain may use them and the domains listed here, and nothing else. The
+ * records several domains read, the CAP caches and the identity-card registration sit in
+ * core (core/records, core/dnie); telemetry adds its instant practices to the calendar's
+ * EventStore, and students opens the calendar's practice record and the Trevo dashboard.
+ * The files at the top of src/app (app.config, the routes, the session hooks) put the
+ * domains together and may use all of them. No loops: checked below.
  */
 const base = ['core', 'shared', 'platform'];
 const domains = {
   calendar: [],
   blackboard: [],
   account: [],
+  cap: [],
   telemetry: ['calendar'],
   students: ['calendar', 'telemetry'],
-  cap: ['calendar', 'students'],
 };
 
 /** Fails the lint run itself when the map has a loop. */
