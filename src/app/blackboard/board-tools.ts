@@ -4,6 +4,7 @@ import type { CanDeactivateFn } from '@angular/router';
 import { addIcons } from 'ionicons';
 import type { BackButtonDetail } from '../core/dialog/dialog.component';
 import type { UtilitiesService } from '../core/utilities.service';
+import { whileLoading } from '../core/while-loading';
 import { saveFailureText, type BlackboardService } from './blackboard.service';
 import { IMAGE_NAME_REQUIRED } from './saved-images';
 import { arrowRedo, arrowUndo, backspace, brush, car, colorPalette, images, save, search, trash } from 'ionicons/icons';
@@ -16,33 +17,6 @@ export function addBoardIcons(): void {
 export const SAVED_TITLE = 'Guardado';
 export const SAVED_TEXT = 'La imagen ha sido guardada';
 export const NOT_SAVED_TITLE = 'No se pudo guardar la imagen';
-
-/** A loading indicator coming up now; `close()` ends once it is gone. */
-export interface BoardLoading {
-  close(): Promise<void>;
-}
-
-/**
- * Shows a loading indicator without waiting for it, so the work runs while it comes up.
- * Closing waits until it is really gone, whether the call or its own short duration closed
- * it: an alert presented while it is still going would leave the screen hidden from
- * screen readers.
- */
-export async function openLoading(utilities: UtilitiesService, message: string): Promise<BoardLoading> {
-  const loading = await utilities.showLoading(message);
-  const gone = loading.onDidDismiss();
-  const shown = loading.present().then(
-    () => true,
-    () => false,
-  );
-  return {
-    close: async () => {
-      if (!(await shown)) return;
-      await loading.dismiss().catch(() => undefined);
-      await gone;
-    },
-  };
-}
 
 /** What a board's save needs of its page; `source` names the page in the log. */
 export interface SavingBoard {
@@ -62,17 +36,16 @@ export async function saveBoardPicture(board: SavingBoard, name: string, loading
     await board.utilities.showToast(IMAGE_NAME_REQUIRED);
     return;
   }
-  const loading = await openLoading(board.utilities, loadingMessage);
   try {
-    await board.blackboard.saveImage(await compose(), name);
-    await loading.close();
-    board.canvas.saved();
-    await board.utilities.showAlert(SAVED_TITLE, SAVED_TEXT, 'success');
+    // Alongside: the picture is made while the indicator comes up.
+    await whileLoading(board.utilities, loadingMessage, async () => board.blackboard.saveImage(await compose(), name), { alongside: true });
   } catch (error) {
     console.error(`error in save of ${board.source}`, error);
-    await loading.close();
     await board.utilities.showAlert(NOT_SAVED_TITLE, saveFailureText(error), 'error');
+    return;
   }
+  board.canvas.saved();
+  await board.utilities.showAlert(SAVED_TITLE, SAVED_TEXT, 'success');
 }
 
 /** Below the dialogs (100) and the side menu (99), above the page's own way back (0). */

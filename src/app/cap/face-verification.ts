@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { UtilitiesService } from '../core/utilities.service';
+import { whileLoading } from '../core/while-loading';
 import { CcapService } from './ccap.service';
 import { isCancelledPhoto, photoDataUrl, recognisedName } from './face-photo';
 
@@ -36,34 +37,35 @@ export class FaceVerification {
   private readonly alerts = inject(AlertController);
 
   async verify(student: { dni: string; completeName: string }): Promise<VerificationOutcome> {
-    const loading = await this.utilities.showLoading(`Verificando a ${student.completeName}`, 0);
     let photo: string;
     let name: string | null;
     try {
-      photo = photoDataUrl(await this.utilities.takePhoto());
-      await loading.present();
-      name = recognisedName(await this.ccap.matchUser({ picture: photo, dni: student.dni }));
+      const taken = photoDataUrl(await this.utilities.takePhoto());
+      photo = taken;
+      const answer = await whileLoading(this.utilities, `Verificando a ${student.completeName}`, () => this.ccap.matchUser({ picture: taken, dni: student.dni }), {
+        duration: 0,
+      });
+      name = recognisedName(answer);
     } catch (error) {
-      await loading.dismiss();
       if (isCancelledPhoto(error)) return { kind: 'cancelled' };
       // Only the kind of failure: the request carried a photo.
       console.error('error in verify of face-verification', error instanceof Error ? error.message : 'failure');
       return { kind: 'failed' };
     }
-    await loading.dismiss();
     if (name) return { kind: 'recognised', name };
     if (!(await this.askVisualCheck())) return { kind: 'rejected' };
 
-    const registering = await this.utilities.showLoading(`Registrando el fichaje de ${student.completeName}`, 0);
-    await registering.present();
     try {
-      const recorded = await this.ccap.createRegistrationWithoutIdentification({ dni: student.dni, foto: photo });
+      const recorded = await whileLoading(
+        this.utilities,
+        `Registrando el fichaje de ${student.completeName}`,
+        () => this.ccap.createRegistrationWithoutIdentification({ dni: student.dni, foto: photo }),
+        { duration: 0 },
+      );
       return { kind: recorded ? 'confirmed' : 'refused' };
     } catch (error) {
       console.error('error in createRegistrationWithoutIdentification of face-verification', error instanceof Error ? error.message : 'failure');
       return { kind: 'request-failed' };
-    } finally {
-      await registering.dismiss();
     }
   }
 

@@ -10,10 +10,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNavigator } from '../../core/app-navigator';
 import { UtilitiesService } from '../../core/utilities.service';
+import { whileLoading } from '../../core/while-loading';
 import { Platform } from '../../platform';
 import { TripSketch, TripSketchHandoff } from '../../shared/trip-sketch';
 import { BlackboardService } from '../blackboard.service';
-import { LeavableBoard, LeaveQuestion, addBoardIcons, openLoading, saveBoardPicture } from '../board-tools';
+import { LeavableBoard, LeaveQuestion, addBoardIcons, saveBoardPicture } from '../board-tools';
 import { oneTap } from '../../shared/one-tap';
 import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canvas/drawing-canvas.component';
 import { drawTrip, fitView } from './route-picture';
@@ -111,36 +112,40 @@ export class DebriefPage implements LeavableBoard {
 
   private async prepare(sketch: TripSketch): Promise<void> {
     if (this.destroyed) return;
-    const loading = await openLoading(this.utilities, 'Preparando el mapa');
     const canvas = this.canvas();
     const { width, height } = canvas.areaSize();
     try {
-      if (!width || !height) throw new Error('the drawing area has no size');
-      const view = fitView(sketch.route, width, height);
-      const satellite = await this.satellite(view.center.lat, view.center.lng, view.zoom, width, height);
-      const sheet = document.createElement('canvas');
-      sheet.width = width;
-      sheet.height = height;
-      const ctx = sheet.getContext('2d');
-      if (!ctx) throw new Error('no 2d context for the trip picture');
-      if (satellite) ctx.drawImage(satellite, 0, 0, width, height);
-      else {
-        ctx.fillStyle = '#ffffff';
-        ctx.fillRect(0, 0, width, height);
-      }
-      drawTrip(ctx, sketch, view, width, height);
-      const address = sheet.toDataURL('image/png');
-      this.picture = await loadImage(address, width, height);
-      if (this.destroyed) return;
-      if (this.platform.name() === 'ios') canvas.iosSetup();
-      canvas.prepare(width, height);
-      this.background.set(address);
-      canvas.imageName.set(sketch.name);
+      await whileLoading(
+        this.utilities,
+        'Preparando el mapa',
+        async () => {
+          if (!width || !height) throw new Error('the drawing area has no size');
+          const view = fitView(sketch.route, width, height);
+          const satellite = await this.satellite(view.center.lat, view.center.lng, view.zoom, width, height);
+          const sheet = document.createElement('canvas');
+          sheet.width = width;
+          sheet.height = height;
+          const ctx = sheet.getContext('2d');
+          if (!ctx) throw new Error('no 2d context for the trip picture');
+          if (satellite) ctx.drawImage(satellite, 0, 0, width, height);
+          else {
+            ctx.fillStyle = '#ffffff';
+            ctx.fillRect(0, 0, width, height);
+          }
+          drawTrip(ctx, sketch, view, width, height);
+          const address = sheet.toDataURL('image/png');
+          this.picture = await loadImage(address, width, height);
+          if (this.destroyed) return;
+          if (this.platform.name() === 'ios') canvas.iosSetup();
+          canvas.prepare(width, height);
+          this.background.set(address);
+          canvas.imageName.set(sketch.name);
+        },
+        { alongside: true },
+      );
     } catch (error) {
       console.error('error in prepare of debrief.page', error);
       await this.utilities.showToast('Error inesperado, vuelve a intentarlo más tarde');
-    } finally {
-      await loading.close();
     }
   }
 

@@ -20,11 +20,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UtilitiesService } from '../../core/utilities.service';
+import { whileLoading } from '../../core/while-loading';
 import { Platform } from '../../platform';
 import { LatLng, MapMarker, MapOptions, MapViewComponent } from '../../shared/map';
 import { oneTap } from '../../shared/one-tap';
 import { BlackboardService } from '../blackboard.service';
-import { LeavableBoard, LeaveQuestion, addBoardIcons, closeWithBackButton, openLoading, saveBoardPicture } from '../board-tools';
+import { LeavableBoard, LeaveQuestion, addBoardIcons, closeWithBackButton, saveBoardPicture } from '../board-tools';
 import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canvas/drawing-canvas.component';
 
 export type BoardType = 'map' | 'blank';
@@ -162,32 +163,36 @@ export class MapPage implements LeavableBoard {
 
   /** The draw button: a satellite picture of exactly what the map shows, to draw on. */
   private async drawOnMapPicture(): Promise<void> {
-    const loading = await openLoading(this.utilities, 'Preparando el mapa');
-    this.searching.set(false);
-    const area = this.mapArea()?.nativeElement;
-    const width = Math.round(area?.clientWidth ?? 0);
-    const height = Math.round(area?.clientHeight ?? 0);
-    const view = this.mapView()?.view();
-    const centre = view?.center ?? this.centre();
-    const zoom = view?.zoom ?? this.zoom();
     let url: string | null = null;
     try {
-      if (!width || !height) throw new Error('the map area has no size');
-      url = await this.blackboard.getMapPicture(centre.lat, centre.lng, zoom, width, height);
-      const picture = await loadImage(url, width, height);
-      if (this.destroyed) throw new Error('the board was left');
-      this.releasePicture();
-      this.picture = picture;
-      this.mapPicture.set(url);
-      url = null;
-      this.drawing.set(true);
-      this.canvas().prepare(width, height);
-      if (this.platform.name() === 'ios') this.canvas().iosSetup();
-      await loading.close();
+      await whileLoading(
+        this.utilities,
+        'Preparando el mapa',
+        async () => {
+          this.searching.set(false);
+          const area = this.mapArea()?.nativeElement;
+          const width = Math.round(area?.clientWidth ?? 0);
+          const height = Math.round(area?.clientHeight ?? 0);
+          const view = this.mapView()?.view();
+          const centre = view?.center ?? this.centre();
+          const zoom = view?.zoom ?? this.zoom();
+          if (!width || !height) throw new Error('the map area has no size');
+          url = await this.blackboard.getMapPicture(centre.lat, centre.lng, zoom, width, height);
+          const picture = await loadImage(url, width, height);
+          if (this.destroyed) throw new Error('the board was left');
+          this.releasePicture();
+          this.picture = picture;
+          this.mapPicture.set(url);
+          url = null;
+          this.drawing.set(true);
+          this.canvas().prepare(width, height);
+          if (this.platform.name() === 'ios') this.canvas().iosSetup();
+        },
+        { alongside: true },
+      );
     } catch (error) {
       console.error('error in takeMapPicture of map.page', error);
       if (url) URL.revokeObjectURL(url);
-      await loading.close();
       await this.utilities.showToast(UNEXPECTED);
     }
   }

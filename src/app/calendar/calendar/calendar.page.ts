@@ -30,6 +30,7 @@ import { titleCase } from '../../core/display-formats';
 import { NetworkService } from '../../core/network.service';
 import { endedTheSession } from '../../core/session-end';
 import { UtilitiesService } from '../../core/utilities.service';
+import { whileLoading } from '../../core/while-loading';
 import { DaySelection, MonthCalendarComponent } from '../../shared/month-calendar/month-calendar.component';
 import { DayMark, shiftMonth } from '../../shared/month-calendar/month-grid';
 import { CalendarEvent, StudentEvent, StudentMonthData, TeacherMonthData } from '../calendar.models';
@@ -199,19 +200,19 @@ export class CalendarPage {
 
   async getEvents(): Promise<void> {
     this.busy.set(true);
-    const loading = await this.utilities.showLoading('Preparando el calendario');
-    await loading.present();
-    // By now the view has reported the day of the month it shows.
-    const date = this.date();
-    const stored = this.eventStore.getEventsByKey(date);
-    if (stored) {
-      this.setMonth(stored);
-      this.busy.set(false);
-      return;
-    }
-    const failure = await this.loadMonth(date);
     // Gone before any dialog: an indicator closing under a dialog can leave the page hidden from assistive technology.
-    await loading.dismiss();
+    const loaded = await whileLoading(this.utilities, 'Preparando el calendario', async () => {
+      // By now the view has reported the day of the month it shows.
+      const date = this.date();
+      const stored = this.eventStore.getEventsByKey(date);
+      if (!stored) return { date, failure: await this.loadMonth(date) };
+      this.setMonth(stored);
+      // A stored month frees the buttons at once, not once the indicator has left.
+      this.busy.set(false);
+      return null;
+    });
+    if (!loaded) return;
+    const { date, failure } = loaded;
     // A month the user has already left passes without a word over the one now shown.
     if (failure && this.isShown(date)) {
       if (this.network.getInternetConnectionStatus()) {
@@ -226,17 +227,13 @@ export class CalendarPage {
 
   async update(): Promise<void> {
     this.busy.set(true);
-    const loading = await this.utilities.showLoading('Preparando el calendario...');
-    await loading.present();
-    if (!this.network.getInternetConnectionStatus()) {
-      await loading.dismiss();
-      await this.utilities.showToast(OFFLINE_REFRESH);
-    } else {
+    const loaded = await whileLoading(this.utilities, 'Preparando el calendario...', async () => {
+      if (!this.network.getInternetConnectionStatus()) return null;
       const date = this.date();
-      const failure = await this.loadMonth(date);
-      await loading.dismiss();
-      if (failure && this.isShown(date)) await this.showLoadError(failure.error);
-    }
+      return { date, failure: await this.loadMonth(date) };
+    });
+    if (!loaded) await this.utilities.showToast(OFFLINE_REFRESH);
+    else if (loaded.failure && this.isShown(loaded.date)) await this.showLoadError(loaded.failure.error);
     this.busy.set(false);
   }
 

@@ -25,7 +25,7 @@ const slots = {
 };
 
 async function opened(reserve: () => Promise<unknown> = async () => ({ status: 'OK', id: 900 })) {
-  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), onDidDismiss: vi.fn(async () => ({})) };
   const calendar = {
     getClassReservationCreate: vi.fn(async () => reservationData),
     getAvailablePracticeGaps: vi.fn(async (_body: { fecha: string }): Promise<unknown> => slots),

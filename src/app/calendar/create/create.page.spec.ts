@@ -33,7 +33,7 @@ const data: CreateData = {
 };
 
 function setUp(answers: { create?: () => Promise<unknown>; getCreate?: () => Promise<unknown> } = {}) {
-  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), onDidDismiss: vi.fn(async () => ({})) };
   const calendar = {
     getCreate: vi.fn(answers.getCreate ?? (async () => data)),
     getActiveStudentBonds: vi.fn(async (): Promise<unknown> => [

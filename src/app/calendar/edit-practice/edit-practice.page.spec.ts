@@ -64,7 +64,7 @@ function practice(): TeacherPractice {
 }
 
 function setUp(record: TeacherPractice, update: () => Promise<unknown>, getCreate: () => Promise<unknown> = async () => data) {
-  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), onDidDismiss: vi.fn(async () => ({})) };
   const calendar = {
     getCreate: vi.fn(getCreate),
     updatePractice: vi.fn(update),

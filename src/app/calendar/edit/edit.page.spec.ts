@@ -52,7 +52,7 @@ function teacherPractice(): TeacherPractice {
 const studentEvent = { id: 1300, type: 'Practica', startDate: '', endDate: '', details: {} } as unknown as StudentEvent;
 
 async function opened(inputs: { teacherEvent?: TeacherPractice; studentEvent?: StudentEvent }, options: { token?: () => Promise<unknown>; securityUserId?: unknown; update?: () => Promise<unknown> } = {}) {
-  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), onDidDismiss: vi.fn(async () => ({})) };
   const calendar = {
     getTeacherSecurityToken: vi.fn(options.token ?? (async () => ({ profesorSecurityId: 5011 }))),
     updateEvent: vi.fn(options.update ?? (async () => ({ status: 'OK' }))),

@@ -21,6 +21,7 @@ import { CapStore } from '../../core/records/cap-store';
 import { AppNavigator } from '../../core/app-navigator';
 import { AuthService } from '../../core/auth.service';
 import { UtilitiesService } from '../../core/utilities.service';
+import { whileLoading } from '../../core/while-loading';
 import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-picker.component';
 import { CompleteLocaleDatePipe, NoimagePipe, TitleCasePipe } from '../../shared/pipes';
 import { oneTap } from '../../shared/one-tap';
@@ -146,21 +147,17 @@ export class RegistrationsPage {
   }
 
   private async identifyByFace(): Promise<void> {
-    const loading = await this.utilities.showLoading('Registrando el fichaje', 0);
     let answer;
     try {
       const photo = photoDataUrl(await this.utilities.takePhoto());
-      await loading.present();
-      answer = await this.ccap.matchUser({ picture: photo });
+      answer = await whileLoading(this.utilities, 'Registrando el fichaje', () => this.ccap.matchUser({ picture: photo }), { duration: 0 });
     } catch (error) {
       // A closed camera counts as a failure here too.
       console.error('error in identify of registrations.page', error instanceof Error ? error.message : 'failure');
-      await loading.dismiss();
       this.utilities.playErrorAudio();
       await this.utilities.showToast(IDENTIFY_ERROR);
       return;
     }
-    await loading.dismiss();
     const name = recognisedName(answer);
     if (name) await this.confirmIdentified(name, Number(answer.id));
     else await this.offerOtherWay();
@@ -184,25 +181,28 @@ export class RegistrationsPage {
   private async loadDay(day: Date): Promise<void> {
     const key = dayKey(day);
     const ticket = this.loads.next();
-    const loading = await this.utilities.showLoading('Cargando los registros');
-    await loading.present();
     try {
-      if (this.role === ADMIN) {
-        const list = this.store.setCapRegistrations(key, (await this.ccap.getRegistrations(key)) as never);
-        // A later load (a reload after a check-in) keeps its own list.
-        if (this.loads.isLatest(ticket)) this.showList(day, list);
-      } else if (this.role !== TEACHER) {
-        await this.utilities.showToast(NO_ACCESS);
-        await this.navigator.replaceWith('/');
-      }
+      // Not waited until gone: once the rows show, the next day can be asked for.
+      await whileLoading(
+        this.utilities,
+        'Cargando los registros',
+        async () => {
+          if (this.role === ADMIN) {
+            const list = this.store.setCapRegistrations(key, (await this.ccap.getRegistrations(key)) as never);
+            // A later load (a reload after a check-in) keeps its own list.
+            if (this.loads.isLatest(ticket)) this.showList(day, list);
+          } else if (this.role !== TEACHER) {
+            await this.utilities.showToast(NO_ACCESS);
+            await this.navigator.replaceWith('/');
+          }
+        },
+        { waitUntilGone: false },
+      );
     } catch (error) {
       console.error('error in getRegistrations of registrations.page', error);
       // Not waited for: the toast's entrance outlasts the moment a person sees it, and a tap
       // on another day then must not be dropped.
       void this.utilities.showToast(LOAD_ERROR);
-    } finally {
-      // Not waited for: once the rows show, the next day can be asked for.
-      void loading.dismiss();
     }
   }
 

@@ -3,6 +3,7 @@ import { AppNavigator } from '../app-navigator';
 import { AuthService, describeFailure } from '../auth.service';
 import { StorageService } from '../storage.service';
 import { UtilitiesService } from '../utilities.service';
+import { whileLoading } from '../while-loading';
 
 export const EMPTY_FIELDS_MESSAGE = 'Todos los campos son obligatorios';
 export const WRONG_LOGIN_MESSAGE = 'Usuario o contraseña incorrecto';
@@ -44,23 +45,20 @@ export class LoginPage {
       return;
     }
     this.busy.set(true);
-    let loading: HTMLIonLoadingElement | undefined;
     try {
-      loading = await this.utilities.showLoading('Entrando...');
-      await loading.present();
-      const user = await this.auth.login(username, password);
-      if (user && user.id !== undefined && user.id !== null) {
+      const entered = await whileLoading(this.utilities, 'Entrando...', async () => {
+        const user = await this.auth.login(username, password);
+        if (!user || user.id === undefined || user.id === null) return false;
         await this.storage.saveUser({ username, password });
         await this.navigator.replaceWith('/');
-      } else {
-        await this.utilities.showToast(WRONG_LOGIN_MESSAGE);
-      }
+        return true;
+      });
+      if (!entered) await this.utilities.showToast(WRONG_LOGIN_MESSAGE);
     } catch (error) {
       console.error('error on doLogin of login.page', describeFailure(error));
       await this.utilities.showToast(WRONG_LOGIN_MESSAGE);
     } finally {
       this.busy.set(false);
     }
-    await loading?.dismiss().catch(() => undefined);
   }
 }

@@ -23,6 +23,7 @@ import { NO_IMAGE } from '../../core/display-formats';
 import { ServerAddresses } from '../../core/server-addresses';
 import { endedTheSession } from '../../core/session-end';
 import { UtilitiesService } from '../../core/utilities.service';
+import { whileLoading } from '../../core/while-loading';
 import { ExternalLinks } from '../../platform';
 import { oneTap } from '../../shared/one-tap';
 import { NoimagePipe, TitleCasePipe } from '../../shared/pipes';
@@ -189,16 +190,13 @@ export class StudentInfoPage implements OnInit {
    * when it comes, is dropped. Without it the indicator would stand for the whole 120 s timeout.
    */
   private async leavableWait<T>(message: string, work: () => Promise<T>): Promise<T | typeof LEFT> {
-    const loading = await this.utilities.showLoading(message, 0);
     let leave!: () => void;
     const left = new Promise<typeof LEFT>((resolve) => (leave = () => resolve(LEFT)));
     const back = this.ionicPlatform.backButton.subscribeWithPriority(LEAVE_WAIT_PRIORITY, () => leave());
     try {
-      await loading.present();
-      return await Promise.race([work(), left]);
+      return await whileLoading(this.utilities, message, () => Promise.race([work(), left]), { duration: 0 });
     } finally {
       back.unsubscribe();
-      await loading.dismiss();
     }
   }
 }

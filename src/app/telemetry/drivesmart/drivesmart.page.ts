@@ -34,6 +34,7 @@ import { DriveSmartState, INITIAL_DRIVESMART_STATE } from '../drivesmart.models'
 import { DriveSmartService, NO_RESPONSE, PERMISSION_REFUSED, START_REPLACED } from '../drivesmart.service';
 import { DRIVESMART_NOT_LOADED, unavailablePluginMessage } from '../../platform';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
+import { whileLoading } from '../../core/while-loading';
 
 /** How long an instant practice lasts from now. */
 const INSTANT_MINUTES = 45;
@@ -203,35 +204,42 @@ export class DrivesmartPage implements OnInit {
 
   /** One tap, one practice: a double tap creates and starts it once. */
   readonly createAndStart = oneTap(async () => {
-    const loading = await this.utilities.showLoading('Creando la práctica...', 20);
-    await loading.present();
     const type = this.chosenType();
     const student = this.chosenStudent();
     const vehicle = this.chosenVehicle();
-    if (type && student && vehicle) {
-      const now = Date.now();
-      const start = new Date(now).toISOString();
-      const end = new Date(now + INSTANT_MINUTES * 60_000).toISOString();
-      let practice: TeacherPractice | null = null;
-      try {
-        const answer = await this.driveSmart.createInstantDriveSmartPractice(type.id, student.id, vehicle.id, start, end);
-        const userId = (answer['DriveSmart'] as Record<string, unknown> | null | undefined)?.['AlumnoUserId'];
-        this.currentStudentUserId.set(userId === undefined || userId === null ? null : String(userId));
-        practice = instantPractice(answer, type, student, vehicle);
-        this.practices.update((list) => [practice!, ...(list ?? [])]);
-        this.events.addTeacherPractice(practice);
-      } catch (error) {
-        console.error('error in createInstantDriveSmartPractice of drivesmart.page', error);
-        await this.utilities.showToast('Error inesperado inicializando la práctica. Por favor vuelve a intentarlo');
-      }
-      if (practice) await this.start(practice);
-    } else {
+    if (!type || !student || !vehicle) {
       await this.utilities.showToast('Todos los campos son obligatorios');
+      return;
     }
-    await loading.dismiss();
+    const now = Date.now();
+    const start = new Date(now).toISOString();
+    const end = new Date(now + INSTANT_MINUTES * 60_000).toISOString();
+    let practice: TeacherPractice;
+    try {
+      practice = await whileLoading(
+        this.utilities,
+        'Creando la práctica...',
+        async () => {
+          const answer = await this.driveSmart.createInstantDriveSmartPractice(type.id, student.id, vehicle.id, start, end);
+          const userId = (answer['DriveSmart'] as Record<string, unknown> | null | undefined)?.['AlumnoUserId'];
+          this.currentStudentUserId.set(userId === undefined || userId === null ? null : String(userId));
+          const created = instantPractice(answer, type, student, vehicle);
+          this.practices.update((list) => [created, ...(list ?? [])]);
+          this.events.addTeacherPractice(created);
+          return created;
+        },
+        { duration: 20 },
+      );
+    } catch (error) {
+      console.error('error in createInstantDriveSmartPractice of drivesmart.page', error);
+      await this.utilities.showToast('Error inesperado inicializando la práctica. Por favor vuelve a intentarlo');
+      return;
+    }
+    await this.start(practice);
   });
 
   async start(practice: TeacherPractice): Promise<void> {
+    // Not whileLoading: the indicator stands until the phone reports the trip (stateReceived).
     this.loading = await this.utilities.showLoading('Iniciando el viaje...');
     await this.loading.present();
     try {
