@@ -85,5 +85,24 @@ export default tseslint.config(
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  {
+    // The same rule on the stand-ins, browser tests, benchmarks and scripts: each folder's
+    // tsconfig gives the types, and its .mjs files are read as JavaScript under it.
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}', 'scripts/**/*.{mjs,cjs}'],
+    languageOptions: {
+      parserOptions: {
+        // The builder's few files have no tsconfig of their own (Angular loads them as they are).
+        projectService: { allowDefaultProject: ['scripts/builder/*.cjs', 'scripts/builder/*.mjs'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      // node:test's describe and it return promises the runner itself waits for.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] }] },
+      ],
+    },
+  },
   { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs' }, rules: { '@typescript-eslint/no-require-imports': 'off' } },
 );
