@@ -7,8 +7,6 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -33,6 +31,7 @@ import { UtilitiesService } from '../../core/utilities.service';
 import { whileLoading } from '../../core/while-loading';
 import { DaySelection, MonthCalendarComponent } from '../../shared/month-calendar/month-calendar.component';
 import { DayMark, shiftMonth } from '../../shared/month-calendar/month-grid';
+import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { CalendarEvent, StudentEvent, StudentMonthData, TeacherMonthData } from '../calendar.models';
 import { trueInstant } from '../calendar-dates';
 import { CalendarService, FetchedMonth } from '../calendar.service';
@@ -74,8 +73,7 @@ const FILTER_ICONS: Record<EventFilter, string> = {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
-    IonTitle,
+    PageHeaderComponent,
     IonButton,
     IonIcon,
     IonContent,
