@@ -2,7 +2,7 @@ import { Routes } from '@angular/router';
 import { CheckPage } from './core/check/check.page';
 
 /** Address of the notifications placeholder page; no screen links to it. */
-export const NOTIFICATIONS_ADDRESS = 'notificaciones';
+const NOTIFICATIONS_ADDRESS = 'notificaciones';
 
 const loginPage = () => import('./core/login/login.page').then((m) => m.LoginPage);
 

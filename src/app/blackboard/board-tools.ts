@@ -14,9 +14,9 @@ export function addBoardIcons(): void {
   addIcons({ brush, colorPalette, backspace, save, trash, search, images, arrowUndo, arrowRedo, car });
 }
 
-export const SAVED_TITLE = 'Guardado';
-export const SAVED_TEXT = 'La imagen ha sido guardada';
-export const NOT_SAVED_TITLE = 'No se pudo guardar la imagen';
+const SAVED_TITLE = 'Guardado';
+const SAVED_TEXT = 'La imagen ha sido guardada';
+const NOT_SAVED_TITLE = 'No se pudo guardar la imagen';
 
 /** What a board's save needs of its page; `source` names the page in the log. */
 export interface SavingBoard {
@@ -49,7 +49,7 @@ export async function saveBoardPicture(board: SavingBoard, name: string, loading
 }
 
 /** Below the dialogs (100) and the side menu (99), above the page's own way back (0). */
-export const PANEL_BACK_PRIORITY = 90;
+const PANEL_BACK_PRIORITY = 90;
 
 /**
  * While the component's page is on show, the phone's back button runs what `closer` gives
@@ -69,8 +69,8 @@ export function closeWithBackButton(closer: () => (() => void) | null): void {
   inject(DestroyRef).onDestroy(() => doc.removeEventListener('ionBackButton', onBack));
 }
 
-export const LEAVE_TITLE = '¿Salir sin guardar?';
-export const LEAVE_TEXT = 'Los trazos que no ha guardado se perderán.';
+const LEAVE_TITLE = '¿Salir sin guardar?';
+const LEAVE_TEXT = 'Los trazos que no ha guardado se perderán.';
 
 /** A screen that may hold work the user has not saved. */
 export interface LeavableBoard {

@@ -3,7 +3,7 @@ import { UtilitiesService } from '../core/utilities.service';
 import { Share } from '../platform';
 import { BlackboardService, SavedImage } from './blackboard.service';
 
-export const SHARE_PICTURE_FAILED = 'No se pudo compartir la imagen. Por favor vuelve a intentarlo';
+const SHARE_PICTURE_FAILED = 'No se pudo compartir la imagen. Por favor vuelve a intentarlo';
 
 /** A saved blackboard picture, as it was saved, through the share sheet. */
 @Injectable({ providedIn: 'root' })

@@ -9,7 +9,7 @@ export interface SavedImage {
   name: string;
 }
 
-export const MAX_IMAGE_NAME_LENGTH = 100;
+const MAX_IMAGE_NAME_LENGTH = 100;
 export const IMAGE_NAME_REQUIRED = 'El nombre de la imagen es obligatorio';
 export const IMAGE_EXISTS = 'Ya existe una imagen con este nombre';
 const NAME_TOO_LONG = `El nombre de la imagen no puede tener más de ${MAX_IMAGE_NAME_LENGTH} caracteres`;

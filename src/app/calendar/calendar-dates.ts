@@ -59,11 +59,6 @@ export function monthKey(date: DateInput): string {
   return dayjs(readLocal(date)).format('YYYY-MM');
 }
 
-/** Day key "YYYY-MM-DD" of a date in local time. */
-export function dayKey(date: DateInput): string {
-  return dayjs(readLocal(date)).format('YYYY-MM-DD');
-}
-
 /** A record's date text read as a local date-time: the value's local clock reading is the text's. */
 export function readLocal(value: DateInput): Date {
   if (typeof value === 'string') {

@@ -13,7 +13,7 @@ export function isRow(value: unknown): value is Row {
 }
 
 /** The entries of a list that may be missing, of the wrong type or hold non-objects. */
-export function rowsOf(value: unknown): Row[] {
+function rowsOf(value: unknown): Row[] {
   return Array.isArray(value) ? value.filter(isRow) : [];
 }
 
@@ -36,13 +36,13 @@ function nullable<T>(value: unknown): T | null {
   return value === undefined ? null : (value as T | null);
 }
 
-export function isEnabled(row: Row): boolean {
+function isEnabled(row: Row): boolean {
   const value = row['Habilitado'];
   return value !== false && value !== undefined && value !== null && value !== '';
 }
 
 /** "YYYY/MM/DD HH:mm:ss" start and end; an end equal to the start becomes one minute later. */
-export function readDates(row: Row): { startDate: string; endDate: string } {
+function readDates(row: Row): { startDate: string; endDate: string } {
   const start = row['FechaInicio'];
   const end = row['FechaFin'];
   if (typeof start !== 'string' || typeof end !== 'string') throw new Error('missing FechaInicio or FechaFin');

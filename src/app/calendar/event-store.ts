@@ -5,7 +5,7 @@ import { DateInput, localReader, monthKey, readLocal, trueInstant } from './cale
 
 export const PRACTICE_COLOR = '#ff6000';
 export const EXAM_COLOR = '#ff8000';
-export const RESERVATION_COLOR = '#fa9557';
+const RESERVATION_COLOR = '#fa9557';
 
 export function teacherPracticeEvent(practice: TeacherPractice, type = 'Practica', read: (value: DateInput) => Date = readLocal): CalendarEvent {
   return calendarEvent(
@@ -19,7 +19,7 @@ export function teacherPracticeEvent(practice: TeacherPractice, type = 'Practica
   );
 }
 
-export function teacherExamEvent(exam: TeacherExam, read: (value: DateInput) => Date = readLocal): CalendarEvent {
+function teacherExamEvent(exam: TeacherExam, read: (value: DateInput) => Date = readLocal): CalendarEvent {
   return calendarEvent(
     exam.id,
     'Examen',
@@ -31,7 +31,7 @@ export function teacherExamEvent(exam: TeacherExam, read: (value: DateInput) => 
   );
 }
 
-export function studentCalendarEvent(record: StudentEvent, read: (value: DateInput) => Date = readLocal): CalendarEvent {
+function studentCalendarEvent(record: StudentEvent, read: (value: DateInput) => Date = readLocal): CalendarEvent {
   return calendarEvent(
     record.id,
     record.type,

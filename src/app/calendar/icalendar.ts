@@ -90,7 +90,7 @@ function formatReading(date: Date): string {
  * A UTC reading as an iCalendar UTC date-time ("20230510T080000Z"). The records hold the
  * server's UTC clock reading, so its digits are the true instant's: no time zone enters.
  */
-export function utcStamp(reading: string): string | null {
+function utcStamp(reading: string): string | null {
   const parts = readingParts(reading);
   if (!parts) return null;
   const p = (n: number, width = 2) => String(n).padStart(width, '0');

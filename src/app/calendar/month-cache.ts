@@ -132,7 +132,7 @@ function byNearness(keys: readonly string[], today: string): string[] {
  * The JSON text of the months to store, in their cached order: `current` and the nearest
  * to today, at most `MAX_STORED_MONTHS` of them and within `MAX_STORED_CHARS`.
  */
-export function storedText(months: readonly CachedMonth[], current: string, today = monthKey(new Date())): string {
+function storedText(months: readonly CachedMonth[], current: string, today = monthKey(new Date())): string {
   const wanted = [current, ...byNearness(months.map((m) => m.key).filter((k) => k !== current), today)].slice(0, MAX_STORED_MONTHS);
   const texts = new Map(months.filter((m) => wanted.includes(m.key)).map((m) => [m.key, JSON.stringify(m)]));
   let kept = wanted.filter((k) => texts.has(k));

@@ -1,7 +1,7 @@
 import { CachedMonth } from './calendar.models';
 import { DateInput, monthKey } from './calendar-dates';
 
-export const OFFLINE = 'Sin conexión';
+const OFFLINE = 'Sin conexión';
 
 /** When the month of `date` was stored, or null when it is not stored or was stored before the time was kept. */
 export function storedAtOf(months: readonly CachedMonth[], date: DateInput): number | null {

@@ -24,7 +24,7 @@ export interface Report {
 }
 
 /** Local clock value of "YYYY-MM-DD HH:mm:ss", read without any zone conversion; NaN when unreadable. */
-export function readLocalTime(text: unknown): number {
+function readLocalTime(text: unknown): number {
   if (typeof text !== 'string') return Number.NaN;
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(text);
   if (!m) return Number.NaN;
@@ -64,7 +64,7 @@ interface DayKeys {
 }
 
 /** Keys of one calendar day: "LL" in Spanish, "Semana " and the ISO week in two digits, "MMMM YYYY". */
-export function dayKeys(date: string): DayKeys {
+function dayKeys(date: string): DayKeys {
   const d = dayjs(date.slice(0, 10)).locale('es');
   if (!d.isValid()) return { day: date, week: date, month: date };
   return { day: d.format('LL'), week: `Semana ${two(d.isoWeek())}`, month: d.format('MMMM YYYY') };

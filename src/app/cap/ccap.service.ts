@@ -17,7 +17,7 @@ import {
 } from './cap.models';
 
 /** The one answer of `registrarControl` that means the registration was recorded. */
-export const REGISTRATION_RECORDED = 'Fichaje registrado';
+const REGISTRATION_RECORDED = 'Fichaje registrado';
 
 type Row = Record<string, unknown>;
 
@@ -111,7 +111,7 @@ export function teacherFullName(teacher: CapTeacher): string {
   return [teacher.name, teacher.surname, teacher.secondSurname].filter((part) => !!part).join(' ');
 }
 
-export function toCapStudent(row: Row): CapStudent {
+function toCapStudent(row: Row): CapStudent {
   return {
     id: id(row['id']),
     completeName: capCompleteName(row),
@@ -122,7 +122,7 @@ export function toCapStudent(row: Row): CapStudent {
   };
 }
 
-export function toCourseStudent(enrolment: Row): CourseStudent {
+function toCourseStudent(enrolment: Row): CourseStudent {
   const row = enrolment['alumno'];
   if (!isRow(row)) throw new Error('missing alumno');
   return {
@@ -134,7 +134,7 @@ export function toCourseStudent(enrolment: Row): CourseStudent {
   };
 }
 
-export function toCapCourse(row: Row): CapCourse {
+function toCapCourse(row: Row): CapCourse {
   return {
     id: id(row['id']),
     name: requiredText(row, 'nombre'),
@@ -146,7 +146,7 @@ export function toCapCourse(row: Row): CapCourse {
   };
 }
 
-export function toCapTeacher(row: Row): CapTeacher {
+function toCapTeacher(row: Row): CapTeacher {
   return {
     id: id(row['id']),
     idsecurity: Number(row['idsecurity']),
@@ -161,7 +161,7 @@ export function toCapTeacher(row: Row): CapTeacher {
 }
 
 /** A registration found by a teacher's search. */
-export function toTeacherRegistration(row: Row): CapRegistration {
+function toTeacherRegistration(row: Row): CapRegistration {
   return {
     id: id(row['id']),
     studentCompleteName: text(row['nombreCompleto']),
@@ -174,7 +174,7 @@ export function toTeacherRegistration(row: Row): CapRegistration {
 }
 
 /** A report entry: its letter and its time are what the report reckons with. */
-export function toReportEntry(row: Row): ReportEntry {
+function toReportEntry(row: Row): ReportEntry {
   requiredText(row, 'tipoEvento');
   if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/.test(requiredText(row, 'created_at'))) throw new Error('unreadable created_at');
   return row as unknown as ReportEntry;

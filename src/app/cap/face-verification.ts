@@ -22,7 +22,7 @@ export type VerificationOutcome =
   /** The camera closed without a picture: nothing to say. */
   | { kind: 'cancelled' };
 
-export const VERIFY_CHECKBOX = 'verify';
+const VERIFY_CHECKBOX = 'verify';
 const CONFIRM_BUTTON_ID = 'visual-check-confirm';
 
 /**

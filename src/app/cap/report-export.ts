@@ -3,7 +3,7 @@ import { UtilitiesService } from '../core/utilities.service';
 import { Share, textFile } from '../platform';
 import { ReportExport, reportCsv, reportFileName } from './cap-report-csv';
 
-export const EXPORT_FAILED = 'No se pudo exportar el informe. Por favor vuelve a intentarlo';
+const EXPORT_FAILED = 'No se pudo exportar el informe. Por favor vuelve a intentarlo';
 
 /** The attendance report as a CSV file through the share sheet (UTF-8 with BOM, which spreadsheets need to read the accents). */
 @Injectable({ providedIn: 'root' })

@@ -206,7 +206,7 @@ function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function toUser(answer: Json): User {
+function toUser(answer: Json): User {
   const info = answer['info'];
   const row = isObject(info) ? info['user'] : undefined;
   const roles = answer['rolesAPP'];
@@ -239,7 +239,7 @@ export function toUser(answer: Json): User {
   };
 }
 
-export function toContactInformation(answer: Json): ContactInformation {
+function toContactInformation(answer: Json): ContactInformation {
   const address = ['calle', 'numero', 'codPostal', 'poblacion', 'provincia']
     .map((key) => answer[key])
     .filter((part) => part !== null && part !== undefined && String(part).trim() !== '')

@@ -7,7 +7,7 @@ import { sendNative } from './native-transport';
 /** Native client settings are app-wide; apply the defaults once per client so a later raise (120 s) stays. */
 const configuredClients = new WeakSet<NativeHttp>();
 
-export const DEFAULT_TIMEOUT_SECONDS = 30;
+const DEFAULT_TIMEOUT_SECONDS = 30;
 
 /** The app's one interceptor: on phones every request goes through the device's HTTP client. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 /** Ionic's own English names of its controls, as a Spanish screen reader should hear them. */
-export const IONIC_NAMES_ES: Readonly<Record<string, string>> = {
+const IONIC_NAMES_ES: Readonly<Record<string, string>> = {
   'search text': 'Buscar',
   menu: 'Abrir el menú',
   back: 'Volver',

@@ -8,14 +8,14 @@
 const PHONE_BLANKS = /[\s\u00a0]/g;
 
 /** The number as written, blanks dropped, when it is digits with an optional leading "+"; else undefined. */
-export function phoneDigits(phone: string | number | null | undefined): string | undefined {
+function phoneDigits(phone: string | number | null | undefined): string | undefined {
   if (phone === null || phone === undefined) return undefined;
   const text = String(phone).replace(PHONE_BLANKS, '');
   return /^\+?\d{9,15}$/.test(text) ? text : undefined;
 }
 
 /** The number with the Spanish "+34" unless it has its own "+", or undefined when it is not a phone number. */
-export function phoneNumber(phone: string | number | null | undefined): string | undefined {
+function phoneNumber(phone: string | number | null | undefined): string | undefined {
   const digits = phoneDigits(phone);
   if (!digits) return undefined;
   return digits.startsWith('+') ? digits : `+34${digits}`;

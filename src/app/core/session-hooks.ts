@@ -31,7 +31,7 @@ export interface SessionHooks {
 /** A domain's hooks, loaded on first use so start-up code stays out of the first download. */
 export type SessionHooksLoader = () => Promise<Type<SessionHooks>>;
 
-export const SESSION_HOOKS = new InjectionToken<readonly SessionHooksLoader[]>('SESSION_HOOKS');
+const SESSION_HOOKS = new InjectionToken<readonly SessionHooksLoader[]>('SESSION_HOOKS');
 
 /** Registers a domain's hooks; they run in the order of registration. */
 export function provideSessionHooks(load: SessionHooksLoader): EnvironmentProviders {

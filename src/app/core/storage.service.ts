@@ -8,7 +8,7 @@ export interface StoredCredentials {
 }
 
 export const CONNECTED_USER = 'CONNECTED_USER';
-export const CREDENTIALS_UNAVAILABLE = 'cloud not be obtained';
+const CREDENTIALS_UNAVAILABLE = 'cloud not be obtained';
 
 /** The logged-in user's name and password, kept in the device's secure store. */
 @Injectable({ providedIn: 'root' })

@@ -18,8 +18,8 @@ export interface LocalNotificationRequest {
 
 export { phoneLink } from './links';
 export const INVALID_PHONE_MESSAGE = 'Este usuario no tiene asignado ningún número de teléfono o no es valido';
-export const TOAST_DURATION_MS = 4000;
-export const LOADING_DURATION_MS = 300;
+const TOAST_DURATION_MS = 4000;
+const LOADING_DURATION_MS = 300;
 const ALERT_BACKDROP = 'rgba(100, 100, 98, 1)';
 /** A small centred card. */
 const DIALOG_LOOK: Readonly<Record<string, string>> = {

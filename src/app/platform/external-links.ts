@@ -5,7 +5,7 @@ export abstract class ExternalLinks {
 }
 
 /** The schemes the app hands to the system; anything else (javascript:, file:, intent:...) is refused. */
-export const EXTERNAL_LINK_SCHEMES: readonly string[] = ['tel:', 'mailto:', 'whatsapp:', 'geo:', 'maps:', 'https:', 'http:'];
+const EXTERNAL_LINK_SCHEMES: readonly string[] = ['tel:', 'mailto:', 'whatsapp:', 'geo:', 'maps:', 'https:', 'http:'];
 
 /** The address as it goes to the system, or an error for a scheme the app never hands over. */
 export function checkedExternalLink(url: string): string {

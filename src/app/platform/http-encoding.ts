@@ -26,8 +26,8 @@ function fieldText(value: unknown): string {
   return String(value);
 }
 
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
-export const JSON_CONTENT_TYPE = 'application/json';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+const JSON_CONTENT_TYPE = 'application/json';
 
 /** Whether a request of this method carries its data as a body (else as query fields). */
 export function hasBody(req: NativeHttpRequest): boolean {

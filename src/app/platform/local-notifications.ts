@@ -34,7 +34,7 @@ export abstract class LocalNotifications {
 }
 
 /** The largest notification id: phones keep the ids as 32-bit integers. */
-export const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
+const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
 
 /** The value as a notification id, or null when it is no whole number a phone can keep. */
 export function notificationIdOf(value: unknown): number | null {

@@ -19,7 +19,7 @@ import {
 import { PLATFORM_KINDS } from './platform-kinds';
 
 /** Simulated when the build asks for it, native inside the phone's bridge, else a plain browser. */
-export function choosePlatformKind(): PlatformKind {
+function choosePlatformKind(): PlatformKind {
   if (environment.simulateDevices) return 'simulated';
   return bridgePlatform() === 'web' ? 'browser' : 'native';
 }

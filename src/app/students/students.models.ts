@@ -70,7 +70,7 @@ export interface StudentPermission {
 }
 
 /** "Name Surname SecondSurname" with a blank kept for each missing surname, as the lesson records hold it. */
-export function completeNameOf(s: Pick<StudentSummary, 'name' | 'surname' | 'secondSurname'>): string {
+function completeNameOf(s: Pick<StudentSummary, 'name' | 'surname' | 'secondSurname'>): string {
   return `${s.name} ${s.surname ?? ''} ${s.secondSurname ?? ''}`;
 }
 

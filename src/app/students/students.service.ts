@@ -117,7 +117,7 @@ export class StudentsService {
   }
 }
 
-export function toStudentSummary(row: StudentRow): StudentSummary {
+function toStudentSummary(row: StudentRow): StudentSummary {
   return {
     id: row.id,
     driveSmartId: row.DriveSmartId ?? null,
@@ -135,7 +135,7 @@ export function toStudentSummary(row: StudentRow): StudentSummary {
 let collator: Intl.Collator | undefined;
 
 /** By first name alone, locale-aware; equal names keep the server's order (the sort is stable). */
-export function order(students: StudentSummary[]): StudentSummary[] {
+function order(students: StudentSummary[]): StudentSummary[] {
   const compare = (collator ??= new Intl.Collator()).compare;
   return students.sort((a, b) => compare(a.name ?? '', b.name ?? ''));
 }

@@ -7,7 +7,7 @@ import { DriveSmartLogDay, DriveSmartLogEntry } from './drivesmart.models';
  * unbounded one would grow the stored configuration of a long-lived phone without end.
  */
 export const LOG_DAYS_KEPT = 30;
-export const LOG_ENTRIES_PER_DAY = 500;
+const LOG_ENTRIES_PER_DAY = 500;
 
 /** The day group of one log event: its local day label and local hour. */
 export function logDay(date: Date, entry: Omit<DriveSmartLogEntry, 'hour'>): DriveSmartLogDay {
@@ -24,7 +24,7 @@ export function readLogDate(value: unknown, now: () => Date = () => new Date()):
 const MONTHS = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
 
 /** A day label ("17 de mayo de 2023") as a number that sorts by date; -1 for a label that is none. */
-export function dayKey(label: string): number {
+function dayKey(label: string): number {
   const match = /^(\d{1,2}) de (\p{L}+) de (\d{4})$/u.exec(label);
   const month = match ? MONTHS.indexOf(match[2]) : -1;
   return match && month >= 0 ? Number(match[3]) * 10_000 + (month + 1) * 100 + Number(match[1]) : -1;

@@ -19,7 +19,7 @@ export function isRow(value: unknown): value is Row {
  * A telemetry answer that is not the object the app reads (null, an HTML page, a list, cut
  * JSON read as text, a list key holding something else): a failed request, never "no data".
  */
-export class MalformedTelemetryAnswer extends Error {
+class MalformedTelemetryAnswer extends Error {
   constructor(readonly endpoint: string) {
     super(`unexpected answer of ${endpoint}`);
     this.name = 'MalformedTelemetryAnswer';
@@ -27,7 +27,7 @@ export class MalformedTelemetryAnswer extends Error {
 }
 
 /** A number the server may send as text; null when it is none. */
-export function readNumber(value: unknown): number | null {
+function readNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' && value.trim() !== '') {
     const n = Number(value);
@@ -57,7 +57,7 @@ function listAt(row: Row, key: string, endpoint: string, optional = false): unkn
 }
 
 /** The readable rows of a good list; each unreadable one is skipped and logged. */
-export function readRows<T>(list: unknown[], read: (row: Row) => T | null, operation: string, source: string): T[] {
+function readRows<T>(list: unknown[], read: (row: Row) => T | null, operation: string, source: string): T[] {
   const result: T[] = [];
   for (const entry of list) {
     let value: T | null = null;

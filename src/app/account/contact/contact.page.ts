@@ -14,7 +14,7 @@ import { environment } from '../../../environments/environment';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 
 /** The place name the maps app shows at the company's position. */
-export const COMPANY_LABEL = 'Quorvi Service S.L';
+const COMPANY_LABEL = 'Quorvi Service S.L';
 const EMAIL_SUBJECT = 'Contacto Brevanto';
 const BAD_ADDRESS = 'La dirección de la autoescuela no es válida';
 const MAP_ZOOM = 20;

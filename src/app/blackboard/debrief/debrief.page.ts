@@ -20,7 +20,7 @@ import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canva
 import { drawTrip, fitView } from './route-picture';
 
 /** Waits for the page to settle into place before the canvas takes its size, as the blank board does. */
-export const DEBRIEF_PREPARE_DELAY_MS = 400;
+const DEBRIEF_PREPARE_DELAY_MS = 400;
 
 /**
  * The board on a recorded trip: the satellite picture of the route's bounds (through the

@@ -10,10 +10,10 @@ export interface PictureView {
 const TILE = 256;
 const MAX_ZOOM = 19;
 /** Room kept around the route, in CSS pixels, so the first and last points are not on the edge. */
-export const ROUTE_MARGIN = 32;
-export const ROUTE_COLOUR = '#0f65fa';
-export const ROUTE_WIDTH = 4;
-export const INCIDENT_COLOUR = '#c62828';
+const ROUTE_MARGIN = 32;
+const ROUTE_COLOUR = '#0f65fa';
+const ROUTE_WIDTH = 4;
+const INCIDENT_COLOUR = '#c62828';
 
 /** A point in world pixels at zoom 0. */
 function world(p: LatLng): { x: number; y: number } {

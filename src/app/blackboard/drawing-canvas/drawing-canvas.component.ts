@@ -27,14 +27,14 @@ export type DrawingTool = 'brush' | 'eraser' | 'save' | 'clean' | 'stamps';
 type Panel = 'brush' | 'eraser' | 'save' | 'stamps';
 
 /** The three stroke widths of the brush and the eraser, with their spoken names. */
-export const STROKE_WIDTHS = [
+const STROKE_WIDTHS = [
   { width: 4, brush: 'Pincel fino', eraser: 'Goma fina', size: '1rem' },
   { width: 12, brush: 'Pincel mediano', eraser: 'Goma mediana', size: '1.5rem' },
   { width: 24, brush: 'Pincel grueso', eraser: 'Goma gruesa', size: '2.25rem' },
 ] as const;
 
 /** How many of the last steps (strokes, erasures, clears) can be undone. */
-export const UNDO_LIMIT = 50;
+const UNDO_LIMIT = 50;
 
 /** One step of the drawing, kept so that it can be undone and drawn again. */
 type Step =

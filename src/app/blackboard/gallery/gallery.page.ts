@@ -15,7 +15,7 @@ import { oneTap } from '../../shared/one-tap';
 import { BlackboardService, SavedImage } from '../blackboard.service';
 import { PictureSharing } from '../picture-sharing';
 
-export const NO_IMAGES = 'En estos momentos no dispones de ninguna imagen guardada en la galería';
+const NO_IMAGES = 'En estos momentos no dispones de ninguna imagen guardada en la galería';
 export const DELETE_FAILED = 'No se pudo eliminar la imagen';
 
 /** The saved pictures in a grid of three; a tap opens the editor, the close icon deletes. */

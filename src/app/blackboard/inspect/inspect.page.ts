@@ -19,8 +19,8 @@ import { LeavableBoard, LeaveQuestion, addBoardIcons, saveBoardPicture } from '.
 import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canvas/drawing-canvas.component';
 import { PictureSharing } from '../picture-sharing';
 
-export const GALLERY_URL = '/main/blackboard/gallery';
-export const EDITOR_PREPARE_DELAY_MS = 150;
+const GALLERY_URL = '/main/blackboard/gallery';
+const EDITOR_PREPARE_DELAY_MS = 150;
 
 /**
  * The image editor: a saved picture under a transparent canvas with the board's tools.

@@ -30,7 +30,7 @@ import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canva
 
 export type BoardType = 'map' | 'blank';
 
-export const BLANK_PREPARE_DELAY_MS = 400;
+const BLANK_PREPARE_DELAY_MS = 400;
 const START_CENTRE: LatLng = { lat: 39.4697495, lng: -0.37739 };
 const START_ZOOM = 8;
 const POSITION_ZOOM = 18;

@@ -43,13 +43,13 @@ import { oneTap } from '../../shared/one-tap';
 
 export type EventFilter = 'exams' | 'practices' | 'both';
 
-export const NO_EVENTS_LABEL = 'Actualmente no dispones de ningún evento en el calendario';
+const NO_EVENTS_LABEL = 'Actualmente no dispones de ningún evento en el calendario';
 const OFFLINE_WITH_STORED_EVENTS =
   'Vaya... parece que no tienes acceso a internet. No te preocupes hemos guardado previamente algunos eventos para que puedas seguir trabajando';
 const OFFLINE_REFRESH = 'En este momento no tiene acceso a internet. Por favor vuelva a intentarlo más tarde';
 
 /** The day cells' marks: an orange bar for a day with a practice, a red dot for one with an exam (not the events' colours). */
-export const CALENDAR_DAY_MARKS: readonly DayMark<CalendarEvent>[] = [
+const CALENDAR_DAY_MARKS: readonly DayMark<CalendarEvent>[] = [
   { className: 'practice-mark', color: '#ff6000', label: 'Prácticas', matches: (e) => e.type === 'Practica' },
   { className: 'exam-mark', color: '#FF0000', label: 'Exámenes', shape: 'dot', matches: (e) => e.type === 'Examen' },
 ];
@@ -411,7 +411,7 @@ export function dayRow(event: CalendarEvent, student: boolean): DayRow {
 }
 
 /** Whether any of the events is a practice ("practice") or an exam ("exam"). */
-export function showEventTypeOnCalendar(events: readonly CalendarEvent[] | undefined, kind: 'practice' | 'exam'): boolean {
+function showEventTypeOnCalendar(events: readonly CalendarEvent[] | undefined, kind: 'practice' | 'exam'): boolean {
   const mark = CALENDAR_DAY_MARKS[kind === 'practice' ? 0 : 1];
   return !!events?.some((e) => mark.matches(e));
 }

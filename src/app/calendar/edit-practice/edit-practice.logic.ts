@@ -37,7 +37,7 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-export function toPracticeStudent(row: CreateStudentRow): PracticeStudent {
+function toPracticeStudent(row: CreateStudentRow): PracticeStudent {
   return {
     id: row.id,
     name: text(row.Nombre),
@@ -51,7 +51,7 @@ export function toPracticeStudent(row: CreateStudentRow): PracticeStudent {
   };
 }
 
-export function toPracticeVehicle(row: CreateVehicleRow): PracticeVehicle {
+function toPracticeVehicle(row: CreateVehicleRow): PracticeVehicle {
   return {
     id: row.id,
     completeName: vehicleName(row),

@@ -33,10 +33,10 @@ import { FaceVerification } from '../face-verification';
 import { RecordLettersComponent } from '../letters.component';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 
-export const SEARCH_ERROR = 'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé a intentarlo';
-export const NO_ACTIVE_COURSE = 'Error inesperado. Por favor asegúrate que este alumno tenga un curso activo asignado y vuelvé a intentarlo';
-export const REQUEST_FAILED = 'Error inesperado. Por favor vuelvé a intentarlo';
-export const FACE_FAILED = 'Error inesperado registrando el fichaje. Por favor vuelvé a intentarlo';
+const SEARCH_ERROR = 'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé a intentarlo';
+const NO_ACTIVE_COURSE = 'Error inesperado. Por favor asegúrate que este alumno tenga un curso activo asignado y vuelvé a intentarlo';
+const REQUEST_FAILED = 'Error inesperado. Por favor vuelvé a intentarlo';
+const FACE_FAILED = 'Error inesperado registrando el fichaje. Por favor vuelvé a intentarlo';
 /** Grey rows shown while a page loads. */
 const PLACEHOLDER_ROWS = Array.from({ length: 12 }, (_, i) => i);
 

@@ -27,10 +27,10 @@ import { FaceVerification } from '../face-verification';
 import { RecordLettersComponent } from '../letters.component';
 import { whileLoading } from '../../core/while-loading';
 
-export const LOAD_ERROR = 'Error cargando los alumnos... Por favor asegúrate de tener acceso a internet y vuelvé a intentarlo';
-export const REFUSED = 'Error inesperado. Por favor vuelve a intentarlo';
-export const REQUEST_FAILED = 'Error inesperado. Por favor vuelvé a intentarlo';
-export const FACE_FAILED = 'Error inesperado registrando el fichaje. Por favor vuelvé a intentarlo';
+const LOAD_ERROR = 'Error cargando los alumnos... Por favor asegúrate de tener acceso a internet y vuelvé a intentarlo';
+const REFUSED = 'Error inesperado. Por favor vuelve a intentarlo';
+const REQUEST_FAILED = 'Error inesperado. Por favor vuelvé a intentarlo';
+const FACE_FAILED = 'Error inesperado registrando el fichaje. Por favor vuelvé a intentarlo';
 
 /** The students of one CAP course: attendance by face verification, or the student's report. */
 @Component({

@@ -25,8 +25,8 @@ import { courseDates, courseMode } from './courses.logic';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { whileLoading } from '../../core/while-loading';
 
-export const LOAD_ERROR = 'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé a intentarlo';
-export const RETRY_DELAY_MS = 1000;
+const LOAD_ERROR = 'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé a intentarlo';
+const RETRY_DELAY_MS = 1000;
 const PAGE_SIZE = 25;
 const SEARCH_DELAY_MS = 700;
 

@@ -32,11 +32,11 @@ import { PageHeaderComponent } from '../../shared/page-header/page-header.compon
 
 const ADMIN = 'AdministradorCursoCAP';
 const TEACHER = 'ProfesorCursoCAP';
-export const NO_ACCESS = 'Usted no tiene permisos para ver esta pantalla';
-export const LOAD_ERROR = 'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé intentarlo';
-export const IDENTIFY_ERROR = 'Error inesperado. Por favor vuelve a intentarlo más tarde';
-export const DELETED = 'Fichaje eliminado correctamente';
-export const DELETE_ERROR = 'Error eliminando el fichaje. Por favor váyase a nuestra página web para eliminar el fichaje desde allí';
+const NO_ACCESS = 'Usted no tiene permisos para ver esta pantalla';
+const LOAD_ERROR = 'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé intentarlo';
+const IDENTIFY_ERROR = 'Error inesperado. Por favor vuelve a intentarlo más tarde';
+const DELETED = 'Fichaje eliminado correctamente';
+const DELETE_ERROR = 'Error eliminando el fichaje. Por favor váyase a nuestra página web para eliminar el fichaje desde allí';
 const NOT_IDENTIFIED_TEACHER =
   'No se pudo verificar la identidad de este usuario. Recuerde que puede ir al apartado de cursos, seleccionar el curso del alumno y pinchar sobre la cara del alumno para realizar el fichaje';
 const NOT_IDENTIFIED_OTHER =

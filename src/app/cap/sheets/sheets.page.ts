@@ -27,12 +27,12 @@ import { ReportEntry } from '../cap.models';
 import { ReportExporter } from '../report-export';
 import { whileLoading } from '../../core/while-loading';
 
-export const LOAD_ERROR = 'Error inesperado cargando el informe. Por favor vuelve a intentarlo';
-export const END_BEFORE_START = 'La fecha fin debe ser superior a la fecha de inicio';
+const LOAD_ERROR = 'Error inesperado cargando el informe. Por favor vuelve a intentarlo';
+const END_BEFORE_START = 'La fecha fin debe ser superior a la fecha de inicio';
 const EMPTY_REPORT: Report = { total: 0, days: [], weeks: [], months: [] };
 
 /** "YYYY-MM-DD" as "DD/MM/YYYY"; empty when there is none. */
-export function shownDate(day: string | null): string {
+function shownDate(day: string | null): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(day ?? '');
   return m ? `${m[3]}/${m[2]}/${m[1]}` : '';
 }

@@ -12,13 +12,13 @@ import { UtilitiesService } from '../utilities.service';
 export const START_UP_SELECTOR = 'app-checkout';
 
 /** Wait before leaving start-up, so the cache loads it started can run. */
-export const STARTUP_WAIT_MS = 600;
+const STARTUP_WAIT_MS = 600;
 
 /** Start-up looks like the splash beneath it: the first screen replaces it with no transition to play. */
 const FIRST_SCREEN = { animated: false };
 
 /** The home address of each known role. */
-export const HOME_BY_ROLE: Readonly<Record<string, string>> = {
+const HOME_BY_ROLE: Readonly<Record<string, string>> = {
   ProfesorAE: '/main/calendar',
   AlumnoAE: '/main/calendar',
   AdministradorCursoCAP: '/main/ccap',

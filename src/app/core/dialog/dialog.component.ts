@@ -16,12 +16,12 @@ const ICONS: Record<string, { name: string; color: string }> = {
 };
 
 /** Ionic's priority for the back button of an overlay: above the menu and the pages. */
-export const OVERLAY_BACK_PRIORITY = 100;
+const OVERLAY_BACK_PRIORITY = 100;
 /** Overlays that take the back button, as Ionic stacks them (toasts never do). */
 const BLOCKING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
 
 /** The overlay on top of every other one shown, if any. */
-export function topOverlay(doc: Document): Element | undefined {
+function topOverlay(doc: Document): Element | undefined {
   return [...doc.querySelectorAll(BLOCKING_OVERLAYS)].filter((o) => !o.classList.contains('overlay-hidden')).at(-1);
 }
 

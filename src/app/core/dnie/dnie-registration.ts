@@ -24,13 +24,13 @@ const DNI_LETTERS = 'TRWAGMYFPDXBNJZSQVHLCKE';
 const CARD_TEXTS = ['name', 'surname', 'secondSurname', 'dateOfBirth', 'nationality', 'birthPlace', 'address', 'phoneNumber', 'image'] as const;
 
 /** A Spanish identity number: eight digits and the control letter they give. */
-export function isDni(value: unknown): value is string {
+function isDni(value: unknown): value is string {
   const match = typeof value === 'string' ? /^(\d{8})([A-Z])$/.exec(value) : null;
   return !!match && DNI_LETTERS[Number(match[1]) % 23] === match[2];
 }
 
 /** A card record the registration can send: a real DNI, and texts where the body takes texts. */
-export function isReadableCard(user: unknown): user is DnieCardData {
+function isReadableCard(user: unknown): user is DnieCardData {
   if (typeof user !== 'object' || user === null || Array.isArray(user)) return false;
   const card = user as Record<string, unknown>;
   return isDni(card['dni']) && CARD_TEXTS.every((key) => typeof card[key] === 'string');

@@ -5,8 +5,8 @@ import { StorageService } from '../storage.service';
 import { UtilitiesService } from '../utilities.service';
 import { whileLoading } from '../while-loading';
 
-export const EMPTY_FIELDS_MESSAGE = 'Todos los campos son obligatorios';
-export const WRONG_LOGIN_MESSAGE = 'Usuario o contraseña incorrecto';
+const EMPTY_FIELDS_MESSAGE = 'Todos los campos son obligatorios';
+const WRONG_LOGIN_MESSAGE = 'Usuario o contraseña incorrecto';
 
 /** Login page: user name and password, then hands over to start-up. */
 @Component({

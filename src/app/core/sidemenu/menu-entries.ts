@@ -6,7 +6,7 @@ export interface MenuEntry {
   id: number;
 }
 
-export const ROLE_IDS: Readonly<Record<string, number>> = {
+const ROLE_IDS: Readonly<Record<string, number>> = {
   ProfesorAE: 1,
   AlumnoAE: 2,
   AdministradorTotal: 3,
@@ -69,7 +69,7 @@ export function roleOfId(id: number): string | undefined {
 }
 
 /** The role's own entries (teachers with telemetry cars also get "DriveSmart"); undefined for an unknown role. */
-export function mainEntries(role: string, driveSmartCars: number): MenuEntry[] | undefined {
+function mainEntries(role: string, driveSmartCars: number): MenuEntry[] | undefined {
   const rows = ROLE_ENTRIES[role];
   if (!rows) return undefined;
   const entries = rows.map((row) => ({ ...row, id: ROLE_IDS[role] }));

@@ -48,7 +48,7 @@ import { loadLiveChat } from './live-chat';
 import { LOGOUT_TITLE, MenuEntry, SWITCH_TITLES, buildMenu, buildMenuAfterSwitch, roleOfId } from './menu-entries';
 
 const MENU_ID = 'main-menu';
-export const LOGOUT_QUESTION = '¿Cerrar la sesión?';
+const LOGOUT_QUESTION = '¿Cerrar la sesión?';
 /** What the outlet's `stackDidChange` tells of the page that came in. */
 interface PageChange {
   enteringView: { element: HTMLElement };

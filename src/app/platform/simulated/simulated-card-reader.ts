@@ -16,7 +16,7 @@ const READING_MS = 150;
 type Refusal = 'can' | 'enable' | 'disable';
 
 /** A card for the simulated reader when a test gives none (its photo a small JPEG). */
-export function sampleCard(): DnieCardData {
+function sampleCard(): DnieCardData {
   return {
     name: 'ELENA',
     surname: 'NAVARRO',
@@ -37,7 +37,7 @@ export function sampleCard(): DnieCardData {
 }
 
 /** The identity-card reader of the simulated phone; its knobs are `simulatedPhone.cardReader`. */
-export class SimulatedCardReader {
+class SimulatedCardReader {
   state: CardReaderState = 'off';
   canNumber: string | null = null;
   private readonly refusals = new Set<Refusal>();

@@ -18,13 +18,13 @@ import { simulatedShareSheet } from './simulated-share';
 
 const PUSH_POLL_MS = 1000;
 /** Where the simulated phone is at start: by the demo school, Calle de Alcalá 125, Madrid. */
-export const SIMULATED_POSITION: Position = { lat: 40.4217, lng: -3.6797 };
+const SIMULATED_POSITION: Position = { lat: 40.4217, lng: -3.6797 };
 
 /**
  * Listeners that keep an event fired while nobody listens and hand it to the
  * first listener, as the phone does with the tap that launched the app.
  */
-export class RetainingListeners<T> extends Listeners<T> {
+class RetainingListeners<T> extends Listeners<T> {
   private retained: T[] = [];
 
   override add(listener: (value: T) => void) {
@@ -42,7 +42,7 @@ export class RetainingListeners<T> extends Listeners<T> {
 }
 
 /** The state of the phone simulated inside a desktop browser; its knobs hang from `window.simulatedPhone`. */
-export class SimulatedDevice {
+class SimulatedDevice {
   get online(): boolean {
     return simulatedNetwork.online;
   }

@@ -22,7 +22,7 @@ const STOP_DELAY_MS = 100;
  * refused and the user grants each request shortly after it is shown; a trip starts a
  * moment after `startService` and gets a fresh trip id. Knobs change each of these.
  */
-export class SimulatedDriveSmartSdk {
+class SimulatedDriveSmartSdk {
   loaded = false;
   /** Further `loadSDK` calls that fail, for an SDK that cannot load. */
   failingLoads = 0;

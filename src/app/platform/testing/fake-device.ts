@@ -10,7 +10,7 @@ import { Sounds } from '../sounds';
 import { SplashScreen } from '../splash-screen';
 
 /** Stands for the Base64 of a JPEG taken by the fake camera. */
-export const FAKE_PHOTO = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//';
+const FAKE_PHOTO = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//';
 
 @Injectable()
 export class FakePlatform extends Platform {

@@ -5,7 +5,7 @@ import { LatLng, MapMarker, MapOptions, MapPolyline, MapRenderer, MapViewState, 
 import { loadGoogleMaps } from './google-maps-loader';
 
 /** Google's style rules that hide the given features. */
-export function hiddenFeatureStyles(options: MapOptions): google.maps.MapTypeStyle[] {
+function hiddenFeatureStyles(options: MapOptions): google.maps.MapTypeStyle[] {
   return (options.hiddenFeatures ?? []).map((f) => ({ featureType: f.featureType, elementType: f.elementType, stylers: [{ visibility: 'off' }] }));
 }
 

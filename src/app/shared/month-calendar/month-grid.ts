@@ -116,7 +116,7 @@ const WEEKDAY_NAMES = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'vi
 const MONTH_NAMES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
 
 /** "miércoles 16 de diciembre, prácticas, exámenes, hoy": built per cell, without the date library. */
-export function dayLabel(date: Date, marks: readonly Pick<DayMark, 'label'>[], today: boolean): string {
+function dayLabel(date: Date, marks: readonly Pick<DayMark, 'label'>[], today: boolean): string {
   const parts = [`${WEEKDAY_NAMES[date.getDay()]} ${date.getDate()} de ${MONTH_NAMES[date.getMonth()]}`];
   for (const mark of marks) parts.push(mark.label.toLowerCase());
   if (today) parts.push('hoy');

@@ -1,5 +1,5 @@
 /** Lower case without accents, so "jose" finds "José". */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().trim();
 }
 

@@ -3,7 +3,7 @@ import type SignaturePad from 'signature_pad';
 import { isWebAddress } from '../../core/links';
 
 /** Pad settings shared by every signature field of the app. */
-export const SIGNATURE_PAD_OPTIONS = { minWidth: 1, backgroundColor: '#ffffff', penColor: '#000000' } as const;
+const SIGNATURE_PAD_OPTIONS = { minWidth: 1, backgroundColor: '#ffffff', penColor: '#000000' } as const;
 
 /** Canvas size: 90% of the screen's width and a fifth and a half of its height. */
 export function signatureCanvasSize(screenWidth: number, screenHeight: number): { width: number; height: number } {

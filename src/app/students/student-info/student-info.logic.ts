@@ -11,7 +11,7 @@ dayjs.extend(localizedFormat);
 type Row = Record<string, unknown>;
 
 /** Minutes a practice lasts when the history gives no duration. */
-export const DEFAULT_DURATION = 45;
+const DEFAULT_DURATION = 45;
 
 export const PRACTICAL_KINDS: readonly { id: 'circulacion' | 'destreza'; description: string }[] = [
   { description: 'Circulación', id: 'circulacion' },

@@ -34,9 +34,9 @@ import { DocumentHosts, PRACTICAL_KINDS, buildPermissions, documentAddress, prac
 import { openWheelPicker } from './wheel-picker.component';
 import { ProgressSummaryComponent } from './progress-summary.component';
 
-export const HISTORY_ERROR =
+const HISTORY_ERROR =
   'Error inesperado cargando el historial de este alumno. Por favor asegúrate de tener acceso a internet y vuelve a intentarlo';
-export const DOCUMENT_ERROR = 'Error inesperado, compruebe su conexión a internet y vuelvé a intentarlo';
+const DOCUMENT_ERROR = 'Error inesperado, compruebe su conexión a internet y vuelvé a intentarlo';
 const DOCUMENTS_LOADING = 'Cargando los documentos... Esto puede tardar un poco...';
 
 /** The picker was cancelled: the attempt ends without a message. */

@@ -47,7 +47,7 @@ export interface WheelColumn {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WheelPickerComponent implements OnInit {
+class WheelPickerComponent implements OnInit {
   // Plain inputs: the modal hands them over as properties.
   @Input() title = '';
   @Input() columns: WheelColumn[] = [];

@@ -3,7 +3,7 @@ import { ArcElement, Chart, DoughnutController, type Plugin, SubTitle, Title } f
 Chart.register(DoughnutController, ArcElement, Title, SubTitle);
 
 export const GAUGE_COLORS = ['#fac80f', '#f76623', '#662e9b', '#43bccd'] as const;
-export const GAUGE_LABELS = ['0 - 25', '25 - 50', '50 - 75', '75 - 100 +'];
+const GAUGE_LABELS = ['0 - 25', '25 - 50', '50 - 75', '75 - 100 +'];
 const NEEDLE_COLOR = '#221f78';
 const NEEDLE_WIDTH = 12;
 const DISC_RADIUS = 6;
@@ -21,7 +21,7 @@ export function gaugeColor(value: number): string {
  * white (the yellow and the light blue take a darker shade of their own); the orange is
  * the one the time driven is written in.
  */
-export const GAUGE_TEXT_COLORS: Record<string, string> = {
+const GAUGE_TEXT_COLORS: Record<string, string> = {
   '#fac80f': '#8a6100',
   '#f76623': '#f76623',
   '#662e9b': '#662e9b',
@@ -42,7 +42,7 @@ export function gaugeName(title: string, value: number): string {
 }
 
 /** Screen angle (y downwards) of the needle: 0 points left, 50 up, 100 right. */
-export function needleAngle(value: number): number {
+function needleAngle(value: number): number {
   return Math.PI + (capped(value) / 100) * Math.PI;
 }
 

@@ -37,7 +37,7 @@ export interface TrevoStudent {
 }
 
 export const START_AFTER_END = 'La fecha de inicio no puede ser superior a la fecha fin';
-export const STATS_FAILED = 'Error inesperado cargando los recorridos. Por favor vuelve a intentarlo';
+const STATS_FAILED = 'Error inesperado cargando los recorridos. Por favor vuelve a intentarlo';
 
 /** One student's recorded driving: speed gauges, time driven and the trips of a range and place. */
 @Component({
