@@ -37,6 +37,7 @@ export class NetworkService {
     });
   }
 
+  // "loggIn", "Authentification": the documented name of the operation, kept as it stands.
   loggInWithoutAuthentification(): void {
     this.offlineStart = true;
   }

@@ -96,6 +96,7 @@ export class CreatePage implements OnInit {
 
   /** True until the creation data has come (or failed). */
   readonly loadingData = signal(true);
+  // Lower-case "bonds": the documented name of the screen's field, kept as it stands.
   readonly studentActivebonds = signal<ActivePack[]>([]);
   readonly totalBonds = signal(0);
   readonly useBond = signal(false);
@@ -186,6 +187,7 @@ export class CreatePage implements OnInit {
     this.useBond.set(!!(event as CustomEvent<{ checked: boolean }>).detail?.checked);
   }
 
+  // "Dont": the documented name of the footer's action, kept as it stands.
   /** The footer button: the overlap test first, then the creation. */
   async checkIfEventDontExists(): Promise<void> {
     if (this.creating()) return;

@@ -21,6 +21,7 @@ export interface TelemetryTrip {
 export interface TripDetails {
   rp_all: { la: unknown; lo: unknown }[];
   i: { tiid: unknown; la: unknown; lo: unknown; s: unknown; sl: unknown }[];
+  // "isghts": the server's key for the trip's insights, spelled so in its answer.
   isghts: { tiid: unknown; mc: unknown }[];
 }
 
