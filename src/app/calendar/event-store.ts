@@ -7,7 +7,7 @@ export const PRACTICE_COLOR = '#ff6000';
 export const EXAM_COLOR = '#ff8000';
 const RESERVATION_COLOR = '#fa9557';
 
-export function teacherPracticeEvent(practice: TeacherPractice, type = 'Practica', read: (value: DateInput) => Date = readLocal): CalendarEvent {
+function teacherPracticeEvent(practice: TeacherPractice, type = 'Practica', read: (value: DateInput) => Date = readLocal): CalendarEvent {
   return calendarEvent(
     practice.id,
     type,
