@@ -38,7 +38,7 @@ export function findUnusedExports(rootNames, options, isChecked) {
       if (ts.isExportDeclaration(node) && node.moduleSpecifier && !node.exportClause) return;
       if (ts.isIdentifier(node)) {
         // Its own declaration's name is not a use.
-        if (!(node.parent && 'name' in node.parent && node.parent.name === node && ts.isDeclaration(node.parent))) markFrom(file, checker.getSymbolAtLocation(node));
+        if (!isDeclaredName(node)) markFrom(file, checker.getSymbolAtLocation(node));
       } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && !readsNamedMembers(node)) {
         // A module handed on whole (a table of lazy modules read through its own type).
         const moduleSymbol = checker.getSymbolAtLocation(node.arguments[0]);
@@ -77,6 +77,21 @@ export function findUnusedExports(rootNames, options, isChecked) {
     }
   }
   return unused.sort((a, b) => a.file.localeCompare(b.file) || a.line - b.line);
+}
+
+const declarations = new Set([
+  ts.SyntaxKind.VariableDeclaration,
+  ts.SyntaxKind.FunctionDeclaration,
+  ts.SyntaxKind.ClassDeclaration,
+  ts.SyntaxKind.InterfaceDeclaration,
+  ts.SyntaxKind.TypeAliasDeclaration,
+  ts.SyntaxKind.EnumDeclaration,
+  ts.SyntaxKind.ModuleDeclaration,
+]);
+
+/** The name a declaration gives, which is no use of it. */
+function isDeclaredName(node) {
+  return declarations.has(node.parent.kind) && /** @type {{ name?: ts.Node }} */ (node.parent).name === node;
 }
 
 /** `import('x').then((m) => m.Page)` or `const { Page } = await import('x')`: the names read are the uses. */
