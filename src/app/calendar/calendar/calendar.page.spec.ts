@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthService } from '../../core/auth.service';
 import { localDate } from '../../core/display-formats';
 import { provideCoreTesting } from '../../core/testing/core-testing';
-import { provideFakeOverlays } from '../../core/testing/fake-overlays';
+import { FakeOverlays, provideFakeOverlays } from '../../core/testing/fake-overlays';
 import { NetworkService } from '../../core/network.service';
 import { UtilitiesService } from '../../core/utilities.service';
 import { User } from '../../core/auth.models';
@@ -119,6 +119,21 @@ describe('a month fetched by the calendar page', () => {
     await vi.waitFor(() => expect(storage.entries.has(CALENDAR_STORAGE_KEY)).toBe(true));
     expect(TestBed.inject(FakeLocalNotifications).pending.map((n) => n.id)).toEqual([300, 301]);
     expect(TestBed.inject(EventStore).getEventsByKey(new Date(2030, 4, 10))?.map((e) => e.id)).toEqual([300, 301]);
+  });
+
+  it('found in the store, shows without a request and leaves its indicator to close by itself', async () => {
+    open();
+    await vi.waitFor(() => expect(storage.entries.has(CALENDAR_STORAGE_KEY)).toBe(true));
+    fixture.destroy();
+    const asked: string[] = [];
+    TestBed.inject(FakeNativeHttp).handler = (req) => (asked.push(req.url), { data: answer });
+    const loadings = TestBed.inject(FakeOverlays).loadings;
+    const before = loadings.length;
+    open();
+    await vi.waitFor(() => expect(rows()).toBe(2));
+    expect(asked.filter((url) => url.includes('calendarDate/'))).toEqual([]);
+    const indicator = loadings[before];
+    expect(indicator).toMatchObject({ presented: true, dismissed: false, options: { duration: 300 } });
   });
 
   describe('drawn first from the selected day and the other days\' marks', () => {

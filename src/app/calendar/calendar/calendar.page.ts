@@ -198,19 +198,20 @@ export class CalendarPage {
 
   async getEvents(): Promise<void> {
     this.busy.set(true);
-    // Gone before any dialog: an indicator closing under a dialog can leave the page hidden from assistive technology.
-    const loaded = await whileLoading(this.utilities, 'Preparando el calendario', async () => {
-      // By now the view has reported the day of the month it shows.
-      const date = this.date();
-      const stored = this.eventStore.getEventsByKey(date);
-      if (!stored) return { date, failure: await this.loadMonth(date) };
+    // Not whileLoading: a month already stored leaves its indicator to close by itself.
+    const loading = await this.utilities.showLoading('Preparando el calendario');
+    await loading.present();
+    // By now the view has reported the day of the month it shows.
+    const date = this.date();
+    const stored = this.eventStore.getEventsByKey(date);
+    if (stored) {
       this.setMonth(stored);
-      // A stored month frees the buttons at once, not once the indicator has left.
       this.busy.set(false);
-      return null;
-    });
-    if (!loaded) return;
-    const { date, failure } = loaded;
+      return;
+    }
+    const failure = await this.loadMonth(date);
+    // Gone before any dialog: an indicator closing under a dialog can leave the page hidden from assistive technology.
+    await loading.dismiss();
     // A month the user has already left passes without a word over the one now shown.
     if (failure && this.isShown(date)) {
       if (this.network.getInternetConnectionStatus()) {
