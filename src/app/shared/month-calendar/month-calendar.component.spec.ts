@@ -193,4 +193,35 @@ describe('MonthCalendarComponent', () => {
       expect(drawn()).toEqual(marked);
     }
   });
+
+  it('shows another month in the cells it already has, nothing of the month before left on them', async () => {
+    const fixture = await render();
+    const host = fixture.componentInstance;
+    // January: a lesson on the 2nd and a test on the 31st; February: a test on the 1st.
+    host.events.set([ev(1, 'lesson', 2023, 0, 2), ev(2, 'test', 2023, 0, 31), ev(3, 'test', 2023, 1, 1)]);
+    await fixture.whenStable();
+    const cells = (): HTMLElement[] => [...fixture.nativeElement.querySelectorAll('.day')];
+    const before = cells();
+    const shown = () =>
+      cells()
+        .filter((c) => ['2023-01-30', '2023-01-31', '2023-02-01', '2023-02-28', '2023-03-01'].includes(c.dataset['day']!))
+        .map((c) => [c.dataset['day'], c.classList.contains('other-month'), c.classList.contains('selected'), c.getAttribute('aria-label'), [...c.querySelectorAll('.mark')].map((m) => m.classList[1])]);
+    host.calendar().next();
+    await fixture.whenStable();
+    expect(cells()).toEqual(before);
+    expect(shown()).toEqual([
+      ['2023-01-30', true, false, 'lunes 30 de enero', []],
+      ['2023-01-31', true, false, 'martes 31 de enero', []],
+      ['2023-02-01', false, false, 'miércoles 1 de febrero, pruebas', ['test-mark']],
+      ['2023-02-28', false, true, 'martes 28 de febrero', []],
+      ['2023-03-01', true, false, 'miércoles 1 de marzo', []],
+    ]);
+    host.calendar().previous();
+    await fixture.whenStable();
+    expect(shown().slice(0, 3)).toEqual([
+      ['2023-01-30', false, false, 'lunes 30 de enero', []],
+      ['2023-01-31', false, false, 'martes 31 de enero, pruebas', ['test-mark']],
+      ['2023-02-01', true, false, 'miércoles 1 de febrero', []],
+    ]);
+  });
 });
