@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -40,6 +40,7 @@ import { EventStore, reservationEvent } from '../event-store';
 import { CalendarExport } from '../calendar-export';
 import { offlineAgeText, storedAtOf } from '../offline-age';
 import { oneTap } from '../../shared/one-tap';
+import { DayListDrawer } from './day-list';
 
 export type EventFilter = 'exams' | 'practices' | 'both';
 
@@ -119,7 +120,7 @@ export class CalendarPage {
     this.selectedDayEvents().map((event) => {
       const row = dayRow(event, this.isStudent);
       const exam = event.type === 'Examen';
-      return { ...row, spoken: spokenKind(row.heading, exam), exam };
+      return { ...row, spoken: spokenKind(row.heading, exam), exam, color: event.color };
     }),
   );
   readonly filterEventsBy = signal<EventFilter>('both');
@@ -135,6 +136,8 @@ export class CalendarPage {
   readonly busy = signal(false);
 
   private readonly calendar = viewChild.required(MonthCalendarComponent<CalendarEvent>);
+  private readonly dayList = viewChild.required<ElementRef<HTMLElement>>('dayList');
+  private dayListDrawer: DayListDrawer | null = null;
   /** A month drawn from its first frame's events, whose other days are still to come. */
   private pendingMonth: { day: Date; complete(): void } | null = null;
 
@@ -150,6 +153,13 @@ export class CalendarPage {
       refreshOutline,
       schoolOutline,
       warningOutline,
+    });
+    // In the same pass as the grid: the day's rows and its marks land in one frame.
+    afterRenderEffect({
+      write: () => {
+        const rows = this.dayRows();
+        (this.dayListDrawer ??= new DayListDrawer(this.dayList().nativeElement)).draw(rows);
+      },
     });
   }
 
