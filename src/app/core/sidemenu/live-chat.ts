@@ -88,35 +88,68 @@ function keepLiveChatClear(doc: Document): void {
   win.addEventListener('resize', schedule);
 }
 
-/** Moves the launcher above the bottom controls it overlaps, and gives the content its room. */
+/** The lift each widget element was given and the room each content was given: written again only when it changes. */
+const lifted = new WeakMap<Element, number>();
+const roomGiven = new WeakMap<Element, string>();
+
+/**
+ * Moves the launcher above the bottom controls it overlaps, and gives the content its room.
+ * It runs after every change of the app's pages and writes only what differs: the room is
+ * inherited by the whole page, and rewriting it, even to the same value, made the browser
+ * work out the page's every style and layout again in the frame that showed the change.
+ */
 function place(doc: Document): void {
   const win = doc.defaultView!;
   const widget = [...doc.querySelectorAll<HTMLElement>(`[${LIVE_CHAT_MARK}]`)];
-  for (const el of widget) el.style.removeProperty('translate');
-  const launcher = union(widget.map((el) => el.getBoundingClientRect()));
+  // Where the widget put it, without the lift the app gave it.
+  const launcher = union(
+    widget.map((el) => {
+      const box = el.getBoundingClientRect();
+      const lift = lifted.get(el) ?? 0;
+      return { top: box.top + lift, bottom: box.bottom + lift, left: box.left, right: box.right, width: box.width, height: box.height };
+    }),
+  );
   // The room goes to the pages' scrolling content only: a map page's content does not scroll.
   const contents = [...doc.querySelectorAll<HTMLElement & { scrollY?: boolean }>('ion-router-outlet ion-content')];
-  for (const content of contents) content.style.removeProperty('--live-chat-room');
-  // An open chat window (more than a third of the screen) is left where the widget put it.
-  if (!launcher || launcher.height > win.innerHeight / 3) return;
-  const controls = [...doc.querySelectorAll(BOTTOM_CONTROLS)]
-    .filter((control) => !control.closest('.ion-page-hidden, [aria-hidden="true"]'))
-    .map((control) => control.getBoundingClientRect())
-    .filter((box) => box.width > 0 && box.height > 0 && box.left < launcher.right && box.right > launcher.left)
-    .sort((a, b) => b.bottom - a.bottom);
-  // From the bottom up: above one control the launcher may meet the next (a button over a bar).
   let lift = 0;
-  for (const box of controls) {
-    const top = launcher.top - lift;
-    const bottom = launcher.bottom - lift;
-    if (box.top - GAP < bottom && box.bottom + GAP > top) lift += bottom - (box.top - GAP);
+  let room: string | null = null;
+  // An open chat window (more than a third of the screen) is left where the widget put it.
+  if (launcher && launcher.height <= win.innerHeight / 3) {
+    const controls = [...doc.querySelectorAll(BOTTOM_CONTROLS)]
+      .filter((control) => !control.closest('.ion-page-hidden, [aria-hidden="true"]'))
+      .map((control) => control.getBoundingClientRect())
+      .filter((box) => box.width > 0 && box.height > 0 && box.left < launcher.right && box.right > launcher.left)
+      .sort((a, b) => b.bottom - a.bottom);
+    // From the bottom up: above one control the launcher may meet the next (a button over a bar).
+    for (const box of controls) {
+      const top = launcher.top - lift;
+      const bottom = launcher.bottom - lift;
+      if (box.top - GAP < bottom && box.bottom + GAP > top) lift += bottom - (box.top - GAP);
+    }
+    room = `${Math.max(0, win.innerHeight - (launcher.top - lift) + GAP)}px`;
   }
-  if (lift > 0) for (const el of widget) el.style.setProperty('translate', `0 ${-lift}px`);
-  const room = `${Math.max(0, win.innerHeight - (launcher.top - lift) + GAP)}px`;
-  for (const content of contents) if (content.scrollY !== false) content.style.setProperty('--live-chat-room', room);
+  for (const el of widget) {
+    if ((lifted.get(el) ?? 0) === lift) continue;
+    if (lift > 0) el.style.setProperty('translate', `0 ${-lift}px`);
+    else el.style.removeProperty('translate');
+    lifted.set(el, lift);
+  }
+  for (const content of contents) {
+    const wanted = content.scrollY !== false ? room : null;
+    if ((roomGiven.get(content) ?? null) === wanted) continue;
+    if (wanted === null) {
+      content.style.removeProperty('--live-chat-room');
+      roomGiven.delete(content);
+    } else {
+      content.style.setProperty('--live-chat-room', wanted);
+      roomGiven.set(content, wanted);
+    }
+  }
 }
 
-function union(boxes: DOMRect[]): { top: number; bottom: number; left: number; right: number; height: number } | null {
+type Box = Pick<DOMRect, 'top' | 'bottom' | 'left' | 'right' | 'width' | 'height'>;
+
+function union(boxes: Box[]): { top: number; bottom: number; left: number; right: number; height: number } | null {
   const shown = boxes.filter((b) => b.width > 0 && b.height > 0);
   if (shown.length === 0) return null;
   const top = Math.min(...shown.map((b) => b.top));
