@@ -432,16 +432,19 @@ function sameDay(a: Date, b: Date): boolean {
 }
 
 /**
- * Resolves in the task after the next frame is painted: a message posted from a frame's
- * callback runs once that frame is on screen. A hidden page, which paints no frames, goes
- * on after a moment.
+ * Resolves once the next frame is painted, behind the tasks queued while it was drawn (a
+ * tap's, the frame's own observers'): a message posted from a frame's callback runs once
+ * that frame is on screen, and the second one after whatever came in meanwhile. A hidden
+ * page, which paints no frames, goes on after a moment.
  */
 function afterNextPaint(): Promise<void> {
   return afterFrames(100, (finish, framed) =>
     requestAnimationFrame(() => {
       framed();
       const channel = new MessageChannel();
+      let hops = 0;
       channel.port1.onmessage = () => {
+        if (++hops < 2) return channel.port2.postMessage(null);
         channel.port1.close();
         finish();
       };
