@@ -59,7 +59,21 @@ export class DayListDrawer {
     if (added) this.list.append(added);
   }
 
+  /** An empty row, made once and copied for each new one: a copy is far cheaper than building each element. */
+  private prototype: HTMLElement | null = null;
+
   private build(doc: Document, index: number): DrawnRow {
+    const root = (this.prototype ??= this.emptyRow(doc)).cloneNode(true) as HTMLElement;
+    root.dataset['row'] = String(index);
+    const kind = root.firstElementChild as HTMLElement;
+    const title = kind.nextElementSibling as HTMLElement;
+    const spoken = title.firstElementChild as HTMLElement;
+    const heading = title.lastChild as Text;
+    const line = title.nextElementSibling as HTMLElement;
+    return { root, kind, spoken, heading, line, shown: null };
+  }
+
+  private emptyRow(doc: Document): HTMLElement {
     const make = <K extends keyof HTMLElementTagNameMap>(tag: K, className?: string): HTMLElementTagNameMap[K] => {
       const el = doc.createElement(tag);
       if (this.scope) el.setAttribute(this.scope, '');
@@ -69,16 +83,12 @@ export class DayListDrawer {
     const root = make('div', 'day-event event-row');
     root.setAttribute('role', 'listitem');
     root.tabIndex = 0;
-    root.dataset['row'] = String(index);
     const kind = make('span', 'kind');
     kind.setAttribute('aria-hidden', 'true');
     const title = make('h3');
-    const spoken = make('span', 'visually-hidden');
-    const heading = doc.createTextNode('');
-    title.append(spoken, heading);
-    const line = make('p');
-    root.append(kind, title, line);
-    return { root, kind, spoken, heading, line, shown: null };
+    title.append(make('span', 'visually-hidden'), doc.createTextNode(''));
+    root.append(kind, title, make('p'));
+    return root;
   }
 }
 
