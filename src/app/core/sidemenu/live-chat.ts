@@ -3,7 +3,7 @@ import { environment } from '../../../environments/environment';
 const SCRIPT_ID = 'live-chat-loader';
 const STYLE_ID = 'live-chat-style';
 /** Set on what the widget adds to the page, so the app can place and hide it. */
-const LIVE_CHAT_MARK = 'data-live-chat';
+export const LIVE_CHAT_MARK = 'data-live-chat';
 /** On the root element while an overlay of the app is open: the widget is hidden. */
 const LIVE_CHAT_COVERED = 'live-chat-covered';
 /** The app's own bottom controls, which the launcher is kept above. */
@@ -36,7 +36,7 @@ export function loadLiveChat(doc: Document = document): void {
  * page's bottom controls it would cover; and the pages' content gets as much room at its
  * end as the launcher takes, so the last controls can be scrolled clear of it.
  */
-function keepLiveChatClear(doc: Document): void {
+export function keepLiveChatClear(doc: Document): void {
   const win = doc.defaultView;
   if (!win || doc.getElementById(STYLE_ID)) return;
   const style = doc.createElement('style');
