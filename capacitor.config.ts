@@ -11,7 +11,9 @@ import { resolve } from 'node:path';
 function appId(): string {
   if (process.env['SCHOOL_APP_ID']) return process.env['SCHOOL_APP_ID'];
   const file = resolve(__dirname, process.env['SCHOOL_SETTINGS'] || 'school.settings.json');
-  const fromFile = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as { appId?: unknown }).appId : undefined;
+  const fromFile = existsSync(file)
+    ? (JSON.parse(readFileSync(file, 'utf8')) as { appId?: unknown }).appId
+    : undefined;
   return typeof fromFile === 'string' && fromFile ? fromFile : 'es.quorvi.ordanel';
 }
 

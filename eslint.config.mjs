@@ -4,18 +4,26 @@ import tseslint from 'typescript-eslint';
 import layers from './scripts/lint/layers.mjs';
 
 const pluginPackages = ['@capacitor/*', '@capacitor-community/*', '@aparajita/*', '@anuradev/*'];
-const ionicBarrel = { name: '@ionic/angular', message: "Import from the component's own entry, e.g. '@ionic/angular/ion-content'." };
+const ionicBarrel = {
+  name: '@ionic/angular',
+  message: "Import from the component's own entry, e.g. '@ionic/angular/ion-content'.",
+};
 // Angular's pipe capitalises every word ("María De Los Ángeles", "4 De Enero"); names and
 // dates go through the app's own rule.
 const angularTitleCase = {
   name: '@angular/common',
   importNames: ['TitleCasePipe'],
-  message: "Use the app's TitleCasePipe from shared/pipes (or titleCase from core/display-formats).",
+  message:
+    "Use the app's TitleCasePipe from shared/pipes (or titleCase from core/display-formats).",
 };
-const pluginImports = { group: pluginPackages, message: 'Inject a port from src/app/platform instead.' };
+const pluginImports = {
+  group: pluginPackages,
+  message: 'Inject a port from src/app/platform instead.',
+};
 // import() of a plugin package, which no-restricted-imports does not see.
 const dynamicPluginImport = {
-  selector: 'ImportExpression[source.value=/^@(capacitor|capacitor-community|aparajita|anuradev)\\u002F/]',
+  selector:
+    'ImportExpression[source.value=/^@(capacitor|capacitor-community|aparajita|anuradev)\\u002F/]',
   message: 'Inject a port from src/app/platform instead.',
 };
 
@@ -41,7 +49,8 @@ const domains = {
 /** Fails the lint run itself when the map has a loop. */
 function refuseLoops(map) {
   const visit = (name, path) => {
-    if (path.includes(name)) throw new Error(`The domain map has a loop: ${[...path, name].join(' → ')}`);
+    if (path.includes(name))
+      throw new Error(`The domain map has a loop: ${[...path, name].join(' → ')}`);
     for (const next of map[name]) visit(next, [...path, name]);
   };
   for (const name of Object.keys(map)) visit(name, []);
@@ -49,13 +58,28 @@ function refuseLoops(map) {
 refuseLoops(domains);
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'bench/blank/**', 'bench/out/**', 'android/**', 'ios/**', 'test-results/**', 'www/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.angular/**',
+      'bench/blank/**',
+      'bench/out/**',
+      'android/**',
+      'ios/**',
+      'test-results/**',
+      'www/**',
+    ],
+  },
   {
     files: ['**/*.{ts,mjs,cjs,js}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     rules: {
       // An unused import or name fails; a leading underscore marks one kept on purpose.
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       // The app refuses control characters in addresses and file names on purpose.
       'no-control-regex': 'off',
     },
@@ -64,20 +88,28 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     plugins: { layers },
     // Type information, for the rule on promises nobody waits for.
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       // A promise is awaited, or marked with void where nothing needs to wait for it.
       '@typescript-eslint/no-floating-promises': 'error',
       // Only the ports in src/app/platform may reach the native bridge; the Ionic barrel
       // makes every component reachable from the first bundle.
-      'no-restricted-imports': ['error', { paths: [ionicBarrel, angularTitleCase], patterns: [pluginImports] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [ionicBarrel, angularTitleCase], patterns: [pluginImports] },
+      ],
       'no-restricted-syntax': ['error', dynamicPluginImport],
       'layers/domain-map': ['error', { base, domains }],
     },
   },
   {
     files: ['src/app/platform/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [ionicBarrel, angularTitleCase] }], 'no-restricted-syntax': 'off' },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ionicBarrel, angularTitleCase] }],
+      'no-restricted-syntax': 'off',
+    },
   },
   {
     // The stand-ins, scripts and benchmarks run on Node; the benchmarks and browser tests
@@ -100,9 +132,30 @@ export default tseslint.config(
       // node:test's describe and it return promises the runner itself waits for.
       '@typescript-eslint/no-floating-promises': [
         'error',
-        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] }] },
+        {
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: [
+                'describe',
+                'it',
+                'test',
+                'suite',
+                'before',
+                'after',
+                'beforeEach',
+                'afterEach',
+              ],
+            },
+          ],
+        },
       ],
     },
   },
-  { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs' }, rules: { '@typescript-eslint/no-require-imports': 'off' } },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 );

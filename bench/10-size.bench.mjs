@@ -10,9 +10,12 @@ export default async function size() {
   const app = initialGzipSize(build('production'));
   const blank = initialGzipSize(build('blank'));
   const ratio = app.total / blank.total;
-  const row = (name, s) => `  ${name.padEnd(10)} ${kB(s.total).padStart(9)}  (JS ${kB(s.js)}, CSS ${kB(s.css)}; ${s.files.length} files)`;
+  const row = (name, s) =>
+    `  ${name.padEnd(10)} ${kB(s.total).padStart(9)}  (JS ${kB(s.js)}, CSS ${kB(s.css)}; ${s.files.length} files)`;
   console.log(`  initial JS + CSS, gzip (${buildSettings()})`);
   console.log(row('app', app));
   console.log(row('blank', blank));
-  console.log(`  ratio      ${ratio.toFixed(3)}  (goal <= ${goal}: ${ratio <= goal ? 'met' : 'NOT met'})`);
+  console.log(
+    `  ratio      ${ratio.toFixed(3)}  (goal <= ${goal}: ${ratio <= goal ? 'met' : 'NOT met'})`,
+  );
 }

@@ -17,19 +17,33 @@ const port = Number(process.env.BENCH_PORT ?? 8290);
 async function score(url) {
   const chromePath = findChromium();
   if (!chromePath) throw new Error('no Chromium found');
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: [...chromiumFlags, '--headless=new', ...sandboxFlags()] });
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: [...chromiumFlags, '--headless=new', ...sandboxFlags()],
+  });
   try {
     // Lighthouse's defaults are the mobile ones: a mid-range phone on a slow 4G link.
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
     const lhr = result?.lhr;
-    if (!lhr || lhr.runtimeError) throw new Error(`lighthouse failed: ${lhr?.runtimeError?.message ?? 'no result'}`);
+    if (!lhr || lhr.runtimeError)
+      throw new Error(`lighthouse failed: ${lhr?.runtimeError?.message ?? 'no result'}`);
     if (process.env.BENCH_LH_DUMP) {
       mkdirSync(process.env.BENCH_LH_DUMP, { recursive: true });
-      writeFileSync(join(process.env.BENCH_LH_DUMP, `${new URL(url).port}-${Date.now()}.json`), JSON.stringify(lhr));
+      writeFileSync(
+        join(process.env.BENCH_LH_DUMP, `${new URL(url).port}-${Date.now()}.json`),
+        JSON.stringify(lhr),
+      );
     }
     const metric = (id) => lhr.audits[id]?.numericValue ?? NaN;
     // A page Lighthouse cannot score (e.g. no largest paint) gets 0, with the reason.
-    const scored = lhr.categories.performance.auditRefs.filter((ref) => ref.weight > 0).map((ref) => lhr.audits[ref.id]);
+    const scored = lhr.categories.performance.auditRefs
+      .filter((ref) => ref.weight > 0)
+      .map((ref) => lhr.audits[ref.id]);
     const problems = [...new Set(scored.map((a) => a?.errorMessage).filter(Boolean))];
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -52,7 +66,8 @@ async function score(url) {
  * requests each waiting for the one before (each level costs the simulated network a round trip).
  */
 function loadShape(lhr) {
-  const observedLcp = lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity;
+  const observedLcp =
+    lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity;
   const requests = lhr.audits['network-requests']?.details?.items ?? [];
   const before = requests.filter((r) => r.networkEndTime <= observedLcp);
   return {
@@ -76,7 +91,11 @@ function blockingByScript(lhr) {
     const end = Math.min(task.startTime + task.duration, tti);
     const blocking = end - start - 50;
     if (blocking <= 0) continue;
-    const source = !task.url ? '(no script)' : URL.canParse(task.url) ? new URL(task.url).pathname.split('/').pop() || 'index.html' : task.url;
+    const source = !task.url
+      ? '(no script)'
+      : URL.canParse(task.url)
+        ? new URL(task.url).pathname.split('/').pop() || 'index.html'
+        : task.url;
     bySource.set(source, (bySource.get(source) ?? 0) + blocking);
   }
   return [...bySource].sort((a, b) => b[1] - a[1]);
@@ -86,14 +105,29 @@ const ms = (value) => `${Math.round(value)} ms`.padStart(8);
 const line = (name, r) =>
   `  ${name.padEnd(10)} ${String(r.score).padStart(3)}  FCP ${ms(r.fcp)}  LCP ${ms(r.lcp)}  TBT ${ms(r.tbt)}` +
   `  ${String(r.requests).padStart(3)} requests (${r.scripts} scripts) before LCP, chains ${r.depth} deep` +
-  (r.blocking?.length ? `; blocking ${r.blocking.slice(0, 3).map(([source, value]) => `${source} ${Math.round(value)}`).join(', ')}` : '');
+  (r.blocking?.length
+    ? `; blocking ${r.blocking
+        .slice(0, 3)
+        .map(([source, value]) => `${source} ${Math.round(value)}`)
+        .join(', ')}`
+    : '');
 
 function summary(name, results) {
   const m = (key) => median(results.map((r) => r[key]));
   const problems = [...new Set(results.flatMap((r) => r.problems))];
-  const medians = { score: m('score'), fcp: m('fcp'), lcp: m('lcp'), tbt: m('tbt'), requests: m('requests'), scripts: m('scripts'), depth: m('depth') };
+  const medians = {
+    score: m('score'),
+    fcp: m('fcp'),
+    lcp: m('lcp'),
+    tbt: m('tbt'),
+    requests: m('requests'),
+    scripts: m('scripts'),
+    depth: m('depth'),
+  };
   console.log(`${line(name, medians)}  (medians; runs ${results.map((r) => r.score).join(', ')})`);
-  console.log(`  ${''.padEnd(10)}      ends on ${new URL(results[0].url).pathname}${problems.length ? `; not scored: ${problems.join('; ')}` : ''}`);
+  console.log(
+    `  ${''.padEnd(10)}      ends on ${new URL(results[0].url).pathname}${problems.length ? `; not scored: ${problems.join('; ')}` : ''}`,
+  );
   return m('score');
 }
 
@@ -102,7 +136,9 @@ export default async function lighthouseScore() {
     { name: 'app', dir: build('demo'), port, results: [] },
     { name: 'blank', dir: build('blank'), port: port + 1, results: [] },
   ];
-  console.log(`  Lighthouse mobile performance, ${runs} runs each, alternating (${buildSettings()})`);
+  console.log(
+    `  Lighthouse mobile performance, ${runs} runs each, alternating (${buildSettings()})`,
+  );
   const servers = [];
   try {
     for (const site of sites) servers.push((site.server = await serve(site.dir, site.port)));

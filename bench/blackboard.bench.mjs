@@ -35,17 +35,33 @@ async function drawingFigures(page) {
       idle.width = board.width;
       idle.height = board.height;
       // Beside the board's canvas, so its events bubble through the same screen on their way up.
-      Object.assign(idle.style, { position: 'absolute', left: '0', top: '0', opacity: '0', pointerEvents: 'none' });
+      Object.assign(idle.style, {
+        position: 'absolute',
+        left: '0',
+        top: '0',
+        opacity: '0',
+        pointerEvents: 'none',
+      });
       board.parentElement.append(idle);
       const noop = () => undefined;
-      for (const type of ['pointerdown', 'pointermove', 'pointerup']) idle.addEventListener(type, noop, { passive: true });
+      for (const type of ['pointerdown', 'pointermove', 'pointerup'])
+        idle.addEventListener(type, noop, { passive: true });
 
       // A zig-zag over the canvas, made before the clock starts: only the handling is timed.
       const events = () => {
         const finger = (type, i) => {
           const x = rect.left + 20 + ((i * 7) % (rect.width - 40));
-          const y = rect.top + 20 + ((Math.floor((i * 7) / (rect.width - 40)) * 23) % (rect.height - 40));
-          return new PointerEvent(type, { pointerId: 1, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, bubbles: true, cancelable: true });
+          const y =
+            rect.top + 20 + ((Math.floor((i * 7) / (rect.width - 40)) * 23) % (rect.height - 40));
+          return new PointerEvent(type, {
+            pointerId: 1,
+            pointerType: 'touch',
+            isPrimary: true,
+            clientX: x,
+            clientY: y,
+            bubbles: true,
+            cancelable: true,
+          });
         };
         const list = [finger('pointerdown', 0)];
         for (let i = 1; i <= segments; i++) list.push(finger('pointermove', i));
@@ -79,11 +95,17 @@ async function drawingFigures(page) {
 /** Milliseconds from the save button to the "Guardado" alert, and for a plain toDataURL of the same canvas size. */
 async function saveFigures(page) {
   await page.locator('app-map').getByTitle('Tu posición').waitFor();
-  await page.locator('app-map ion-footer').getByRole('button', { name: 'Dibujar sobre el mapa' }).click();
+  await page
+    .locator('app-map ion-footer')
+    .getByRole('button', { name: 'Dibujar sobre el mapa' })
+    .click();
   await canvas(page).waitFor({ state: 'visible' });
   const saves = [];
   for (let i = 0; i < SAVES; i++) {
-    await page.locator('app-map ion-footer').getByRole('button', { name: 'Guardar', exact: true }).click();
+    await page
+      .locator('app-map ion-footer')
+      .getByRole('button', { name: 'Guardar', exact: true })
+      .click();
     await page.locator('app-map').getByLabel('Nombre de la imagen').fill(`medida ${i}`);
     saves.push(
       await page.evaluate(
@@ -94,7 +116,8 @@ async function saveFigures(page) {
               const dialog = document.querySelector('[role="alertdialog"]');
               if (!dialog) return;
               seen.disconnect();
-              if (!/Guardado/.test(dialog.textContent ?? '')) reject(new Error(`save failed: ${dialog.textContent}`));
+              if (!/Guardado/.test(dialog.textContent ?? ''))
+                reject(new Error(`save failed: ${dialog.textContent}`));
               else resolve(performance.now() - start);
             });
             seen.observe(document.body, { childList: true, subtree: true });
@@ -102,7 +125,10 @@ async function saveFigures(page) {
           }),
       ),
     );
-    await page.getByRole('alertdialog', { name: 'Guardado' }).getByRole('button', { name: 'OK' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Guardado' })
+      .getByRole('button', { name: 'OK' })
+      .click();
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });
   }
   const plain = await page.evaluate(async (runs) => {

@@ -29,7 +29,13 @@ function eventsOf(answer) {
   }
   for (const e of answer.examenes ?? []) {
     if (!e.Habilitado) continue;
-    events.push({ id: String(e.id), title: 'Examen', start: local(e.FechaInicio), end: local(e.FechaFin), color: '#ff8000' });
+    events.push({
+      id: String(e.id),
+      title: 'Examen',
+      start: local(e.FechaInicio),
+      end: local(e.FechaFin),
+      color: '#ff8000',
+    });
   }
   return events;
 }
@@ -75,10 +81,20 @@ window.benchDraw = async (url, selectedDay) => {
 /** What the page shows once drawn: per day of the shown month, the events drawn plus those behind "+N"; the list's rows. */
 window.benchShown = () => {
   const days = {};
-  for (const cell of document.querySelectorAll('#grid td.fc-daygrid-day[data-date]:not(.fc-day-other)')) {
-    const drawn = [...cell.querySelectorAll('.fc-daygrid-event-harness')].filter((h) => getComputedStyle(h).visibility !== 'hidden').length;
-    const more = Number(cell.querySelector('.fc-daygrid-more-link')?.textContent?.replace('+', '') ?? 0);
+  for (const cell of document.querySelectorAll(
+    '#grid td.fc-daygrid-day[data-date]:not(.fc-day-other)',
+  )) {
+    const drawn = [...cell.querySelectorAll('.fc-daygrid-event-harness')].filter(
+      (h) => getComputedStyle(h).visibility !== 'hidden',
+    ).length;
+    const more = Number(
+      cell.querySelector('.fc-daygrid-more-link')?.textContent?.replace('+', '') ?? 0,
+    );
     if (drawn + more) days[cell.dataset.date] = drawn + more;
   }
-  return { days, rows: document.querySelectorAll('#list .fc-list-event').length, empty: !!document.querySelector('#list .fc-list-empty') };
+  return {
+    days,
+    rows: document.querySelectorAll('#list .fc-list-event').length,
+    empty: !!document.querySelector('#list .fc-list-empty'),
+  };
 };

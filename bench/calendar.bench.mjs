@@ -11,7 +11,8 @@ import { build, out, repo, serve } from './lib.mjs';
 import { pageFigures } from './calendar.bench.page.mjs';
 
 // Packages that only run inside a web view; the service never reaches them while it fetches.
-const WEB_ONLY = /^(@ionic\/angular(\/.*)?|ionicons(\/.*)?|@capacitor\/.*|@capacitor-community\/.*|@aparajita\/.*|@anuradev\/.*|signature_pad)$/;
+const WEB_ONLY =
+  /^(@ionic\/angular(\/.*)?|ionicons(\/.*)?|@capacitor\/.*|@capacitor-community\/.*|@aparajita\/.*|@anuradev\/.*|signature_pad)$/;
 
 /** The names each web-only package is imported with in the app, for stand-in modules. */
 function importedNames() {
@@ -21,11 +22,16 @@ function importedNames() {
       const path = join(dir, entry);
       if (statSync(path).isDirectory()) walk(path);
       else if (path.endsWith('.ts')) {
-        for (const m of readFileSync(path, 'utf8').matchAll(/import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
+        for (const m of readFileSync(path, 'utf8').matchAll(
+          /import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*'([^']+)'/g,
+        )) {
           if (!WEB_ONLY.test(m[2])) continue;
           const names = found.get(m[2]) ?? new Set();
           for (const part of m[1].split(',')) {
-            const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0];
+            const name = part
+              .trim()
+              .replace(/^type\s+/, '')
+              .split(/\s+as\s+/)[0];
             if (name) names.add(name);
           }
           found.set(m[2], names);
@@ -61,7 +67,10 @@ export async function parseFigures() {
       },
     ],
   });
-  const run = spawnSync(process.execPath, [outfile], { encoding: 'utf8', env: { ...process.env, TZ: 'Europe/Madrid' } });
+  const run = spawnSync(process.execPath, [outfile], {
+    encoding: 'utf8',
+    env: { ...process.env, TZ: 'Europe/Madrid' },
+  });
   if (run.status !== 0) throw new Error(`parse benchmark failed:\n${run.stdout}\n${run.stderr}`);
   return JSON.parse(run.stdout.trim().split('\n').pop());
 }
@@ -81,7 +90,9 @@ export default async function calendar() {
   const server = await serve(build('demo'), Number(process.env.BENCH_PORT ?? 8290) + 3);
   try {
     const rounds = Math.max(12, Number(process.env.BENCH_RUNS ?? 12));
-    console.log(`  calendar page, answer to the first frame drawn, ${rounds} alternating rounds per CPU slow-down; load ${loadLine()} (${cpus().length} cores)`);
+    console.log(
+      `  calendar page, answer to the first frame drawn, ${rounds} alternating rounds per CPU slow-down; load ${loadLine()} (${cpus().length} cores)`,
+    );
     const figures = await pageFigures(server.url, { rates: [1, 4], rounds });
     const ms = (values) => values.map((v) => v.toFixed(1)).join(' ');
     for (const { rate, runs, medians, load, events, rows } of figures) {
@@ -89,9 +100,15 @@ export default async function calendar() {
         `  ${rate}× CPU slow-down (Emulation.setCPUThrottlingRate ${rate}), ${events} events, ${rows} rows on the selected day; ` +
           `1-minute load at each round's start ${ms(load.slice(0, -1))}, at the end ${load.at(-1).toFixed(1)}`,
       );
-      console.log(`    app (grid with every day's marks, the selected day's every row): median ${medians.app.toFixed(1)} ms; runs ${ms(runs.app)}`);
-      console.log(`    floor (answer JSON.parsed and one frame, nothing drawn): median ${medians.floor.toFixed(1)} ms; runs ${ms(runs.floor)}`);
-      console.log(`    FullCalendar (month grid with dayMaxEvents and the day's listDay): median ${medians.peer.toFixed(1)} ms; runs ${ms(runs.peer)}`);
+      console.log(
+        `    app (grid with every day's marks, the selected day's every row): median ${medians.app.toFixed(1)} ms; runs ${ms(runs.app)}`,
+      );
+      console.log(
+        `    floor (answer JSON.parsed and one frame, nothing drawn): median ${medians.floor.toFixed(1)} ms; runs ${ms(runs.floor)}`,
+      );
+      console.log(
+        `    FullCalendar (month grid with dayMaxEvents and the day's listDay): median ${medians.peer.toFixed(1)} ms; runs ${ms(runs.peer)}`,
+      );
       const goals = rate === 4;
       console.log(
         `    app ÷ floor ${(medians.app / medians.floor).toFixed(2)}${goals ? ' (goal ≤ 2)' : ''}, ` +
@@ -106,5 +123,7 @@ export default async function calendar() {
 
 /** The machine's 1-, 5- and 15-minute load averages: other work on it slows every figure. */
 function loadLine() {
-  return loadavg().map((l) => l.toFixed(1)).join(' ');
+  return loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
 }

@@ -20,7 +20,8 @@ const monthKey = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
 
 /** A teacher's month answer for `year`-`month` (1-12): 1,000 practices and 200 exams over its first 28 days. */
 export function fullMonth(year, month) {
-  const at = (i, hour) => `${year}-${pad(month)}-${pad(1 + (i % 28))} ${pad(hour)}:${pad((i * 5) % 60)}:00`;
+  const at = (i, hour) =>
+    `${year}-${pad(month)}-${pad(1 + (i % 28))} ${pad(hour)}:${pad((i * 5) % 60)}:00`;
   const practicas = Array.from({ length: 1000 }, (_, i) => ({
     id: 200000 + year * 1000 + month * 1200 + i,
     Tipo: 'Practica',
@@ -29,8 +30,28 @@ export function fullMonth(year, month) {
     FechaFin: at(i, 8 + (i % 10)),
     DriveSmartPracticaId: null,
     originalTripId: null,
-    practica_tipo: { id: 1, Nombre: 'Práctica B', Descripcion: 'Clase práctica de permiso B', PermisoId: 1, ConceptoId: 1, Duracion: 45 },
-    alumnos: [{ id: 101, Nombre: 'lucía', Apellido: 'fernández', SegundoApellido: 'gómez', DNI: '1', Foto: '', Telefono: '', TelefonoMovil: '600000000', VehiculoId: 1, Duracion: 45 }],
+    practica_tipo: {
+      id: 1,
+      Nombre: 'Práctica B',
+      Descripcion: 'Clase práctica de permiso B',
+      PermisoId: 1,
+      ConceptoId: 1,
+      Duracion: 45,
+    },
+    alumnos: [
+      {
+        id: 101,
+        Nombre: 'lucía',
+        Apellido: 'fernández',
+        SegundoApellido: 'gómez',
+        DNI: '1',
+        Foto: '',
+        Telefono: '',
+        TelefonoMovil: '600000000',
+        VehiculoId: 1,
+        Duracion: 45,
+      },
+    ],
   }));
   const examenes = Array.from({ length: 200 }, (_, i) => ({
     id: 900000 + year * 1000 + month * 200 + i,
@@ -38,7 +59,13 @@ export function fullMonth(year, month) {
     Habilitado: true,
     FechaInicio: at(i, 8),
     FechaFin: at(i, 9),
-    examen_tipo: { id: 1, Nombre: 'Examen de circulación B', Descripcion: '', PermisoId: 1, ConceptoId: 4 },
+    examen_tipo: {
+      id: 1,
+      Nombre: 'Examen de circulación B',
+      Descripcion: '',
+      PermisoId: 1,
+      ConceptoId: 4,
+    },
     alumnos: [],
     Profesor: 'Marta López',
   }));
@@ -131,18 +158,29 @@ async function armProbe(page, kind, expected) {
             if (!!cell.querySelector('.practice-mark') !== !!day?.practices) return false;
             if (!!cell.querySelector('.exam-mark') !== !!day?.exams) return false;
           }
-          if (view.querySelector('.day.selected')?.getAttribute('data-day') !== expected.selectedDay) return false;
+          if (
+            view.querySelector('.day.selected')?.getAttribute('data-day') !== expected.selectedDay
+          )
+            return false;
           const list = document.querySelector('app-calendar [data-test="day-events"]');
           const wanted = expected.byDay[expected.selectedDay]?.all ?? 0;
-          return wanted ? list?.querySelectorAll('.day-event').length === wanted : list?.querySelector('.no-events') != null;
+          return wanted
+            ? list?.querySelectorAll('.day-event').length === wanted
+            : list?.querySelector('.no-events') != null;
         },
         floor: () => window.__parsed !== undefined,
         // The selected day's every row, and the month's "+N" links (one per day with more than one event).
         peer: () => {
-          if (!document.querySelector(`#grid td.fc-daygrid-day[data-date="${expected.selectedDay}"]:not(.fc-day-other)`)) return false;
+          if (
+            !document.querySelector(
+              `#grid td.fc-daygrid-day[data-date="${expected.selectedDay}"]:not(.fc-day-other)`,
+            )
+          )
+            return false;
           const wanted = expected.byDay[expected.selectedDay]?.all ?? 0;
           const rows = document.querySelectorAll('#list .fc-list-event').length;
-          if (wanted ? rows !== wanted : !document.querySelector('#list .fc-list-empty')) return false;
+          if (wanted ? rows !== wanted : !document.querySelector('#list .fc-list-empty'))
+            return false;
           const crowded = Object.values(expected.byDay).filter((d) => d.all > 1).length;
           return document.querySelectorAll('#grid .fc-daygrid-more-link').length === crowded;
         },
@@ -150,7 +188,8 @@ async function armProbe(page, kind, expected) {
       window.__drawn = new Promise((resolve, reject) => {
         const deadline = performance.now() + 60_000;
         const probe = document.createElement('div');
-        probe.style.cssText = 'position: fixed; left: -4px; top: 0; width: 1px; height: 1px; pointer-events: none';
+        probe.style.cssText =
+          'position: fixed; left: -4px; top: 0; width: 1px; height: 1px; pointer-events: none';
         document.body.append(probe);
         const observer = new ResizeObserver(() => {
           const drawn = window.__answerAt !== undefined && shown();
@@ -166,7 +205,9 @@ async function armProbe(page, kind, expected) {
           } else if (late) {
             reject(new Error(`${kind}: the month was not drawn in time`));
           } else {
-            requestAnimationFrame(() => (probe.style.width = probe.style.width === '1px' ? '2px' : '1px'));
+            requestAnimationFrame(
+              () => (probe.style.width = probe.style.width === '1px' ? '2px' : '1px'),
+            );
           }
         });
         observer.observe(probe);
@@ -180,15 +221,26 @@ async function armProbe(page, kind, expected) {
 async function checkShown(page, kind, month, selectedDay) {
   if (kind === 'app') {
     // The store ends with every event of the month, whatever the first frame held.
-    await page.waitForFunction((total) => document.querySelector('app-month-calendar')?.getAttribute('data-events') === String(total), month.total, { timeout: 30_000 });
+    await page.waitForFunction(
+      (total) =>
+        document.querySelector('app-month-calendar')?.getAttribute('data-events') === String(total),
+      month.total,
+      { timeout: 30_000 },
+    );
   } else if (kind === 'peer') {
     const shown = await page.evaluate(() => window.benchShown());
     const wanted = Object.fromEntries(Object.entries(month.byDay).map(([day, d]) => [day, d.all]));
     const rows = month.byDay[selectedDay]?.all ?? 0;
-    if (JSON.stringify(Object.entries(shown.days).sort()) !== JSON.stringify(Object.entries(wanted).sort())) {
-      throw new Error(`FullCalendar's grid does not account for every event: ${JSON.stringify(shown.days)}`);
+    if (
+      JSON.stringify(Object.entries(shown.days).sort()) !==
+      JSON.stringify(Object.entries(wanted).sort())
+    ) {
+      throw new Error(
+        `FullCalendar's grid does not account for every event: ${JSON.stringify(shown.days)}`,
+      );
     }
-    if (rows ? shown.rows !== rows : !shown.empty) throw new Error(`FullCalendar's list shows ${shown.rows} rows, not ${rows}`);
+    if (rows ? shown.rows !== rows : !shown.empty)
+      throw new Error(`FullCalendar's list shows ${shown.rows} rows, not ${rows}`);
   }
 }
 
@@ -216,16 +268,22 @@ async function run(browser, baseUrl, kind, rate, fixture) {
       await page.route('**/mobile/calendarDate/ProfesorMobile**', async (route) => {
         const from = new URL(route.request().url()).searchParams.get('fechaIniPrac');
         // The local month starts the evening before in UTC; half a day later is inside it.
-        if (monthKey(new Date(new Date(from).getTime() + 12 * 3600_000)) !== monthKey(next)) return route.continue();
+        if (monthKey(new Date(new Date(from).getTime() + 12 * 3600_000)) !== monthKey(next))
+          return route.continue();
         await route.fulfill({ contentType: 'application/json', body: answer });
       });
       await logIn(page);
     } else {
       await page.route('**/__bench/**', (route) => {
         const path = new URL(route.request().url()).pathname;
-        if (path.endsWith('/answer.json')) return route.fulfill({ contentType: 'application/json', body: answer });
-        if (path.endsWith('/peer.js')) return route.fulfill({ contentType: 'text/javascript', body: peerJs });
-        return route.fulfill({ contentType: 'text/html', body: kind === 'peer' ? PEER_PAGE : FLOOR_PAGE });
+        if (path.endsWith('/answer.json'))
+          return route.fulfill({ contentType: 'application/json', body: answer });
+        if (path.endsWith('/peer.js'))
+          return route.fulfill({ contentType: 'text/javascript', body: peerJs });
+        return route.fulfill({
+          contentType: 'text/html',
+          body: kind === 'peer' ? PEER_PAGE : FLOOR_PAGE,
+        });
       });
       await page.goto(`/__bench/${kind}`);
       if (kind === 'peer') await page.locator('#grid .fc-daygrid-day').first().waitFor();
@@ -234,7 +292,8 @@ async function run(browser, baseUrl, kind, rate, fixture) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await armProbe(page, kind, expected);
     if (kind === 'app') await page.getByRole('button', { name: 'Mes siguiente' }).click();
-    else await page.evaluate((day) => void window.benchDraw('/__bench/answer.json', day), selectedDay);
+    else
+      await page.evaluate((day) => void window.benchDraw('/__bench/answer.json', day), selectedDay);
     const elapsed = await page.evaluate(() => window.__drawn);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await checkShown(page, kind, month, selectedDay);
@@ -254,8 +313,16 @@ export const KINDS = ['app', 'floor', 'peer'];
 export async function pageFigures(baseUrl, { rates, rounds }) {
   const today = new Date();
   const next = nextMonthDay(today);
-  const fixture = { month: fullMonth(next.getFullYear(), next.getMonth() + 1), selectedDay: dayKey(next), next, peerJs: await peerScript() };
-  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumFlags, ...sandboxFlags()] });
+  const fixture = {
+    month: fullMonth(next.getFullYear(), next.getMonth() + 1),
+    selectedDay: dayKey(next),
+    next,
+    peerJs: await peerScript(),
+  };
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumFlags, ...sandboxFlags()],
+  });
   try {
     const figures = [];
     for (const rate of rates) {
@@ -268,7 +335,14 @@ export async function pageFigures(baseUrl, { rates, rounds }) {
       }
       load.push(loadavg()[0]);
       const medians = Object.fromEntries(KINDS.map((k) => [k, median(runs[k])]));
-      figures.push({ rate, runs, medians, load, events: fixture.month.total, rows: fixture.month.byDay[fixture.selectedDay]?.all ?? 0 });
+      figures.push({
+        rate,
+        runs,
+        medians,
+        load,
+        events: fixture.month.total,
+        rows: fixture.month.byDay[fixture.selectedDay]?.all ?? 0,
+      });
     }
     return figures;
   } finally {

@@ -4,7 +4,12 @@
 import '@angular/compiler';
 import { XhrFactory } from '@angular/common';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { EnvironmentInjector, createEnvironmentInjector, provideZonelessChangeDetection, ɵINJECTOR_SCOPE } from '@angular/core';
+import {
+  EnvironmentInjector,
+  createEnvironmentInjector,
+  provideZonelessChangeDetection,
+  ɵINJECTOR_SCOPE,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -25,7 +30,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** A month a year ahead, so every event is a future one and gets its reminder. */
 const year = new Date().getFullYear() + 1;
 const month = 5;
-const at = (i: number, hour: number) => `${year}-${pad(month)}-${pad(1 + (i % 28))} ${pad(hour)}:${pad((i * 5) % 60)}:00`;
+const at = (i: number, hour: number) =>
+  `${year}-${pad(month)}-${pad(1 + (i % 28))} ${pad(hour)}:${pad((i * 5) % 60)}:00`;
 
 function answerText(): string {
   const practicas = Array.from({ length: PRACTICES }, (_, i) => ({
@@ -37,12 +43,35 @@ function answerText(): string {
     DriveSmartPracticaId: null,
     originalTripId: null,
     Observaciones: '',
-    practica_tipo: { id: 1, Nombre: 'Práctica B', Descripcion: 'Clase práctica de permiso B', PermisoId: 1, ConceptoId: 1, Duracion: 45 },
+    practica_tipo: {
+      id: 1,
+      Nombre: 'Práctica B',
+      Descripcion: 'Clase práctica de permiso B',
+      PermisoId: 1,
+      ConceptoId: 1,
+      Duracion: 45,
+    },
     alumnos: [
       {
-        id: 500 + (i % 40), Nombre: 'Lucía', Apellido: 'Fernández', SegundoApellido: 'Gómez', DNI: '12345678Z', Foto: '',
-        Telefono: '910000000', TelefonoMovil: '600000000', DriveSmartId: null, VehiculoId: 3, FirmaProfesor: null, FirmaAlumno: null,
-        KmInicio: null, KmFinal: null, Observaciones: '', Ejercicio: '', LugarRecogida: 'Autoescuela', ZonaPractica: '', Duracion: 45,
+        id: 500 + (i % 40),
+        Nombre: 'Lucía',
+        Apellido: 'Fernández',
+        SegundoApellido: 'Gómez',
+        DNI: '12345678Z',
+        Foto: '',
+        Telefono: '910000000',
+        TelefonoMovil: '600000000',
+        DriveSmartId: null,
+        VehiculoId: 3,
+        FirmaProfesor: null,
+        FirmaAlumno: null,
+        KmInicio: null,
+        KmFinal: null,
+        Observaciones: '',
+        Ejercicio: '',
+        LugarRecogida: 'Autoescuela',
+        ZonaPractica: '',
+        Duracion: 45,
       },
     ],
   }));
@@ -52,10 +81,36 @@ function answerText(): string {
     Habilitado: true,
     FechaInicio: at(i, 8),
     FechaFin: at(i, 9),
-    examen_tipo: { id: 1, Nombre: 'Examen de circulación B', Descripcion: 'Prueba de control', PermisoId: 1, ConceptoId: 4 },
+    examen_tipo: {
+      id: 1,
+      Nombre: 'Examen de circulación B',
+      Descripcion: 'Prueba de control',
+      PermisoId: 1,
+      ConceptoId: 4,
+    },
     alumnos: [
-      { id: 501, Nombre: 'Ana', Apellido: 'Ruiz', SegundoApellido: null, DNI: '1A', Foto: '', Telefono: '', TelefonoMovil: '600000001', DriveSmartId: null },
-      { id: 502, Nombre: 'Eva', Apellido: 'Gil', SegundoApellido: 'Sanz', DNI: '2B', Foto: '', Telefono: '', TelefonoMovil: '600000002', DriveSmartId: null },
+      {
+        id: 501,
+        Nombre: 'Ana',
+        Apellido: 'Ruiz',
+        SegundoApellido: null,
+        DNI: '1A',
+        Foto: '',
+        Telefono: '',
+        TelefonoMovil: '600000001',
+        DriveSmartId: null,
+      },
+      {
+        id: 502,
+        Nombre: 'Eva',
+        Apellido: 'Gil',
+        SegundoApellido: 'Sanz',
+        DNI: '2B',
+        Foto: '',
+        Telefono: '',
+        TelefonoMovil: '600000002',
+        DriveSmartId: null,
+      },
     ],
     Profesor: 'Marta López',
   }));
@@ -72,9 +127,19 @@ function injector(): EnvironmentInjector {
       provideHttpClient(withInterceptorsFromDi()),
       { provide: HTTP_INTERCEPTORS, useClass: HttpTransport, multi: true },
       // The screens' overlays are never opened while a month is fetched.
-      ...[AlertController, LoadingController, ModalController, ToastController].map((overlay) => ({ provide: overlay, useValue: {} })),
+      ...[AlertController, LoadingController, ModalController, ToastController].map((overlay) => ({
+        provide: overlay,
+        useValue: {},
+      })),
       // On a phone the transport answers every request; the web view's client is never built.
-      { provide: XhrFactory, useValue: { build: () => { throw new Error('no web client in the benchmark'); } } },
+      {
+        provide: XhrFactory,
+        useValue: {
+          build: () => {
+            throw new Error('no web client in the benchmark');
+          },
+        },
+      },
     ],
     null as unknown as EnvironmentInjector,
   );

@@ -25,7 +25,10 @@ async function reportFigures() {
     tsconfig: join(repo, 'tsconfig.app.json'),
     logLevel: 'warning',
   });
-  const run = spawnSync(process.execPath, [outfile], { encoding: 'utf8', env: { ...process.env, TZ: 'Europe/Madrid' } });
+  const run = spawnSync(process.execPath, [outfile], {
+    encoding: 'utf8',
+    env: { ...process.env, TZ: 'Europe/Madrid' },
+  });
   if (run.status !== 0) throw new Error(`report benchmark failed:\n${run.stdout}\n${run.stderr}`);
   return JSON.parse(run.stdout.trim().split('\n').pop());
 }
@@ -58,7 +61,10 @@ async function openReport(page, dni, days) {
       }),
     { days },
   );
-  await page.locator('ion-modal.show-modal app-sheets').getByRole('button', { name: 'Volver' }).click();
+  await page
+    .locator('ion-modal.show-modal app-sheets')
+    .getByRole('button', { name: 'Volver' })
+    .click();
   await page.locator('ion-modal.show-modal app-sheets').waitFor({ state: 'detached' });
   return elapsed;
 }
@@ -66,7 +72,11 @@ async function openReport(page, dni, days) {
 async function pageFigures(baseUrl) {
   const year = new Date().getFullYear() - 1;
   let weekdays = 0;
-  for (let d = new Date(year, 0, 1); d.getFullYear() === year; d = new Date(year, d.getMonth(), d.getDate() + 1)) {
+  for (
+    let d = new Date(year, 0, 1);
+    d.getFullYear() === year;
+    d = new Date(year, d.getMonth(), d.getDate() + 1)
+  ) {
     if (d.getDay() !== 0 && d.getDay() !== 6) weekdays++;
   }
   // As the stand-in spreads them: the same number on each weekday from 1 January on.
@@ -89,7 +99,9 @@ async function pageFigures(baseUrl) {
     });
     // The stand-in holds a year of Fernando's registrations; the other teacher gives no course. Both
     // reports ask for that year, so both answers travel the same way.
-    const added = await context.request.post('/__test/cap-registrations', { data: { teacherId: 21, year, count: ENTRIES } });
+    const added = await context.request.post('/__test/cap-registrations', {
+      data: { teacherId: 21, year, count: ENTRIES },
+    });
     if (!added.ok()) throw new Error(`could not add the registrations: ${added.status()}`);
     await page.route('**/api/profesorcap/informe/**', (route) => {
       const url = new URL(route.request().url());
@@ -99,7 +111,10 @@ async function pageFigures(baseUrl) {
     });
     await logIn(page, 'admincap', '/main/ccap');
     await openMenuEntry(page, 'Profesores');
-    await page.locator('app-teachers ion-item').filter({ hasText: 'Fernando Ibáñez Cano' }).waitFor();
+    await page
+      .locator('app-teachers ion-item')
+      .filter({ hasText: 'Fernando Ibáñez Cano' })
+      .waitFor();
     // A first opening loads the report's code; it is not counted.
     await openReport(page, NO_COURSES, 0);
     for (let run = 0; run < RUNS; run++) {
@@ -109,7 +124,11 @@ async function pageFigures(baseUrl) {
     await context.close();
     return { runs: RUNS, days, full: median(full), empty: median(empty) };
   } catch (error) {
-    await browser.contexts()[0]?.pages()[0]?.screenshot({ path: join(out, 'cap-failure.png') }).catch(() => undefined);
+    await browser
+      .contexts()[0]
+      ?.pages()[0]
+      ?.screenshot({ path: join(out, 'cap-failure.png') })
+      .catch(() => undefined);
     throw error;
   } finally {
     await browser.close();

@@ -27,7 +27,15 @@ function main(): void {
     report.push(performance.now() - start);
     groups = built.days.length + built.weeks.length + built.months.length;
   }
-  console.log(JSON.stringify({ entries: (JSON.parse(text) as unknown[]).length, bytes: text.length, groups, jsonParse: median(parse), report: median(report) }));
+  console.log(
+    JSON.stringify({
+      entries: (JSON.parse(text) as unknown[]).length,
+      bytes: text.length,
+      groups,
+      jsonParse: median(parse),
+      report: median(report),
+    }),
+  );
 }
 
 main();

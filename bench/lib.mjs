@@ -26,7 +26,8 @@ export function builderOf(which) {
 export function buildSettings() {
   const app = builderOf('app');
   const blank = builderOf('blank');
-  if (app !== blank) throw new Error(`the blank app is built with ${blank}, the app with ${app}: not comparable`);
+  if (app !== blank)
+    throw new Error(`the blank app is built with ${blank}, the app with ${app}: not comparable`);
   const optimizer = process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1 (the default of scripts/builder)';
   return `both built by ${app.startsWith(repo) ? app.slice(repo.length + 1) : app}, NG_BUILD_OPTIMIZE_CHUNKS=${optimizer}`;
 }
@@ -44,9 +45,19 @@ export function build(which) {
         : [repo, ['build', '--configuration', which, '--output-path', target]];
     console.log(`  building ${which}...`);
     // A production build needs a school's settings: the tests' own unless a school's are given.
-    const settings = which === 'production' && !process.env.SCHOOL_SETTINGS && !existsSync(join(repo, 'school.settings.json')) ? { SCHOOL_SETTINGS: 'scripts/fixtures/school.settings.json' } : {};
-    const result = spawnSync(ng, args, { cwd, encoding: 'utf8', env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...settings } });
-    if (result.status !== 0) throw new Error(`build of ${which} failed:\n${result.stdout}\n${result.stderr}`);
+    const settings =
+      which === 'production' &&
+      !process.env.SCHOOL_SETTINGS &&
+      !existsSync(join(repo, 'school.settings.json'))
+        ? { SCHOOL_SETTINGS: 'scripts/fixtures/school.settings.json' }
+        : {};
+    const result = spawnSync(ng, args, {
+      cwd,
+      encoding: 'utf8',
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false', ...settings },
+    });
+    if (result.status !== 0)
+      throw new Error(`build of ${which} failed:\n${result.stdout}\n${result.stderr}`);
     builds.set(which, join(target, 'browser'));
   }
   return builds.get(which);
@@ -57,8 +68,14 @@ export function initialFiles(html) {
   const files = new Set();
   for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
     const attr = (name) => new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
-    if (tag.startsWith('<script') && attr('type') === 'module' && attr('src')) files.add(attr('src'));
-    if (tag.startsWith('<link') && ['modulepreload', 'stylesheet'].includes(attr('rel') ?? '') && attr('href')) files.add(attr('href'));
+    if (tag.startsWith('<script') && attr('type') === 'module' && attr('src'))
+      files.add(attr('src'));
+    if (
+      tag.startsWith('<link') &&
+      ['modulepreload', 'stylesheet'].includes(attr('rel') ?? '') &&
+      attr('href')
+    )
+      files.add(attr('href'));
   }
   return [...files];
 }
@@ -66,7 +83,10 @@ export function initialFiles(html) {
 /** The files a built module imports statically (`import ... from "./x.js"`, `import "./x.js"`, `export ... from`); `import()` is lazy and left out. */
 export function staticImports(code) {
   const found = new Set();
-  for (const m of code.matchAll(/\b(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']\.\/([\w.-]+\.js)["']/g)) found.add(m[1]);
+  for (const m of code.matchAll(
+    /\b(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']\.\/([\w.-]+\.js)["']/g,
+  ))
+    found.add(m[1]);
   return [...found];
 }
 
@@ -103,12 +123,19 @@ export async function serve(staticDir, port) {
   const child = spawn(join(repo, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
     cwd: repo,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, STAND_IN_TEST_HOOKS: '1', PORT: String(port), HOST: '127.0.0.1', STATIC_DIR: staticDir },
+    env: {
+      ...process.env,
+      STAND_IN_TEST_HOOKS: '1',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      STATIC_DIR: staticDir,
+    },
   });
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const url = `http://127.0.0.1:${port}/`;
   for (let attempt = 0; ; attempt++) {
-    if (child.exitCode !== null) throw new Error(`the stand-in server exited with ${child.exitCode}`);
+    if (child.exitCode !== null)
+      throw new Error(`the stand-in server exited with ${child.exitCode}`);
     try {
       if ((await fetch(url)).ok) break;
     } catch {
@@ -123,7 +150,9 @@ export async function serve(staticDir, port) {
   // The server compresses every file once, in the background from its start: ask for each
   // so no measured run waits for a compression that a real host would have done long before.
   for (const file of filesUnder(staticDir)) {
-    await (await fetch(new URL(file, url), { headers: { 'accept-encoding': 'br, gzip' } })).arrayBuffer();
+    await (
+      await fetch(new URL(file, url), { headers: { 'accept-encoding': 'br, gzip' } })
+    ).arrayBuffer();
   }
   return {
     url,

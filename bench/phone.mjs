@@ -5,7 +5,10 @@ import { chromiumFlags, findChromium, sandboxFlags } from '../scripts/chromium.m
 
 /** Chromium with one phone-sized context on `baseURL`; close the browser when done. */
 export async function launchPhone(baseURL) {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumFlags, ...sandboxFlags()] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumFlags, ...sandboxFlags()],
+  });
   try {
     const context = await browser.newContext({
       baseURL,
@@ -36,5 +39,8 @@ export async function logIn(page, username, home) {
 /** Opens the side menu and its entry named exactly `entry`. */
 export async function openMenuEntry(page, entry) {
   await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
+  await page
+    .locator('ion-menu ion-item')
+    .filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) })
+    .click();
 }

@@ -50,7 +50,8 @@ async function reloadDrawn(page, rows) {
         const check = () => {
           const list = document.querySelector('app-students ul[aria-label="Alumnos"]');
           const drawn = rows
-            ? list?.querySelectorAll('li img').length === rows && list.querySelectorAll('.name').length === rows
+            ? list?.querySelectorAll('li img').length === rows &&
+              list.querySelectorAll('.name').length === rows
             : document.querySelector('app-students .empty') !== null;
           if (window.__answerAt !== undefined && drawn) {
             requestAnimationFrame(() => resolve(performance.now() - window.__answerAt));
@@ -72,9 +73,14 @@ export default async function students() {
   try {
     const page = await context.newPage();
     await watchAnswers(page);
-    const answers = { full: JSON.stringify(fullPage(new URL(server.url).origin)), empty: JSON.stringify({ total: 25, data: [] }) };
+    const answers = {
+      full: JSON.stringify(fullPage(new URL(server.url).origin)),
+      empty: JSON.stringify({ total: 25, data: [] }),
+    };
     let next = 'full';
-    await page.route('**/mobile/students/all**', (route) => route.fulfill({ contentType: 'application/json', body: answers[next] }));
+    await page.route('**/mobile/students/all**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: answers[next] }),
+    );
     await logIn(page, 'profesor', '/main/calendar');
     await openMenuEntry(page, 'Alumnos');
     await page.waitForURL('**/main/students');

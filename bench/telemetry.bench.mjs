@@ -27,13 +27,21 @@ async function harness() {
 
 export default async function telemetry() {
   const script = await harness();
-  const css = [join(repo, 'node_modules', 'leaflet', 'dist', 'leaflet.css'), join(repo, 'src', 'app', 'shared', 'map', 'map-markers.css')]
+  const css = [
+    join(repo, 'node_modules', 'leaflet', 'dist', 'leaflet.css'),
+    join(repo, 'src', 'app', 'shared', 'map', 'map-markers.css'),
+  ]
     .map((file) => readFileSync(file, 'utf8'))
     .join('\n');
-  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumFlags, ...sandboxFlags()] });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumFlags, ...sandboxFlags()],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 800, height: 800 } });
-    await page.setContent(`<!doctype html><html><head><style>${css}</style></head><body></body></html>`);
+    await page.setContent(
+      `<!doctype html><html><head><style>${css}</style></head><body></body></html>`,
+    );
     await page.addScriptTag({ content: script });
     const figures = await page.evaluate((runs) => window.benchRun(runs), RUNS);
     const { map, gauges } = figures;

@@ -6,10 +6,14 @@ import { expect, loginAs, openModal, openPicker, sim, test, testNow } from './fi
 // The audit runs on each main screen of both roles, in the state a person first meets it.
 
 function madridToday(): { year: number; month: number; day: number } {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' }).format(testNow()).split('-').map(Number);
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' })
+    .format(testNow())
+    .split('-')
+    .map(Number);
   return { year, month, day };
 }
-const key = (year: number, month: number, day: number) => `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+const key = (year: number, month: number, day: number) =>
+  `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 
 async function login(page: Page, username: string): Promise<void> {
   await loginAs(page, username);
@@ -23,7 +27,12 @@ async function login(page: Page, username: string): Promise<void> {
 async function openSharedPractice(page: Page): Promise<void> {
   const { year, month } = madridToday();
   await page.locator(`app-month-calendar [data-day="${key(year, month, 16)}"]`).click();
-  await page.locator('app-calendar [data-test="day-events"]').getByRole('listitem').filter({ hasText: '11:00 - 11:45h' }).first().click();
+  await page
+    .locator('app-calendar [data-test="day-events"]')
+    .getByRole('listitem')
+    .filter({ hasText: '11:00 - 11:45h' })
+    .first()
+    .click();
   await page.waitForURL('**/main/calendar/inspect/**');
 }
 
@@ -38,7 +47,12 @@ test.describe('audit of the teacher screens', () => {
 
     // The record comes as a modal that fades in: audited once it has fully arrived, since on a
     // busy machine its labels are still half-transparent over the page when its fields fill.
-    const arrived = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })));
+    const arrived = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+        ),
+    );
     await page.locator('[data-test="student-row"]').click();
     const record = page.locator('app-edit');
     await expect(record.locator('ion-title')).toHaveText('Detalles de la práctica');
@@ -56,7 +70,9 @@ test.describe('audit of the teacher screens', () => {
     await expect(page.getByRole('dialog', { name: 'Crear práctica' })).toBeVisible();
     await expect(page.locator('app-create ion-title')).toHaveText('Crear Práctica');
     // A searchable select is named by its label, not only by what it shows.
-    await expect(page.locator('app-create').getByRole('button', { name: 'Práctica tipo: Seleccionar' })).toBeVisible();
+    await expect(
+      page.locator('app-create').getByRole('button', { name: 'Práctica tipo: Seleccionar' }),
+    ).toBeVisible();
     await expectAccessible(page, 'crear práctica');
   });
 });
@@ -76,11 +92,14 @@ async function holdPressed(page: Page, selector: string): Promise<void> {
 async function creationSelect(page: Page): Promise<{ trigger: Locator; atRest: string }> {
   await login(page, 'profesor');
   await page.getByRole('button', { name: 'Crear práctica' }).click();
-  const trigger = page.locator('app-create').getByRole('button', { name: 'Práctica tipo: Seleccionar' });
+  const trigger = page
+    .locator('app-create')
+    .getByRole('button', { name: 'Práctica tipo: Seleccionar' });
   await expect(trigger).toBeVisible();
   return { trigger, atRest: await trigger.evaluate((el) => getComputedStyle(el).backgroundColor) };
 }
-const background = (trigger: Locator) => trigger.evaluate((el) => getComputedStyle(el).backgroundColor);
+const background = (trigger: Locator) =>
+  trigger.evaluate((el) => getComputedStyle(el).backgroundColor);
 
 // The text in a pressed or hovered control is read too: its tint keeps AA contrast.
 test.describe('controls under the finger', () => {
@@ -118,7 +137,9 @@ test.describe('audit of the student screens', () => {
     await page.locator('[data-test="teacher-row"]').click();
     const record = page.locator('app-edit');
     await expect(record.locator('ion-title')).toHaveText('Valoración de la práctica');
-    await expect(page.frameLocator('app-edit iframe').getByText('Valoración de tu profesor')).toBeVisible();
+    await expect(
+      page.frameLocator('app-edit iframe').getByText('Valoración de tu profesor'),
+    ).toBeVisible();
     await expectAccessible(page, 'valoración del alumno');
     await record.getByRole('button', { name: 'Volver' }).click();
     await expect(record).toBeHidden();
@@ -132,15 +153,60 @@ test.describe('audit of the student screens', () => {
 });
 
 /** Screens of the other roles, opened from the side menu, each audited once it shows what it loaded. */
-const menuScreens: { user: string; entry: string; title: string; shown: (page: Page) => ReturnType<Page['locator']> }[] = [
-  { user: 'admin', entry: 'Alumnos', title: 'Alumnos', shown: (page) => page.getByRole('list', { name: 'Alumnos' }).getByRole('listitem') },
-  { user: 'admincap', entry: 'Alumnos', title: 'Alumnos', shown: (page) => page.getByRole('list', { name: 'Alumnos CAP' }).getByRole('heading') },
-  { user: 'admincap', entry: 'Fichajes', title: 'Fichajes', shown: (page) => page.getByRole('button', { name: /^Elegir el día, / }) },
-  { user: 'profesor', entry: 'Pizarra', title: 'Pizarra', shown: (page) => page.locator('app-blackboard ion-title') },
-  { user: 'profesor', entry: 'DriveSmart', title: 'DriveSmart', shown: (page) => page.getByRole('button', { name: 'Actividad DriveSmart' }) },
-  { user: 'alumno', entry: 'Perfil', title: 'PERFIL', shown: (page) => page.getByRole('button', { name: 'Cambiar contraseña' }) },
-  { user: 'alumno', entry: 'Contacto', title: 'Contacto', shown: (page) => page.getByRole('button', { name: /^Llamar / }) },
-  { user: 'alumno', entry: 'Sobre nosotros', title: 'Sobre nosotros', shown: (page) => page.getByText(/Versión actual/) },
+const menuScreens: {
+  user: string;
+  entry: string;
+  title: string;
+  shown: (page: Page) => ReturnType<Page['locator']>;
+}[] = [
+  {
+    user: 'admin',
+    entry: 'Alumnos',
+    title: 'Alumnos',
+    shown: (page) => page.getByRole('list', { name: 'Alumnos' }).getByRole('listitem'),
+  },
+  {
+    user: 'admincap',
+    entry: 'Alumnos',
+    title: 'Alumnos',
+    shown: (page) => page.getByRole('list', { name: 'Alumnos CAP' }).getByRole('heading'),
+  },
+  {
+    user: 'admincap',
+    entry: 'Fichajes',
+    title: 'Fichajes',
+    shown: (page) => page.getByRole('button', { name: /^Elegir el día, / }),
+  },
+  {
+    user: 'profesor',
+    entry: 'Pizarra',
+    title: 'Pizarra',
+    shown: (page) => page.locator('app-blackboard ion-title'),
+  },
+  {
+    user: 'profesor',
+    entry: 'DriveSmart',
+    title: 'DriveSmart',
+    shown: (page) => page.getByRole('button', { name: 'Actividad DriveSmart' }),
+  },
+  {
+    user: 'alumno',
+    entry: 'Perfil',
+    title: 'PERFIL',
+    shown: (page) => page.getByRole('button', { name: 'Cambiar contraseña' }),
+  },
+  {
+    user: 'alumno',
+    entry: 'Contacto',
+    title: 'Contacto',
+    shown: (page) => page.getByRole('button', { name: /^Llamar / }),
+  },
+  {
+    user: 'alumno',
+    entry: 'Sobre nosotros',
+    title: 'Sobre nosotros',
+    shown: (page) => page.getByText(/Versión actual/),
+  },
 ];
 
 test.describe('audit of the screens of the side menu', () => {
@@ -150,7 +216,10 @@ test.describe('audit of the screens of the side menu', () => {
       await page.addStyleTag({ content: '#stand-in-chat-button { display: none !important; }' });
       if (!(await page.locator('ion-title:visible').first().textContent())?.includes(title)) {
         await page.locator('ion-menu-button:visible').first().click();
-        await page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
+        await page
+          .locator('ion-menu ion-item')
+          .filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) })
+          .click();
         await expect(page.locator('ion-menu')).toBeHidden();
       }
       await expect(page.locator('ion-title:visible').first()).toContainText(title);
@@ -162,7 +231,9 @@ test.describe('audit of the screens of the side menu', () => {
 });
 
 test.describe('large text', () => {
-  test('at 200 % text on a 360 px phone the calendar header keeps its title whole and every button on screen', async ({ page }) => {
+  test('at 200 % text on a 360 px phone the calendar header keeps its title whole and every button on screen', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     await login(page, 'profesor');
     // The phone's text setting, as the web view applies it: a larger root font size.
@@ -170,15 +241,26 @@ test.describe('large text', () => {
     const header = page.locator('app-calendar ion-header');
     const heading = header.locator('ion-title');
     await expect(heading).toHaveText('CALENDARIO');
-    for (const name of ['Abrir el menú', 'Filtrar: Exámenes', 'Filtrar: Prácticas', 'Filtrar: Prácticas y Exámenes', 'Actualizar']) {
+    for (const name of [
+      'Abrir el menú',
+      'Filtrar: Exámenes',
+      'Filtrar: Prácticas',
+      'Filtrar: Prácticas y Exámenes',
+      'Actualizar',
+    ]) {
       await expect(header.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
     }
     // Whole: the title's text is not cut, and no button of its row covers it.
     const fits = await heading.evaluate((el) => {
       const inner = (el.shadowRoot?.querySelector('.toolbar-title') as HTMLElement | null) ?? el;
       const text = inner.getBoundingClientRect();
-      const buttons = [...el.closest('ion-toolbar')!.querySelectorAll('ion-buttons')].map((b) => b.getBoundingClientRect());
-      return inner.scrollWidth <= inner.clientWidth && buttons.every((b) => b.right <= text.left + 0.5 || b.left >= text.right - 0.5);
+      const buttons = [...el.closest('ion-toolbar')!.querySelectorAll('ion-buttons')].map((b) =>
+        b.getBoundingClientRect(),
+      );
+      return (
+        inner.scrollWidth <= inner.clientWidth &&
+        buttons.every((b) => b.right <= text.left + 0.5 || b.left >= text.right - 0.5)
+      );
     });
     expect(fits).toBe(true);
     // The filters still work from their own row.
@@ -191,13 +273,31 @@ test.describe('large text', () => {
 async function tabTo(page: Page, control: ReturnType<Page['locator']>): Promise<void> {
   for (let i = 0; i < 40; i++) {
     await page.keyboard.press('Tab');
-    if (await control.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)).catch(() => false)) return;
+    if (
+      await control
+        .evaluate((el) => el === document.activeElement || el.contains(document.activeElement))
+        .catch(() => false)
+    )
+      return;
   }
   await expect(control).toBeFocused();
 }
 
 const weekdays = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
-const months = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
+const months = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
 /** "miércoles 16 de diciembre" of a Madrid day given as year, month (1-12), day. */
 function spokenDay(year: number, month: number, day: number): string {
   const date = new Date(Date.UTC(year, month - 1, day));
@@ -205,11 +305,15 @@ function spokenDay(year: number, month: number, day: number): string {
 }
 
 test.describe('keyboard journeys', () => {
-  test('the month grid is one tab stop moved by the arrow keys, each day named in full', async ({ page }) => {
+  test('the month grid is one tab stop moved by the arrow keys, each day named in full', async ({
+    page,
+  }) => {
     const { year, month, day } = madridToday();
     await login(page, 'alumno');
     const grid = page.getByRole('grid');
-    const today = grid.getByRole('gridcell', { name: new RegExp(`^${spokenDay(year, month, day)}(, .*)?, hoy$`) });
+    const today = grid.getByRole('gridcell', {
+      name: new RegExp(`^${spokenDay(year, month, day)}(, .*)?, hoy$`),
+    });
     await expect(today).toHaveAttribute('aria-current', 'date');
     await expect(today).toHaveAttribute('aria-selected', 'true');
     await expect(grid.locator('[tabindex="0"]')).toHaveCount(1);
@@ -217,7 +321,11 @@ test.describe('keyboard journeys', () => {
     await tabTo(page, today);
     await page.keyboard.press('ArrowDown');
     const weekLater = new Date(Date.UTC(year, month - 1, day + 7));
-    const [y, m, d] = [weekLater.getUTCFullYear(), weekLater.getUTCMonth() + 1, weekLater.getUTCDate()];
+    const [y, m, d] = [
+      weekLater.getUTCFullYear(),
+      weekLater.getUTCMonth() + 1,
+      weekLater.getUTCDate(),
+    ];
     const target = grid.getByRole('gridcell', { name: new RegExp(`^${spokenDay(y, m, d)}(,|$)`) });
     await expect(target).toBeFocused();
     await expect(target).toHaveAttribute('aria-selected', 'true');
@@ -226,7 +334,9 @@ test.describe('keyboard journeys', () => {
     if (m !== month) {
       // In a month's last week the step crosses into the next: a person waits for it to load,
       // and the focus is back on the day once its loading indicator has gone.
-      await expect(page.locator('[data-test="month-title"]')).toHaveText(`${months[m - 1]} ${y}`.toUpperCase());
+      await expect(page.locator('[data-test="month-title"]')).toHaveText(
+        `${months[m - 1]} ${y}`.toUpperCase(),
+      );
       await expect(page.locator('app-month-calendar')).toHaveAttribute('aria-busy', 'false');
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(target).toBeFocused();
@@ -235,10 +345,16 @@ test.describe('keyboard journeys', () => {
     await page.keyboard.press('ArrowUp');
     await expect(today).toBeFocused();
     // The practice on the 16th is spoken, not only coloured.
-    await expect(grid.getByRole('gridcell', { name: `${spokenDay(year, month, 16)}, prácticas${day === 16 ? ', hoy' : ''}` })).toBeVisible();
+    await expect(
+      grid.getByRole('gridcell', {
+        name: `${spokenDay(year, month, 16)}, prácticas${day === 16 ? ', hoy' : ''}`,
+      }),
+    ).toBeVisible();
   });
 
-  test('a teacher reaches and opens the lesson record by keyboard; closing it gives the focus back', async ({ page }) => {
+  test('a teacher reaches and opens the lesson record by keyboard; closing it gives the focus back', async ({
+    page,
+  }) => {
     await login(page, 'profesor');
     await openSharedPractice(page);
     const opener = page.getByRole('button', { name: /^Ficha de la práctica de / });
@@ -261,7 +377,9 @@ test.describe('keyboard journeys', () => {
     await expect(opener).toBeFocused();
   });
 
-  test('a student opens the evaluation from the teacher row with the space bar', async ({ page }) => {
+  test('a student opens the evaluation from the teacher row with the space bar', async ({
+    page,
+  }) => {
     await login(page, 'alumno');
     await openSharedPractice(page);
     const opener = page.getByRole('button', { name: /^Valorar la práctica con / });
@@ -284,7 +402,11 @@ test.describe('deeper screens', () => {
   const holdsFocus = (control: Locator) =>
     control
       .evaluate((el) => {
-        for (let active: Element | null = document.activeElement; active; active = active.shadowRoot?.activeElement ?? null) {
+        for (
+          let active: Element | null = document.activeElement;
+          active;
+          active = active.shadowRoot?.activeElement ?? null
+        ) {
           if (active === el || el.contains(active)) return true;
         }
         return false;
@@ -303,14 +425,20 @@ test.describe('deeper screens', () => {
 
   async function blackboardHome(page: Page): Promise<void> {
     await page.locator('ion-menu-button:visible').first().click();
-    await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Pizarra\s*$/ }).click();
+    await page
+      .locator('ion-menu ion-item')
+      .filter({ hasText: /^\s*Pizarra\s*$/ })
+      .click();
     await expect(page.locator('app-blackboard ion-title')).toHaveText('Pizarra');
     await expect(page.locator('ion-menu')).toBeHidden();
   }
 
-  const tool = (page: Page, screen: string, name: string) => page.locator(`${screen} ion-footer`).getByRole('button', { name, exact: true });
+  const tool = (page: Page, screen: string, name: string) =>
+    page.locator(`${screen} ion-footer`).getByRole('button', { name, exact: true });
 
-  test('the blackboard by keyboard: tools with their states, the picker and the panels give the focus back, the board tells its state', async ({ page }) => {
+  test('the blackboard by keyboard: tools with their states, the picker and the panels give the focus back, the board tells its state', async ({
+    page,
+  }) => {
     await login(page, 'profesor');
     await blackboardHome(page);
     await expectAccessible(page, 'pizarra: inicio');
@@ -319,7 +447,9 @@ test.describe('deeper screens', () => {
     await page.keyboard.press('Enter');
     const board = page.locator('app-map').getByRole('img', { name: 'Pizarra de dibujo' });
     await expect(board).toBeVisible();
-    await expect(board).toHaveAccessibleDescription('Hoja en blanco, sin trazos. Pincel, color negro.');
+    await expect(board).toHaveAccessibleDescription(
+      'Hoja en blanco, sin trazos. Pincel, color negro.',
+    );
     await expectAccessible(page, 'pizarra en blanco');
 
     const brush = tool(page, 'app-map', 'Pincel');
@@ -335,7 +465,9 @@ test.describe('deeper screens', () => {
     await expect(widths).toHaveCount(0);
     await expect(brush).toBeFocused();
     await expect(brush).toHaveAttribute('aria-expanded', 'false');
-    await expect(board).toHaveAccessibleDescription('Hoja en blanco, sin trazos. Pincel grueso, color negro.');
+    await expect(board).toHaveAccessibleDescription(
+      'Hoja en blanco, sin trazos. Pincel grueso, color negro.',
+    );
 
     // The colour picker opens on the colour in use; Escape closes it where it was opened.
     const colours = tool(page, 'app-map', 'Colores');
@@ -351,17 +483,26 @@ test.describe('deeper screens', () => {
     await page.keyboard.press('Enter');
     await picker.getByRole('button', { name: 'Rojo' }).focus();
     await page.keyboard.press('Enter');
-    await expect(picker.getByRole('button', { name: 'Rojo' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(picker.getByRole('button', { name: 'Rojo' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await tabOnTo(page, picker.getByRole('button', { name: 'Aceptar' }));
     await page.keyboard.press('Enter');
     await expect(picker).toHaveCount(0);
     await expect(colours).toBeFocused();
-    await expect(board).toHaveAccessibleDescription('Hoja en blanco, sin trazos. Pincel grueso, color rojo.');
+    await expect(board).toHaveAccessibleDescription(
+      'Hoja en blanco, sin trazos. Pincel grueso, color rojo.',
+    );
 
     const eraser = tool(page, 'app-map', 'Goma de borrar');
     await tabOnTo(page, eraser);
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('group', { name: 'Grosor de la goma' }).getByRole('button', { name: 'Goma fina' })).toBeFocused();
+    await expect(
+      page
+        .getByRole('group', { name: 'Grosor de la goma' })
+        .getByRole('button', { name: 'Goma fina' }),
+    ).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(eraser).toBeFocused();
     await expect(eraser).toHaveAttribute('aria-pressed', 'true');
@@ -393,15 +534,26 @@ test.describe('deeper screens', () => {
 
     // A stroke not saved: leaving asks first, and the question is answered by keyboard.
     await brush.click();
-    await page.getByRole('group', { name: 'Grosor del pincel' }).getByRole('button', { name: 'Pincel fino' }).click();
+    await page
+      .getByRole('group', { name: 'Grosor del pincel' })
+      .getByRole('button', { name: 'Pincel fino' })
+      .click();
     const box = (await board.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 20, y: box.y + 80 }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 200, y: box.y + 80 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.x + 20, y: box.y + 80 }],
+    });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: box.x + 200, y: box.y + 80 }],
+    });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     await expect(board).toHaveAccessibleDescription(/^Hoja en blanco, con trazos\./);
-    await expect(page.locator('app-map ion-header').getByRole('button', { name: 'Deshacer' })).toBeEnabled();
+    await expect(
+      page.locator('app-map ion-header').getByRole('button', { name: 'Deshacer' }),
+    ).toBeEnabled();
     await expectAccessible(page, 'pizarra con trazos: deshacer y rehacer');
     const stamps = tool(page, 'app-map', 'Señales y vehículos');
     await tabOnTo(page, stamps);
@@ -415,8 +567,12 @@ test.describe('deeper screens', () => {
     await expect(stamps).toBeFocused();
     await expect(board).toHaveAccessibleDescription(/Toque la pizarra para colocar: Stop\.$/);
     await page.mouse.click(box.x + 200, box.y + 300);
-    await expect(page.locator('app-map').getByRole('img', { name: 'Stop', exact: true })).toBeVisible();
-    await expect(board).toHaveAccessibleDescription('Hoja en blanco, con trazos, 1 señal o vehículo. Pincel fino, color rojo.');
+    await expect(
+      page.locator('app-map').getByRole('img', { name: 'Stop', exact: true }),
+    ).toBeVisible();
+    await expect(board).toHaveAccessibleDescription(
+      'Hoja en blanco, con trazos, 1 señal o vehículo. Pincel fino, color rojo.',
+    );
     await expectAccessible(page, 'pizarra: señal colocada');
     await sim(page).pressBack();
     const leave = page.getByRole('alertdialog', { name: '¿Salir sin guardar?' });
@@ -433,9 +589,14 @@ test.describe('deeper screens', () => {
 
     // "Salir" of the menu names the picture it would delete.
     await page.locator('ion-menu-button:visible').first().click();
-    await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Salir\s*$/ }).click();
+    await page
+      .locator('ion-menu ion-item')
+      .filter({ hasText: /^\s*Salir\s*$/ })
+      .click();
     const logout = page.getByRole('alertdialog', { name: '¿Cerrar la sesión?' });
-    await expect(logout).toContainText('Se eliminará la imagen guardada en la pizarra de este teléfono.');
+    await expect(logout).toContainText(
+      'Se eliminará la imagen guardada en la pizarra de este teléfono.',
+    );
     await expect(logout).toBeFocused();
     await expectAccessible(page, 'salir: imágenes guardadas');
     await tabOnTo(page, logout.getByRole('button', { name: 'Cancelar' }));
@@ -444,12 +605,16 @@ test.describe('deeper screens', () => {
     await expect(page.locator('app-blackboard ion-title')).toBeVisible();
   });
 
-  test('the map search opens on its field and gives the focus back; the gallery deletes by keyboard onto the next picture', async ({ page }) => {
+  test('the map search opens on its field and gives the focus back; the gallery deletes by keyboard onto the next picture', async ({
+    page,
+  }) => {
     await login(page, 'profesor');
     await blackboardHome(page);
     // Two pictures for the gallery, from the blank board.
     await page.getByRole('link', { name: 'USAR HOJA EN BLANCO' }).click();
-    await expect(page.locator('app-map').getByRole('img', { name: 'Pizarra de dibujo' })).toBeVisible();
+    await expect(
+      page.locator('app-map').getByRole('img', { name: 'Pizarra de dibujo' }),
+    ).toBeVisible();
     for (const picture of ['primera', 'segunda']) {
       await tool(page, 'app-map', 'Guardar').click();
       await page.locator('app-map').getByLabel('Nombre de la imagen').fill(picture);
@@ -493,7 +658,9 @@ test.describe('deeper screens', () => {
     await expectAccessible(page, 'galería');
 
     await page.getByRole('button', { name: 'Abrir primera' }).click();
-    await expect(page.locator('app-inspect').getByRole('img', { name: 'Pizarra de dibujo' })).toBeVisible();
+    await expect(
+      page.locator('app-inspect').getByRole('img', { name: 'Pizarra de dibujo' }),
+    ).toBeVisible();
     await expect(tool(page, 'app-inspect', 'Pincel')).toHaveAttribute('aria-pressed', 'true');
     await expectAccessible(page, 'editor de imagen');
     await tool(page, 'app-inspect', 'Galería').click();
@@ -503,18 +670,31 @@ test.describe('deeper screens', () => {
     await expect(page.getByRole('button', { name: 'Abrir segunda' })).toBeFocused();
     await tabOnTo(page, page.getByRole('button', { name: 'Eliminar segunda' }));
     await page.keyboard.press('Enter');
-    const empty = page.getByText('En estos momentos no dispones de ninguna imagen guardada en la galería');
+    const empty = page.getByText(
+      'En estos momentos no dispones de ninguna imagen guardada en la galería',
+    );
     await expect(empty).toBeFocused();
     await expectAccessible(page, 'galería vacía');
   });
 
-  test('the practice editing page: every field named by its label, its lists and pickers by keyboard, the focus back on the options', async ({ page }) => {
+  test('the practice editing page: every field named by its label, its lists and pickers by keyboard, the focus back on the options', async ({
+    page,
+  }) => {
     const { year, month } = madridToday();
     let day = 1;
-    while (!(day % 2 === 1 && [1, 2, 3, 4, 5].includes(new Date(Date.UTC(year, month - 1, day)).getUTCDay()))) day++;
+    while (!(
+      day % 2 === 1 &&
+      [1, 2, 3, 4, 5].includes(new Date(Date.UTC(year, month - 1, day)).getUTCDay())
+    ))
+      day++;
     await login(page, 'profesor');
     await page.locator(`app-month-calendar [data-day="${key(year, month, day)}"]`).click();
-    await page.locator('app-calendar [data-test="day-events"]').getByRole('listitem').filter({ hasText: '09:00 - 09:45h' }).first().click();
+    await page
+      .locator('app-calendar [data-test="day-events"]')
+      .getByRole('listitem')
+      .filter({ hasText: '09:00 - 09:45h' })
+      .first()
+      .click();
     await page.waitForURL('**/main/calendar/inspect/**');
 
     const options = page.getByRole('button', { name: 'Opciones de la práctica' });
@@ -526,7 +706,14 @@ test.describe('deeper screens', () => {
     await expect(page.getByRole('dialog', { name: 'Editar práctica' })).toBeVisible();
     const form = page.locator('app-edit-practice');
     await expect(form.locator('ion-title')).toHaveText('Editar Práctica');
-    for (const name of [/^Tipo práctica: Práctica /, /^Alumno: /, /^Vehículo: /, /^Fecha inicio: \d\d\/\d\d\/\d{4}$/, 'Hora inicio: 09:00', 'Hora fin: 09:45']) {
+    for (const name of [
+      /^Tipo práctica: Práctica /,
+      /^Alumno: /,
+      /^Vehículo: /,
+      /^Fecha inicio: \d\d\/\d\d\/\d{4}$/,
+      'Hora inicio: 09:00',
+      'Hora fin: 09:45',
+    ]) {
       await expect(form.getByRole('button', { name })).toBeVisible();
     }
     await expect(form.getByRole('textbox', { name: 'Observaciones' })).toBeVisible();
@@ -538,7 +725,9 @@ test.describe('deeper screens', () => {
     const list = page.getByRole('dialog', { name: 'Alumno' });
     await expect(list).toBeVisible();
     // The modal's content sits in its slot, outside the dialog element's own tree.
-    await expect(page.locator('ion-modal.show-modal').last().getByRole('searchbox', { name: 'Buscar' })).toBeVisible();
+    await expect(
+      page.locator('ion-modal.show-modal').last().getByRole('searchbox', { name: 'Buscar' }),
+    ).toBeVisible();
     await expectAccessible(page, 'editar práctica: lista de alumnos');
     await page.keyboard.press('Escape');
     await expect(list).toHaveCount(0);
@@ -550,7 +739,9 @@ test.describe('deeper screens', () => {
     const calendar = page.locator('ion-modal.show-modal ion-datetime');
     await expect(calendar).toHaveClass(/datetime-ready/);
     // The month button is named by the month it shows.
-    await expect(calendar.locator('.calendar-month-year-toggle')).toHaveAccessibleName(new RegExp(`^${months[month - 1]} de ${year}$`));
+    await expect(calendar.locator('.calendar-month-year-toggle')).toHaveAccessibleName(
+      new RegExp(`^${months[month - 1]} de ${year}$`),
+    );
     await expectAccessible(page, 'editar práctica: fecha');
     await page.keyboard.press('Escape');
     await expect(calendar).toHaveCount(0);
@@ -562,7 +753,10 @@ test.describe('deeper screens', () => {
     const clock = page.locator('ion-modal.show-modal ion-datetime');
     await expect(clock.getByRole('slider', { name: 'Elegir la hora' })).toBeVisible();
     await expectAccessible(page, 'editar práctica: hora');
-    await tabOnTo(page, page.locator('ion-modal.show-modal').getByRole('button', { name: 'Cancelar' }));
+    await tabOnTo(
+      page,
+      page.locator('ion-modal.show-modal').getByRole('button', { name: 'Cancelar' }),
+    );
     await page.keyboard.press('Enter');
     await expect(clock).toHaveCount(0);
     await expect(start).toBeFocused();
@@ -575,10 +769,13 @@ test.describe('deeper screens', () => {
   /** Contrast of two CSS colours ("rgb(...)" or "rgba(...)", opaque), as WCAG counts it. */
   function contrast(a: string, b: string): number {
     const luminance = (colour: string) => {
-      const [r, g, bl] = colour.match(/[\d.]+/g)!.slice(0, 3).map((v) => {
-        const c = Number(v) / 255;
-        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
+      const [r, g, bl] = colour
+        .match(/[\d.]+/g)!
+        .slice(0, 3)
+        .map((v) => {
+          const c = Number(v) / 255;
+          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
       return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
     };
     const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
@@ -590,16 +787,27 @@ test.describe('deeper screens', () => {
     mark.evaluate((el) => {
       const style = getComputedStyle(el);
       let back = 'rgba(0, 0, 0, 0)';
-      for (let at: Element | null = el.parentElement; at && /rgba\(0, 0, 0, 0\)|transparent/.test(back); at = at.parentElement) {
+      for (
+        let at: Element | null = el.parentElement;
+        at && /rgba\(0, 0, 0, 0\)|transparent/.test(back);
+        at = at.parentElement
+      ) {
         back = getComputedStyle(at).backgroundColor;
       }
-      return { fill: style.backgroundColor, back: /rgba\(0, 0, 0, 0\)/.test(back) ? 'rgb(255, 255, 255)' : back, shape: `${style.width}x${style.height} ${style.borderRadius}` };
+      return {
+        fill: style.backgroundColor,
+        back: /rgba\(0, 0, 0, 0\)/.test(back) ? 'rgb(255, 255, 255)' : back,
+        shape: `${style.width}x${style.height} ${style.borderRadius}`,
+      };
     });
 
-  test('the practice and exam marks stand out 3:1 on every day and by their shape; the day list says the kind by a shape too; focus rings show', async ({ page }) => {
+  test('the practice and exam marks stand out 3:1 on every day and by their shape; the day list says the kind by a shape too; focus rings show', async ({
+    page,
+  }) => {
     const { year, month } = madridToday();
     await login(page, 'profesor');
-    const day = (d: number) => page.locator(`app-month-calendar [data-day="${key(year, month, d)}"]`);
+    const day = (d: number) =>
+      page.locator(`app-month-calendar [data-day="${key(year, month, d)}"]`);
     const practiceMark = day(16).locator('.practice-mark');
     const examMark = day(8).locator('.exam-mark');
     await expect(practiceMark).toBeVisible();
@@ -609,7 +817,10 @@ test.describe('deeper screens', () => {
       if (selected) await day(16).click();
       await expect(day(16)).toHaveAttribute('aria-selected', String(selected));
       const practice = await markLook(practiceMark);
-      expect(contrast(practice.fill, practice.back), `practice mark on ${practice.back}`).toBeGreaterThanOrEqual(3);
+      expect(
+        contrast(practice.fill, practice.back),
+        `practice mark on ${practice.back}`,
+      ).toBeGreaterThanOrEqual(3);
       if (selected) await day(8).click();
       await expect(day(8)).toHaveAttribute('aria-selected', String(selected));
       const exam = await markLook(examMark);
@@ -621,7 +832,12 @@ test.describe('deeper screens', () => {
     await tabOnTo(page, day(8));
     const ring = await day(8).evaluate((el) => {
       const style = getComputedStyle(el);
-      return { colour: style.outlineColor, width: parseFloat(style.outlineWidth), styleName: style.outlineStyle, fill: style.backgroundColor };
+      return {
+        colour: style.outlineColor,
+        width: parseFloat(style.outlineWidth),
+        styleName: style.outlineStyle,
+        fill: style.backgroundColor,
+      };
     });
     expect(ring.styleName).not.toBe('none');
     expect(ring.width).toBeGreaterThanOrEqual(2);
@@ -632,10 +848,15 @@ test.describe('deeper screens', () => {
     const rows = page.locator('app-calendar [data-test="day-events"]').getByRole('listitem');
     const kindOf = async (row: Locator) => {
       const icon = row.locator('.kind');
-      const look = await icon.evaluate((el) => ({ picture: getComputedStyle(el).backgroundImage, back: getComputedStyle(el.parentElement!).backgroundColor }));
+      const look = await icon.evaluate((el) => ({
+        picture: getComputedStyle(el).backgroundImage,
+        back: getComputedStyle(el.parentElement!).backgroundColor,
+      }));
       // The icon's colours are written into its picture: every one of them stands out from the row.
-      const colours = [...decodeURIComponent(look.picture).matchAll(/(?:fill|stroke)='#([0-9a-f]{6})'/gi)].map(([, hex]) =>
-        `rgb(${[0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`,
+      const colours = [
+        ...decodeURIComponent(look.picture).matchAll(/(?:fill|stroke)='#([0-9a-f]{6})'/gi),
+      ].map(
+        ([, hex]) => `rgb(${[0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`,
       );
       expect(colours.length).toBeGreaterThan(0);
       for (const colour of colours) expect(contrast(colour, look.back)).toBeGreaterThanOrEqual(3);
@@ -654,7 +875,12 @@ test.describe('deeper screens', () => {
     await tabOnTo(page, practiceRow);
     const rowRing = await practiceRow.evaluate((el) => {
       const style = getComputedStyle(el);
-      return { colour: style.outlineColor, width: parseFloat(style.outlineWidth), styleName: style.outlineStyle, fill: style.backgroundColor };
+      return {
+        colour: style.outlineColor,
+        width: parseFloat(style.outlineWidth),
+        styleName: style.outlineStyle,
+        fill: style.backgroundColor,
+      };
     });
     expect(rowRing.styleName).not.toBe('none');
     expect(rowRing.width).toBeGreaterThanOrEqual(2);
@@ -666,18 +892,25 @@ test.describe('deeper screens', () => {
 
   /** Whether the header's title reads whole and every button of its row sits beside it, on the screen. */
   async function headerIsWhole(page: Page, header: Locator): Promise<void> {
-    for (const button of await header.locator('ion-button:visible, ion-menu-button:visible, ion-back-button:visible').all()) {
+    for (const button of await header
+      .locator('ion-button:visible, ion-menu-button:visible, ion-back-button:visible')
+      .all()) {
       await expect(button).toBeInViewport({ ratio: 1 });
     }
-    const fits = await header.locator('ion-title').first().evaluate((el) => {
-      const inner = (el.shadowRoot?.querySelector('.toolbar-title') as HTMLElement | null) ?? el;
-      const text = inner.getBoundingClientRect();
-      const buttons = [...el.closest('ion-toolbar')!.querySelectorAll('ion-buttons')].map((b) => b.getBoundingClientRect());
-      return {
-        cut: inner.scrollWidth > inner.clientWidth || inner.scrollHeight > inner.clientHeight + 1,
-        covered: buttons.some((b) => b.right > text.left + 0.5 && b.left < text.right - 0.5),
-      };
-    });
+    const fits = await header
+      .locator('ion-title')
+      .first()
+      .evaluate((el) => {
+        const inner = (el.shadowRoot?.querySelector('.toolbar-title') as HTMLElement | null) ?? el;
+        const text = inner.getBoundingClientRect();
+        const buttons = [...el.closest('ion-toolbar')!.querySelectorAll('ion-buttons')].map((b) =>
+          b.getBoundingClientRect(),
+        );
+        return {
+          cut: inner.scrollWidth > inner.clientWidth || inner.scrollHeight > inner.clientHeight + 1,
+          covered: buttons.some((b) => b.right > text.left + 0.5 && b.left < text.right - 0.5),
+        };
+      });
     expect(fits).toEqual({ cut: false, covered: false });
   }
 
@@ -687,16 +920,23 @@ test.describe('deeper screens', () => {
     await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
   }
 
-  test('at 200 % text on a 360 px phone a one-word title keeps its room beside the header\'s icon buttons', async ({ page }) => {
+  test("at 200 % text on a 360 px phone a one-word title keeps its room beside the header's icon buttons", async ({
+    page,
+  }) => {
     await largeText(page, 'profesor');
     await page.locator('ion-menu-button:visible').first().click();
-    await page.locator('ion-menu ion-item').filter({ hasText: /^\s*DriveSmart\s*$/ }).click();
+    await page
+      .locator('ion-menu ion-item')
+      .filter({ hasText: /^\s*DriveSmart\s*$/ })
+      .click();
     const header = page.locator('app-drivesmart ion-header');
     await expect(header.locator('ion-title')).toHaveText('DriveSmart');
     await headerIsWhole(page, header);
   });
 
-  test('at 200 % text on a 360 px phone a title too long for one line wraps whole', async ({ page }) => {
+  test('at 200 % text on a 360 px phone a title too long for one line wraps whole', async ({
+    page,
+  }) => {
     await largeText(page, 'profesor');
     await blackboardHome(page);
     await page.getByRole('link', { name: 'USAR HOJA EN BLANCO' }).click();
@@ -704,30 +944,47 @@ test.describe('deeper screens', () => {
     await expect(header.locator('ion-title')).toHaveText('PIZARRA CON MAPA');
     await headerIsWhole(page, header);
     // Two lines, not one line cut.
-    const { height, font } = await header.locator('ion-title .title-text').evaluate((el) => ({ height: el.getBoundingClientRect().height, font: parseFloat(getComputedStyle(el).fontSize) }));
+    const { height, font } = await header.locator('ion-title .title-text').evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      font: parseFloat(getComputedStyle(el).fontSize),
+    }));
     expect(height).toBeGreaterThan(2 * font);
   });
 });
 
 test.describe('side menu focus', () => {
   /** Opens the side menu from the page's menu button by keyboard, as a keyboard user would. */
-  async function openMenuByKeyboard(page: Page, opener: ReturnType<Page['locator']>): Promise<void> {
+  async function openMenuByKeyboard(
+    page: Page,
+    opener: ReturnType<Page['locator']>,
+  ): Promise<void> {
     // The host has no focus of its own: its native button, in its shadow root, takes it.
     await opener.locator('button').focus();
     await expect(opener).toBeFocused();
     await page.keyboard.press('Enter');
     // Once it has slid open the menu holds the focus itself.
     await expect(page.locator('ion-menu')).toBeFocused();
-    await expect(page.locator('ion-menu').getByRole('button', { name: 'Cerrar menú' })).toBeInViewport();
+    await expect(
+      page.locator('ion-menu').getByRole('button', { name: 'Cerrar menú' }),
+    ).toBeInViewport();
   }
 
   const closers: { how: string; close: (page: Page) => Promise<void> }[] = [
     { how: 'Escape', close: (page) => page.keyboard.press('Escape') },
-    { how: 'the backdrop', close: (page) => page.locator('ion-menu').click({ position: { x: 390, y: 500 } }) },
-    { how: 'the banner', close: (page) => page.locator('ion-menu').getByRole('button', { name: 'Cerrar menú' }).click() },
+    {
+      how: 'the backdrop',
+      close: (page) => page.locator('ion-menu').click({ position: { x: 390, y: 500 } }),
+    },
+    {
+      how: 'the banner',
+      close: (page) =>
+        page.locator('ion-menu').getByRole('button', { name: 'Cerrar menú' }).click(),
+    },
   ];
   for (const { how, close } of closers) {
-    test(`closed with ${how}, the menu gives the focus back to the menu button`, async ({ page }) => {
+    test(`closed with ${how}, the menu gives the focus back to the menu button`, async ({
+      page,
+    }) => {
       await login(page, 'profesor');
       const opener = page.locator('app-calendar ion-menu-button');
       await openMenuByKeyboard(page, opener);
@@ -737,7 +994,9 @@ test.describe('side menu focus', () => {
     });
   }
 
-  test('an entry chosen by keyboard leaves the focus on the menu button of its page, the same entry on the same one', async ({ page }) => {
+  test('an entry chosen by keyboard leaves the focus on the menu button of its page, the same entry on the same one', async ({
+    page,
+  }) => {
     await login(page, 'profesor');
     await openMenuByKeyboard(page, page.locator('app-calendar ion-menu-button'));
     const profile = page.locator('ion-menu ion-item').filter({ hasText: /^\s*Perfil\s*$/ });
@@ -750,7 +1009,10 @@ test.describe('side menu focus', () => {
 
     // The page on show chosen again: no page comes in, the focus still comes back.
     await openMenuByKeyboard(page, profileButton);
-    await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Perfil\s*$/ }).click();
+    await page
+      .locator('ion-menu ion-item')
+      .filter({ hasText: /^\s*Perfil\s*$/ })
+      .click();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(profileButton).toBeFocused();
   });
@@ -763,17 +1025,23 @@ async function openFromMenu(page: Page, user: string, entry: string, title: stri
   if (!(await page.locator('ion-title:visible').first().textContent())?.includes(title)) {
     await page.locator('ion-menu-button:visible').first().click();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) }).click();
+    await page
+      .locator('ion-menu ion-item')
+      .filter({ hasText: new RegExp(`^\\s*${entry}\\s*$`) })
+      .click();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   }
   await expect(page.locator('ion-title:visible').first()).toContainText(title);
 }
 
-const alertNamed = (page: Page, header: string) => page.locator('ion-alert').filter({ hasText: header });
+const alertNamed = (page: Page, header: string) =>
+  page.locator('ion-alert').filter({ hasText: header });
 const capSchool = seedCapSchool(testNow());
 
 test.describe('audit of the students screens', () => {
-  test('the list action sheet, a record with its history and the record pickers', async ({ page }) => {
+  test('the list action sheet, a record with its history and the record pickers', async ({
+    page,
+  }) => {
     await openFromMenu(page, 'profesor', 'Alumnos', 'Alumnos');
     const rows = page.getByRole('list', { name: 'Alumnos' }).getByRole('listitem');
     await expect(rows.first()).toBeVisible();
@@ -834,7 +1102,10 @@ test.describe('audit of the CAP screens', () => {
   test('students: a tap on a student takes a photo; the visual check dialog', async ({ page }) => {
     await openFromMenu(page, 'admincap', 'Alumnos', 'Alumnos');
     const list = page.getByRole('list', { name: 'Alumnos CAP' });
-    await expect(list.getByRole('note').first()).toHaveAttribute('aria-label', /^Últimos fichajes: /);
+    await expect(list.getByRole('note').first()).toHaveAttribute(
+      'aria-label',
+      /^Últimos fichajes: /,
+    );
     // A student's row is a button that takes the photo, reached and pressed by keyboard.
     const row = list.getByRole('button').first();
     await row.focus();
@@ -850,7 +1121,9 @@ test.describe('audit of the CAP screens', () => {
     await expect(row).toBeFocused();
   });
 
-  test('registrations: the date picker and the recognised and unrecognised dialogs', async ({ page }) => {
+  test('registrations: the date picker and the recognised and unrecognised dialogs', async ({
+    page,
+  }) => {
     await openFromMenu(page, 'admincap', 'Fichajes', 'Fichajes');
     const dayList = page.getByRole('list', { name: 'Fichajes del día' });
     await expect(dayList.locator('ion-item').first()).toBeVisible();
@@ -881,14 +1154,19 @@ test.describe('audit of the CAP screens', () => {
     await expect(faceButton).toBeFocused();
   });
 
-  test('courses, a course\'s students, their action sheet, a report with its groups and history', async ({ page }) => {
+  test("courses, a course's students, their action sheet, a report with its groups and history", async ({
+    page,
+  }) => {
     await openFromMenu(page, 'admincap', 'Cursos', 'Cursos');
     const courses = page.getByRole('list', { name: 'Cursos' });
     await expect(courses.locator('ion-item').first()).toBeVisible();
     await expectAccessible(page, 'CAP: cursos');
     await courses.locator('ion-item').first().click();
     const students = page.locator('app-course-students');
-    await expect(students.getByRole('note').first()).toHaveAttribute('aria-label', /^Últimos fichajes: /);
+    await expect(students.getByRole('note').first()).toHaveAttribute(
+      'aria-label',
+      /^Últimos fichajes: /,
+    );
     await expectAccessible(page, 'CAP: alumnos de un curso');
     await students.getByRole('list').locator('ion-item').first().click();
     await expect(page.getByRole('button', { name: 'Ver informe' })).toBeVisible();
@@ -898,7 +1176,10 @@ test.describe('audit of the CAP screens', () => {
     await expect(report.getByLabel('Tiempo total')).toHaveText(/^\d{2,}:\d{2}:\d{2} h$/);
     await expectAccessible(page, 'CAP: informe');
     await report.locator('ion-segment-button', { hasText: 'Semanas' }).click();
-    await expect(report.getByRole('tab', { name: 'Semanas' })).toHaveAttribute('aria-selected', 'true');
+    await expect(report.getByRole('tab', { name: 'Semanas' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     const group = report.getByRole('button', { name: /^\d+ fichajes$/ }).first();
     await expect(group).toBeVisible();
     await expectAccessible(page, 'CAP: informe por semanas');
@@ -908,14 +1189,16 @@ test.describe('audit of the CAP screens', () => {
     await expect(history.getByRole('list').locator('ion-item').first()).toBeVisible();
     await expectAccessible(page, 'CAP: historial de un grupo');
     // The entries hold nothing to focus: the list itself takes the focus to scroll.
-    await expect(history.getByRole('region', { name: await history.locator('ion-title').innerText() })).toHaveAttribute('tabindex', '0');
+    await expect(
+      history.getByRole('region', { name: await history.locator('ion-title').innerText() }),
+    ).toHaveAttribute('tabindex', '0');
     await history.getByRole('button', { name: 'Volver' }).focus();
     await page.keyboard.press('Enter');
     await expect(history).toHaveCount(0);
     await expect(group).toBeFocused();
   });
 
-  test('teachers and a teacher\'s report', async ({ page }) => {
+  test("teachers and a teacher's report", async ({ page }) => {
     await openFromMenu(page, 'admincap', 'Profesores', 'Profesores');
     const teachers = page.getByRole('list', { name: 'Profesores' });
     await expect(teachers.locator('ion-item').first()).toBeVisible();
@@ -933,7 +1216,12 @@ test.describe('audit of the telemetry screens', () => {
     const screen = page.locator('app-drivesmart');
     await expect(screen.getByText('Prácticas de hoy:')).toBeVisible();
     await expectAccessible(page, 'DriveSmart');
-    const list = await openModal(screen.locator('ion-item').filter({ hasText: 'Tipo de práctica' }).locator('app-searchable-select button.select-trigger'));
+    const list = await openModal(
+      screen
+        .locator('ion-item')
+        .filter({ hasText: 'Tipo de práctica' })
+        .locator('app-searchable-select button.select-trigger'),
+    );
     await expect(list.locator('ion-item').first()).toBeVisible();
     await expectAccessible(page, 'DriveSmart: tipo de práctica');
     await page.keyboard.press('Escape');
@@ -951,16 +1239,26 @@ test.describe('audit of the telemetry screens', () => {
 
     // While a trip records, the row's controls change: the audit sees that state too.
     await sim(page).driveSmart.permissions(true, true);
-    await screen.getByRole('button', { name: /^Iniciar recorrido de / }).first().click();
-    await expect(screen.getByText('En este momento estamos registrando su recorrido')).toBeVisible();
-    await expect(screen.getByRole('button', { name: /^Pausar recorrido de / }).first()).toBeVisible();
+    await screen
+      .getByRole('button', { name: /^Iniciar recorrido de / })
+      .first()
+      .click();
+    await expect(
+      screen.getByText('En este momento estamos registrando su recorrido'),
+    ).toBeVisible();
+    await expect(
+      screen.getByRole('button', { name: /^Pausar recorrido de / }).first(),
+    ).toBeVisible();
     await expectAccessible(page, 'DriveSmart: grabando un recorrido');
   });
 
   test('the dashboard, its trips and a trip map with its incidents', async ({ page }) => {
     await openFromMenu(page, 'profesor', 'Alumnos', 'Alumnos');
     await page.getByRole('button', { name: 'Acciones de Lucía Martín Gómez' }).click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Ver ficha DriveSmart' }).click();
+    await page
+      .locator('ion-action-sheet')
+      .getByRole('button', { name: 'Ver ficha DriveSmart' })
+      .click();
     const dashboard = page.locator('app-trevo');
     await expect(dashboard.getByText('Tiempo realizado')).toBeVisible();
     const trips = dashboard.getByRole('list', { name: 'Viajes' }).locator('ion-item');

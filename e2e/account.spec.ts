@@ -26,7 +26,9 @@ const contact = (page: Page) => page.locator('app-contact');
 
 function passwordField(page: Page, placeholder: string) {
   // While it scrolls a focused field into view, Ionic lays a disabled copy of it over the field.
-  return profile(page).getByPlaceholder(placeholder, { exact: true }).and(page.locator(':not(.cloned-input)'));
+  return profile(page)
+    .getByPlaceholder(placeholder, { exact: true })
+    .and(page.locator(':not(.cloned-input)'));
 }
 
 /** The icon of the button that shows or hides the field. */
@@ -93,7 +95,9 @@ test.describe('profile page', () => {
     },
   ];
 
-  test('a student sees only the packs that can be read, with their counts as numbers', async ({ page }) => {
+  test('a student sees only the packs that can be read, with their counts as numbers', async ({
+    page,
+  }) => {
     await page.route('**/mobile/students/getBonosActivos/**', (route) =>
       route.fulfill({
         json: [

@@ -17,7 +17,12 @@ export async function seriousFindings(page: Page, include?: string): Promise<Res
 /** One line per finding and element, readable in a failed test's output. */
 export function describeFindings(findings: Result[]): string {
   return findings
-    .flatMap((f) => f.nodes.map((n) => `[${f.impact}] ${f.id}: ${f.help}\n    at ${n.target.join(' ')}\n    ${n.failureSummary?.replace(/\n/g, ' ') ?? ''}`))
+    .flatMap((f) =>
+      f.nodes.map(
+        (n) =>
+          `[${f.impact}] ${f.id}: ${f.help}\n    at ${n.target.join(' ')}\n    ${n.failureSummary?.replace(/\n/g, ' ') ?? ''}`,
+      ),
+    )
     .join('\n');
 }
 
@@ -25,7 +30,11 @@ export function describeFindings(findings: Result[]): string {
  * Fails the test, listing them, when the page shows any serious or critical WCAG 2.1 A/AA
  * finding; the test goes on, so one run lists the findings of every screen it audits.
  */
-export async function expectAccessible(page: Page, screen: string, include?: string): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  include?: string,
+): Promise<void> {
   // As a finger lifts off the screen: the pointer no longer rests on the control last tapped,
   // whose hover tint would otherwise be audited as the screen (its own contrast is tested apart).
   await page.mouse.move(-1, -1);
@@ -34,8 +43,17 @@ export async function expectAccessible(page: Page, screen: string, include?: str
   // A dialog fading in or out mixes its colours with the page's: audit what is left once it
   // has settled (spinners and other endless animations never settle, and do not count).
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
   );
   const findings = await seriousFindings(page, include);
-  expect.soft(findings.length === 0 ? '' : `${screen}:\n${describeFindings(findings)}`, `accessibility audit of ${screen}`).toBe('');
+  expect
+    .soft(
+      findings.length === 0 ? '' : `${screen}:\n${describeFindings(findings)}`,
+      `accessibility audit of ${screen}`,
+    )
+    .toBe('');
 }

@@ -8,7 +8,10 @@ const SAVED_IMAGES_KEY = 'CapacitorStorage.savedImagesFromMap';
 
 async function openBlackboard(page: Page): Promise<void> {
   await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Pizarra\s*$/ }).click();
+  await page
+    .locator('ion-menu ion-item')
+    .filter({ hasText: /^\s*Pizarra\s*$/ })
+    .click();
   await expect(page.locator('app-blackboard ion-title')).toHaveText('Pizarra');
 }
 
@@ -58,7 +61,11 @@ async function acknowledge(page: Page, title: string, text: string): Promise<voi
 }
 
 /** Pixels of a picture (a data address) at the points, with its size. */
-async function pictureAt(page: Page, dataUrl: string, points: Point[]): Promise<{ width: number; height: number; pixels: Rgba[] }> {
+async function pictureAt(
+  page: Page,
+  dataUrl: string,
+  points: Point[],
+): Promise<{ width: number; height: number; pixels: Rgba[] }> {
   return page.evaluate(
     async ({ dataUrl, points }) => {
       const bitmap = await createImageBitmap(await (await fetch(dataUrl)).blob());
@@ -74,13 +81,10 @@ async function pictureAt(page: Page, dataUrl: string, points: Point[]): Promise<
 
 /** Pixels of the board's canvas itself, the strokes layer, at the points. */
 async function canvasAt(canvas: Locator, points: Point[]): Promise<Rgba[]> {
-  return canvas.evaluate(
-    (element, points) => {
-      const ctx = (element as HTMLCanvasElement).getContext('2d')!;
-      return points.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data] as Rgba);
-    },
-    points,
-  );
+  return canvas.evaluate((element, points) => {
+    const ctx = (element as HTMLCanvasElement).getContext('2d')!;
+    return points.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data] as Rgba);
+  }, points);
 }
 
 const BLACK: Rgba = [0, 0, 0, 255];
@@ -112,7 +116,9 @@ async function openGallery(page: Page): Promise<void> {
 const galleryNames = (page: Page) => page.locator('app-galery .name');
 
 test.describe('blackboard', () => {
-  test('a blank drawing: widths, colours, eraser and clean, saved with its transparent pixels and listed', async ({ page }) => {
+  test('a blank drawing: widths, colours, eraser and clean, saved with its transparent pixels and listed', async ({
+    page,
+  }) => {
     await loginAs(page, 'profesor');
     const canvas = await blankBoard(page);
 
@@ -132,11 +138,19 @@ test.describe('blackboard', () => {
     await footer(page, 'app-map', 'Goma de borrar');
     await page.getByRole('button', { name: 'Goma gruesa' }).click();
     // Erasing across the middle of the black stroke.
-    await stroke(page, canvas, [[110, 60], [110, 140]]);
+    await stroke(page, canvas, [
+      [110, 60],
+      [110, 140],
+    ]);
 
     await saveAs(page, 'app-map', 'plano');
     await acknowledge(page, 'Guardado', 'La imagen ha sido guardada');
-    const saved = await pictureAt(page, await sim(page).readFile('plano.png'), [[40, 100], [110, 100], [40, 200], [300, 400]]);
+    const saved = await pictureAt(page, await sim(page).readFile('plano.png'), [
+      [40, 100],
+      [110, 100],
+      [40, 200],
+      [300, 400],
+    ]);
     const box = (await canvas.boundingBox())!;
     expect([saved.width, saved.height]).toEqual([Math.round(box.width), Math.round(box.height)]);
     expect(saved.pixels).toEqual([BLACK, CLEAR, [255, 0, 0, 255], WHITE]);
@@ -144,7 +158,10 @@ test.describe('blackboard', () => {
     await footer(page, 'app-map', 'Limpiar la pizarra');
     await saveAs(page, 'app-map', 'limpio');
     await acknowledge(page, 'Guardado', 'La imagen ha sido guardada');
-    const cleaned = await pictureAt(page, await sim(page).readFile('limpio.png'), [[40, 100], [300, 400]]);
+    const cleaned = await pictureAt(page, await sim(page).readFile('limpio.png'), [
+      [40, 100],
+      [300, 400],
+    ]);
     expect(cleaned.pixels).toEqual([CLEAR, CLEAR]);
 
     await openGallery(page);
@@ -152,10 +169,15 @@ test.describe('blackboard', () => {
     await expect(page.getByRole('img', { name: 'plano' })).toBeVisible();
   });
 
-  test('a duplicate name is refused and the drawing stays; a name that is no file name is refused; a tap draws nothing', async ({ page }) => {
+  test('a duplicate name is refused and the drawing stays; a name that is no file name is refused; a tap draws nothing', async ({
+    page,
+  }) => {
     await loginAs(page, 'profesor');
     const canvas = await blankBoard(page);
-    await page.touchscreen.tap((await canvas.boundingBox())!.x + 250, (await canvas.boundingBox())!.y + 250);
+    await page.touchscreen.tap(
+      (await canvas.boundingBox())!.x + 250,
+      (await canvas.boundingBox())!.y + 250,
+    );
     expect(await canvasAt(canvas, [[250, 250]])).toEqual([WHITE]);
 
     await saveBlankDrawing(page, 'plano');
@@ -164,18 +186,28 @@ test.describe('blackboard', () => {
     await saveAs(page, 'app-map', 'plano');
     await acknowledge(page, 'No se pudo guardar la imagen', 'Ya existe una imagen con este nombre');
     expect(await sim(page).readFile('plano.png')).toBe(first);
-    expect(await canvasAt(canvas, [[60, 60], [60, 300]])).toEqual([BLACK, BLACK]);
+    expect(
+      await canvasAt(canvas, [
+        [60, 60],
+        [60, 300],
+      ]),
+    ).toEqual([BLACK, BLACK]);
 
     await page.locator('app-map').getByLabel('Nombre de la imagen').fill('../plano');
     await page.locator('app-map').getByRole('button', { name: 'Guardar imagen' }).click();
     await acknowledge(page, 'No se pudo guardar la imagen', 'no puede llevar');
     await page.locator('app-map').getByLabel('Nombre de la imagen').fill('');
     await page.locator('app-map').getByRole('button', { name: 'Guardar imagen' }).click();
-    await expect(page.locator('ion-toast').filter({ hasText: 'El nombre de la imagen es obligatorio' })).toBeVisible();
+    await expect(
+      page.locator('ion-toast').filter({ hasText: 'El nombre de la imagen es obligatorio' }),
+    ).toBeVisible();
     expect(await sim(page).fileNames()).toEqual(['plano.png']);
   });
 
-  test('a map drawing: the satellite picture of what the map shows under the strokes, at the drawing area size', async ({ page, request }) => {
+  test('a map drawing: the satellite picture of what the map shows under the strokes, at the drawing area size', async ({
+    page,
+    request,
+  }) => {
     await loginAs(page, 'profesor');
     await openBlackboard(page);
     await sim(page).setLocation(40.4217, -3.6797);
@@ -186,7 +218,9 @@ test.describe('blackboard', () => {
     await page.getByPlaceholder('Buscar ubicación').fill('Puerta del Sol');
     await page.getByRole('button', { name: 'Buscar', exact: true }).click();
     await expect(page.getByPlaceholder('Buscar ubicación')).toHaveCount(0);
-    expect((await received(request, '/maps/geocode/json'))[0].query['address']).toBe('Puerta del Sol');
+    expect((await received(request, '/maps/geocode/json'))[0].query['address']).toBe(
+      'Puerta del Sol',
+    );
 
     const area = (await page.locator('app-map .map-area').boundingBox())!;
     await footer(page, 'app-map', 'Dibujar sobre el mapa');
@@ -195,7 +229,12 @@ test.describe('blackboard', () => {
     const [lat, lng] = String(asked.query['center']).split(',').map(Number);
     expect(lat).toBeCloseTo(40.4169, 3);
     expect(lng).toBeCloseTo(-3.7035, 3);
-    expect(asked.query).toMatchObject({ zoom: '16', scale: '2', maptype: 'satellite', size: `${Math.round(area.width)}x${Math.round(area.height)}` });
+    expect(asked.query).toMatchObject({
+      zoom: '16',
+      scale: '2',
+      maptype: 'satellite',
+      size: `${Math.round(area.width)}x${Math.round(area.height)}`,
+    });
 
     await footer(page, 'app-map', 'Pincel');
     await page.getByRole('button', { name: 'Pincel mediano' }).click();
@@ -223,7 +262,9 @@ test.describe('blackboard', () => {
     expect(await canvasAt(canvas, [[100, 300]])).toEqual([BLACK]);
   });
 
-  test('the editor saves a further picture and refuses the opened one\'s own name; the gallery deletes', async ({ page }) => {
+  test("the editor saves a further picture and refuses the opened one's own name; the gallery deletes", async ({
+    page,
+  }) => {
     await loginAs(page, 'profesor');
     await blankBoard(page);
     await saveBlankDrawing(page, 'base', 60);
@@ -242,7 +283,11 @@ test.describe('blackboard', () => {
     await page.locator('app-inspect').getByRole('button', { name: 'Guardar imagen' }).click();
     await acknowledge(page, 'Guardado', 'La imagen ha sido guardada');
     const box = (await canvas.boundingBox())!;
-    const saved = await pictureAt(page, await sim(page).readFile('base con ruta.png'), [[60, 60], [60, 300], [300, 500]]);
+    const saved = await pictureAt(page, await sim(page).readFile('base con ruta.png'), [
+      [60, 60],
+      [60, 300],
+      [300, 500],
+    ]);
     expect([saved.width, saved.height]).toEqual([Math.round(box.width), Math.round(box.height)]);
     expect(saved.pixels).toEqual([BLACK, BLACK, WHITE]);
 
@@ -250,7 +295,10 @@ test.describe('blackboard', () => {
     await expect(galleryNames(page)).toHaveText(['base', 'base con ruta']);
 
     // The editor opens only listed pictures: any other address goes back to the gallery.
-    for (const address of ['/main/blackboard/galery/inspect/base/..%2F..%2Fsecreto', '/main/blackboard/galery/inspect/otra/otra.png']) {
+    for (const address of [
+      '/main/blackboard/galery/inspect/base/..%2F..%2Fsecreto',
+      '/main/blackboard/galery/inspect/otra/otra.png',
+    ]) {
       await page.evaluate((url) => {
         history.pushState(null, '', url);
         dispatchEvent(new PopStateEvent('popstate'));
@@ -261,11 +309,15 @@ test.describe('blackboard', () => {
     await page.getByRole('button', { name: 'Eliminar base', exact: true }).click();
     await expect(galleryNames(page)).toHaveText(['base con ruta']);
     await page.getByRole('button', { name: 'Eliminar base con ruta' }).click();
-    await expect(page.getByText('En estos momentos no dispones de ninguna imagen guardada en la galería')).toBeVisible();
+    await expect(
+      page.getByText('En estos momentos no dispones de ninguna imagen guardada en la galería'),
+    ).toBeVisible();
     expect(await sim(page).fileNames()).toEqual([]);
   });
 
-  test('after a restart the gallery is sorted by name; logout leaves no picture and no index', async ({ page }) => {
+  test('after a restart the gallery is sorted by name; logout leaves no picture and no index', async ({
+    page,
+  }) => {
     await loginAs(page, 'profesor');
     await blankBoard(page);
     for (const name of ['zeta', 'ñu', 'alfa', 'nube']) await saveBlankDrawing(page, name);
@@ -280,14 +332,22 @@ test.describe('blackboard', () => {
 
     await page.locator('app-galery ion-back-button').click();
     await page.locator('ion-menu-button:visible').first().click();
-    await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Salir\s*$/ }).click();
-    await page.getByRole('alertdialog', { name: '¿Cerrar la sesión?' }).getByRole('button', { name: 'Salir' }).click();
+    await page
+      .locator('ion-menu ion-item')
+      .filter({ hasText: /^\s*Salir\s*$/ })
+      .click();
+    await page
+      .getByRole('alertdialog', { name: '¿Cerrar la sesión?' })
+      .getByRole('button', { name: 'Salir' })
+      .click();
     await page.waitForURL('**/login');
     expect(await sim(page).fileNames()).toEqual([]);
     expect(await page.evaluate((key) => localStorage.getItem(key), SAVED_IMAGES_KEY)).toBeNull();
   });
 
-  test('the back button closes the dialog or panel on top and keeps the drawing; leaving unsaved strokes asks first', async ({ page }) => {
+  test('the back button closes the dialog or panel on top and keeps the drawing; leaving unsaved strokes asks first', async ({
+    page,
+  }) => {
     await loginAs(page, 'profesor');
     const canvas = await blankBoard(page);
     await saveBlankDrawing(page, 'plano');
@@ -295,11 +355,31 @@ test.describe('blackboard', () => {
     const board = page.locator('app-map');
     const alert = (name: string) => page.getByRole('alertdialog', { name });
     const states: [string, () => Promise<void>, Locator][] = [
-      ['the failed save alert', () => saveAs(page, 'app-map', 'plano'), alert('No se pudo guardar la imagen')],
-      ['the brush panel', () => footer(page, 'app-map', 'Pincel'), board.getByRole('group', { name: 'Grosor del pincel' })],
-      ['the eraser panel', () => footer(page, 'app-map', 'Goma de borrar'), board.getByRole('group', { name: 'Grosor de la goma' })],
-      ['the save panel', () => footer(page, 'app-map', 'Guardar'), board.getByLabel('Nombre de la imagen')],
-      ['the colour picker', () => footer(page, 'app-map', 'Colores'), page.getByRole('dialog', { name: 'Elegir color' })],
+      [
+        'the failed save alert',
+        () => saveAs(page, 'app-map', 'plano'),
+        alert('No se pudo guardar la imagen'),
+      ],
+      [
+        'the brush panel',
+        () => footer(page, 'app-map', 'Pincel'),
+        board.getByRole('group', { name: 'Grosor del pincel' }),
+      ],
+      [
+        'the eraser panel',
+        () => footer(page, 'app-map', 'Goma de borrar'),
+        board.getByRole('group', { name: 'Grosor de la goma' }),
+      ],
+      [
+        'the save panel',
+        () => footer(page, 'app-map', 'Guardar'),
+        board.getByLabel('Nombre de la imagen'),
+      ],
+      [
+        'the colour picker',
+        () => footer(page, 'app-map', 'Colores'),
+        page.getByRole('dialog', { name: 'Elegir color' }),
+      ],
     ];
     for (const [what, open, shown] of states) {
       await open();
@@ -307,7 +387,13 @@ test.describe('blackboard', () => {
       await sim(page).pressBack();
       await expect(shown, what).toHaveCount(0);
       await expect(page, what).toHaveURL(/\/main\/blackboard\/map\/blank$/);
-      expect(await canvasAt(canvas, [[60, 60], [60, 300]]), what).toEqual([BLACK, BLACK]);
+      expect(
+        await canvasAt(canvas, [
+          [60, 60],
+          [60, 300],
+        ]),
+        what,
+      ).toEqual([BLACK, BLACK]);
     }
 
     // Unsaved strokes: back asks; back again, or "Quedarse", stays with the drawing.
@@ -366,7 +452,9 @@ test.describe('blackboard', () => {
     await expect(leave).toHaveCount(0);
   });
 
-  test('"Salir" says how many saved pictures logout deletes, and cancelling keeps them and the session', async ({ page }) => {
+  test('"Salir" says how many saved pictures logout deletes, and cancelling keeps them and the session', async ({
+    page,
+  }) => {
     await loginAs(page, 'profesor');
     await blankBoard(page);
     await saveBlankDrawing(page, 'uno');
@@ -374,11 +462,16 @@ test.describe('blackboard', () => {
     await page.locator('app-map ion-back-button').click();
     const logout = async () => {
       await page.locator('ion-menu-button:visible').first().click();
-      await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Salir\s*$/ }).click();
+      await page
+        .locator('ion-menu ion-item')
+        .filter({ hasText: /^\s*Salir\s*$/ })
+        .click();
       return page.getByRole('alertdialog', { name: '¿Cerrar la sesión?' });
     };
     let question = await logout();
-    await expect(question).toContainText('Se eliminarán las 2 imágenes guardadas en la pizarra de este teléfono.');
+    await expect(question).toContainText(
+      'Se eliminarán las 2 imágenes guardadas en la pizarra de este teléfono.',
+    );
     await question.getByRole('button', { name: 'Cancelar' }).click();
     await expect(question).toHaveCount(0);
     await expect(page).toHaveURL(/\/main\/blackboard$/);
@@ -390,12 +483,18 @@ test.describe('blackboard', () => {
     expect(await sim(page).fileNames()).toEqual([]);
   });
 
-  test('one tap, one action: a double tap takes one map picture and saves once', async ({ page, request }) => {
+  test('one tap, one action: a double tap takes one map picture and saves once', async ({
+    page,
+    request,
+  }) => {
     await loginAs(page, 'profesor');
     await openBlackboard(page);
     await page.getByRole('link', { name: 'USAR IMAGEN DE LOCALIZACIÓN' }).click();
     await expect(page.locator('app-map').getByTitle('Tu posición')).toBeVisible();
-    await page.locator('app-map ion-footer').getByRole('button', { name: 'Dibujar sobre el mapa' }).dblclick();
+    await page
+      .locator('app-map ion-footer')
+      .getByRole('button', { name: 'Dibujar sobre el mapa' })
+      .dblclick();
     const canvas = await canvasOf(page, 'app-map');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await received(request, '/maps/staticmap')).toHaveLength(1);
@@ -409,7 +508,9 @@ test.describe('blackboard', () => {
     expect(await sim(page).fileNames()).toEqual(['doble.png']);
   });
 
-  test('a mouse or a stylus draws as a finger does; the gallery shows the whole picture', async ({ page }) => {
+  test('a mouse or a stylus draws as a finger does; the gallery shows the whole picture', async ({
+    page,
+  }) => {
     await loginAs(page, 'profesor');
     const canvas = await blankBoard(page);
     const box = (await canvas.boundingBox())!;
@@ -425,14 +526,21 @@ test.describe('blackboard', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width - 5, box.y + 10, { steps: 20 });
     await page.mouse.up();
-    expect(await canvasAt(canvas, [[100, 10], [100, 200]])).toEqual([BLACK, WHITE]);
+    expect(
+      await canvasAt(canvas, [
+        [100, 10],
+        [100, 200],
+      ]),
+    ).toEqual([BLACK, WHITE]);
     await saveAs(page, 'app-map', 'raton');
     await acknowledge(page, 'Guardado', 'La imagen ha sido guardada');
 
     await openGallery(page);
     const thumbnail = page.getByRole('img', { name: 'raton' });
     await expect(thumbnail).toBeVisible();
-    await expect.poll(() => thumbnail.evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+    await expect
+      .poll(() => thumbnail.evaluate((img) => (img as HTMLImageElement).complete))
+      .toBe(true);
     const shot = `data:image/png;base64,${(await thumbnail.screenshot()).toString('base64')}`;
     const dark = await page.evaluate(async (dataUrl) => {
       const bitmap = await createImageBitmap(await (await fetch(dataUrl)).blob());
@@ -440,16 +548,20 @@ test.describe('blackboard', () => {
       ctx.drawImage(bitmap, 0, 0);
       const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
       let count = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i] < 80 && data[i + 1] < 80 && data[i + 2] < 80) count++;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i] < 80 && data[i + 1] < 80 && data[i + 2] < 80) count++;
       return count;
     }, shot);
     expect(dark).toBeGreaterThan(20);
   });
 
-  test('undo and redo: the last 50 steps, a clear as one step, on the blank sheet, the editor and the map board', async ({ page }) => {
+  test('undo and redo: the last 50 steps, a clear as one step, on the blank sheet, the editor and the map board', async ({
+    page,
+  }) => {
     await loginAs(page, 'profesor');
     const canvas = await blankBoard(page);
-    const control = (screen: string, name: string) => page.locator(`${screen} ion-header`).getByRole('button', { name });
+    const control = (screen: string, name: string) =>
+      page.locator(`${screen} ion-header`).getByRole('button', { name });
     const undo = control('app-map', 'Deshacer');
     const redo = control('app-map', 'Rehacer');
     const at = (points: Point[]) => canvasAt(canvas, points);
@@ -457,11 +569,26 @@ test.describe('blackboard', () => {
     await stroke(page, canvas, line(60, 20, 120));
     await stroke(page, canvas, line(120, 20, 120));
     await footer(page, 'app-map', 'Limpiar la pizarra');
-    expect(await at([[60, 60], [60, 120]])).toEqual([CLEAR, CLEAR]);
+    expect(
+      await at([
+        [60, 60],
+        [60, 120],
+      ]),
+    ).toEqual([CLEAR, CLEAR]);
     await undo.click();
-    expect(await at([[60, 60], [60, 120]])).toEqual([BLACK, BLACK]);
+    expect(
+      await at([
+        [60, 60],
+        [60, 120],
+      ]),
+    ).toEqual([BLACK, BLACK]);
     await undo.click();
-    expect(await at([[60, 60], [60, 120]])).toEqual([BLACK, WHITE]);
+    expect(
+      await at([
+        [60, 60],
+        [60, 120],
+      ]),
+    ).toEqual([BLACK, WHITE]);
     await redo.click();
     expect(await at([[60, 120]])).toEqual([BLACK]);
     await undo.click();
@@ -470,17 +597,38 @@ test.describe('blackboard', () => {
     await expect(redo).toBeDisabled();
     await saveAs(page, 'app-map', 'deshecho');
     await acknowledge(page, 'Guardado', 'La imagen ha sido guardada');
-    const saved = await pictureAt(page, await sim(page).readFile('deshecho.png'), [[60, 60], [60, 120], [60, 180]]);
+    const saved = await pictureAt(page, await sim(page).readFile('deshecho.png'), [
+      [60, 60],
+      [60, 120],
+      [60, 180],
+    ]);
     expect(saved.pixels).toEqual([BLACK, WHITE, BLACK]);
 
     // 55 more strokes: only the last 50 can be undone.
     const row = (i: number) => 220 + i * 8;
-    for (let i = 0; i < 55; i++) await stroke(page, canvas, [[200, row(i)], [260, row(i)]]);
+    for (let i = 0; i < 55; i++)
+      await stroke(page, canvas, [
+        [200, row(i)],
+        [260, row(i)],
+      ]);
     for (let i = 0; i < 50; i++) await undo.click();
     await expect(undo).toBeDisabled();
-    expect(await at([[230, row(0)], [230, row(4)], [230, row(5)], [230, row(54)], [60, 180]])).toEqual([BLACK, BLACK, WHITE, WHITE, BLACK]);
+    expect(
+      await at([
+        [230, row(0)],
+        [230, row(4)],
+        [230, row(5)],
+        [230, row(54)],
+        [60, 180],
+      ]),
+    ).toEqual([BLACK, BLACK, WHITE, WHITE, BLACK]);
     await redo.click();
-    expect(await at([[230, row(5)], [230, row(6)]])).toEqual([BLACK, WHITE]);
+    expect(
+      await at([
+        [230, row(5)],
+        [230, row(6)],
+      ]),
+    ).toEqual([BLACK, WHITE]);
 
     // The editor: its strokes lie over the picture, and undo takes them back off it.
     await page.locator('app-map ion-back-button').click();
@@ -509,48 +657,75 @@ test.describe('blackboard', () => {
     expect(await canvasAt(onMap, [[100, 150]])).toEqual([BLACK]);
   });
 
-  test('road stamps: chosen by name, dropped by a tap, dragged and turned until the next stroke, saved in the picture', async ({ page }) => {
+  test('road stamps: chosen by name, dropped by a tap, dragged and turned until the next stroke, saved in the picture', async ({
+    page,
+  }) => {
     await loginAs(page, 'profesor');
     const canvas = await blankBoard(page);
     const box = (await canvas.boundingBox())!;
     const board = page.locator('app-map');
     await footer(page, 'app-map', 'Señales y vehículos');
     const panel = board.getByRole('group', { name: 'Señales y vehículos' });
-    const names = ['Turismo', 'Moto', 'Camión', 'Autobús', 'Peatón', 'Cono', 'Stop', 'Ceda el paso', 'Semáforo', 'Flecha de dirección'];
-    for (const name of names) await expect(panel.getByRole('button', { name, exact: true })).toBeVisible();
+    const names = [
+      'Turismo',
+      'Moto',
+      'Camión',
+      'Autobús',
+      'Peatón',
+      'Cono',
+      'Stop',
+      'Ceda el paso',
+      'Semáforo',
+      'Flecha de dirección',
+    ];
+    for (const name of names)
+      await expect(panel.getByRole('button', { name, exact: true })).toBeVisible();
     await footer(page, 'app-map', 'Señales y vehículos');
     await expect(panel).toHaveCount(0);
 
     const drop = async (name: string, [x, y]: Point) => {
       await footer(page, 'app-map', 'Señales y vehículos');
       await panel.getByRole('button', { name, exact: true }).click();
-      await expect(canvas).toHaveAccessibleDescription(new RegExp(`Toque la pizarra para colocar: ${name}\\.$`));
+      await expect(canvas).toHaveAccessibleDescription(
+        new RegExp(`Toque la pizarra para colocar: ${name}\\.$`),
+      );
       await page.mouse.click(box.x + x, box.y + y);
       await expect(board.getByRole('img', { name, exact: true })).toBeVisible();
     };
     await drop('Stop', [100, 100]);
-    await expect(canvas).toHaveAccessibleDescription('Hoja en blanco, sin trazos, 1 señal o vehículo. Pincel, color negro.');
+    await expect(canvas).toHaveAccessibleDescription(
+      'Hoja en blanco, sin trazos, 1 señal o vehículo. Pincel, color negro.',
+    );
     // Dragged by a finger from (100, 100) to (200, 300).
     const stop = board.getByRole('img', { name: 'Stop', exact: true });
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + y }] });
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + x, y: box.y + y }],
+      });
     await touch('touchStart', 100, 100);
     for (let i = 1; i <= 10; i++) await touch('touchMove', 100 + i * 10, 100 + i * 20);
     await touch('touchEnd', 200, 300);
     await cdp.detach();
-    await expect.poll(async () => {
-      const at = (await stop.boundingBox())!;
-      return [Math.round(at.x + at.width / 2 - box.x), Math.round(at.y + at.height / 2 - box.y)];
-    }).toEqual([200, 300]);
+    await expect
+      .poll(async () => {
+        const at = (await stop.boundingBox())!;
+        return [Math.round(at.x + at.width / 2 - box.x), Math.round(at.y + at.height / 2 - box.y)];
+      })
+      .toEqual([200, 300]);
 
     // A car turned a quarter by its handle: six taps of fifteen degrees.
     await drop('Turismo', [300, 500]);
     for (let i = 0; i < 6; i++) await board.getByRole('button', { name: 'Girar Turismo' }).click();
-    await expect(canvas).toHaveAccessibleDescription('Hoja en blanco, sin trazos, 2 señales y vehículos. Pincel, color negro.');
+    await expect(canvas).toHaveAccessibleDescription(
+      'Hoja en blanco, sin trazos, 2 señales y vehículos. Pincel, color negro.',
+    );
     // An arrow turned by dragging its handle from above its centre round to its right.
     await drop('Flecha de dirección', [200, 550]);
-    const handle = (await board.getByRole('button', { name: 'Girar Flecha de dirección' }).boundingBox())!;
+    const handle = (await board
+      .getByRole('button', { name: 'Girar Flecha de dirección' })
+      .boundingBox())!;
     await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + 240, box.y + 520, { steps: 5 });
@@ -567,22 +742,39 @@ test.describe('blackboard', () => {
     // The next stroke fixes them into the drawing; undo takes them back off with it.
     await stroke(page, canvas, line(600, 20, 120));
     await expect(board.getByRole('img', { name: 'Stop', exact: true })).toHaveCount(0);
-    await expect(canvas).toHaveAccessibleDescription('Hoja en blanco, con trazos, 3 señales y vehículos. Pincel, color negro.');
+    await expect(canvas).toHaveAccessibleDescription(
+      'Hoja en blanco, con trazos, 3 señales y vehículos. Pincel, color negro.',
+    );
     await saveAs(page, 'app-map', 'cruce');
     await acknowledge(page, 'Guardado', 'La imagen ha sido guardada');
-    const saved = await pictureAt(page, await sim(page).readFile('cruce.png'), [[200, 320], [100, 100], [322, 500], [300, 522], [60, 600]]);
-    const near = (pixel: Rgba, [r, g, b]: [number, number, number]) => Math.abs(pixel[0] - r) + Math.abs(pixel[1] - g) + Math.abs(pixel[2] - b) < 60;
+    const saved = await pictureAt(page, await sim(page).readFile('cruce.png'), [
+      [200, 320],
+      [100, 100],
+      [322, 500],
+      [300, 522],
+      [60, 600],
+    ]);
+    const near = (pixel: Rgba, [r, g, b]: [number, number, number]) =>
+      Math.abs(pixel[0] - r) + Math.abs(pixel[1] - g) + Math.abs(pixel[2] - b) < 60;
     // Below its white letters, the sign is red.
-    expect(near(saved.pixels[0], [0xc6, 0x28, 0x28]), `stop red at its new place, got ${saved.pixels[0]}`).toBe(true);
+    expect(
+      near(saved.pixels[0], [0xc6, 0x28, 0x28]),
+      `stop red at its new place, got ${saved.pixels[0]}`,
+    ).toBe(true);
     expect(saved.pixels[1]).toEqual(WHITE);
     // Turned: the car's long side lies across, so its body reaches 22 px to the side and not down.
-    expect(near(saved.pixels[2], [0x14, 0x64, 0xc5]), `car blue beside its centre, got ${saved.pixels[2]}`).toBe(true);
+    expect(
+      near(saved.pixels[2], [0x14, 0x64, 0xc5]),
+      `car blue beside its centre, got ${saved.pixels[2]}`,
+    ).toBe(true);
     expect(saved.pixels[3]).toEqual(WHITE);
     expect(saved.pixels[4]).toEqual(BLACK);
 
     await page.locator('app-map ion-header').getByRole('button', { name: 'Deshacer' }).click();
     await page.locator('app-map ion-header').getByRole('button', { name: 'Deshacer' }).click();
-    await expect(canvas).toHaveAccessibleDescription('Hoja en blanco, sin trazos. Pincel, color negro.');
+    await expect(canvas).toHaveAccessibleDescription(
+      'Hoja en blanco, sin trazos. Pincel, color negro.',
+    );
     expect(await canvasAt(canvas, [[200, 320]])).toEqual([WHITE]);
   });
 });

@@ -17,7 +17,11 @@ async function menuEntries(page: Page): Promise<string[]> {
 
 async function tapEntry(page: Page, title: string, nth = 0): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu ion-item').filter({ hasText: new RegExp(`^\\s*${title.replace('+', '\\+')}\\s*$`) }).nth(nth).click();
+  await page
+    .locator('ion-menu ion-item')
+    .filter({ hasText: new RegExp(`^\\s*${title.replace('+', '\\+')}\\s*$`) })
+    .nth(nth)
+    .click();
   if (title !== 'Salir') await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
@@ -43,29 +47,42 @@ test.describe('start-up routes every demo account to its home', () => {
     test(`${username} lands on ${home}`, async ({ page }) => {
       await loginAs(page, username);
       await expect(page).toHaveURL(new RegExp(`${home}$`));
-      if (home !== '/login') await expect(page.locator('ion-menu-button:visible').first()).toBeVisible();
+      if (home !== '/login')
+        await expect(page.locator('ion-menu-button:visible').first()).toBeVisible();
     });
   }
 
-  test('a relaunch logs in again from the stored credentials without the login page', async ({ page, request }) => {
+  test('a relaunch logs in again from the stored credentials without the login page', async ({
+    page,
+    request,
+  }) => {
     await loginAs(page, 'admincap');
     const visited: string[] = [];
-    page.on('framenavigated', (frame) => frame === page.mainFrame() && visited.push(new URL(frame.url()).pathname));
+    page.on(
+      'framenavigated',
+      (frame) => frame === page.mainFrame() && visited.push(new URL(frame.url()).pathname),
+    );
     await page.goto('/');
     await page.waitForURL('**/main/ccap');
     expect(visited).not.toContain('/login');
-    expect((await received(request, '/mobile/user/login')).map((r) => (r.body as { username: string }).username)).toEqual([
-      'admincap',
-      'admincap',
-    ]);
+    expect(
+      (await received(request, '/mobile/user/login')).map(
+        (r) => (r.body as { username: string }).username,
+      ),
+    ).toEqual(['admincap', 'admincap']);
   });
 
-  test('a reload at an inner address goes through start-up and stays logged in', async ({ page }) => {
+  test('a reload at an inner address goes through start-up and stays logged in', async ({
+    page,
+  }) => {
     await loginAs(page, 'multi');
     await tapEntry(page, 'Perfil');
     await expect(page).toHaveURL(/\/main\/profile$/);
     const visited: string[] = [];
-    page.on('framenavigated', (frame) => frame === page.mainFrame() && visited.push(new URL(frame.url()).pathname));
+    page.on(
+      'framenavigated',
+      (frame) => frame === page.mainFrame() && visited.push(new URL(frame.url()).pathname),
+    );
     await page.reload();
     await page.waitForURL('**/main/students');
     expect(visited).not.toContain('/login');
@@ -132,7 +149,9 @@ test.describe('login page', () => {
     await expect(field).toHaveAttribute('type', 'password');
   });
 
-  test('a label lies over its empty field and floats above it once the field has focus or text', async ({ page }) => {
+  test('a label lies over its empty field and floats above it once the field has focus or text', async ({
+    page,
+  }) => {
     const field = page.getByLabel('Nombre de usuario');
     const label = page.locator('label').filter({ hasText: 'Nombre de usuario' });
     const top = async () => (await label.boundingBox())!.y;
@@ -148,7 +167,10 @@ test.describe('login page', () => {
     await expect.poll(top).toBeCloseTo(resting, 0);
   });
 
-  test('while the answer is on its way "Entrar" is disabled and a second submit sends nothing', async ({ page, request }) => {
+  test('while the answer is on its way "Entrar" is disabled and a second submit sends nothing', async ({
+    page,
+    request,
+  }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let sent = 0;
@@ -196,31 +218,74 @@ test.describe('login page', () => {
 test.describe('side menu', () => {
   test('a teacher with telemetry cars', async ({ page }) => {
     await loginAs(page, 'profesor');
-    expect(await menuEntries(page)).toEqual(['Calendario', 'Alumnos', 'Pizarra', 'Perfil', 'DriveSmart', 'Sobre nosotros', 'Salir']);
+    expect(await menuEntries(page)).toEqual([
+      'Calendario',
+      'Alumnos',
+      'Pizarra',
+      'Perfil',
+      'DriveSmart',
+      'Sobre nosotros',
+      'Salir',
+    ]);
     await expect(page.locator('#stand-in-chat-button')).toBeVisible();
   });
 
   test('a student gets no live chat', async ({ page }) => {
     await loginAs(page, 'alumno');
-    expect(await menuEntries(page)).toEqual(['Calendario', 'Perfil', 'Contacto', 'Sobre nosotros', 'Salir']);
+    expect(await menuEntries(page)).toEqual([
+      'Calendario',
+      'Perfil',
+      'Contacto',
+      'Sobre nosotros',
+      'Salir',
+    ]);
     await expect(page.locator('#stand-in-chat-button')).toHaveCount(0);
   });
 
   test('"Ordanel +" switches an administrator to the teacher role', async ({ page }) => {
     await loginAs(page, 'multi');
-    expect(await menuEntries(page)).toEqual(['Alumnos', 'Perfil', 'Ordanel +', 'Sobre nosotros', 'Salir']);
+    expect(await menuEntries(page)).toEqual([
+      'Alumnos',
+      'Perfil',
+      'Ordanel +',
+      'Sobre nosotros',
+      'Salir',
+    ]);
     await tapEntry(page, 'Ordanel +');
     await expect(page).toHaveURL(/\/main\/calendar$/);
-    expect(await menuEntries(page)).toEqual(['Calendario', 'Alumnos', 'Pizarra', 'Perfil', 'Administrador', 'Sobre nosotros', 'Salir']);
+    expect(await menuEntries(page)).toEqual([
+      'Calendario',
+      'Alumnos',
+      'Pizarra',
+      'Perfil',
+      'Administrador',
+      'Sobre nosotros',
+      'Salir',
+    ]);
     await tapEntry(page, 'Administrador');
     await expect(page).toHaveURL(/\/main\/students$/);
-    expect(await menuEntries(page)).toEqual(['Alumnos', 'Perfil', 'Ordanel +', 'Sobre nosotros', 'Salir']);
+    expect(await menuEntries(page)).toEqual([
+      'Alumnos',
+      'Perfil',
+      'Ordanel +',
+      'Sobre nosotros',
+      'Salir',
+    ]);
   });
 
-  test('a student who is also a teacher opens the calendar from "Ordanel +" without switching', async ({ page }) => {
+  test('a student who is also a teacher opens the calendar from "Ordanel +" without switching', async ({
+    page,
+  }) => {
     await loginAs(page, 'alumnoprofe');
     const before = await menuEntries(page);
-    expect(before).toEqual(['Calendario', 'Perfil', 'Contacto', 'Ordanel +', 'Sobre nosotros', 'Salir']);
+    expect(before).toEqual([
+      'Calendario',
+      'Perfil',
+      'Contacto',
+      'Ordanel +',
+      'Sobre nosotros',
+      'Salir',
+    ]);
     await tapEntry(page, 'Perfil');
     await tapEntry(page, 'Ordanel +');
     await expect(page).toHaveURL(/\/main\/calendar$/);
@@ -238,11 +303,16 @@ test.describe('side menu', () => {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
 
-  test('an entry tapped while the menu is still sliding open closes it all the same', async ({ page }) => {
+  test('an entry tapped while the menu is still sliding open closes it all the same', async ({
+    page,
+  }) => {
     await loginAs(page, 'admincap');
     await page.locator('ion-menu-button:visible').first().click();
     // No wait for the slide to end: a quick finger taps during it.
-    await page.locator('ion-menu ion-item').filter({ hasText: /^\s*Profesores\s*$/ }).dispatchEvent('click');
+    await page
+      .locator('ion-menu ion-item')
+      .filter({ hasText: /^\s*Profesores\s*$/ })
+      .dispatchEvent('click');
     await expect(page).toHaveURL(/\/main\/ccap\/teachers$/);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
@@ -254,7 +324,9 @@ test.describe('logout', () => {
       await loginAs(page, username);
       await tapEntry(page, 'Salir');
       await page.waitForURL('**/login');
-      expect((await received(request, '/mobile/user/logout')).map((r) => r.method)).toEqual(['DELETE']);
+      expect((await received(request, '/mobile/user/logout')).map((r) => r.method)).toEqual([
+        'DELETE',
+      ]);
       expect(await sim(page).scheduledNotifications()).toEqual([]);
 
       // A relaunch finds no credentials.
@@ -264,14 +336,20 @@ test.describe('logout', () => {
     });
   }
 
-  test('an expired session is renewed without the user noticing', async ({ page, request, consoleLines }) => {
+  test('an expired session is renewed without the user noticing', async ({
+    page,
+    request,
+    consoleLines,
+  }) => {
     await loginAs(page, 'alumno');
     expect((await request.post('/__test/expire-sessions')).ok()).toBe(true);
     await request.delete('/__test/requests');
     await tapEntry(page, 'Perfil');
     await expect(page).toHaveURL(/\/main\/profile$/);
     await expect(page.getByText(/restantes\./).first()).toBeVisible();
-    const calls = (await received(request)).filter((r) => r.path.startsWith('/mobile/')).map((r) => `${r.method} ${r.path}`);
+    const calls = (await received(request))
+      .filter((r) => r.path.startsWith('/mobile/'))
+      .map((r) => `${r.method} ${r.path}`);
     // The first request after the expiry is refused, renewed once, and sent again.
     const login = calls.indexOf('POST /mobile/user/login');
     expect(calls.filter((c) => c === 'POST /mobile/user/login')).toHaveLength(1);

@@ -1,4 +1,10 @@
-import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { standInClock } from '../server/src/clock.ts';
 import { createStandIn } from '../server/src/server.ts';
@@ -26,7 +32,10 @@ export type { PushMessage } from '../src/app/platform/push-notifications';
 export type { LocalNotification } from '../src/app/platform/local-notifications';
 
 /** Every request the stand-in received since the last reset, oldest first; only those whose path contains `pathPart` when given. */
-export async function received(request: APIRequestContext, pathPart?: string): Promise<ReceivedRequest[]> {
+export async function received(
+  request: APIRequestContext,
+  pathPart?: string,
+): Promise<ReceivedRequest[]> {
   const response = await request.get('/__test/requests');
   expect(response.ok(), 'GET /__test/requests').toBe(true);
   const all = (await response.json()) as ReceivedRequest[];
@@ -45,7 +54,14 @@ export function testNow(): number {
   return fixedNow ?? Date.now();
 }
 
-const knownRoles = ['ProfesorAE', 'AlumnoAE', 'AdministradorTotal', 'AdministradorTipo3', 'AdministradorCursoCAP', 'ProfesorCursoCAP'];
+const knownRoles = [
+  'ProfesorAE',
+  'AlumnoAE',
+  'AdministradorTotal',
+  'AdministradorTipo3',
+  'AdministradorCursoCAP',
+  'ProfesorCursoCAP',
+];
 
 /**
  * Opens the app, logs in through the login page and waits for the role's home address
@@ -64,16 +80,21 @@ export async function loginAs(page: Page, username: string, password = 'demo1234
   };
   page.on('framenavigated', onNavigated);
   try {
-    const answer = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/user/login'));
+    const answer = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/user/login'),
+    );
     await page.getByRole('button', { name: 'Entrar' }).click();
     const response = await answer;
-    if (!response.ok()) throw new Error(`login of "${username}" was refused with status ${response.status()}`);
+    if (!response.ok())
+      throw new Error(`login of "${username}" was refused with status ${response.status()}`);
     const roles = ((await response.json()) as { rolesAPP?: string[] }).rolesAPP ?? [];
     if (knownRoles.includes(roles[0] ?? '')) {
       await page.waitForURL((url) => /^\/main(\/|$)/.test(url.pathname));
     } else {
       // An unknown role goes through the start-up screen and back to the login page.
-      await expect.poll(() => visited.includes('/') && new URL(page.url()).pathname === '/login').toBe(true);
+      await expect
+        .poll(() => visited.includes('/') && new URL(page.url()).pathname === '/login')
+        .toBe(true);
     }
   } finally {
     page.off('framenavigated', onNavigated);
@@ -82,14 +103,36 @@ export async function loginAs(page: Page, username: string, password = 'demo1234
 
 type Serialized<T> = { [K in keyof T]: T[K] extends Date | undefined ? string | undefined : T[K] };
 
-type Facility = 'network' | 'push' | 'localNotifications' | 'camera' | 'permissions' | 'links' | 'sounds' | 'location' | 'files' | 'cardReader' | 'backButton';
+type Facility =
+  | 'network'
+  | 'push'
+  | 'localNotifications'
+  | 'camera'
+  | 'permissions'
+  | 'links'
+  | 'sounds'
+  | 'location'
+  | 'files'
+  | 'cardReader'
+  | 'backButton';
 
-async function call<T>(page: Page, facility: Facility | string, method: string, args: unknown[] = []): Promise<T> {
+async function call<T>(
+  page: Page,
+  facility: Facility | string,
+  method: string,
+  args: unknown[] = [],
+): Promise<T> {
   await page.waitForFunction(() => window.simulatedPhone !== undefined);
   return page.evaluate(
     ({ facility, method, args }) => {
-      const target = (window.simulatedPhone as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>)[facility];
-      if (!target || typeof target[method] !== 'function') throw new Error(`simulatedPhone.${facility}.${method} does not exist`);
+      const target = (
+        window.simulatedPhone as unknown as Record<
+          string,
+          Record<string, (...a: unknown[]) => unknown>
+        >
+      )[facility];
+      if (!target || typeof target[method] !== 'function')
+        throw new Error(`simulatedPhone.${facility}.${method} does not exist`);
       return target[method](...args);
     },
     { facility, method, args },
@@ -108,14 +151,17 @@ export function sim(page: Page) {
     tapPush: (message: PushMessage) => call<void>(page, 'push', 'tap', [message]),
     pushToken: () => call<string | null>(page, 'push', 'token'),
     /** Pending notifications, one per id; `at` arrives as an ISO text, since dates do not cross to the test. */
-    scheduledNotifications: () => call<Serialized<LocalNotification>[]>(page, 'localNotifications', 'scheduled'),
-    deliveredNotifications: () => call<Serialized<LocalNotification>[]>(page, 'localNotifications', 'delivered'),
+    scheduledNotifications: () =>
+      call<Serialized<LocalNotification>[]>(page, 'localNotifications', 'scheduled'),
+    deliveredNotifications: () =>
+      call<Serialized<LocalNotification>[]>(page, 'localNotifications', 'delivered'),
     tapNotification: (id: number) => call<void>(page, 'localNotifications', 'tap', [id]),
     /** The photo the camera yields next; null makes the user cancel. */
     nextPhoto: (base64: string | null) => call<void>(page, 'camera', 'nextPhoto', [base64]),
     /** The next photo shows that CAP student's registered face; the default photo is a stranger's. */
     nextFace: (dni: string) => call<void>(page, 'camera', 'nextFace', [dni]),
-    setPermission: (name: SimulatedPermission, granted: boolean) => call<void>(page, 'permissions', 'set', [name, granted]),
+    setPermission: (name: SimulatedPermission, granted: boolean) =>
+      call<void>(page, 'permissions', 'set', [name, granted]),
     openedLinks: () => call<string[]>(page, 'links', 'opened'),
     /** Ids of the sounds played, in order. */
     playedSounds: () => call<string[]>(page, 'sounds', 'played'),
@@ -132,16 +178,19 @@ export function sim(page: Page) {
     /** The CAN the reader holds, as the app handed it. */
     cardReaderCan: () => call<string | null>(page, 'cardReader', 'can'),
     /** Holds a card (the sample card with these fields changed); false when the reader was not listening. */
-    holdCard: (card: Partial<DnieCardData> = {}) => call<boolean>(page, 'cardReader', 'hold', [card]),
+    holdCard: (card: Partial<DnieCardData> = {}) =>
+      call<boolean>(page, 'cardReader', 'hold', [card]),
     holdCardWithWrongCan: () => call<boolean>(page, 'cardReader', 'holdWrongCan'),
     holdUnreadableCard: () => call<boolean>(page, 'cardReader', 'holdUnreadable'),
     /** The next call of that kind fails. */
-    refuseCardReader: (what: 'Can' | 'Enable' | 'Disable') => call<void>(page, 'cardReader', `refuse${what}`),
+    refuseCardReader: (what: 'Can' | 'Enable' | 'Disable') =>
+      call<void>(page, 'cardReader', `refuse${what}`),
     sampleCard: () => call<DnieCardData>(page, 'cardReader', 'sampleCard'),
     /** Every file handed to the share sheet, oldest first: name, type, title, text (UTF-8, without a byte order mark) and Base64 bytes. */
     sharedFiles: () => call<SharedFileRecord[]>(page, 'share', 'shared'),
     /** The next share fails with this message. */
-    failNextShare: (message?: string) => call<void>(page, 'share', 'failNext', message === undefined ? [] : [message]),
+    failNextShare: (message?: string) =>
+      call<void>(page, 'share', 'failNext', message === undefined ? [] : [message]),
     /** The user presses the phone's back button. */
     pressBack: () => call<void>(page, 'backButton', 'press'),
     appVersion: async () => {
@@ -150,19 +199,36 @@ export function sim(page: Page) {
     },
     /** The simulated DriveSmart SDK (see `SimulatedDriveSmartKnobs`). */
     driveSmart: {
-      permissions: (fineLocation: boolean, backgroundLocation: boolean) => call<void>(page, 'driveSmart', 'permissions', [fineLocation, backgroundLocation]),
-      answerPermissions: (answer: 'grant' | 'deny' | 'manual') => call<void>(page, 'driveSmart', 'answerPermissions', [answer]),
-      answerPermission: (granted: boolean) => call<void>(page, 'driveSmart', 'answerPermission', [granted]),
+      permissions: (fineLocation: boolean, backgroundLocation: boolean) =>
+        call<void>(page, 'driveSmart', 'permissions', [fineLocation, backgroundLocation]),
+      answerPermissions: (answer: 'grant' | 'deny' | 'manual') =>
+        call<void>(page, 'driveSmart', 'answerPermissions', [answer]),
+      answerPermission: (granted: boolean) =>
+        call<void>(page, 'driveSmart', 'answerPermission', [granted]),
       autoStart: (on: boolean) => call<void>(page, 'driveSmart', 'autoStart', [on]),
-      tripStarts: (originalTripId?: string | number) => call<void>(page, 'driveSmart', 'tripStarts', originalTripId === undefined ? [] : [originalTripId]),
+      tripStarts: (originalTripId?: string | number) =>
+        call<void>(
+          page,
+          'driveSmart',
+          'tripStarts',
+          originalTripId === undefined ? [] : [originalTripId],
+        ),
       tripStops: () => call<void>(page, 'driveSmart', 'tripStops'),
-      log: (message: string, date?: string | number) => call<void>(page, 'driveSmart', 'log', date === undefined ? [message] : [message, date]),
-      notLoaded: (failingLoads?: number) => call<void>(page, 'driveSmart', 'notLoaded', failingLoads === undefined ? [] : [failingLoads]),
+      log: (message: string, date?: string | number) =>
+        call<void>(page, 'driveSmart', 'log', date === undefined ? [message] : [message, date]),
+      notLoaded: (failingLoads?: number) =>
+        call<void>(
+          page,
+          'driveSmart',
+          'notLoaded',
+          failingLoads === undefined ? [] : [failingLoads],
+        ),
       running: () => call<string | null>(page, 'driveSmart', 'running'),
       calls: () => call<{ method: string; args?: unknown }[]>(page, 'driveSmart', 'calls'),
     },
     /** Any other facility added later, e.g. `sim(page).call('cardReader', 'present', [card])`. */
-    call: <T = unknown>(facility: string, method: string, args: unknown[] = []) => call<T>(page, facility, method, args),
+    call: <T = unknown>(facility: string, method: string, args: unknown[] = []) =>
+      call<T>(page, facility, method, args),
   };
 }
 
@@ -188,7 +254,11 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   standIn: [
     async ({ appDir }, use) => {
       // Restarted by every reset, so each test's stand-in starts at STAND_IN_NOW, as its page does.
-      const { server, warm } = createStandIn({ staticDir: appDir, testHooks: true, clock: standInClock(process.env['STAND_IN_NOW']) });
+      const { server, warm } = createStandIn({
+        staticDir: appDir,
+        testHooks: true,
+        clock: standInClock(process.env['STAND_IN_NOW']),
+      });
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject);
         server.listen(0, '127.0.0.1', () => resolve());
@@ -230,7 +300,10 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await use();
-      expect(errors.map((e) => e.stack ?? e.message), 'uncaught errors in the page').toEqual([]);
+      expect(
+        errors.map((e) => e.stack ?? e.message),
+        'uncaught errors in the page',
+      ).toEqual([]);
     },
     { auto: true },
   ],
@@ -249,7 +322,9 @@ export async function openModal(trigger: Locator): Promise<Locator> {
   const before = await shown.evaluateAll((modals) => modals.map((m) => m.id));
   await trigger.click();
   // A form still coming up as the tap lands is not the new modal: it holds the trigger.
-  const opened = page.locator(`ion-modal.show-modal${before.map((id) => `:not(#${id})`).join('')}`).filter({ hasNot: trigger });
+  const opened = page
+    .locator(`ion-modal.show-modal${before.map((id) => `:not(#${id})`).join('')}`)
+    .filter({ hasNot: trigger });
   await expect(opened).toHaveCount(1);
   const modal = page.locator(`ion-modal#${await opened.getAttribute('id')}`);
   await expect(modal).toBeVisible();
@@ -289,7 +364,10 @@ export async function swipeWheel(picker: Locator, column: string, value: string)
   await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
   await page.mouse.wheel(0, (wanted - from) * step);
   await expect(centred).toHaveText(value);
-  await expect(picker.getByRole('slider', { name: column })).toHaveAttribute('aria-valuetext', value);
+  await expect(picker.getByRole('slider', { name: column })).toHaveAttribute(
+    'aria-valuetext',
+    value,
+  );
 }
 
 /**
@@ -297,8 +375,15 @@ export async function swipeWheel(picker: Locator, column: string, value: string)
  * a snapping scroller: a tap by position can land on the month the scroller has just moved to,
  * so the day's own button gets the click, as a finger on it would.
  */
-export async function tapPickerDay(picker: Locator, year: number, month: number, day: number): Promise<void> {
-  const cell = picker.locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`);
+export async function tapPickerDay(
+  picker: Locator,
+  year: number,
+  month: number,
+  day: number,
+): Promise<void> {
+  const cell = picker.locator(
+    `.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`,
+  );
   await expect(cell).toBeEnabled();
   await cell.dispatchEvent('click');
   await expect(cell).toHaveAttribute('aria-pressed', 'true');

@@ -3,12 +3,17 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, loginAs, sim, test } from './fixtures';
 
-const { version } = JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')) as { version: string };
+const { version } = JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')) as {
+  version: string;
+};
 
 const background = 'assets/backgrounds/login-background.jpg';
 
 test.describe('start-up screen', () => {
-  test('a relaunch shows the white spinner over the login background until the new login answers', async ({ page, request }) => {
+  test('a relaunch shows the white spinner over the login background until the new login answers', async ({
+    page,
+    request,
+  }) => {
     await loginAs(page, 'profesor');
 
     // Hold the launch's login with the stored credentials so the start-up screen stays up.
@@ -39,13 +44,20 @@ test.describe('start-up screen', () => {
     const viewport = page.viewportSize()!;
     expect(box.width).toBeGreaterThanOrEqual(48);
     expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(4);
-    expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(viewport.height / 10);
+    expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(
+      viewport.height / 10,
+    );
 
     // The picture fills the screen behind the spinner and is really served.
     const painted = await screen.locator('.checkout').evaluate((layer) => {
       const style = getComputedStyle(layer);
       const rect = layer.getBoundingClientRect();
-      return { image: style.backgroundImage, size: style.backgroundSize, width: rect.width, height: rect.height };
+      return {
+        image: style.backgroundImage,
+        size: style.backgroundSize,
+        width: rect.width,
+        height: rect.height,
+      };
     });
     expect(painted.image).toContain(background);
     expect(painted.size).toBe('cover');
@@ -79,14 +91,32 @@ test.describe('stand-in login answer', () => {
   ];
 
   for (const [username, roles] of accounts) {
-    test(`${username} logs in with the demo password and holds ${roles.join(', ')}`, async ({ request }) => {
-      const response = await request.post('/mobile/user/login', { form: { username, password: 'demo1234' } });
+    test(`${username} logs in with the demo password and holds ${roles.join(', ')}`, async ({
+      request,
+    }) => {
+      const response = await request.post('/mobile/user/login', {
+        form: { username, password: 'demo1234' },
+      });
       expect(response.status()).toBe(200);
       const answer = await response.json();
       expect(answer.rolesAPP).toEqual(roles);
       expect(answer.info.user).toMatchObject({ NombreUsuarioAcceso: username });
       expect(answer.info.user.id).toBeTruthy();
-      for (const key of ['idsecurity', 'Nombre', 'Apellido', 'SegundoApellido', 'DNI', 'Email', 'SeccionId', 'FechaNacimiento', 'Telefono', 'TelefonoMovil', 'Foto', 'CreaPracticas', 'VerTodosCursosCap']) {
+      for (const key of [
+        'idsecurity',
+        'Nombre',
+        'Apellido',
+        'SegundoApellido',
+        'DNI',
+        'Email',
+        'SeccionId',
+        'FechaNacimiento',
+        'Telefono',
+        'TelefonoMovil',
+        'Foto',
+        'CreaPracticas',
+        'VerTodosCursosCap',
+      ]) {
         expect(answer.info.user, `info.user.${key}`).toHaveProperty(key);
       }
       expect(answer).toHaveProperty('parentUser');
@@ -105,7 +135,9 @@ test.describe('stand-in login answer', () => {
 
   test('the teachers differ as the demo school says', async ({ request }) => {
     const login = async (username: string) =>
-      (await request.post('/mobile/user/login', { form: { username, password: 'demo1234' } })).json();
+      (
+        await request.post('/mobile/user/login', { form: { username, password: 'demo1234' } })
+      ).json();
     const profesor = await login('profesor');
     expect(profesor.numVehiculosDriveSmart).toBe(2);
     expect(profesor.info.user.CreaPracticas).toBe(true);
@@ -134,14 +166,19 @@ test.describe('stand-in login answer', () => {
     });
   }
 
-  test('the session cookie opens the other endpoints until the sessions expire', async ({ request, baseURL }) => {
+  test('the session cookie opens the other endpoints until the sessions expire', async ({
+    request,
+    baseURL,
+  }) => {
     const stranger = await apiRequest.newContext({ baseURL });
     try {
       expect((await stranger.get('/mobile/user/configuration')).status()).toBe(401);
     } finally {
       await stranger.dispose();
     }
-    await request.post('/mobile/user/login', { form: { username: 'profesor', password: 'demo1234' } });
+    await request.post('/mobile/user/login', {
+      form: { username: 'profesor', password: 'demo1234' },
+    });
     expect((await request.get('/mobile/user/configuration')).status()).toBe(200);
     expect((await request.post('/__test/expire-sessions')).ok()).toBe(true);
     expect((await request.get('/mobile/user/configuration')).status()).toBe(401);
@@ -154,11 +191,15 @@ test.describe('the host', () => {
   /** The files index.html loads directly, read from its markup. */
   async function initialFiles(html: string) {
     const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
-    const styles = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+\.css)"/g)].map((m) => m[1]);
+    const styles = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+\.css)"/g)].map(
+      (m) => m[1],
+    );
     return { scripts, styles };
   }
 
-  test('sends index.html uncached and the hashed files compressed and cached for good', async ({ request }) => {
+  test('sends index.html uncached and the hashed files compressed and cached for good', async ({
+    request,
+  }) => {
     const index = await request.get('/', { headers });
     expect(index.status()).toBe(200);
     expect(index.headers()['content-type']).toContain('text/html');
@@ -171,23 +212,32 @@ test.describe('the host', () => {
     for (const file of [main!, ...styles]) {
       const response = await request.get(`/${file}`, { headers });
       expect(response.status(), file).toBe(200);
-      expect(['gzip', 'br'], `content-encoding of ${file}`).toContain(response.headers()['content-encoding']);
+      expect(['gzip', 'br'], `content-encoding of ${file}`).toContain(
+        response.headers()['content-encoding'],
+      );
       const cache = response.headers()['cache-control'] ?? '';
       expect(cache, file).toContain('immutable');
-      expect(Number(/max-age=(\d+)/.exec(cache)?.[1] ?? 0), `max-age of ${file}`).toBeGreaterThanOrEqual(30 * 24 * 3600);
+      expect(
+        Number(/max-age=(\d+)/.exec(cache)?.[1] ?? 0),
+        `max-age of ${file}`,
+      ).toBeGreaterThanOrEqual(30 * 24 * 3600);
     }
   });
 
   test('does not compress for a client that cannot read it', async ({ request }) => {
     const index = await request.get('/', { headers });
     const { scripts } = await initialFiles(await index.text());
-    const response = await request.get(`/${scripts[0]}`, { headers: { 'accept-encoding': 'identity' } });
+    const response = await request.get(`/${scripts[0]}`, {
+      headers: { 'accept-encoding': 'identity' },
+    });
     expect(response.status()).toBe(200);
     expect(response.headers()['content-encoding'] ?? 'identity').toBe('identity');
     expect((await response.text()).length).toBeGreaterThan(0);
   });
 
-  test('answers screen addresses with index.html, uncached, and never caches unhashed files for good', async ({ request }) => {
+  test('answers screen addresses with index.html, uncached, and never caches unhashed files for good', async ({
+    request,
+  }) => {
     for (const address of ['/login', '/main/calendar', '/main/calendar/inspect/Practica/17']) {
       const response = await request.get(address, { headers });
       expect(response.status(), address).toBe(200);
@@ -202,7 +252,9 @@ test.describe('the host', () => {
 });
 
 test.describe('the simulated phone', () => {
-  test('answers the test helpers: network switch, version, links and pending notifications', async ({ page }) => {
+  test('answers the test helpers: network switch, version, links and pending notifications', async ({
+    page,
+  }) => {
     await loginAs(page, 'alumno');
     const phone = sim(page);
     expect(await phone.isOnline()).toBe(true);
@@ -219,12 +271,17 @@ test.describe('the simulated phone', () => {
 
 test.describe('content security policy', () => {
   for (const username of ['alumno', 'profesor']) {
-    test(`the login and ${username}'s calendar load under the page policy without a single violation`, async ({ page, consoleLines }) => {
+    test(`the login and ${username}'s calendar load under the page policy without a single violation`, async ({
+      page,
+      consoleLines,
+    }) => {
       const violations: string[] = [];
       await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
       await page.addInitScript(() => {
         document.addEventListener('securitypolicyviolation', (e) =>
-          (window as unknown as { reportViolation(t: string): void }).reportViolation(`${e.violatedDirective} ${e.blockedURI}`),
+          (window as unknown as { reportViolation(t: string): void }).reportViolation(
+            `${e.violatedDirective} ${e.blockedURI}`,
+          ),
         );
       });
       const response = await page.goto('/login');
@@ -234,7 +291,15 @@ test.describe('content security policy', () => {
       await expect(page.getByRole('button', { name: 'Mes siguiente' })).toBeVisible();
       await expect(page.locator('[data-test="day-events"]')).toBeVisible();
       // The page's stylesheet came through: the swap from print to all was allowed.
-      await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => (l as HTMLLinkElement).media))).not.toContain('print');
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            [...document.querySelectorAll('link[rel="stylesheet"]')].map(
+              (l) => (l as HTMLLinkElement).media,
+            ),
+          ),
+        )
+        .not.toContain('print');
 
       expect(violations).toEqual([]);
       expect(consoleLines.filter((l) => /Content Security Policy/i.test(l.text))).toEqual([]);

@@ -15,16 +15,23 @@ const dist = resolve(repo, process.env['E2E_DIST'] ?? 'dist/quorvi/browser');
 /** The system's Chromium, found as the scripts find it; Playwright's own download is never used. */
 function chromium(): string {
   const found = findChromium();
-  if (!found) throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH.');
+  if (!found)
+    throw new Error(
+      'No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH.',
+    );
   return found;
 }
 
 if (!existsSync(join(dist, 'index.html'))) {
-  throw new Error(`No demo build in ${dist}: run \`npx ng build --configuration demo --output-path <dir>\` and set E2E_DIST=<dir>/browser.`);
+  throw new Error(
+    `No demo build in ${dist}: run \`npx ng build --configuration demo --output-path <dir>\` and set E2E_DIST=<dir>/browser.`,
+  );
 }
 
 // One phone browser per worker; a quarter of the cores leaves room for a busy machine.
-const workers = Number(process.env['E2E_WORKERS']) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
+const workers =
+  Number(process.env['E2E_WORKERS']) ||
+  Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
 
 export default defineConfig<object, StandInOption>({
   testDir: '.',

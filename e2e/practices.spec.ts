@@ -1,5 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, openModal, openPicker, received, sim, swipeWheel, tapPickerDay, test, testNow } from './fixtures';
+import {
+  expect,
+  loginAs,
+  openModal,
+  openPicker,
+  received,
+  sim,
+  swipeWheel,
+  tapPickerDay,
+  test,
+  testNow,
+} from './fixtures';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
@@ -16,7 +27,9 @@ const row = (form: Locator, label: string) => form.locator('ion-item').filter({ 
 
 /** Opens a searchable select of the form and picks the entry with that text. */
 async function pick(form: Locator, label: string, entry: string): Promise<void> {
-  const list = await openModal(row(form, label).locator('app-searchable-select button.select-trigger'));
+  const list = await openModal(
+    row(form, label).locator('app-searchable-select button.select-trigger'),
+  );
   await list.locator('ion-item').filter({ hasText: entry }).first().click();
   await expect(list).toBeHidden();
 }
@@ -40,24 +53,35 @@ async function setTime(form: Locator, label: string, hh: string, mm: string): Pr
 
 /** Today's date in Madrid, as the app's phone sees it. */
 function madridToday(): { year: number; month: number; day: number } {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' }).format(testNow()).split('-').map(Number);
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' })
+    .format(testNow())
+    .split('-')
+    .map(Number);
   return { year, month, day };
 }
 
-const key = (year: number, month: number, day: number) => `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-const weekday = (year: number, month: number, day: number) => new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+const key = (year: number, month: number, day: number) =>
+  `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+const weekday = (year: number, month: number, day: number) =>
+  new Date(Date.UTC(year, month - 1, day)).getUTCDay();
 
 /** The first day of this month that passes the test. */
 function dayOfThisMonth(test: (day: number, weekday: number) => boolean): string {
   const { year, month } = madridToday();
-  for (let day = 1; day <= 28; day++) if (test(day, weekday(year, month, day))) return key(year, month, day);
+  for (let day = 1; day <= 28; day++)
+    if (test(day, weekday(year, month, day))) return key(year, month, day);
   throw new Error('no such day this month');
 }
 
 /** The instant of a Madrid wall-clock time, as ISO 8601 UTC. */
 function madridInstant(day: string, time: string): string {
   const guess = new Date(`${day}T${time}:00Z`);
-  const shown = new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Madrid', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(guess);
+  const shown = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/Madrid',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(guess);
   const [h, m] = shown.split(':').map(Number);
   const [wantH, wantM] = time.split(':').map(Number);
   // The shown clock may be on the next or the previous day (23:30 UTC is 00:30 in Madrid).
@@ -75,11 +99,15 @@ async function openCreation(page: Page, day: string): Promise<Locator> {
   return form;
 }
 
-const createButton = (form: Locator) => form.page().getByRole('button', { name: 'Crear la practica' });
+const createButton = (form: Locator) =>
+  form.page().getByRole('button', { name: 'Crear la practica' });
 const dayList = (page: Page) => page.locator('app-calendar [data-test="day-events"]');
 
 test.describe('creating a practice', () => {
-  test('a practice created from the calendar shows in the day after the refresh', async ({ page, request }) => {
+  test('a practice created from the calendar shows in the day after the refresh', async ({
+    page,
+    request,
+  }) => {
     // Weekends have no seeded lessons at noon.
     const saturday = dayOfThisMonth((_d, wd) => wd === 6);
     await login(page, 'profesor');
@@ -106,7 +134,9 @@ test.describe('creating a practice', () => {
     await expect(form).toBeHidden();
     // The new row, by its time: the day may hold another lesson of Lucía's (today's and
     // tomorrow's seeded ones fall on a Saturday too).
-    const created = dayList(page).getByRole('listitem').filter({ hasText: '12:00 - 12:45h | Práctica B' });
+    const created = dayList(page)
+      .getByRole('listitem')
+      .filter({ hasText: '12:00 - 12:45h | Práctica B' });
     await expect(created).toHaveCount(1);
     await expect(created).toContainText('Lucía Martín Gómez');
 
@@ -134,7 +164,12 @@ test.describe('creating a practice', () => {
     // Another day from the date picker: the times start again at 12:00.
     const sunday = `${saturday.slice(0, 8)}${String(Number(saturday.slice(8)) + 1).padStart(2, '0')}`;
     const picker = await openPicker(row(form, 'Fecha inicio'));
-    await tapPickerDay(picker, Number(sunday.slice(0, 4)), Number(sunday.slice(5, 7)), Number(sunday.slice(8)));
+    await tapPickerDay(
+      picker,
+      Number(sunday.slice(0, 4)),
+      Number(sunday.slice(5, 7)),
+      Number(sunday.slice(8)),
+    );
     await picker.getByRole('button', { name: 'Confirmar' }).click();
     await expect(picker).toBeHidden();
     await expect(row(form, 'Fecha inicio')).toContainText(sunday.split('-').reverse().join('/'));
@@ -145,11 +180,17 @@ test.describe('creating a practice', () => {
     await expect(toast(page, 'Practica creada')).toBeVisible();
 
     const [create] = await received(request, '/mobile/practica/create');
-    expect(create.body).toMatchObject({ utilizaBono: 1, fechaInicio: madridInstant(sunday, '12:00') });
+    expect(create.body).toMatchObject({
+      utilizaBono: 1,
+      fechaInicio: madridInstant(sunday, '12:00'),
+    });
     expect(create.body).not.toHaveProperty('concepto');
   });
 
-  test('a start inside another practice is refused; a start at its end is accepted', async ({ page, request }) => {
+  test('a start inside another practice is refused; a start at its end is accepted', async ({
+    page,
+    request,
+  }) => {
     // Odd weekdays have a seeded practice of this teacher from 09:00 to 09:45.
     const day = dayOfThisMonth((d, wd) => d % 2 === 1 && wd >= 1 && wd <= 5);
     await login(page, 'profesor');
@@ -176,12 +217,18 @@ test.describe('creating a practice', () => {
     await expect(toast(page, 'Practica creada')).toBeVisible();
     const creates = await received(request, '/mobile/practica/create');
     expect(creates).toHaveLength(1);
-    expect(creates[0].body).toMatchObject({ fechaInicio: madridInstant(day, '09:45'), fechaFin: madridInstant(day, '10:30') });
+    expect(creates[0].body).toMatchObject({
+      fechaInicio: madridInstant(day, '09:45'),
+      fechaFin: madridInstant(day, '10:30'),
+    });
   });
 
   test('asks for every field before creating', async ({ page, request }) => {
     await login(page, 'profesor');
-    const form = await openCreation(page, dayOfThisMonth(() => true));
+    const form = await openCreation(
+      page,
+      dayOfThisMonth(() => true),
+    );
     await pick(form, 'Práctica tipo', 'Práctica B');
     await createButton(form).click();
     await expect(toast(page, 'Todos los campos son obligatorios')).toBeVisible();
@@ -198,7 +245,10 @@ async function inspectPractice(page: Page, day: string, times: string): Promise<
 }
 
 test.describe('editing a practice', () => {
-  test('the changes show on the inspection page and reach the server as UTC readings', async ({ page, request }) => {
+  test('the changes show on the inspection page and reach the server as UTC readings', async ({
+    page,
+    request,
+  }) => {
     const day = dayOfThisMonth((d, wd) => d % 2 === 1 && wd >= 1 && wd <= 5 && d % 5 !== 0);
     await login(page, 'profesor');
     await inspectPractice(page, day, '09:00 - 09:45h');
@@ -264,7 +314,10 @@ test.describe('lesson record and signatures', () => {
     await page.mouse.up();
   }
 
-  test('sends the last drawing of the teacher and never the stored signature of the student', async ({ page, request }) => {
+  test('sends the last drawing of the teacher and never the stored signature of the student', async ({
+    page,
+    request,
+  }) => {
     // On the 16th the teacher has a practice at 11:00 whose student signature is stored.
     const { year, month } = madridToday();
     await login(page, 'profesor');
@@ -280,7 +333,8 @@ test.describe('lesson record and signatures', () => {
     await expect(record.getByRole('button', { name: 'Borrar firma del alumno' })).toHaveCount(0);
     const teacherPad = record.locator('app-signature[data-pad="teacher"] canvas');
     const studentPad = record.locator('app-signature[data-pad="student"] canvas');
-    const picture = (pad: Locator) => pad.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL('image/png'));
+    const picture = (pad: Locator) =>
+      pad.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL('image/png'));
     // The stored signature is drawn into the student pad, which takes no strokes.
     const blank = await picture(teacherPad);
     await expect.poll(() => picture(studentPad)).not.toBe(blank);
@@ -302,7 +356,11 @@ test.describe('lesson record and signatures', () => {
     expect(body['FirmaProfesor']).toMatch(/^data:image\/png;base64,/);
     expect(body['FirmaProfesor']).toBe(lastDrawing);
     expect(body).not.toHaveProperty('FirmaAlumno');
-    expect(body).toMatchObject({ KmInicio: 15230, KmFin: 15262, ZonaPractica: 'Barrio de Salamanca' });
+    expect(body).toMatchObject({
+      KmInicio: 15230,
+      KmFin: 15262,
+      ZonaPractica: 'Barrio de Salamanca',
+    });
   });
 
   test('a cleared pad is sent as no signature, opens drawable again, and the evaluation form opens in its frame', async ({
@@ -322,7 +380,12 @@ test.describe('lesson record and signatures', () => {
     await expect(toast(page, 'Los cambios han sido actualizados')).toBeVisible();
     const [sent] = await received(request, '/mobile/students/signature/send');
     // Null kilometres become 0; an untouched student pad and a cleared teacher pad are no signature.
-    expect(sent.body).toMatchObject({ KmInicio: 0, KmFin: 0, FirmaAlumno: null, FirmaProfesor: null });
+    expect(sent.body).toMatchObject({
+      KmInicio: 0,
+      KmFin: 0,
+      FirmaAlumno: null,
+      FirmaProfesor: null,
+    });
 
     // Opened again, the cleared pad is still a pad to sign on.
     await record.getByRole('button', { name: 'Volver' }).click();
@@ -330,13 +393,19 @@ test.describe('lesson record and signatures', () => {
     await page.locator('[data-test="student-row"]').click();
     await record.locator('ion-segment-button', { hasText: 'Firmas' }).click();
     await expect(record.getByRole('button', { name: 'Borrar firma del profesor' })).toBeVisible();
-    const blank = await teacherPad.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL('image/png'));
+    const blank = await teacherPad.evaluate((canvas: HTMLCanvasElement) =>
+      canvas.toDataURL('image/png'),
+    );
     await draw(teacherPad, [0.1, 0.5], [0.9, 0.4]);
-    const drawn = await teacherPad.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL('image/png'));
+    const drawn = await teacherPad.evaluate((canvas: HTMLCanvasElement) =>
+      canvas.toDataURL('image/png'),
+    );
     expect(drawn).not.toBe(blank);
     await page.getByRole('button', { name: 'Guardar cambios' }).click();
     await expect(toast(page, 'Los cambios han sido actualizados').last()).toBeVisible();
-    await expect.poll(async () => (await received(request, '/mobile/students/signature/send')).length).toBe(2);
+    await expect
+      .poll(async () => (await received(request, '/mobile/students/signature/send')).length)
+      .toBe(2);
     const [, again] = await received(request, '/mobile/students/signature/send');
     expect((again.body as Record<string, unknown>)['FirmaProfesor']).toBe(drawn);
 
@@ -344,7 +413,9 @@ test.describe('lesson record and signatures', () => {
     await expect(page.getByRole('button', { name: 'Guardar cambios' })).toBeHidden();
     const frame = record.locator('iframe');
     await expect(frame).toHaveAttribute('src', /\/pruebaEval\/\d+\/\d+\/1$/);
-    await expect(page.frameLocator('app-edit iframe').locator('h1')).toContainText('Valoración de la práctica');
+    await expect(page.frameLocator('app-edit iframe').locator('h1')).toContainText(
+      'Valoración de la práctica',
+    );
     // The page opens sandboxed, in a frame of no origin of its own, and learns nothing of the app's address.
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
     await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
@@ -360,8 +431,13 @@ test.describe('lesson record and signatures', () => {
     await expect(record.locator('ion-title')).toHaveText('Valoración de la práctica');
     const [token] = await received(request, '/mobile/profesorSecurityToken/practica/');
     const practiceId = token.path.split('/').pop();
-    await expect(record.locator('iframe')).toHaveAttribute('src', new RegExp(`/pruebaEval/${practiceId}/\\d+/1/alumno$`));
-    await expect(page.frameLocator('app-edit iframe').getByText('Valoración de tu profesor')).toBeVisible();
+    await expect(record.locator('iframe')).toHaveAttribute(
+      'src',
+      new RegExp(`/pruebaEval/${practiceId}/\\d+/1/alumno$`),
+    );
+    await expect(
+      page.frameLocator('app-edit iframe').getByText('Valoración de tu profesor'),
+    ).toBeVisible();
     await expect(record.locator('ion-segment')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Guardar cambios' })).toHaveCount(0);
   });
@@ -375,13 +451,19 @@ test.describe('class reservation', () => {
       const d = new Date(Date.UTC(year, month - 1, day + offset));
       const wd = d.getUTCDay();
       if (wd >= 1 && wd <= 5) {
-        return { day: key(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()), nextMonth: d.getUTCMonth() + 1 !== month };
+        return {
+          day: key(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()),
+          nextMonth: d.getUTCMonth() + 1 !== month,
+        };
       }
     }
     throw new Error('no weekday ahead');
   }
 
-  test('a student reserves a free slot and sees it at once in the calendar', async ({ page, request }) => {
+  test('a student reserves a free slot and sees it at once in the calendar', async ({
+    page,
+    request,
+  }) => {
     const { day, nextMonth } = nextWeekday();
     await login(page, 'alumno');
     if (nextMonth) await page.getByRole('button', { name: 'Mes siguiente' }).click();
@@ -397,7 +479,11 @@ test.describe('class reservation', () => {
     await pick(form, 'Tipo de práctica', 'Práctica B');
     await pick(form, 'Profesor', 'Antonio Herrera Díaz');
     // The free slots are asked for once the teacher is chosen: on a busy machine after the pick returns.
-    await expect.poll(async () => (await received(request, '/mobile/practica/reserva/huecosDisponibles')).length).toBeGreaterThan(0);
+    await expect
+      .poll(
+        async () => (await received(request, '/mobile/practica/reserva/huecosDisponibles')).length,
+      )
+      .toBeGreaterThan(0);
     const [gaps] = await received(request, '/mobile/practica/reserva/huecosDisponibles');
     expect(gaps.body).toMatchObject({ fecha: day, profesorId: 11, practicaTipoId: 1 });
 
@@ -412,7 +498,9 @@ test.describe('class reservation', () => {
     await expect(toast(page, 'Solicitud de la reserva enviada')).toBeVisible();
     await expect(form).toBeHidden();
     const [start, end] = slotText.split(' - ');
-    const reservation = dayList(page).getByRole('listitem').filter({ hasText: `${start} - ${end}h` });
+    const reservation = dayList(page)
+      .getByRole('listitem')
+      .filter({ hasText: `${start} - ${end}h` });
     await expect(reservation).toBeVisible();
     await expect(reservation).toHaveCSS('border-left-color', 'rgb(250, 149, 87)');
 
@@ -439,7 +527,10 @@ async function openEditing(page: Page): Promise<Locator> {
 }
 
 test.describe('times of a practice', () => {
-  test('an end before the start is refused on creation, while a lesson may still run past midnight', async ({ page, request }) => {
+  test('an end before the start is refused on creation, while a lesson may still run past midnight', async ({
+    page,
+    request,
+  }) => {
     const saturday = dayOfThisMonth((_d, wd) => wd === 6);
     await login(page, 'profesor');
     const form = await openCreation(page, saturday);
@@ -450,7 +541,9 @@ test.describe('times of a practice', () => {
     await expect(row(form, 'Fecha inicio')).toContainText(saturday.split('-').reverse().join('/'));
     await setTime(form, 'Hora fin', '11', '00');
     await createButton(form).click();
-    await expect(toast(page, 'La hora de fin debe ser posterior a la hora de inicio')).toBeVisible();
+    await expect(
+      toast(page, 'La hora de fin debe ser posterior a la hora de inicio'),
+    ).toBeVisible();
     await expect(form).toBeVisible();
     expect(await received(request, '/mobile/practica/create')).toHaveLength(0);
 
@@ -460,17 +553,27 @@ test.describe('times of a practice', () => {
     await createButton(form).click();
     await expect(toast(page, 'Practica creada')).toBeVisible();
     const [create] = await received(request, '/mobile/practica/create');
-    const sunday = new Date(Date.parse(`${saturday}T12:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
-    expect(create.body).toMatchObject({ fechaInicio: madridInstant(saturday, '23:30'), fechaFin: madridInstant(sunday, '00:15') });
+    const sunday = new Date(Date.parse(`${saturday}T12:00:00Z`) + 86_400_000)
+      .toISOString()
+      .slice(0, 10);
+    expect(create.body).toMatchObject({
+      fechaInicio: madridInstant(saturday, '23:30'),
+      fechaFin: madridInstant(sunday, '00:15'),
+    });
   });
 
-  test('an end before the start is refused on the editing page and the practice keeps its times', async ({ page, request }) => {
+  test('an end before the start is refused on the editing page and the practice keeps its times', async ({
+    page,
+    request,
+  }) => {
     await login(page, 'profesor');
     const form = await openEditing(page);
     await expect(row(form, 'Hora inicio')).toContainText('09:00');
     await setTime(form, 'Hora fin', '08', '00');
     await page.getByRole('button', { name: 'Guardar' }).click();
-    await expect(toast(page, 'La hora de fin debe ser posterior a la hora de inicio')).toBeVisible();
+    await expect(
+      toast(page, 'La hora de fin debe ser posterior a la hora de inicio'),
+    ).toBeVisible();
     expect(await received(request, '/mobile/practica/editar')).toHaveLength(0);
     await form.getByRole('button', { name: 'Volver' }).click();
     await expect(form).toBeHidden();
@@ -479,7 +582,10 @@ test.describe('times of a practice', () => {
 
   test('the day and time pickers open over a backdrop', async ({ page }) => {
     await login(page, 'profesor');
-    const form = await openCreation(page, dayOfThisMonth((_d, wd) => wd === 6));
+    const form = await openCreation(
+      page,
+      dayOfThisMonth((_d, wd) => wd === 6),
+    );
     await pick(form, 'Práctica tipo', 'Práctica B');
     await pick(form, 'Alumno', 'Lucía Martín Gómez');
     for (const label of ['Fecha inicio', 'Hora inicio']) {
@@ -487,15 +593,22 @@ test.describe('times of a practice', () => {
       await expect(picker.getByRole('button', { name: 'Confirmar' })).toBeVisible();
       const backdrop = picker.locator('ion-backdrop');
       await expect(backdrop).toBeVisible();
-      await expect.poll(() => backdrop.evaluate((element) => Number(getComputedStyle(element).opacity))).toBeGreaterThan(0.2);
+      await expect
+        .poll(() => backdrop.evaluate((element) => Number(getComputedStyle(element).opacity)))
+        .toBeGreaterThan(0.2);
       await picker.getByRole('button', { name: 'Cancelar' }).click();
       await expect(picker).toBeHidden();
     }
   });
 });
 
-test('the app\'s dialog opens without an Ionic error in the console', async ({ page, consoleLines }) => {
-  await page.route('**/mobile/calendarDate/ProfesorMobile**', (route) => route.fulfill({ status: 500, json: { error: 'roto' } }));
+test("the app's dialog opens without an Ionic error in the console", async ({
+  page,
+  consoleLines,
+}) => {
+  await page.route('**/mobile/calendarDate/ProfesorMobile**', (route) =>
+    route.fulfill({ status: 500, json: { error: 'roto' } }),
+  );
   await login(page, 'profesor');
   const dialog = page.getByRole('alertdialog', { name: 'Error inesperado' });
   await expect(dialog).toBeVisible();
@@ -503,7 +616,9 @@ test('the app\'s dialog opens without an Ionic error in the console', async ({ p
 });
 
 test.describe('slow and failed answers on the practice screens', () => {
-  test('while the creation data is on its way the form says it is loading, not that there is nothing', async ({ page }) => {
+  test('while the creation data is on its way the form says it is loading, not that there is nothing', async ({
+    page,
+  }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/mobile/practica/getCreate', async (route) => {
@@ -511,7 +626,10 @@ test.describe('slow and failed answers on the practice screens', () => {
       await route.continue();
     });
     await login(page, 'profesor');
-    const form = await openCreation(page, dayOfThisMonth(() => true));
+    const form = await openCreation(
+      page,
+      dayOfThisMonth(() => true),
+    );
     const typeSelect = row(form, 'Práctica tipo').locator('button.select-trigger');
     await expect(typeSelect).toHaveText('Cargando…');
     await expect(typeSelect).toBeDisabled();
@@ -528,16 +646,34 @@ test.describe('slow and failed answers on the practice screens', () => {
     await sim(page).goOffline();
     await page.getByRole('button', { name: 'Opciones de la práctica' }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Editar práctica' }).click();
-    await expect(toast(page, 'Error inesperado, asegurate de tener acceso a internet y vuelvé a intentarlo más tarde')).toBeVisible();
+    await expect(
+      toast(
+        page,
+        'Error inesperado, asegurate de tener acceso a internet y vuelvé a intentarlo más tarde',
+      ),
+    ).toBeVisible();
     await expect(page.locator('app-edit-practice')).toHaveCount(0);
     await expect(page.locator('[data-test="teacher-practice"]')).toBeVisible();
   });
 
   for (const [kind, answer] of [
-    ['a server error', { status: 502, contentType: 'text/html', body: '<html><h1>502 Bad Gateway</h1></html>' }],
-    ['a malformed answer', { status: 200, contentType: 'application/json', body: '{"status":"OK","practica":{"id":{"x":1}}}' }],
+    [
+      'a server error',
+      { status: 502, contentType: 'text/html', body: '<html><h1>502 Bad Gateway</h1></html>' },
+    ],
+    [
+      'a malformed answer',
+      {
+        status: 200,
+        contentType: 'application/json',
+        body: '{"status":"OK","practica":{"id":{"x":1}}}',
+      },
+    ],
   ] as const) {
-    test(`a student opening a lesson from a push gets the app's own message on ${kind}`, async ({ page, request }) => {
+    test(`a student opening a lesson from a push gets the app's own message on ${kind}`, async ({
+      page,
+      request,
+    }) => {
       const nativeDialogs: string[] = [];
       page.on('dialog', (dialog) => {
         nativeDialogs.push(dialog.message());
@@ -545,10 +681,16 @@ test.describe('slow and failed answers on the practice screens', () => {
       });
       await page.route('**/mobile/practica/detalles/**', (route) => route.fulfill(answer));
       await login(page, 'alumno');
-      await sim(page).tapPush({ title: 'Práctica', body: 'Cambio', data: { eventoId: 987654, tipo: 'Practica' } });
+      await sim(page).tapPush({
+        title: 'Práctica',
+        body: 'Cambio',
+        data: { eventoId: 987654, tipo: 'Practica' },
+      });
       await page.waitForURL('**/main/calendar/inspect/Practica/987654');
       const dialog = page.getByRole('alertdialog', { name: 'Error inesperado' });
-      await expect(dialog).toContainText('No se ha podido cargar la práctica. Por favor, vuelva a intentarlo más tarde.');
+      await expect(dialog).toContainText(
+        'No se ha podido cargar la práctica. Por favor, vuelva a intentarlo más tarde.',
+      );
       await expect(dialog).not.toContainText('Bad Gateway');
       await dialog.getByRole('button', { name: 'Cerrar' }).click();
       await expect(dialog).toHaveCount(0);
@@ -559,7 +701,9 @@ test.describe('slow and failed answers on the practice screens', () => {
 });
 
 test.describe('choices of the practice screens', () => {
-  test('the editing page names a vehicle without a name by make and model, or by its plate', async ({ page }) => {
+  test('the editing page names a vehicle without a name by make and model, or by its plate', async ({
+    page,
+  }) => {
     await login(page, 'profesor');
     const form = await openEditing(page);
     const list = await openModal(row(form, 'Vehículo').locator('button.select-trigger'));
@@ -604,25 +748,38 @@ test.describe('choices of the practice screens', () => {
     };
     const chooseDay = async (wanted: string) => {
       const picker = await openPicker(row(form, 'Fecha inicio'));
-      await tapPickerDay(picker, Number(wanted.slice(0, 4)), Number(wanted.slice(5, 7)), Number(wanted.slice(8)));
+      await tapPickerDay(
+        picker,
+        Number(wanted.slice(0, 4)),
+        Number(wanted.slice(5, 7)),
+        Number(wanted.slice(8)),
+      );
       await picker.getByRole('button', { name: 'Confirmar' }).click();
       await expect(picker).toBeHidden();
       await expect(row(form, 'Fecha inicio')).toContainText(wanted.split('-').reverse().join('-'));
     };
-    await expect.poll(async () => (await received(request, 'reserva/huecosDisponibles')).length).toBe(1);
+    await expect
+      .poll(async () => (await received(request, 'reserva/huecosDisponibles')).length)
+      .toBe(1);
     expect((await slotTexts())[0]).toMatch(/^\d\d:\d\d - \d\d:\d\d$/);
 
     // Offline, the weekday's slots go with the day they belonged to.
     await sim(page).goOffline();
     await chooseDay(weekendDay);
-    await expect(toast(page, 'Error inesperado. Por favor vuelva a intentarlo más tarde.')).toBeVisible();
+    await expect(
+      toast(page, 'Error inesperado. Por favor vuelva a intentarlo más tarde.'),
+    ).toBeVisible();
     expect(await slotTexts()).toEqual(['No hay horas libres']);
 
     // Back online, each day asks for its own slots.
     await sim(page).goOnline();
     await chooseDay(workday);
     await expect
-      .poll(async () => (await received(request, 'reserva/huecosDisponibles')).map((r) => (r.body as { fecha: string }).fecha))
+      .poll(async () =>
+        (await received(request, 'reserva/huecosDisponibles')).map(
+          (r) => (r.body as { fecha: string }).fecha,
+        ),
+      )
       .toEqual([workday, workday]);
     expect((await slotTexts())[0]).toMatch(/^\d\d:\d\d - \d\d:\d\d$/);
   });

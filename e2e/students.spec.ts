@@ -4,7 +4,8 @@ import { expect, loginAs, received, sim, swipeWheel, test } from './fixtures';
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const footer = (page: Page) => page.getByRole('navigation', { name: 'Pagination' });
 const rows = (page: Page) => page.getByRole('list', { name: 'Alumnos' }).getByRole('listitem');
-const alertDialog = (page: Page, header: string) => page.locator('ion-alert').filter({ hasText: header });
+const alertDialog = (page: Page, header: string) =>
+  page.locator('ion-alert').filter({ hasText: header });
 
 /** Logs in and opens "Alumnos" (the administrators' home; the teachers' through the menu). */
 async function openStudents(page: Page, username: string): Promise<void> {
@@ -21,7 +22,10 @@ async function openStudents(page: Page, username: string): Promise<void> {
   await expect(rows(page).first()).toBeVisible();
 }
 
-async function setStudentCount(request: import('@playwright/test').APIRequestContext, count: number): Promise<void> {
+async function setStudentCount(
+  request: import('@playwright/test').APIRequestContext,
+  count: number,
+): Promise<void> {
   const answer = await request.post('/__test/students', { data: { count } });
   expect(answer.ok()).toBe(true);
 }
@@ -30,11 +34,16 @@ async function actions(page: Page, name: string): Promise<string[]> {
   await page.getByRole('button', { name: `Acciones de ${name}` }).click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.getByText('Seleccione la acción que quiere realizar')).toBeVisible();
-  return (await sheet.locator('button .action-sheet-button-inner').allTextContents()).map((t) => t.trim());
+  return (await sheet.locator('button .action-sheet-button-inner').allTextContents()).map((t) =>
+    t.trim(),
+  );
 }
 
 test.describe('students list', () => {
-  test('pages the school 25 at a time with pictures; page 2 asks the server for skip 25', async ({ page, request }) => {
+  test('pages the school 25 at a time with pictures; page 2 asks the server for skip 25', async ({
+    page,
+    request,
+  }) => {
     await openStudents(page, 'profesor');
     await expect(rows(page)).toHaveCount(25);
     await expect(rows(page).first().locator('img')).toHaveAttribute('src', /\/fotos\/|noimage/);
@@ -54,7 +63,10 @@ test.describe('students list', () => {
     [25, 0],
     [26, 2],
   ] as const) {
-    test(`with exactly ${count} students the footer offers ${pages || 'no'} pages`, async ({ page, request }) => {
+    test(`with exactly ${count} students the footer offers ${pages || 'no'} pages`, async ({
+      page,
+      request,
+    }) => {
       await setStudentCount(request, count);
       await openStudents(page, 'profesor');
       await expect(rows(page)).toHaveCount(25);
@@ -64,12 +76,17 @@ test.describe('students list', () => {
         await expect(footer(page).getByRole('button', { name: /^Página \d+$/ })).toHaveCount(1);
         await footer(page).getByRole('button', { name: 'Siguiente' }).click();
         await expect(rows(page)).toHaveCount(1);
-        await expect.poll(async () => (await received(request, '/mobile/students/all')).at(-1)?.query['skip']).toBe('25');
+        await expect
+          .poll(async () => (await received(request, '/mobile/students/all')).at(-1)?.query['skip'])
+          .toBe('25');
       }
     });
   }
 
-  test('a search shows the server answer on one page; clearing it brings the page and its footer back', async ({ page, request }) => {
+  test('a search shows the server answer on one page; clearing it brings the page and its footer back', async ({
+    page,
+    request,
+  }) => {
     await openStudents(page, 'profesor');
     const search = page.getByRole('search', { name: 'Buscar alumnos' }).getByRole('searchbox');
     await search.fill('oscar');
@@ -80,7 +97,10 @@ test.describe('students list', () => {
     await search.fill('a/b 50%');
     await expect(page.getByText('En estos momentos no tienes ningún alumno...')).toBeVisible();
     const searches = (await received(request, '/mobile/students/buscar/')).map((r) => r.path);
-    expect(searches).toEqual(['/mobile/students/buscar/oscar', '/mobile/students/buscar/a%2Fb%2050%25']);
+    expect(searches).toEqual([
+      '/mobile/students/buscar/oscar',
+      '/mobile/students/buscar/a%2Fb%2050%25',
+    ]);
 
     await page.locator('ion-searchbar .searchbar-clear-button').click();
     await expect(rows(page)).toHaveCount(25);
@@ -89,7 +109,10 @@ test.describe('students list', () => {
     expect(await received(request, '/mobile/students/all')).toHaveLength(1);
   });
 
-  test('the refresh button and a failed load: the placeholder stays until a reload succeeds', async ({ page, request }) => {
+  test('the refresh button and a failed load: the placeholder stays until a reload succeeds', async ({
+    page,
+    request,
+  }) => {
     await openStudents(page, 'profesor');
     await sim(page).goOffline();
     await page.getByRole('button', { name: 'Actualizar' }).click();
@@ -100,35 +123,60 @@ test.describe('students list', () => {
     expect((await received(request, '/mobile/students/all')).length).toBeGreaterThanOrEqual(2);
   });
 
-  test('the action sheet offers what each student allows, and hands phone addresses to the system', async ({ page }) => {
+  test('the action sheet offers what each student allows, and hands phone addresses to the system', async ({
+    page,
+  }) => {
     await openStudents(page, 'profesor');
     expect(await actions(page, 'Lucía Martín Gómez')).toEqual([
-      'Ver ficha del alumno', 'Ver ficha DriveSmart', 'Enviar mensaje', 'Llamar', 'Cancelar',
+      'Ver ficha del alumno',
+      'Ver ficha DriveSmart',
+      'Enviar mensaje',
+      'Llamar',
+      'Cancelar',
     ]);
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Llamar' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     expect(await actions(page, 'Lucía Martín Gómez')).toContain('Enviar mensaje');
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Enviar mensaje' }).click();
-    await expect.poll(() => sim(page).openedLinks()).toEqual(['tel:+34611222333', 'whatsapp://send?phone=+34611222333']);
+    await expect
+      .poll(() => sim(page).openedLinks())
+      .toEqual(['tel:+34611222333', 'whatsapp://send?phone=+34611222333']);
 
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-    expect(await actions(page, 'Pablo Ruiz Ortega')).toEqual(['Ver ficha del alumno', 'Enviar mensaje', 'Llamar', 'Cancelar']);
+    expect(await actions(page, 'Pablo Ruiz Ortega')).toEqual([
+      'Ver ficha del alumno',
+      'Enviar mensaje',
+      'Llamar',
+      'Cancelar',
+    ]);
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-    expect(await actions(page, 'Lorena Guerrero Flores')).toEqual(['Ver ficha del alumno', 'Cancelar']);
+    expect(await actions(page, 'Lorena Guerrero Flores')).toEqual([
+      'Ver ficha del alumno',
+      'Cancelar',
+    ]);
   });
 
   test('offline, a tap on a student names the student and stays on the list', async ({ page }) => {
     await openStudents(page, 'profesor');
     await sim(page).goOffline();
     await page.getByRole('button', { name: 'Lucía Martín Gómez', exact: true }).click();
-    await expect(toast(page, 'Para poder ver el historial de prácticas de Lucía Martín se necesita conexión a internet')).toBeVisible();
+    await expect(
+      toast(
+        page,
+        'Para poder ver el historial de prácticas de Lucía Martín se necesita conexión a internet',
+      ),
+    ).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/main/students');
   });
 
-  test('a teacher never sees the add button, an administrator cannot open a record', async ({ page }) => {
+  test('a teacher never sees the add button, an administrator cannot open a record', async ({
+    page,
+  }) => {
     await openStudents(page, 'profesor');
-    await expect(page.getByRole('button', { name: 'Lucía Martín Gómez', exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Lucía Martín Gómez', exact: true }),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Registrar alumno con DNIe' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Lucía Martín Gómez', exact: true }).click();
     await page.waitForURL('**/main/students/student/101');
@@ -137,7 +185,11 @@ test.describe('students list', () => {
 
 test.describe('registering a student from the identity card', () => {
   /** The add button, a section and a teacher (by name; null presses "Siguiente" with none chosen), up to the CAN dialog. */
-  async function chooseSectionAndTeacher(page: Page, section: string | null, teacher: string | null): Promise<void> {
+  async function chooseSectionAndTeacher(
+    page: Page,
+    section: string | null,
+    teacher: string | null,
+  ): Promise<void> {
     await page.getByRole('button', { name: 'Registrar alumno con DNIe' }).click();
     const sections = alertDialog(page, 'Seleccione la sección del alumnos');
     await expect(sections).toBeVisible();
@@ -166,15 +218,29 @@ test.describe('registering a student from the identity card', () => {
     await expect(page.getByText('Buscando DNIe')).toBeVisible();
   }
 
-  test('a card held to the reader registers the student; the next load lists them', async ({ page, request, consoleLines }) => {
+  test('a card held to the reader registers the student; the next load lists them', async ({
+    page,
+    request,
+    consoleLines,
+  }) => {
     await openStudents(page, 'admin');
     await chooseSectionAndTeacher(page, 'Brevanto Chamberí', 'Irene Castro Molina');
     await giveCan(page, ' 123456 ');
     await expect(page.getByText('Buscando DNIe')).toBeVisible();
     await expect(footer(page)).toHaveCount(0);
-    expect([await sim(page).cardReaderState(), await sim(page).cardReaderCan()]).toEqual(['listening', '123456']);
+    expect([await sim(page).cardReaderState(), await sim(page).cardReaderCan()]).toEqual([
+      'listening',
+      '123456',
+    ]);
 
-    expect(await sim(page).holdCard({ dni: '12345678Z', name: 'MARÍA', surname: 'LÓPEZ', secondSurname: 'DÍAZ' })).toBe(true);
+    expect(
+      await sim(page).holdCard({
+        dni: '12345678Z',
+        name: 'MARÍA',
+        surname: 'LÓPEZ',
+        secondSurname: 'DÍAZ',
+      }),
+    ).toBe(true);
     await expect(toast(page, 'Usuario registrado')).toBeVisible();
     await expect(page.getByText('Buscando DNIe')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(25);
@@ -184,17 +250,32 @@ test.describe('registering a student from the identity card', () => {
     const sample = await sim(page).sampleCard();
     expect(create.body).toMatchObject({
       // The log hides card numbers and photos; the search below finds the student by the card's number.
-      app: 1, sexo: 1, dni: '[oculto]', username: '[oculto]', nombre: 'MARÍA', apellido: 'LÓPEZ', segundoApellido: 'DÍAZ',
-      seccionId: 2, profesorId: 31, foto: '[oculto]',
+      app: 1,
+      sexo: 1,
+      dni: '[oculto]',
+      username: '[oculto]',
+      nombre: 'MARÍA',
+      apellido: 'LÓPEZ',
+      segundoApellido: 'DÍAZ',
+      seccionId: 2,
+      profesorId: 31,
+      foto: '[oculto]',
     });
     // The list is not reloaded by the registration; a search finds the new student.
     expect(await received(request, '/mobile/students/all')).toHaveLength(1);
-    await page.getByRole('search', { name: 'Buscar alumnos' }).getByRole('searchbox').fill('12345678Z');
+    await page
+      .getByRole('search', { name: 'Buscar alumnos' })
+      .getByRole('searchbox')
+      .fill('12345678Z');
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page)).toContainText('María López Díaz');
     await expect(rows(page).locator('img')).toHaveAttribute('src', /\/fotos\/[0-9a-f]+\.jpg$/);
     // Card data never reaches the console.
-    expect(consoleLines.filter((l) => l.text.includes('12345678Z') || l.text.includes(sample.image.slice(0, 40)))).toEqual([]);
+    expect(
+      consoleLines.filter(
+        (l) => l.text.includes('12345678Z') || l.text.includes(sample.image.slice(0, 40)),
+      ),
+    ).toEqual([]);
   });
 
   test('a section, a teacher and a CAN are required', async ({ page, request }) => {
@@ -202,12 +283,16 @@ test.describe('registering a student from the identity card', () => {
     await chooseSectionAndTeacher(page, null, null);
     await expect(toast(page, 'El obligatoria asignarle una sección al alumno')).toBeVisible();
     await chooseSectionAndTeacher(page, 'Brevanto Centro', null);
-    await expect(toast(page, 'El obligatoria asignarle un profesor por defecto al alumno')).toBeVisible();
+    await expect(
+      toast(page, 'El obligatoria asignarle un profesor por defecto al alumno'),
+    ).toBeVisible();
     expect(await sim(page).cardReaderState()).toBe('off');
     expect(await received(request, '/mobile/students/create')).toHaveLength(0);
   });
 
-  test('an empty CAN, a reader refusing the CAN and a reader that cannot be enabled each say so', async ({ page }) => {
+  test('an empty CAN, a reader refusing the CAN and a reader that cannot be enabled each say so', async ({
+    page,
+  }) => {
     await openStudents(page, 'admin');
     await chooseSectionAndTeacher(page, 'Brevanto Chamberí', 'Tomás Herrero Vidal');
     await giveCan(page, '');
@@ -216,18 +301,25 @@ test.describe('registering a student from the identity card', () => {
     await sim(page).refuseCardReader('Can');
     await chooseSectionAndTeacher(page, 'Brevanto Chamberí', 'Tomás Herrero Vidal');
     await giveCan(page, '123456');
-    await expect(toast(page, 'Error inicializando el lector de DNIe. Por favor vuelve a intentarlo')).toBeVisible();
+    await expect(
+      toast(page, 'Error inicializando el lector de DNIe. Por favor vuelve a intentarlo'),
+    ).toBeVisible();
     expect(await sim(page).cardReaderState()).toBe('off');
 
     await sim(page).refuseCardReader('Enable');
     await chooseSectionAndTeacher(page, 'Brevanto Chamberí', 'Tomás Herrero Vidal');
     await giveCan(page, '123456');
-    await expect(toast(page, "Error habilitando el lector de DNI's. Por favor vuelvé a intentarlo")).toBeVisible();
+    await expect(
+      toast(page, "Error habilitando el lector de DNI's. Por favor vuelvé a intentarlo"),
+    ).toBeVisible();
     await expect(page.getByText('Buscando DNIe')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(25);
   });
 
-  test('a wrong CAN turns the reader off; an unreadable card and a refused creation keep it listening', async ({ page, request }) => {
+  test('a wrong CAN turns the reader off; an unreadable card and a refused creation keep it listening', async ({
+    page,
+    request,
+  }) => {
     await openStudents(page, 'admin');
     await listening(page);
     await sim(page).holdCardWithWrongCan();
@@ -242,21 +334,34 @@ test.describe('registering a student from the identity card', () => {
 
     // Lucía Martín's DNI is registered already: the server refuses it, another card can be held.
     await sim(page).holdCard({ dni: '45678901G' });
-    await expect(toast(page, 'Error creando nuevo alumno. Por favor, vuelva intentarlo')).toBeVisible();
+    await expect(
+      toast(page, 'Error creando nuevo alumno. Por favor, vuelva intentarlo'),
+    ).toBeVisible();
     await expect(page.getByText('Buscando DNIe')).toBeVisible();
     expect(await sim(page).cardReaderState()).toBe('listening');
     await sim(page).holdCard({ dni: '87654321X' });
     await expect(toast(page, 'Usuario registrado')).toBeVisible();
     // Two creations, the refused one and the accepted one; the log hides their card numbers.
-    expect((await received(request, '/mobile/students/create')).map((r) => (r.body as { dni: string }).dni)).toEqual(['[oculto]', '[oculto]']);
+    expect(
+      (await received(request, '/mobile/students/create')).map(
+        (r) => (r.body as { dni: string }).dni,
+      ),
+    ).toEqual(['[oculto]', '[oculto]']);
   });
 
-  test('the close button turns the reader off; when it cannot, it says to press it again', async ({ page }) => {
+  test('the close button turns the reader off; when it cannot, it says to press it again', async ({
+    page,
+  }) => {
     await openStudents(page, 'admin');
     await listening(page);
     await sim(page).refuseCardReader('Disable');
     await page.getByRole('button', { name: 'Cerrar el lector de DNIe' }).click();
-    await expect(toast(page, "Error desactivando el lector de DNI's. Por favor vuelvé a pulsar el botón de cancelar")).toBeVisible();
+    await expect(
+      toast(
+        page,
+        "Error desactivando el lector de DNI's. Por favor vuelvé a pulsar el botón de cancelar",
+      ),
+    ).toBeVisible();
     await expect(page.getByText('Buscando DNIe')).toBeVisible();
     await page.getByRole('button', { name: 'Cerrar el lector de DNIe' }).click();
     await expect(page.getByText('Buscando DNIe')).toHaveCount(0);
@@ -272,19 +377,26 @@ test.describe('student record', () => {
     await expect(page.getByText('Historial de practicas y firmas', { exact: true })).toBeVisible();
   }
 
-  test('shows the student and the history, and hands the record documents to the system', async ({ page, request }) => {
+  test('shows the student and the history, and hands the record documents to the system', async ({
+    page,
+    request,
+  }) => {
     // Pablo is enrolled twice for permission B: the theoretical record needs no picker.
     await openRecord(page, 'Pablo Ruiz Ortega');
     await expect(page.locator('app-student-info ion-title')).toHaveText('Pablo Ruiz');
     await expect(page.getByText('67890123T')).toBeVisible();
-    const entries = page.getByRole('list', { name: 'Historial de practicas y firmas' }).locator('ion-item');
+    const entries = page
+      .getByRole('list', { name: 'Historial de practicas y firmas' })
+      .locator('ion-item');
     await expect(entries.first()).toContainText('Práctica');
     await expect(entries.first().locator('ion-note')).toHaveText(
       /^(lunes|martes|miércoles|jueves|viernes|sábado|domingo), \d{1,2} de [a-z]+ de \d{4} \d{1,2}:\d{2}$/,
     );
 
     await page.getByRole('button', { name: 'Ver ficha teórica' }).click();
-    await expect.poll(() => sim(page).openedLinks()).toEqual([expect.stringMatching(/^http:\/\/.+\/documentos\/[0-9a-f]+\.pdf$/)]);
+    await expect
+      .poll(() => sim(page).openedLinks())
+      .toEqual([expect.stringMatching(/^http:\/\/.+\/documentos\/[0-9a-f]+\.pdf$/)]);
     const [theory] = await received(request, '/getFichaTeoricaAlumno/');
     expect(theory.path).toBe('/mobile/students/getFichaTeoricaAlumno/102/1');
     expect(theory.headers['authorization']).toBe('Bearer [oculto]');
@@ -307,24 +419,32 @@ test.describe('student record', () => {
     expect(await received(request, '/getFichaPracticaAlumno/')).toHaveLength(1);
   });
 
-  test('a student with two permissions picks one for the theoretical record', async ({ page, request }) => {
+  test('a student with two permissions picks one for the theoretical record', async ({
+    page,
+    request,
+  }) => {
     await openRecord(page, 'Marta Sánchez Vega');
     await page.getByRole('button', { name: 'Ver ficha teórica' }).click();
     const picker = page.locator('app-wheel-picker');
     await swipeWheel(picker, 'Permiso', 'Permiso A2');
     await picker.getByRole('button', { name: 'Ver' }).click();
-    await expect.poll(async () => (await received(request, '/getFichaTeoricaAlumno/')).map((r) => r.path)).toEqual([
-      '/mobile/students/getFichaTeoricaAlumno/103/2',
-    ]);
+    await expect
+      .poll(async () => (await received(request, '/getFichaTeoricaAlumno/')).map((r) => r.path))
+      .toEqual(['/mobile/students/getFichaTeoricaAlumno/103/2']);
   });
 
   test('a student without lessons shows no record buttons', async ({ page }) => {
     await openRecord(page, 'Lorena Guerrero Flores');
-    await expect(page.getByText('En estos momentos este usuario no dispone de ninguna práctica asociada')).toBeVisible();
+    await expect(
+      page.getByText('En estos momentos este usuario no dispone de ninguna práctica asociada'),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Ver ficha teórica' })).toHaveCount(0);
   });
 
-  test('a signature made in the lesson record shows in the history entry at once', async ({ page, request }) => {
+  test('a signature made in the lesson record shows in the history entry at once', async ({
+    page,
+    request,
+  }) => {
     await openRecord(page, 'Lucía Martín Gómez');
     const history = page.getByRole('list', { name: 'Historial de practicas y firmas' });
     const entry = history.locator('ion-item').first();
@@ -337,7 +457,11 @@ test.describe('student record', () => {
     const box = (await pad.boundingBox())!;
     await page.mouse.move(box.x + box.width * 0.1, box.y + box.height * 0.3);
     await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.1 + 0.1 * i), box.y + box.height * (0.3 + 0.05 * i));
+    for (let i = 1; i <= 8; i++)
+      await page.mouse.move(
+        box.x + box.width * (0.1 + 0.1 * i),
+        box.y + box.height * (0.3 + 0.05 * i),
+      );
     await page.mouse.up();
     await record.getByRole('button', { name: 'Guardar cambios' }).click();
     await expect(toast(page, 'Los cambios han sido actualizados')).toBeVisible();
@@ -375,7 +499,9 @@ test.describe('one tap, one action', () => {
     await expect(rows(page).first()).toBeVisible();
   });
 
-  test('a double tap on the add button opens the section dialog once, and the reader view has nothing over it', async ({ page }) => {
+  test('a double tap on the add button opens the section dialog once, and the reader view has nothing over it', async ({
+    page,
+  }) => {
     await openStudents(page, 'admin');
     await page.getByRole('button', { name: 'Registrar alumno con DNIe' }).dblclick();
     const sections = alertDialog(page, 'Seleccione la sección del alumnos');
@@ -427,7 +553,10 @@ test.describe('the card reader and the students page', () => {
     await page.waitForURL(url);
   }
 
-  test('leaving "Alumnos" while the reader listens turns it off: back on the page, a card reads nothing', async ({ page, request }) => {
+  test('leaving "Alumnos" while the reader listens turns it off: back on the page, a card reads nothing', async ({
+    page,
+    request,
+  }) => {
     await listeningAs(page, 'admin');
     await goTo(page, 'Perfil', '**/main/profile');
     await expect.poll(() => sim(page).cardReaderState()).toBe('off');
@@ -437,7 +566,10 @@ test.describe('the card reader and the students page', () => {
     expect(await received(request, '/mobile/students/create')).toHaveLength(0);
   });
 
-  test('a card read by a reader left on, with no section and teacher chosen on the page, is ignored', async ({ page, request }) => {
+  test('a card read by a reader left on, with no section and teacher chosen on the page, is ignored', async ({
+    page,
+    request,
+  }) => {
     await listeningAs(page, 'admin');
     await sim(page).refuseCardReader('Disable');
     await goTo(page, 'Perfil', '**/main/profile');
@@ -464,7 +596,10 @@ test.describe('the card reader and the students page', () => {
     expect(creates.map((r) => (r.body as { seccionId?: number }).seccionId)).toEqual([2]);
   });
 
-  test('a card whose DNI is not a DNI is refused as unreadable; cards held while a creation is pending are ignored', async ({ page, request }) => {
+  test('a card whose DNI is not a DNI is refused as unreadable; cards held while a creation is pending are ignored', async ({
+    page,
+    request,
+  }) => {
     await listeningAs(page, 'admin3');
     await sim(page).holdCard({ dni: '12345678A' });
     await expect(toast(page, 'Error inesperado. Por favor, vuelva intentarlo')).toBeVisible();
@@ -480,7 +615,8 @@ test.describe('the card reader and the students page', () => {
     const pending = page.waitForRequest('**/mobile/students/create');
     await sim(page).holdCard({ dni: '12345678Z' });
     await pending;
-    for (const dni of ['87654321X', '00000001R', '45678901G']) expect(await sim(page).holdCard({ dni })).toBe(true);
+    for (const dni of ['87654321X', '00000001R', '45678901G'])
+      expect(await sim(page).holdCard({ dni })).toBe(true);
     expect(await sim(page).cardReaderState()).toBe('listening');
     release();
     await expect(toast(page, 'Usuario registrado')).toBeVisible();
@@ -491,30 +627,47 @@ test.describe('the card reader and the students page', () => {
 });
 
 test.describe('the student record, after the session expired and with slow answers', () => {
-  test('the record documents renew the expired session once and open', async ({ page, request }) => {
+  test('the record documents renew the expired session once and open', async ({
+    page,
+    request,
+  }) => {
     await openStudents(page, 'profesor');
     await page.getByRole('button', { name: 'Pablo Ruiz Ortega', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Ver ficha teórica' })).toBeVisible();
     expect((await request.post('/__test/expire-sessions')).ok()).toBe(true);
     await page.getByRole('button', { name: 'Ver ficha teórica' }).click();
-    await expect.poll(() => sim(page).openedLinks()).toEqual([expect.stringMatching(/\/documentos\/[0-9a-f]+\.pdf$/)]);
+    await expect
+      .poll(() => sim(page).openedLinks())
+      .toEqual([expect.stringMatching(/\/documentos\/[0-9a-f]+\.pdf$/)]);
     expect(await received(request, '/getFichaTeoricaAlumno/')).toHaveLength(2);
     expect(await received(request, '/mobile/user/login')).toHaveLength(2);
-    await expect(toast(page, 'Error inesperado, compruebe su conexión a internet y vuelvé a intentarlo')).toHaveCount(0);
+    await expect(
+      toast(page, 'Error inesperado, compruebe su conexión a internet y vuelvé a intentarlo'),
+    ).toHaveCount(0);
   });
 
-  test('a document on another host, or over plain http elsewhere, is not opened', async ({ page }) => {
+  test('a document on another host, or over plain http elsewhere, is not opened', async ({
+    page,
+  }) => {
     await page.route('**/getFichaTeoricaAlumno/**', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: '["http://documentos.example/ficha.pdf"]' }),
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: '["http://documentos.example/ficha.pdf"]',
+      }),
     );
     await openStudents(page, 'profesor');
     await page.getByRole('button', { name: 'Pablo Ruiz Ortega', exact: true }).click();
     await page.getByRole('button', { name: 'Ver ficha teórica' }).click();
-    await expect(toast(page, 'Error inesperado, compruebe su conexión a internet y vuelvé a intentarlo')).toBeVisible();
+    await expect(
+      toast(page, 'Error inesperado, compruebe su conexión a internet y vuelvé a intentarlo'),
+    ).toBeVisible();
     expect(await sim(page).openedLinks()).toEqual([]);
   });
 
-  test('the back button leaves an unanswered history: the list shows, and the late answer shows nothing', async ({ page }) => {
+  test('the back button leaves an unanswered history: the list shows, and the late answer shows nothing', async ({
+    page,
+  }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/mobile/students/signature/history**', async (route) => {
@@ -529,14 +682,18 @@ test.describe('the student record, after the session expired and with slow answe
     await expect(waiting).toHaveCount(0);
     await page.waitForURL('**/main/students');
     await expect(rows(page).first()).toBeVisible();
-    const answered = page.waitForEvent('requestfinished', (r) => r.url().includes('signature/history'));
+    const answered = page.waitForEvent('requestfinished', (r) =>
+      r.url().includes('signature/history'),
+    );
     release();
     await answered;
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe('/main/students');
   });
 
-  test('the back button leaves the wait for a document, which is then not opened', async ({ page }) => {
+  test('the back button leaves the wait for a document, which is then not opened', async ({
+    page,
+  }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/getFichaTeoricaAlumno/**', async (route) => {
@@ -551,7 +708,9 @@ test.describe('the student record, after the session expired and with slow answe
     await sim(page).pressBack();
     await expect(waiting).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Ver ficha teórica' })).toBeVisible();
-    const answered = page.waitForEvent('requestfinished', (r) => r.url().includes('getFichaTeoricaAlumno'));
+    const answered = page.waitForEvent('requestfinished', (r) =>
+      r.url().includes('getFichaTeoricaAlumno'),
+    );
     release();
     await answered;
     // The page's own turn after the answer: the next tap still works and opens one document.
@@ -563,26 +722,43 @@ test.describe('the student record, after the session expired and with slow answe
 });
 
 test.describe('what people read', () => {
-  test('a long Spanish name in the app\'s title case, on the list and on the record', async ({ page, request }) => {
+  test("a long Spanish name in the app's title case, on the list and on the record", async ({
+    page,
+    request,
+  }) => {
     const renamed = await request.post('/__test/student-name', {
-      data: { id: 101, Nombre: 'MARÍA DE LOS ÁNGELES', Apellido: "FERNÁNDEZ-VILLAVERDE O'DONNELL", SegundoApellido: 'Y GASSET' },
+      data: {
+        id: 101,
+        Nombre: 'MARÍA DE LOS ÁNGELES',
+        Apellido: "FERNÁNDEZ-VILLAVERDE O'DONNELL",
+        SegundoApellido: 'Y GASSET',
+      },
     });
     expect(renamed.ok()).toBe(true);
     await openStudents(page, 'profesor');
     const name = "María de los Ángeles Fernández-Villaverde O'Donnell y Gasset";
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
     await page.getByRole('button', { name, exact: true }).click();
-    await expect(page.locator('app-student-info ion-title')).toHaveText("María de los Ángeles Fernández-Villaverde O'Donnell");
+    await expect(page.locator('app-student-info ion-title')).toHaveText(
+      "María de los Ángeles Fernández-Villaverde O'Donnell",
+    );
     await expect(page.locator('app-student-info h2.name')).toHaveText(name);
   });
 
-  for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
-    test(`the record picker's title shows whole at ${size.width}×${size.height}`, async ({ page }) => {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`the record picker's title shows whole at ${size.width}×${size.height}`, async ({
+      page,
+    }) => {
       await page.setViewportSize(size);
       await openStudents(page, 'profesor');
       await page.getByRole('button', { name: 'Pablo Ruiz Ortega', exact: true }).click();
       await page.getByRole('button', { name: 'Ver ficha práctica' }).click();
-      const title = page.locator('app-wheel-picker').getByText('Ver ficha practica', { exact: true });
+      const title = page
+        .locator('app-wheel-picker')
+        .getByText('Ver ficha practica', { exact: true });
       await expect(title).toBeVisible();
       expect(await clipped(title)).toBe(false);
     });
@@ -596,14 +772,17 @@ test.describe('what people read', () => {
  */
 async function clipped(locator: Locator): Promise<boolean> {
   return locator.evaluate((el) => {
-    const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+    const text = [...el.childNodes].find(
+      (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
+    );
     if (!text) return true;
     const up = (node: Node): Node | null => {
       const next = (node as Element | Text).assignedSlot ?? node.parentNode;
       return next instanceof ShadowRoot ? next.host : next;
     };
     let fontOf: Element | null = null;
-    for (let n = up(text); n && !fontOf; n = up(n)) if (n instanceof Element && n.tagName !== 'SLOT') fontOf = n;
+    for (let n = up(text); n && !fontOf; n = up(n))
+      if (n instanceof Element && n.tagName !== 'SLOT') fontOf = n;
     const probe = document.createElement('span');
     probe.style.cssText = `position:absolute;visibility:hidden;white-space:nowrap;font:${getComputedStyle(fontOf!).font};letter-spacing:${getComputedStyle(fontOf!).letterSpacing}`;
     probe.textContent = text.textContent!.trim();
@@ -616,8 +795,12 @@ async function clipped(locator: Locator): Promise<boolean> {
       if (style.overflowX === 'visible') continue;
       const oneLine = style.whiteSpace.startsWith('nowrap') || style.whiteSpace.startsWith('pre');
       // To the fraction of a pixel: the browser cuts a text that is wider by less than one.
-      const room = n.getBoundingClientRect().width - ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth']
-        .reduce((sum, side) => sum + parseFloat(style[side as 'paddingLeft']), 0);
+      const room =
+        n.getBoundingClientRect().width -
+        ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'].reduce(
+          (sum, side) => sum + parseFloat(style[side as 'paddingLeft']),
+          0,
+        );
       if ((oneLine && width > room) || n.scrollWidth > n.clientWidth) return true;
     }
     return false;
@@ -626,10 +809,16 @@ async function clipped(locator: Locator): Promise<boolean> {
 
 test.describe('the outside support chat', () => {
   type Box = { x: number; y: number; width: number; height: number };
-  const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  const overlap = (a: Box, b: Box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-  for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
-    test(`its launcher keeps clear of the add button, the page footer and the last row, and hides under dialogs at ${size.width}×${size.height}`, async ({ page }) => {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`its launcher keeps clear of the add button, the page footer and the last row, and hides under dialogs at ${size.width}×${size.height}`, async ({
+      page,
+    }) => {
       await page.setViewportSize(size);
       await loginAs(page, 'admin');
       await expect(rows(page).first()).toBeVisible();
@@ -638,13 +827,21 @@ test.describe('the outside support chat', () => {
       await expect(launcher).toBeVisible();
       await expect(footer(page)).toBeVisible();
       // The launcher settles once the page's controls are drawn.
-      await expect.poll(async () => overlap((await launcher.boundingBox())!, (await add.boundingBox())!)).toBe(false);
-      expect(overlap((await launcher.boundingBox())!, (await footer(page).boundingBox())!)).toBe(false);
+      await expect
+        .poll(async () => overlap((await launcher.boundingBox())!, (await add.boundingBox())!))
+        .toBe(false);
+      expect(overlap((await launcher.boundingBox())!, (await footer(page).boundingBox())!)).toBe(
+        false,
+      );
 
       const last = page.getByRole('button', { name: /^Acciones de / }).last();
       await last.scrollIntoViewIfNeeded();
-      await page.locator('app-students ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
-      await expect.poll(async () => overlap((await launcher.boundingBox())!, (await last.boundingBox())!)).toBe(false);
+      await page
+        .locator('app-students ion-content')
+        .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+      await expect
+        .poll(async () => overlap((await launcher.boundingBox())!, (await last.boundingBox())!))
+        .toBe(false);
 
       await last.click();
       const sheet = page.locator('ion-action-sheet');

@@ -1,10 +1,25 @@
 import assert from 'node:assert/strict';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+  mkdirSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { checkNativeProjects, importedPlugins, manifestPermissions, simulatorInChunks, simulatorMarkers } from './check-phone.mjs';
+import {
+  checkNativeProjects,
+  importedPlugins,
+  manifestPermissions,
+  simulatorInChunks,
+  simulatorMarkers,
+} from './check-phone.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const made = [];
@@ -31,7 +46,9 @@ function projects(change = () => {}) {
   symlinkSync(join(root, 'node_modules'), join(base, 'node_modules'));
   // What `cap sync` writes beside the committed files (ignored by git).
   const synced = join(root, 'android/app/src/main/assets/capacitor.plugins.json');
-  const list = existsSync(synced) ? readFileSync(synced, 'utf8') : JSON.stringify(importedPlugins().map((pkg) => ({ pkg })));
+  const list = existsSync(synced)
+    ? readFileSync(synced, 'utf8')
+    : JSON.stringify(importedPlugins().map((pkg) => ({ pkg })));
   mkdirSync(join(base, 'android/app/src/main/assets'), { recursive: true });
   writeFileSync(join(base, 'android/app/src/main/assets/capacitor.plugins.json'), list);
   const edit = (file, from, to) => {
@@ -52,42 +69,82 @@ describe('the phone projects check', () => {
   const cases = [
     {
       name: 'a permission left out of the manifest',
-      change: (edit) => edit('android/app/src/main/AndroidManifest.xml', '<uses-permission android:name="android.permission.NFC" />', ''),
+      change: (edit) =>
+        edit(
+          'android/app/src/main/AndroidManifest.xml',
+          '<uses-permission android:name="android.permission.NFC" />',
+          '',
+        ),
       problem: 'android: the manifest lacks android.permission.NFC',
     },
     {
       name: 'a permission no feature uses',
-      change: (edit) => edit('android/app/src/main/AndroidManifest.xml', '</manifest>', '<uses-permission android:name="android.permission.READ_CONTACTS" />\n</manifest>'),
-      problem: 'android: the manifest asks for android.permission.READ_CONTACTS, which no feature uses',
+      change: (edit) =>
+        edit(
+          'android/app/src/main/AndroidManifest.xml',
+          '</manifest>',
+          '<uses-permission android:name="android.permission.READ_CONTACTS" />\n</manifest>',
+        ),
+      problem:
+        'android: the manifest asks for android.permission.READ_CONTACTS, which no feature uses',
     },
     {
       name: "a plugin's unused permission no longer removed",
-      change: (edit) => edit('android/app/src/main/AndroidManifest.xml', '<uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove" />', ''),
-      problem: 'android: the manifest no longer removes android.permission.RECORD_AUDIO, which a plugin asks for',
+      change: (edit) =>
+        edit(
+          'android/app/src/main/AndroidManifest.xml',
+          '<uses-permission android:name="android.permission.RECORD_AUDIO" tools:node="remove" />',
+          '',
+        ),
+      problem:
+        'android: the manifest no longer removes android.permission.RECORD_AUDIO, which a plugin asks for',
     },
     {
       name: 'NFC required to install',
-      change: (edit) => edit('android/app/src/main/AndroidManifest.xml', 'android:name="android.hardware.nfc" android:required="false"', 'android:name="android.hardware.nfc" android:required="true"'),
-      problem: 'android: the NFC feature must be declared not required, so phones without NFC can install the app',
+      change: (edit) =>
+        edit(
+          'android/app/src/main/AndroidManifest.xml',
+          'android:name="android.hardware.nfc" android:required="false"',
+          'android:name="android.hardware.nfc" android:required="true"',
+        ),
+      problem:
+        'android: the NFC feature must be declared not required, so phones without NFC can install the app',
     },
     {
       name: 'the data directory not offered to the share sheet',
-      change: (edit) => edit('android/app/src/main/res/xml/file_paths.xml', '<files-path name="shared_files" path="." />', ''),
-      problem: 'android: file_paths.xml does not offer the data directory (files-path) to the share sheet',
+      change: (edit) =>
+        edit(
+          'android/app/src/main/res/xml/file_paths.xml',
+          '<files-path name="shared_files" path="." />',
+          '',
+        ),
+      problem:
+        'android: file_paths.xml does not offer the data directory (files-path) to the share sheet',
     },
     {
       name: 'a plugin left out of the Android sync',
-      change: (edit) => edit('android/capacitor.settings.gradle', "new File('../node_modules/@capacitor/camera/android')", "new File('x')"),
+      change: (edit) =>
+        edit(
+          'android/capacitor.settings.gradle',
+          "new File('../node_modules/@capacitor/camera/android')",
+          "new File('x')",
+        ),
       problem: 'android: @capacitor/camera is not in capacitor.settings.gradle',
     },
     {
       name: 'a plugin left out of the iOS sync',
-      change: (edit) => edit('ios/App/CapApp-SPM/Package.swift', 'path: "../../../node_modules/@capacitor/geolocation")', 'path: "x")'),
+      change: (edit) =>
+        edit(
+          'ios/App/CapApp-SPM/Package.swift',
+          'path: "../../../node_modules/@capacitor/geolocation")',
+          'path: "x")',
+        ),
       problem: 'ios: @capacitor/geolocation is not in CapApp-SPM/Package.swift',
     },
     {
       name: 'a usage text missing',
-      change: (edit) => edit('ios/App/App/Info.plist', '<key>NFCReaderUsageDescription</key>', '<key>Other</key>'),
+      change: (edit) =>
+        edit('ios/App/App/Info.plist', '<key>NFCReaderUsageDescription</key>', '<key>Other</key>'),
       problem: 'ios: Info.plist lacks the usage text NFCReaderUsageDescription',
     },
     {
@@ -124,7 +181,10 @@ describe('the search for the simulated phone in a build', () => {
   it('finds each marker in the file that holds it, and nothing in a clean one', () => {
     const dir = mkdtempSync(join(tmpdir(), 'phone-chunks-'));
     made.push(dir);
-    writeFileSync(join(dir, 'main-A.js'), 'class e{} throw new Error("The Internet connection appears to be offline.")');
+    writeFileSync(
+      join(dir, 'main-A.js'),
+      'class e{} throw new Error("The Internet connection appears to be offline.")',
+    );
     // The sample card's number as the simulator holds it today.
     const [dni] = simulatorMarkers();
     writeFileSync(join(dir, 'chunk-B.js'), `const c={dni:"${dni}"};class SimulatedDnieScanner{}`);

@@ -22,9 +22,19 @@ try {
 const env = { NG_CLI_ANALYTICS: 'false', ...process.env, STAND_IN_PORT: standInPort };
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 // Each in a process group of its own, so stopping it stops whatever it started too.
-const start = (command, args, extra = {}) => spawn(bin(command), args, { cwd: root, stdio: 'inherit', detached: true, env: { ...env, ...extra } });
+const start = (command, args, extra = {}) =>
+  spawn(bin(command), args, {
+    cwd: root,
+    stdio: 'inherit',
+    detached: true,
+    env: { ...env, ...extra },
+  });
 const children = [
-  start('tsx', ['server/main.ts'], { STAND_IN_TEST_HOOKS: '1', PORT: standInPort, HOST: '127.0.0.1' }),
+  start('tsx', ['server/main.ts'], {
+    STAND_IN_TEST_HOOKS: '1',
+    PORT: standInPort,
+    HOST: '127.0.0.1',
+  }),
   start('ng', ['serve', '--configuration', 'demo', '--port', port, '--host', '127.0.0.1']),
 ];
 // One stops, both stop; Ctrl+C stops both.

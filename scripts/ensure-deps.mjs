@@ -29,13 +29,18 @@ export function staleReason(repo = root) {
       if (entry.optional) continue;
       return `${path} is not installed`;
     }
-    if (have.version !== entry.version) return `${path} is ${have.version}, the lock file wants ${entry.version}`;
+    if (have.version !== entry.version)
+      return `${path} is ${have.version}, the lock file wants ${entry.version}`;
   }
   return null;
 }
 
 function spawnInherit(command, args) {
-  return spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  return spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
 }
 
 const pause = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
@@ -47,7 +52,11 @@ const pause = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 
  * @param {string[]} args
  * @param {{ attempts?: number, pauseMs?: number, spawn?: (command: string, args: string[]) => { status: number | null, signal?: string | null }, wait?: (ms: number) => unknown }} [options]
  */
-export function run(command, args, { attempts = 1, pauseMs = 15_000, spawn = spawnInherit, wait = pause } = {}) {
+export function run(
+  command,
+  args,
+  { attempts = 1, pauseMs = 15_000, spawn = spawnInherit, wait = pause } = {},
+) {
   for (let attempt = 1; ; attempt++) {
     console.log(`> ${command} ${args.join(' ')}`);
     const result = spawn(command, args);
@@ -70,7 +79,9 @@ export function ensureChromium() {
   if (findChromium()) return;
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   if (!isRoot) {
-    console.warn('No Chromium found (CHROME_PATH, /usr/bin/chromium, chromium on PATH) and not root: install it with `apt-get install -y chromium` or set CHROME_PATH.');
+    console.warn(
+      'No Chromium found (CHROME_PATH, /usr/bin/chromium, chromium on PATH) and not root: install it with `apt-get install -y chromium` or set CHROME_PATH.',
+    );
     return;
   }
   console.log('Installing Chromium from Debian.');

@@ -12,15 +12,27 @@ const lock = {
   'node_modules/@esbuild/darwin-arm64': { version: '0.25.0', optional: true },
   'node_modules/linked': { link: true },
 };
-const installed = { 'node_modules/a': { version: '1.0.0' }, 'node_modules/b': { version: '2.0.0', dev: true } };
+const installed = {
+  'node_modules/a': { version: '1.0.0' },
+  'node_modules/b': { version: '2.0.0', dev: true },
+};
 
 /** A repository whose lock file is `lockAge` seconds older (negative: newer) than node_modules' record. */
-function repo({ wanted = lock, have = installed, lockAge = -10, modules = true, hidden = true } = {}) {
+function repo({
+  wanted = lock,
+  have = installed,
+  lockAge = -10,
+  modules = true,
+  hidden = true,
+} = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'deps-'));
   writeFileSync(join(dir, 'package-lock.json'), JSON.stringify({ packages: wanted }));
   if (modules) mkdirSync(join(dir, 'node_modules'));
   if (hidden) {
-    writeFileSync(join(dir, 'node_modules', '.package-lock.json'), JSON.stringify({ packages: have }));
+    writeFileSync(
+      join(dir, 'node_modules', '.package-lock.json'),
+      JSON.stringify({ packages: have }),
+    );
     const now = Date.now() / 1000;
     utimesSync(join(dir, 'node_modules', '.package-lock.json'), now, now);
     utimesSync(join(dir, 'package-lock.json'), now - lockAge, now - lockAge);
@@ -34,8 +46,16 @@ const cases = [
   ['node_modules not made by npm', { hidden: false }, /not installed by npm/],
   ['an install newer than the lock file', { lockAge: 10 }, null],
   ['a lock file touched but unchanged', {}, null],
-  ['a package bumped in the lock file', { wanted: { ...lock, 'node_modules/a': { version: '1.1.0' } } }, /node_modules\/a is 1\.0\.0/],
-  ['a package added to the lock file', { wanted: { ...lock, 'node_modules/c': { version: '3.0.0' } } }, /node_modules\/c is not installed/],
+  [
+    'a package bumped in the lock file',
+    { wanted: { ...lock, 'node_modules/a': { version: '1.1.0' } } },
+    /node_modules\/a is 1\.0\.0/,
+  ],
+  [
+    'a package added to the lock file',
+    { wanted: { ...lock, 'node_modules/c': { version: '3.0.0' } } },
+    /node_modules\/c is not installed/,
+  ],
   ['an optional package of another platform absent', { have: installed }, null],
 ];
 
@@ -68,7 +88,10 @@ test('a failing command is tried again up to its attempts, and its last failure 
       run('apt-get', ['update'], {
         attempts,
         pauseMs: 5,
-        spawn: (command, args) => (seen.push([command, ...args]), { status: statuses[seen.length - 1] }),
+        spawn: (command, args) => (
+          seen.push([command, ...args]),
+          { status: statuses[seen.length - 1] }
+        ),
         wait: (ms) => paused.push(ms),
       });
     if (throws) assert.throws(go, /apt-get update failed with status/);

@@ -28,7 +28,12 @@ export const SETTINGS = [
   { name: 'mapsStaticUrl', env: 'SCHOOL_MAPS_STATIC_URL', kind: address },
   { name: 'mapsGeocodeUrl', env: 'SCHOOL_MAPS_GEOCODE_URL', kind: address },
   // Needed only without a maps key.
-  { name: 'mapTilesUrl', env: 'SCHOOL_MAP_TILES_URL', kind: 'tiles', mayBeEmpty: (s) => s.mapsApiKey !== '' },
+  {
+    name: 'mapTilesUrl',
+    env: 'SCHOOL_MAP_TILES_URL',
+    kind: 'tiles',
+    mayBeEmpty: (s) => s.mapsApiKey !== '',
+  },
   // Optional: the host of a second server of the students' record documents.
   { name: 'documentsHost', env: 'SCHOOL_DOCUMENTS_HOST', kind: 'host', optional: true },
   { name: 'liveChatSiteKey', env: 'SCHOOL_LIVE_CHAT_SITE_KEY', kind: text },
@@ -48,7 +53,8 @@ export function settingsFile(env = process.env, base = root) {
   return resolve(base, env.SCHOOL_SETTINGS || 'school.settings.json');
 }
 
-const get = (object, name) => name.split('.').reduce((o, key) => (o == null ? undefined : o[key]), object);
+const get = (object, name) =>
+  name.split('.').reduce((o, key) => (o == null ? undefined : o[key]), object);
 
 /** The raw values, the variables over the file; a missing value is undefined. */
 export function readSchoolSettings(env = process.env, base = root) {
@@ -58,7 +64,9 @@ export function readSchoolSettings(env = process.env, base = root) {
     try {
       fromFile = JSON.parse(readFileSync(file, 'utf8'));
     } catch (error) {
-      throw new SchoolSettingsError(`The school's settings in ${file} are not valid JSON: ${error.message}`);
+      throw new SchoolSettingsError(
+        `The school's settings in ${file} are not valid JSON: ${error.message}`,
+      );
     }
   } else if (env.SCHOOL_SETTINGS) {
     throw new SchoolSettingsError(`SCHOOL_SETTINGS names ${file}, which does not exist.`);
@@ -76,11 +84,13 @@ function problem(setting, value, values) {
   if (setting.kind === number) {
     const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
     if (typeof n !== 'number' || !Number.isFinite(n)) return 'is not a number';
-    if (n < setting.range[0] || n > setting.range[1]) return `is outside ${setting.range[0]} to ${setting.range[1]}`;
+    if (n < setting.range[0] || n > setting.range[1])
+      return `is outside ${setting.range[0]} to ${setting.range[1]}`;
     return null;
   }
   if (typeof value !== 'string') return 'is not a text';
-  const mayBeEmpty = typeof setting.mayBeEmpty === 'function' ? setting.mayBeEmpty(values) : setting.mayBeEmpty;
+  const mayBeEmpty =
+    typeof setting.mayBeEmpty === 'function' ? setting.mayBeEmpty(values) : setting.mayBeEmpty;
   if (value.trim() === '') return mayBeEmpty || setting.optional ? null : 'is empty';
   if (/example\.invalid/i.test(value)) return 'is still the example value (example.invalid)';
   if (/[\s"'`\\<>]/.test(value) && setting.kind !== text) return 'holds a blank or a quote';
@@ -90,7 +100,9 @@ function problem(setting, value, values) {
         ? null
         : 'is not an app id like "es.autoescuela.app" (letters, digits and "_", parts joined by ".")';
     case 'host':
-      return /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i.test(value) ? null : 'is not a host name like "documentos.autoescuela.es"';
+      return /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i.test(value)
+        ? null
+        : 'is not a host name like "documentos.autoescuela.es"';
     case 'email':
       return /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(value) ? null : 'is not an e-mail address';
     case root_:
@@ -104,7 +116,8 @@ function problem(setting, value, values) {
       }
       if (url.protocol !== 'https:') return 'is not an https address';
       if (setting.kind === root_ && !value.endsWith('/')) return 'does not end in "/"';
-      if (setting.kind === 'tiles' && !['{z}', '{x}', '{y}'].every((p) => value.includes(p))) return 'lacks {z}, {x} or {y}';
+      if (setting.kind === 'tiles' && !['{z}', '{x}', '{y}'].every((p) => value.includes(p)))
+        return 'lacks {z}, {x} or {y}';
       return null;
     }
     default:
@@ -141,7 +154,11 @@ export function checkSchoolSettings(values) {
       liveChatSiteKey: v('liveChatSiteKey'),
       liveChatLoaderUrl: v('liveChatLoaderUrl'),
       supportEmail: v('supportEmail'),
-      companyPosition: { lat: Number(v('companyPosition.lat')), lng: Number(v('companyPosition.lng')), label: v('companyPosition.label') },
+      companyPosition: {
+        lat: Number(v('companyPosition.lat')),
+        lng: Number(v('companyPosition.lng')),
+        label: v('companyPosition.label'),
+      },
       soundEffectsSite: { name: v('soundEffectsSite.name'), url: v('soundEffectsSite.url') },
       simulateDevices: false,
     },
@@ -152,7 +169,7 @@ export function checkSchoolSettings(values) {
 export function environmentSource(environment) {
   return (
     "import { Environment } from './environment.model';\n\n" +
-    '/** Written by the build from the school\'s settings (scripts/school-settings.mjs): edit those, not this file. */\n' +
+    "/** Written by the build from the school's settings (scripts/school-settings.mjs): edit those, not this file. */\n" +
     `export const environment: Environment = ${JSON.stringify(environment, null, 2)};\n`
   );
 }
@@ -172,8 +189,17 @@ const sources = (...values) => [...new Set(values.filter(Boolean))].join(' ');
  */
 export function schoolCsp(environment) {
   const e = environment;
-  const servers = sources(origin(e.serverRoot), origin(e.faceRecognitionRoot), origin(e.telemetryRoot));
-  const maps = sources(origin(e.mapsStaticUrl), origin(e.mapsGeocodeUrl), origin(e.mapTilesUrl), e.mapsApiKey ? GOOGLE_MAPS : '');
+  const servers = sources(
+    origin(e.serverRoot),
+    origin(e.faceRecognitionRoot),
+    origin(e.telemetryRoot),
+  );
+  const maps = sources(
+    origin(e.mapsStaticUrl),
+    origin(e.mapsGeocodeUrl),
+    origin(e.mapTilesUrl),
+    e.mapsApiKey ? GOOGLE_MAPS : '',
+  );
   const chat = origin(e.liveChatLoaderUrl);
   return [
     "default-src 'self'",

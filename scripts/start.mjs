@@ -32,7 +32,8 @@ const server = spawn('npx', ['--no-install', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: { STAND_IN_TEST_HOOKS: '1', ...process.env, PORT: port, HOST: host, STATIC_DIR: staticDir },
 });
-for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(signal, () => server.kill(signal));
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM']))
+  process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 
 // Announce the address once the server answers, so it is the last thing on screen.

@@ -6,9 +6,18 @@ import { INSTANTS } from './test-dates.mjs';
 function madrid(iso) {
   const parts = Object.fromEntries(
     new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'Europe/Madrid', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23',
-      weekday: 'short', timeZoneName: 'shortOffset',
-    }).formatToParts(new Date(iso)).map((p) => [p.type, p.value]),
+      timeZone: 'Europe/Madrid',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+      weekday: 'short',
+      timeZoneName: 'shortOffset',
+    })
+      .formatToParts(new Date(iso))
+      .map((p) => [p.type, p.value]),
   );
   return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute} ${parts.weekday} ${parts.timeZoneName}`;
 }
@@ -30,7 +39,13 @@ test('each instant is the Madrid moment it is meant to be', () => {
   assert.deepEqual(Object.fromEntries(INSTANTS.map((i) => [i.label, madrid(i.now)])), expected);
   // Those really are the last Sundays: a week later is another month.
   for (const label of ['spring-after', 'autumn']) {
-    const weekLater = new Date(Date.parse(INSTANTS.find((i) => i.label === label).now) + 7 * 86_400_000);
-    assert.notEqual(weekLater.getUTCMonth(), new Date(INSTANTS.find((i) => i.label === label).now).getUTCMonth(), label);
+    const weekLater = new Date(
+      Date.parse(INSTANTS.find((i) => i.label === label).now) + 7 * 86_400_000,
+    );
+    assert.notEqual(
+      weekLater.getUTCMonth(),
+      new Date(INSTANTS.find((i) => i.label === label).now).getUTCMonth(),
+      label,
+    );
   }
 });

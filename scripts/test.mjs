@@ -45,7 +45,11 @@ export function findFiles(dir, suffix) {
 /** Runs a command with the environment plus `env`, or with `env` alone when `whole` is set. */
 function run(command, args, env = {}, whole = false) {
   console.log(`\n> ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: whole ? env : { NG_CLI_ANALYTICS: 'false', ...process.env, ...env } });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: whole ? env : { NG_CLI_ANALYTICS: 'false', ...process.env, ...env },
+  });
   return result.status === 0;
 }
 const npx = (args, env) => run('npx', ['--no-install', ...args], env);
@@ -60,14 +64,26 @@ const schoolEnv = (file) => ({
 /** A production build with the example's settings must stop, naming the settings left to fill in. */
 function refusesExampleSettings() {
   console.log('\n> ng build (the example settings, which must be refused)');
-  const result = spawnSync('npx', ['--no-install', 'ng', 'build', '--output-path', 'dist/refused'], {
-    cwd: root,
-    encoding: 'utf8',
-    env: schoolEnv('school.settings.example.json'),
-  });
+  const result = spawnSync(
+    'npx',
+    ['--no-install', 'ng', 'build', '--output-path', 'dist/refused'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      env: schoolEnv('school.settings.example.json'),
+    },
+  );
   const output = `${result.stdout}${result.stderr}`;
-  const named = ['serverRoot (SCHOOL_SERVER_ROOT)', 'telemetryRoot (SCHOOL_TELEMETRY_ROOT)'].every((name) => output.includes(name));
-  console.log(output.trim().split('\n').filter((line) => line.includes('(SCHOOL_') || line.includes('not ready')).join('\n'));
+  const named = ['serverRoot (SCHOOL_SERVER_ROOT)', 'telemetryRoot (SCHOOL_TELEMETRY_ROOT)'].every(
+    (name) => output.includes(name),
+  );
+  console.log(
+    output
+      .trim()
+      .split('\n')
+      .filter((line) => line.includes('(SCHOOL_') || line.includes('not ready'))
+      .join('\n'),
+  );
   if (result.status === 0) console.error('The production build accepted the example settings.');
   else if (!named) console.error(`The refusal did not name the settings:\n${output}`);
   return result.status !== 0 && named;
@@ -93,22 +109,41 @@ const serverTests = findFiles('server', '.test.ts');
 if (serverTests.length > 0) step('stand-in tests', npx(['tsx', '--test', ...serverTests]));
 else console.log('\nNo stand-in tests found under server/.');
 
-for (const dir of ['server', 'e2e', 'bench', 'scripts']) step(`type check of ${dir}/`, npx(['tsc', '--noEmit', '-p', `${dir}/tsconfig.json`]));
+for (const dir of ['server', 'e2e', 'bench', 'scripts'])
+  step(`type check of ${dir}/`, npx(['tsc', '--noEmit', '-p', `${dir}/tsconfig.json`]));
 
 // Capacitor copies the production build from its webDir (capacitor.config.ts).
-const production = run('npx', ['--no-install', 'ng', 'build', '--configuration', 'production', '--output-path', 'dist/quorvi'], schoolEnv('scripts/fixtures/school.settings.json'), true);
+const production = run(
+  'npx',
+  ['--no-install', 'ng', 'build', '--configuration', 'production', '--output-path', 'dist/quorvi'],
+  schoolEnv('scripts/fixtures/school.settings.json'),
+  true,
+);
 step('production build (test settings)', production);
 step('production build refuses unfilled settings', refusesExampleSettings());
 if (production) {
-  const synced = run('npx', ['--no-install', 'cap', 'sync'], schoolEnv('scripts/fixtures/school.settings.json'), true);
+  const synced = run(
+    'npx',
+    ['--no-install', 'cap', 'sync'],
+    schoolEnv('scripts/fixtures/school.settings.json'),
+    true,
+  );
   step('cap sync (android, ios)', synced);
-  if (synced) step('phone checks (plugin lists, permissions, Info.plist, no simulator in production)', run('node', ['scripts/check-phone.mjs', 'dist/quorvi/browser']));
+  if (synced)
+    step(
+      'phone checks (plugin lists, permissions, Info.plist, no simulator in production)',
+      run('node', ['scripts/check-phone.mjs', 'dist/quorvi/browser']),
+    );
   else step('phone checks (not run: cap sync failed)', false);
 } else step('cap sync and phone checks (not run: the production build failed)', false);
 
 const built = npx(['ng', 'build', '--configuration', 'demo', '--output-path', outputPath]);
 step('demo build', built);
-if (built) step('browser tests', npx(['playwright', 'test', '-c', 'e2e/playwright.config.ts'], { E2E_DIST: dist }));
+if (built)
+  step(
+    'browser tests',
+    npx(['playwright', 'test', '-c', 'e2e/playwright.config.ts'], { E2E_DIST: dist }),
+  );
 else step('browser tests (not run: the build failed)', false);
 
 console.log('\nSummary:');

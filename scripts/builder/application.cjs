@@ -16,12 +16,23 @@ const { addImportPreloadsIn } = require('./import-preloads.cjs');
 
 process.env.NG_BUILD_OPTIMIZE_CHUNKS ??= '1';
 // Angular's package exports only its public entry; the builder itself is reached by path.
-const angular = require(join(dirname(require.resolve('@angular/build/package.json')), 'src/builders/application/index.js'));
+const angular = require(
+  join(
+    dirname(require.resolve('@angular/build/package.json')),
+    'src/builders/application/index.js',
+  ),
+);
 
 /** The folder the browser files are written to, as the application builder lays it out. */
 function browserFolder(options, context) {
-  const output = typeof options.outputPath === 'string' ? { base: options.outputPath } : (options.outputPath ?? {});
-  const base = resolve(context.workspaceRoot, output.base ?? join('dist', context.target?.project ?? ''));
+  const output =
+    typeof options.outputPath === 'string'
+      ? { base: options.outputPath }
+      : (options.outputPath ?? {});
+  const base = resolve(
+    context.workspaceRoot,
+    output.base ?? join('dist', context.target?.project ?? ''),
+  );
   return join(base, output.browser ?? 'browser');
 }
 
@@ -35,7 +46,10 @@ function writeIfChanged(path, text) {
 async function applySchoolSettings(context) {
   const settings = await import(pathToFileURL(join(__dirname, '..', 'school-settings.mjs')).href);
   const { environment } = settings.loadSchoolSettings(process.env, context.workspaceRoot);
-  writeIfChanged(join(context.workspaceRoot, SCHOOL_ENVIRONMENT), settings.environmentSource(environment));
+  writeIfChanged(
+    join(context.workspaceRoot, SCHOOL_ENVIRONMENT),
+    settings.environmentSource(environment),
+  );
   return settings.schoolCsp(environment);
 }
 
@@ -43,7 +57,9 @@ const SCHOOL_ENVIRONMENT = 'src/environments/environment.school.ts';
 
 module.exports = createBuilder(async function* (options, context) {
   let csp;
-  const schoolSettings = (options.fileReplacements ?? []).some((r) => (r.with ?? r.replaceWith) === SCHOOL_ENVIRONMENT);
+  const schoolSettings = (options.fileReplacements ?? []).some(
+    (r) => (r.with ?? r.replaceWith) === SCHOOL_ENVIRONMENT,
+  );
   if (schoolSettings) {
     try {
       csp = await applySchoolSettings(context);
@@ -56,7 +72,11 @@ module.exports = createBuilder(async function* (options, context) {
   const preloads = !options.watch && process.env.NG_BUILD_IMPORT_PRELOADS !== '0';
   for await (const result of angular.buildApplication(options, context)) {
     if (result.success && preloads) addImportPreloadsIn(browserFolder(options, context));
-    if (result.success && csp) writeFileSync(join(dirname(browserFolder(options, context)), 'content-security-policy.txt'), `${csp}\n`);
+    if (result.success && csp)
+      writeFileSync(
+        join(dirname(browserFolder(options, context)), 'content-security-policy.txt'),
+        `${csp}\n`,
+      );
     yield result;
   }
 });

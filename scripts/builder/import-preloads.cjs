@@ -46,7 +46,9 @@ function addImportPreloads(files) {
     let used = false;
     const rewritten = code.replace(DYNAMIC, (call, _quote, target) => {
       if (!files.has(target)) return call;
-      const needed = [...closure(target)].filter((file) => file !== target && !loaded.has(file)).sort();
+      const needed = [...closure(target)]
+        .filter((file) => file !== target && !loaded.has(file))
+        .sort();
       if (needed.length === 0) return call;
       used = true;
       return `(${HELPER}(${JSON.stringify(needed)}),${call})`;
@@ -69,7 +71,8 @@ function helper() {
 /** Rewrites the built JavaScript files of a browser output folder in place. */
 function addImportPreloadsIn(dir) {
   const files = new Map();
-  for (const name of readdirSync(dir)) if (name.endsWith('.js')) files.set(name, readFileSync(join(dir, name), 'utf8'));
+  for (const name of readdirSync(dir))
+    if (name.endsWith('.js')) files.set(name, readFileSync(join(dir, name), 'utf8'));
   const changed = addImportPreloads(files);
   for (const [name, code] of changed) writeFileSync(join(dir, name), code);
   return changed.size;

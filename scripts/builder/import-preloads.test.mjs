@@ -8,7 +8,10 @@ const { addImportPreloads } = createRequire(import.meta.url)('./import-preloads.
 // of which main already has statically.
 const built = () =>
   new Map([
-    ['main-M.js', 'import{a}from"./chunk-S.js";const go=()=>import(`./chunk-L.js`);const ext=()=>import("./vendor/x.js");'],
+    [
+      'main-M.js',
+      'import{a}from"./chunk-S.js";const go=()=>import(`./chunk-L.js`);const ext=()=>import("./vendor/x.js");',
+    ],
     ['chunk-L.js', 'import{b}from"./chunk-A.js";import"./chunk-S.js";export{b};'],
     ['chunk-A.js', "import{c}from'./chunk-B.js';export const b=c;"],
     ['chunk-B.js', 'export const c=1;'],
@@ -17,7 +20,8 @@ const built = () =>
   ]);
 
 /** The chunk lists each dynamic import of `code` now announces, in order. */
-const announced = (code) => [...code.matchAll(/__preloadChunks\((\[[^\]]*\])\)/g)].map((m) => JSON.parse(m[1]));
+const announced = (code) =>
+  [...code.matchAll(/__preloadChunks\((\[[^\]]*\])\)/g)].map((m) => JSON.parse(m[1]));
 
 test('a lazy import announces every chunk it needs statically, at every depth, except what the importer already has', () => {
   const changed = addImportPreloads(built());
@@ -25,7 +29,10 @@ test('a lazy import announces every chunk it needs statically, at every depth, e
   const main = changed.get('main-M.js');
   assert.deepEqual(announced(main), [['chunk-A.js', 'chunk-B.js']]);
   // The import itself stays, right after the announcement; imports of other folders are left alone.
-  assert.match(main, /\(__preloadChunks\(\["chunk-A\.js","chunk-B\.js"\]\),import\(`\.\/chunk-L\.js`\)\)/);
+  assert.match(
+    main,
+    /\(__preloadChunks\(\["chunk-A\.js","chunk-B\.js"\]\),import\(`\.\/chunk-L\.js`\)\)/,
+  );
   assert.match(main, /import\("\.\/vendor\/x\.js"\)/);
 });
 
@@ -39,7 +46,10 @@ test('the rewritten module still parses and adds one modulepreload link per chun
     querySelector: (selector) => links.find((link) => selector.includes(`"${link.href}"`)) ?? null,
   };
   // import.meta.url is only valid in a module: give the helper a base of its own.
-  const run = new Function('document', `${helper.replace('import.meta.url', '"https://app.example/main-M.js"')};__preloadChunks(["chunk-A.js","chunk-B.js"]);__preloadChunks(["chunk-B.js"]);`);
+  const run = new Function(
+    'document',
+    `${helper.replace('import.meta.url', '"https://app.example/main-M.js"')};__preloadChunks(["chunk-A.js","chunk-B.js"]);__preloadChunks(["chunk-B.js"]);`,
+  );
   run(document);
   assert.deepEqual(
     links.map((link) => [link.rel, link.href]),

@@ -15,7 +15,8 @@ function folderOf(path) {
 function sourceText(node) {
   if (!node) return undefined;
   if (node.type === 'Literal' && typeof node.value === 'string') return node.value;
-  if (node.type === 'TemplateLiteral' && node.expressions.length === 0) return node.quasis[0].value.cooked;
+  if (node.type === 'TemplateLiteral' && node.expressions.length === 0)
+    return node.quasis[0].value.cooked;
   return undefined;
 }
 
@@ -23,17 +24,23 @@ function sourceText(node) {
 const domainMap = {
   meta: {
     type: 'problem',
-    docs: { description: 'core, shared and platform never import a domain; a domain uses only the domains the map allows it.' },
+    docs: {
+      description:
+        'core, shared and platform never import a domain; a domain uses only the domains the map allows it.',
+    },
     schema: [
       {
         type: 'object',
-        properties: { base: { type: 'array', items: { type: 'string' } }, domains: { type: 'object' } },
+        properties: {
+          base: { type: 'array', items: { type: 'string' } },
+          domains: { type: 'object' },
+        },
         required: ['base', 'domains'],
       },
     ],
     messages: {
       base: '{{from}} never imports a domain ({{to}}), not even with import(): register a hook, a route or a token instead.',
-      domain: "{{from}} may use {{allowed}}, not {{to}}: see the domain map in eslint.config.mjs.",
+      domain: '{{from}} may use {{allowed}}, not {{to}}: see the domain map in eslint.config.mjs.',
     },
   },
   create(context) {

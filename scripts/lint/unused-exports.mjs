@@ -17,11 +17,14 @@ import ts from 'typescript';
 export function findUnusedExports(rootNames, options, isChecked) {
   const program = ts.createProgram({ rootNames, options: { ...options, noEmit: true } });
   const checker = program.getTypeChecker();
-  const sources = program.getSourceFiles().filter((file) => !file.isDeclarationFile && !file.fileName.includes('/node_modules/'));
+  const sources = program
+    .getSourceFiles()
+    .filter((file) => !file.isDeclarationFile && !file.fileName.includes('/node_modules/'));
   const used = new Set();
   const referenced = new Set();
 
-  const target = (symbol) => (symbol && symbol.flags & ts.SymbolFlags.Alias ? checker.getAliasedSymbol(symbol) : symbol);
+  const target = (symbol) =>
+    symbol && symbol.flags & ts.SymbolFlags.Alias ? checker.getAliasedSymbol(symbol) : symbol;
   const markFrom = (file, symbol) => {
     const resolved = target(symbol);
     if (!resolved?.declarations) return;
@@ -39,7 +42,11 @@ export function findUnusedExports(rootNames, options, isChecked) {
       if (ts.isIdentifier(node)) {
         // Its own declaration's name is not a use.
         if (!isDeclaredName(node)) markFrom(file, checker.getSymbolAtLocation(node));
-      } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && !readsNamedMembers(node)) {
+      } else if (
+        ts.isCallExpression(node) &&
+        node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+        !readsNamedMembers(node)
+      ) {
         // A module handed on whole (a table of lazy modules read through its own type).
         const moduleSymbol = checker.getSymbolAtLocation(node.arguments[0]);
         if (moduleSymbol) markAllOf(file, moduleSymbol);
@@ -66,14 +73,30 @@ export function findUnusedExports(rootNames, options, isChecked) {
     if (!moduleSymbol) continue;
     for (const exported of checker.getExportsOfModule(moduleSymbol)) {
       // Names re-exported from elsewhere are checked where they are declared.
-      if (exported.flags & ts.SymbolFlags.Alias && !target(exported).declarations?.some((d) => d.getSourceFile() === file)) continue;
+      if (
+        exported.flags & ts.SymbolFlags.Alias &&
+        !target(exported).declarations?.some((d) => d.getSourceFile() === file)
+      )
+        continue;
       const resolved = target(exported);
       const declaration = resolved.declarations?.find((d) => d.getSourceFile() === file);
       if (!declaration || used.has(resolved)) continue;
       // A type its own file's exports are written with stays nameable by their callers.
-      if (referenced.has(resolved) && resolved.flags & ts.SymbolFlags.Type && !(resolved.flags & ts.SymbolFlags.Value)) continue;
-      const { line } = file.getLineAndCharacterOfPosition((declaration.name ?? declaration).getStart());
-      unused.push({ file: file.fileName, line: line + 1, name: exported.name, inOwnFile: referenced.has(resolved) });
+      if (
+        referenced.has(resolved) &&
+        resolved.flags & ts.SymbolFlags.Type &&
+        !(resolved.flags & ts.SymbolFlags.Value)
+      )
+        continue;
+      const { line } = file.getLineAndCharacterOfPosition(
+        (declaration.name ?? declaration).getStart(),
+      );
+      unused.push({
+        file: file.fileName,
+        line: line + 1,
+        name: exported.name,
+        inOwnFile: referenced.has(resolved),
+      });
     }
   }
   return unused.sort((a, b) => a.file.localeCompare(b.file) || a.line - b.line);
@@ -91,14 +114,21 @@ const declarations = new Set([
 
 /** The name a declaration gives, which is no use of it. */
 function isDeclaredName(node) {
-  return declarations.has(node.parent.kind) && /** @type {{ name?: ts.Node }} */ (node.parent).name === node;
+  return (
+    declarations.has(node.parent.kind) &&
+    /** @type {{ name?: ts.Node }} */ (node.parent).name === node
+  );
 }
 
 /** `import('x').then((m) => m.Page)` or `const { Page } = await import('x')`: the names read are the uses. */
 function readsNamedMembers(call) {
   const parent = call.parent;
   if (ts.isPropertyAccessExpression(parent) && parent.name.text === 'then') return true;
-  return ts.isAwaitExpression(parent) && ts.isVariableDeclaration(parent.parent) && ts.isObjectBindingPattern(parent.parent.name);
+  return (
+    ts.isAwaitExpression(parent) &&
+    ts.isVariableDeclaration(parent.parent) &&
+    ts.isObjectBindingPattern(parent.parent.name)
+  );
 }
 
 function filesUnder(dir, ending, skip = []) {
@@ -106,14 +136,19 @@ function filesUnder(dir, ending, skip = []) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) {
-      if (entry.name !== 'node_modules' && !skip.includes(path)) found.push(...filesUnder(path, ending, skip));
+      if (entry.name !== 'node_modules' && !skip.includes(path))
+        found.push(...filesUnder(path, ending, skip));
     } else if (entry.name.endsWith(ending)) found.push(path);
   }
   return found;
 }
 
 function configFiles(path) {
-  const parsed = ts.getParsedCommandLineOfConfigFile(path, {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: (d) => console.error(d.messageText) });
+  const parsed = ts.getParsedCommandLineOfConfigFile(
+    path,
+    {},
+    { ...ts.sys, onUnRecoverableConfigFileDiagnostic: (d) => console.error(d.messageText) },
+  );
   return parsed;
 }
 
@@ -122,7 +157,13 @@ function main() {
   const app = configFiles(join(root, 'tsconfig.app.json'));
   const spec = configFiles(join(root, 'tsconfig.spec.json'));
   // The browser tests and benchmarks read a few of the app's types and helpers.
-  const outside = [...filesUnder(join(root, 'e2e'), '.ts'), ...filesUnder(join(root, 'bench'), '.ts', [join(root, 'bench', 'blank'), join(root, 'bench', 'out')])];
+  const outside = [
+    ...filesUnder(join(root, 'e2e'), '.ts'),
+    ...filesUnder(join(root, 'bench'), '.ts', [
+      join(root, 'bench', 'blank'),
+      join(root, 'bench', 'out'),
+    ]),
+  ];
   const rootNames = [...new Set([...app.fileNames, ...spec.fileNames, ...outside])];
   const src = join(root, 'src') + sep;
   // Entry points and the build's file replacements are used by the builder, not by a file.
@@ -131,14 +172,29 @@ function main() {
     .flatMap((project) => Object.values(project.architect?.build?.configurations ?? {}))
     .flatMap((configuration) => configuration.fileReplacements ?? [])
     .map(({ with: replacement }) => join(root, replacement));
-  const entries = [join(root, 'src', 'main.ts'), join(root, 'src', 'environments') + sep, ...replacements];
+  const entries = [
+    join(root, 'src', 'main.ts'),
+    join(root, 'src', 'environments') + sep,
+    ...replacements,
+  ];
   const isChecked = (file) => {
     const path = resolve(file);
-    return path.startsWith(src) && !path.endsWith('.spec.ts') && !path.endsWith('.d.ts') && !entries.some((entry) => path.startsWith(entry));
+    return (
+      path.startsWith(src) &&
+      !path.endsWith('.spec.ts') &&
+      !path.endsWith('.d.ts') &&
+      !entries.some((entry) => path.startsWith(entry))
+    );
   };
-  const unused = findUnusedExports(rootNames, { ...app.options, allowImportingTsExtensions: true }, isChecked);
+  const unused = findUnusedExports(
+    rootNames,
+    { ...app.options, allowImportingTsExtensions: true },
+    isChecked,
+  );
   for (const { file, line, name, inOwnFile } of unused) {
-    console.log(`${relative(root, file)}:${line}  ${name} is exported but ${inOwnFile ? 'only its own file uses it' : 'nothing uses it'}`);
+    console.log(
+      `${relative(root, file)}:${line}  ${name} is exported but ${inOwnFile ? 'only its own file uses it' : 'nothing uses it'}`,
+    );
   }
   if (unused.length) {
     console.log(`\n${unused.length} unused export(s): remove the export (or the name), or use it.`);

@@ -54,9 +54,17 @@ for (const [path, text] of Object.entries(tree)) {
 describe('unused exports', () => {
   const found = findUnusedExports(
     Object.keys(tree).map((path) => join(root, path)),
-    { strict: true, target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.Preserve, moduleResolution: ts.ModuleResolutionKind.Bundler },
+    {
+      strict: true,
+      target: ts.ScriptTarget.ES2022,
+      module: ts.ModuleKind.Preserve,
+      moduleResolution: ts.ModuleResolutionKind.Bundler,
+    },
     (file) => !file.endsWith('entry.ts'),
-  ).map(({ file, name, inOwnFile }) => `${relative(root, file)} ${name}${inOwnFile ? ' (own file)' : ''}`);
+  ).map(
+    ({ file, name, inOwnFile }) =>
+      `${relative(root, file)} ${name}${inOwnFile ? ' (own file)' : ''}`,
+  );
 
   it('names an export nothing uses and one only its own file uses, and only those', () => {
     assert.deepEqual(found, [
@@ -69,7 +77,16 @@ describe('unused exports', () => {
   });
 
   it('counts imports through a barrel, namespace members, dynamic imports and their members as uses', () => {
-    for (const name of ['viaImport', 'viaBarrel', 'wholeModuleMember', 'Page', 'viaThen', 'viaDestructuring', 'readThroughItsType', 'viaNamespace']) {
+    for (const name of [
+      'viaImport',
+      'viaBarrel',
+      'wholeModuleMember',
+      'Page',
+      'viaThen',
+      'viaDestructuring',
+      'readThroughItsType',
+      'viaNamespace',
+    ]) {
       assert.ok(!found.some((entry) => entry.endsWith(` ${name}`)), `${name} is used`);
     }
   });

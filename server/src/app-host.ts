@@ -33,7 +33,17 @@ const TYPES: Record<string, string> = {
   '.ogg': 'audio/ogg',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.svg', '.txt']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.svg',
+  '.txt',
+]);
 
 /** Angular's output names carry an 8-character content hash: main-ABCD1234.js, chunk-5XK2Q7RM.js. */
 const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
@@ -90,7 +100,9 @@ export function createAppHost(staticDir: string): AppHost {
     const entry: CachedFile = { mtimeMs: info.mtimeMs, size: info.size, identity: variant(body) };
     if (COMPRESSIBLE.has(extname(file).toLowerCase()) && body.length > 0) {
       const [br, gz] = await Promise.all([
-        brotliAsync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+        brotliAsync(body, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+        }),
         gzipAsync(body, { level: 9 }),
       ]);
       entry.br = variant(br, 'br');
@@ -173,7 +185,8 @@ export function createAppHost(staticDir: string): AppHost {
       return;
     }
     for (const name of names) {
-      if (COMPRESSIBLE.has(extname(name).toLowerCase())) await load(resolve(root, name)).catch(() => null);
+      if (COMPRESSIBLE.has(extname(name).toLowerCase()))
+        await load(resolve(root, name)).catch(() => null);
     }
   };
 
@@ -204,6 +217,10 @@ export function parseAcceptEncoding(header: string | string[] | undefined): Set<
 
 function plain(res: ServerResponse, status: number, message: string): void {
   const body = Buffer.from(message, 'utf8');
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': body.length, 'Cache-Control': 'no-cache' });
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-cache',
+  });
   res.end(body);
 }

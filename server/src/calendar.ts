@@ -1,4 +1,15 @@
-import { bodyObject, HttpError, json, optionalFlag, paramId, parseServerDate, requireId, text, type Ctx, type Route } from './http.ts';
+import {
+  bodyObject,
+  HttpError,
+  json,
+  optionalFlag,
+  paramId,
+  parseServerDate,
+  requireId,
+  text,
+  type Ctx,
+  type Route,
+} from './http.ts';
 import {
   canManage,
   canSee,
@@ -24,7 +35,10 @@ function monthBounds(ctx: Ctx) {
   const practices = [bound('fechaIniPrac'), bound('fechaFinPrac')] as const;
   const exams = [bound('fechaIniExa'), bound('fechaFinExa')] as const;
   const within = ([from, to]: readonly [number, number], at: number) => at >= from && at <= to;
-  return { inPractices: (at: number) => within(practices, at), inExams: (at: number) => within(exams, at) };
+  return {
+    inPractices: (at: number) => within(practices, at),
+    inExams: (at: number) => within(exams, at),
+  };
 }
 
 function teacherMonth(ctx: Ctx) {
@@ -33,8 +47,12 @@ function teacherMonth(ctx: Ctx) {
   const { inPractices, inExams } = monthBounds(ctx);
   const school = ctx.state.school;
   return json({
-    practicas: school.practices.filter((p) => p.profesorId === user.id && inPractices(p.inicio)).map((p) => teacherPracticeRow(ctx, p)),
-    examenes: school.exams.filter((e) => e.profesorId === user.id && inExams(e.inicio)).map((e) => teacherExamRow(ctx, e)),
+    practicas: school.practices
+      .filter((p) => p.profesorId === user.id && inPractices(p.inicio))
+      .map((p) => teacherPracticeRow(ctx, p)),
+    examenes: school.exams
+      .filter((e) => e.profesorId === user.id && inExams(e.inicio))
+      .map((e) => teacherExamRow(ctx, e)),
   });
 }
 
@@ -44,8 +62,12 @@ function studentMonth(ctx: Ctx) {
   const { inPractices, inExams } = monthBounds(ctx);
   const school = ctx.state.school;
   return json({
-    practicas: school.practices.filter((p) => p.alumnoId === user.id && inPractices(p.inicio)).map((p) => studentPracticeRow(ctx, p)),
-    examenes: school.exams.filter((e) => e.alumnoIds.includes(user.id) && inExams(e.inicio)).map((e) => studentExamRow(ctx, e)),
+    practicas: school.practices
+      .filter((p) => p.alumnoId === user.id && inPractices(p.inicio))
+      .map((p) => studentPracticeRow(ctx, p)),
+    examenes: school.exams
+      .filter((e) => e.alumnoIds.includes(user.id) && inExams(e.inicio))
+      .map((e) => studentExamRow(ctx, e)),
   });
 }
 
@@ -54,13 +76,18 @@ function deletePractice(ctx: Ctx) {
   const id = requireId(fields, 'id');
   const giveBackPack = optionalFlag(fields, 'eliminarBono');
   const practice = findPractice(ctx, id);
-  if (!canManage(ctx.user!, practice)) throw new HttpError(403, 'No puede eliminar una práctica de otro profesor');
+  if (!canManage(ctx.user!, practice))
+    throw new HttpError(403, 'No puede eliminar una práctica de otro profesor');
   const school = ctx.state.school;
   school.practices = school.practices.filter((p) => p.id !== id);
   // "Eliminar bono" takes the lesson off the pack it was charged to.
   if (giveBackPack && practice.bonoId !== null) {
     const pack = school.packs.find((b) => b.id === practice.bonoId);
-    if (pack) pack.totalPracticasRestantes = Math.min(pack.totalPracticas, pack.totalPracticasRestantes + 1);
+    if (pack)
+      pack.totalPracticasRestantes = Math.min(
+        pack.totalPracticas,
+        pack.totalPracticasRestantes + 1,
+      );
   }
   return text('OK');
 }
@@ -87,7 +114,12 @@ function markSeen(ctx: Ctx) {
 
 export function calendarRoutes(): Route[] {
   return [
-    { method: 'GET', path: '/mobile/calendarDate/ProfesorMobile', auth: true, handler: teacherMonth },
+    {
+      method: 'GET',
+      path: '/mobile/calendarDate/ProfesorMobile',
+      auth: true,
+      handler: teacherMonth,
+    },
     { method: 'GET', path: '/mobile/calendarDate/AlumnoMobile', auth: true, handler: studentMonth },
     { method: 'POST', path: '/mobile/practica/delete', auth: true, handler: deletePractice },
     { method: 'GET', path: '/mobile/practica/detalles/:id', auth: true, handler: practiceDetails },

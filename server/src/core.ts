@@ -1,4 +1,14 @@
-import { bodyObject, errorReply, HttpError, json, optionalText, requireText, text, type Ctx, type Route } from './http.ts';
+import {
+  bodyObject,
+  errorReply,
+  HttpError,
+  json,
+  optionalText,
+  requireText,
+  text,
+  type Ctx,
+  type Route,
+} from './http.ts';
 import { decoyHash, verifyPassword } from './passwords.ts';
 import { SESSION_SECONDS, type Account, type Session } from './state.ts';
 
@@ -38,7 +48,8 @@ export function loginAnswer(account: Account): unknown {
     rolesAPP: account.roles,
     numVehiculosDriveSmart: account.numVehiculosDriveSmart,
   };
-  if (account.vehiculosAsociados !== undefined) answer['vehiculosAsociados'] = account.vehiculosAsociados;
+  if (account.vehiculosAsociados !== undefined)
+    answer['vehiculosAsociados'] = account.vehiculosAsociados;
   return answer;
 }
 
@@ -54,14 +65,20 @@ async function login(ctx: Ctx) {
   }
   const session = ctx.state.openSession(account.id);
   const cookies = sessionCookies(session);
-  return json(loginAnswer(account), 200, { 'Set-Cookie': cookies, 'X-Set-Cookie': cookies.join(', ') });
+  return json(loginAnswer(account), 200, {
+    'Set-Cookie': cookies,
+    'X-Set-Cookie': cookies.join(', '),
+  });
 }
 
 function logout(ctx: Ctx) {
   ctx.state.sessions.delete(ctx.session!.token);
   const expired = 'Thu, 01 Jan 1970 00:00:00 GMT';
   return json({ status: 'OK' }, 200, {
-    'Set-Cookie': [`XSRF-TOKEN=; expires=${expired}; Max-Age=0; path=/`, `app_session=; expires=${expired}; Max-Age=0; path=/; httponly; samesite=lax`],
+    'Set-Cookie': [
+      `XSRF-TOKEN=; expires=${expired}; Max-Age=0; path=/`,
+      `app_session=; expires=${expired}; Max-Age=0; path=/; httponly; samesite=lax`,
+    ],
   });
 }
 
@@ -98,7 +115,8 @@ function registerPushToken(ctx: Ctx) {
   const fields = bodyObject(ctx);
   const token = requireText(fields, 'token');
   const device = optionalText(fields, 'dispositivo');
-  if (device !== null && !DEVICES.has(device)) throw new HttpError(400, 'El campo "dispositivo" debe ser 1, 2 o 3');
+  if (device !== null && !DEVICES.has(device))
+    throw new HttpError(400, 'El campo "dispositivo" debe ser 1, 2 o 3');
   if (token.length > 4096) throw new HttpError(400, 'El token es demasiado largo');
   const username = ctx.user!.username;
   const tokens = ctx.state.pushTokens.get(username) ?? new Set<string>();
@@ -115,8 +133,18 @@ export function coreRoutes(): Route[] {
     { method: 'POST', path: '/mobile/user/token', auth: true, handler: securityToken },
     { method: 'GET', path: '/mobile/user/configuration', auth: true, handler: configuration },
     { method: 'GET', path: '/mobile/profile/infoae', auth: true, handler: contact },
-    { method: 'POST', path: '/mobile/notificaciones/actualizarToken', auth: true, handler: registerPushToken },
+    {
+      method: 'POST',
+      path: '/mobile/notificaciones/actualizarToken',
+      auth: true,
+      handler: registerPushToken,
+    },
     // A bare root answer so that a health check of the main server has something to read.
-    { method: 'GET', path: '/mobile/', auth: false, handler: () => text('Quorvi stand-in: mobile API') },
+    {
+      method: 'GET',
+      path: '/mobile/',
+      auth: false,
+      handler: () => text('Quorvi stand-in: mobile API'),
+    },
   ];
 }

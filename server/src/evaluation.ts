@@ -29,7 +29,13 @@ function evaluationPage(ctx: Ctx): Reply {
   const type = practiceTypeRow(ctx.state, practice.tipoPracticaId);
   const when = localParts(practice.inicio);
   const date = `${String(when.day).padStart(2, '0')}/${String(when.month).padStart(2, '0')}/${when.year} ${String(when.hour).padStart(2, '0')}:${String(when.minute).padStart(2, '0')}`;
-  const criteria = ['Observación', 'Señalización', 'Velocidad adecuada', 'Incorporaciones', 'Estacionamiento'];
+  const criteria = [
+    'Observación',
+    'Señalización',
+    'Velocidad adecuada',
+    'Incorporaciones',
+    'Estacionamiento',
+  ];
   const body = `
     <h1>Valoración de la práctica ${escapeHtml(practice.id)}</h1>
     <p class="type">${escapeHtml(type.Nombre ?? 'Práctica')}</p>
@@ -39,7 +45,7 @@ function evaluationPage(ctx: Ctx): Reply {
       <dt>Profesor</dt><dd>${escapeHtml(teacherName(ctx.state, practice.profesorId))}</dd>
     </dl>
     <h2>${forStudent ? 'Valoración de tu profesor' : 'Valora al alumno'}</h2>
-    <ul>${criteria.map((c, i) => `<li>${escapeHtml(c)}: <strong>${'★'.repeat(3 + (practice.id + i) % 3)}</strong></li>`).join('')}</ul>`;
+    <ul>${criteria.map((c, i) => `<li>${escapeHtml(c)}: <strong>${'★'.repeat(3 + ((practice.id + i) % 3))}</strong></li>`).join('')}</ul>`;
   return page(200, `Valoración de la práctica ${practice.id}`, body);
 }
 
@@ -51,14 +57,32 @@ function page(status: number, title: string, body: string): Reply {
     status,
     body: html,
     type: 'text/html; charset=utf-8',
-    headers: { 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'" },
+    headers: {
+      'Content-Security-Policy':
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+    },
   };
 }
 
 export function evaluationRoutes(): Route[] {
   return [
-    { method: 'GET', path: '/mobile/profesorSecurityToken/practica/:id', auth: true, handler: teacherSecurityToken },
-    { method: 'GET', path: '/pruebaEval/:practiceId/:securityId/:kind', auth: false, handler: evaluationPage },
-    { method: 'GET', path: '/pruebaEval/:practiceId/:securityId/:kind/alumno', auth: false, handler: evaluationPage },
+    {
+      method: 'GET',
+      path: '/mobile/profesorSecurityToken/practica/:id',
+      auth: true,
+      handler: teacherSecurityToken,
+    },
+    {
+      method: 'GET',
+      path: '/pruebaEval/:practiceId/:securityId/:kind',
+      auth: false,
+      handler: evaluationPage,
+    },
+    {
+      method: 'GET',
+      path: '/pruebaEval/:practiceId/:securityId/:kind/alumno',
+      auth: false,
+      handler: evaluationPage,
+    },
   ];
 }

@@ -1,4 +1,12 @@
-import { bodyObject, HttpError, json, requireText, type Ctx, type Reply, type Route } from './http.ts';
+import {
+  bodyObject,
+  HttpError,
+  json,
+  requireText,
+  type Ctx,
+  type Reply,
+  type Route,
+} from './http.ts';
 import { capSchool, recordRegistration } from './cap.ts';
 import type { CapStudentRecord } from './seed-cap.ts';
 import type { StandInState } from './state.ts';
@@ -15,7 +23,13 @@ export function facePicture(dni: string): Buffer {
   const length = Buffer.alloc(2);
   length.writeUInt16BE(mark.length + 2);
   // SOI, then a COM segment, then the rest of the picture.
-  return Buffer.concat([BASE_FACE.subarray(0, 2), Buffer.from([0xff, 0xfe]), length, mark, BASE_FACE.subarray(2)]);
+  return Buffer.concat([
+    BASE_FACE.subarray(0, 2),
+    Buffer.from([0xff, 0xfe]),
+    length,
+    mark,
+    BASE_FACE.subarray(2),
+  ]);
 }
 
 const DATA_URL = /^data:image\/jpeg;base64,([A-Za-z0-9+/]+={0,2})$/;
@@ -26,7 +40,8 @@ function accountKeys(state: StandInState): Set<string> {
 }
 
 function requireAccount(state: StandInState, user: string): void {
-  if (!accountKeys(state).has(user)) throw new HttpError(404, 'No existe esa cuenta de reconocimiento facial');
+  if (!accountKeys(state).has(user))
+    throw new HttpError(404, 'No existe esa cuenta de reconocimiento facial');
 }
 
 /**
@@ -39,30 +54,49 @@ function match(ctx: Ctx): Reply {
   const user = requireText(fields, 'user');
   requireAccount(ctx.state, user);
   const picture = DATA_URL.exec(requireText(fields, 'picture').trim());
-  if (!picture) throw new HttpError(400, 'El campo "picture" debe ser una imagen JPEG en forma de data URL');
+  if (!picture)
+    throw new HttpError(400, 'El campo "picture" debe ser una imagen JPEG en forma de data URL');
   const photo = Buffer.from(picture[1], 'base64');
   const dni = fields['dni'] === undefined ? null : requireText(fields, 'dni').trim().toUpperCase();
-  const candidates = capSchool(ctx.state).students.filter((s) => dni === null || s.DNI.toUpperCase() === dni);
-  const found: CapStudentRecord | undefined = candidates.find((s) => s.hasFace && facePicture(s.DNI).equals(photo));
+  const candidates = capSchool(ctx.state).students.filter(
+    (s) => dni === null || s.DNI.toUpperCase() === dni,
+  );
+  const found: CapStudentRecord | undefined = candidates.find(
+    (s) => s.hasFace && facePicture(s.DNI).equals(photo),
+  );
   if (!found) return json({ NombreCompleto: '' });
   const registration = recordRegistration(ctx.state, found);
   // Without an active course nothing can be recorded: the app then offers the visual check.
-  if (!registration) return json({ NombreCompleto: '', error: 'El alumno no tiene ningún curso activo' });
-  return json({ NombreCompleto: [found.Nombre, found.Apellido, found.SegundoApellido].filter((x) => x).join(' '), id: registration.id });
+  if (!registration)
+    return json({ NombreCompleto: '', error: 'El alumno no tiene ningún curso activo' });
+  return json({
+    NombreCompleto: [found.Nombre, found.Apellido, found.SegundoApellido]
+      .filter((x) => x)
+      .join(' '),
+    id: registration.id,
+  });
 }
 
 function updateDb(ctx: Ctx): Reply {
   const user = ctx.query['user'] ?? '';
   if (!user) throw new HttpError(400, 'Falta el parámetro "user"');
   requireAccount(ctx.state, user);
-  return json({ status: 'OK', faces: capSchool(ctx.state).students.filter((s) => s.hasFace).length });
+  return json({
+    status: 'OK',
+    faces: capSchool(ctx.state).students.filter((s) => s.hasFace).length,
+  });
 }
 
 function facePictureFile(ctx: Ctx): Reply {
   const m = /^(.+)\.jpg$/.exec(ctx.params['file'] ?? '');
   const student = m && capSchool(ctx.state).students.find((s) => s.DNI === m[1]);
   if (!student || !student.hasFace) throw new HttpError(404, 'No existe esa cara');
-  return { status: 200, body: facePicture(student.DNI), type: 'image/jpeg', headers: { 'Cache-Control': 'private, max-age=3600' } };
+  return {
+    status: 200,
+    body: facePicture(student.DNI),
+    type: 'image/jpeg',
+    headers: { 'Cache-Control': 'private, max-age=3600' },
+  };
 }
 
 /**
@@ -76,6 +110,12 @@ export function faceRoutes({ pictures }: { pictures: boolean }): Route[] {
     { method: 'POST', path: '/face/match', auth: false, handler: match },
     { method: 'GET', path: '/face/updatedb', auth: false, handler: updateDb },
   ];
-  if (pictures) routes.push({ method: 'GET', path: '/face/faces/:file', auth: false, handler: facePictureFile });
+  if (pictures)
+    routes.push({
+      method: 'GET',
+      path: '/face/faces/:file',
+      auth: false,
+      handler: facePictureFile,
+    });
   return routes;
 }

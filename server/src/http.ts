@@ -48,7 +48,11 @@ export class HttpError extends Error {
   }
 }
 
-export function json(value: unknown, status = 200, headers?: Record<string, string | string[]>): Reply {
+export function json(
+  value: unknown,
+  status = 200,
+  headers?: Record<string, string | string[]>,
+): Reply {
   return { status, headers, body: JSON.stringify(value), type: 'application/json; charset=utf-8' };
 }
 
@@ -203,7 +207,9 @@ export function requireDate(fields: Fields, name: string): Date {
 }
 
 export function parseServerDate(value: string): Date | null {
-  const plain = /^(\d{4})[-/](\d{2})[-/](\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(value.trim());
+  const plain = /^(\d{4})[-/](\d{2})[-/](\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(
+    value.trim(),
+  );
   if (plain) {
     const [, y, mo, d, h, mi, s] = plain;
     const ms = Date.UTC(+y, +mo - 1, +d, +h, +mi, s ? +s : 0);
@@ -211,7 +217,10 @@ export function parseServerDate(value: string): Date | null {
     // Refuse dates such as 2024-02-31 that roll over.
     return date.getUTCDate() === +d && date.getUTCMonth() === +mo - 1 ? date : null;
   }
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})$/.test(value.trim())) return null;
+  if (
+    !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})$/.test(value.trim())
+  )
+    return null;
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? null : date;
 }

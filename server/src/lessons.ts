@@ -1,20 +1,42 @@
 import { serverDateTime } from './dates.ts';
 import { HttpError, type Ctx } from './http.ts';
-import { fullName, isSchoolAdmin, isStudent, isTeacher, type Account, type Exam, type Practice, type StandInState } from './state.ts';
+import {
+  fullName,
+  isSchoolAdmin,
+  isStudent,
+  isTeacher,
+  type Account,
+  type Exam,
+  type Practice,
+  type StandInState,
+} from './state.ts';
 
 /** How lessons look on the wire, shared by the month answers and the practice endpoints. */
 
 export function practiceTypeRow(state: StandInState, id: number) {
   const t = state.practiceType(id);
   return t
-    ? { id: t.id, Nombre: t.Nombre, Descripcion: t.Descripcion, PermisoId: t.PermisoId, ConceptoId: t.ConceptoId, Duracion: t.Duracion }
+    ? {
+        id: t.id,
+        Nombre: t.Nombre,
+        Descripcion: t.Descripcion,
+        PermisoId: t.PermisoId,
+        ConceptoId: t.ConceptoId,
+        Duracion: t.Duracion,
+      }
     : { id, Nombre: null, Descripcion: null, PermisoId: null, ConceptoId: null, Duracion: null };
 }
 
 function examTypeRow(state: StandInState, id: number) {
   const t = state.school.examTypes.find((e) => e.id === id);
   return t
-    ? { id: t.id, Nombre: t.Nombre, Descripcion: t.Descripcion, PermisoId: t.PermisoId, ConceptoId: t.ConceptoId }
+    ? {
+        id: t.id,
+        Nombre: t.Nombre,
+        Descripcion: t.Descripcion,
+        PermisoId: t.PermisoId,
+        ConceptoId: t.ConceptoId,
+      }
     : { id, Nombre: null, Descripcion: null, PermisoId: null, ConceptoId: null };
 }
 
@@ -43,7 +65,9 @@ export function teacherName(state: StandInState, id: number): string {
 function signatureAddress(ctx: Ctx, value: string | null): string | null {
   if (!value || !value.startsWith('/')) return value;
   const given = ctx.headers.host ?? '';
-  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(given) ? given : '127.0.0.1';
+  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(given)
+    ? given
+    : '127.0.0.1';
   return `http://${host}${value}`;
 }
 
@@ -127,7 +151,12 @@ export function practiceDetailsRow(ctx: Ctx, p: Practice) {
     id: p.id,
     FechaInicio: serverDateTime(new Date(p.inicio)),
     FechaFin: serverDateTime(new Date(p.fin)),
-    practica_tipo: { id: type.id, Nombre: type.Nombre, Descripcion: type.Descripcion, Duracion: type.Duracion },
+    practica_tipo: {
+      id: type.id,
+      Nombre: type.Nombre,
+      Descripcion: type.Descripcion,
+      Duracion: type.Duracion,
+    },
     profesor: { id: p.profesorId, nombreCompleto: teacherName(ctx.state, p.profesorId) },
     Estado: status(p),
   };

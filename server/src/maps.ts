@@ -49,7 +49,9 @@ function ground(gx: number, gy: number): [number, number, number] {
   const ix = gx - bx * STREET_SPACING;
   const iy = gy - by * STREET_SPACING;
   if (ix < STREET_WIDTH || iy < STREET_WIDTH) {
-    const dash = (ix < STREET_WIDTH && Math.abs(ix - STREET_WIDTH / 2) < 0.8 && iy % 24 < 12) || (iy < STREET_WIDTH && Math.abs(iy - STREET_WIDTH / 2) < 0.8 && ix % 24 < 12);
+    const dash =
+      (ix < STREET_WIDTH && Math.abs(ix - STREET_WIDTH / 2) < 0.8 && iy % 24 < 12) ||
+      (iy < STREET_WIDTH && Math.abs(iy - STREET_WIDTH / 2) < 0.8 && ix % 24 < 12);
     return dash ? [225, 225, 215] : [88, 90, 94];
   }
   const kind = hash(bx, by);
@@ -59,7 +61,12 @@ function ground(gx: number, gy: number): [number, number, number] {
     return tree ? [46, 84, 40] : [86, 126, 62];
   }
   // a block of buildings around a courtyard
-  const edge = Math.min(ix - STREET_WIDTH, iy - STREET_WIDTH, STREET_SPACING - ix, STREET_SPACING - iy);
+  const edge = Math.min(
+    ix - STREET_WIDTH,
+    iy - STREET_WIDTH,
+    STREET_SPACING - ix,
+    STREET_SPACING - iy,
+  );
   if (edge < 4) return [160, 158, 150];
   if (edge > 46) return [104, 118, 80];
   const part = Math.floor((ix + iy * 0.3) / 28);
@@ -67,7 +74,13 @@ function ground(gx: number, gy: number): [number, number, number] {
 }
 
 /** An RGB picture of the ground whose top-left corner is world pixel (x0, y0) at `zoom`. */
-export function satelliteImage(x0: number, y0: number, zoom: number, width: number, height: number): Buffer {
+export function satelliteImage(
+  x0: number,
+  y0: number,
+  zoom: number,
+  width: number,
+  height: number,
+): Buffer {
   const rgb = new Uint8Array(width * height * 3);
   const scale = 2 ** (18 - zoom);
   for (let y = 0; y < height; y++) {
@@ -86,9 +99,21 @@ export function satelliteImage(x0: number, y0: number, zoom: number, width: numb
 }
 
 /** A picture of `width` × `height` centred on a position, as a static map service draws it. */
-export function satelliteView(lat: number, lng: number, zoom: number, width: number, height: number): Buffer {
+export function satelliteView(
+  lat: number,
+  lng: number,
+  zoom: number,
+  width: number,
+  height: number,
+): Buffer {
   const centre = worldPixel(lat, lng, zoom);
-  return satelliteImage(Math.round(centre.x - width / 2), Math.round(centre.y - height / 2), zoom, width, height);
+  return satelliteImage(
+    Math.round(centre.x - width / 2),
+    Math.round(centre.y - height / 2),
+    zoom,
+    width,
+    height,
+  );
 }
 
 function clamp(v: number): number {
@@ -105,7 +130,16 @@ function tile(ctx: Ctx): Reply {
   const yMatch = /^(\d+)\.png$/.exec(ctx.params['y'] ?? '');
   const y = Number(yMatch?.[1]);
   const count = 2 ** z;
-  if (!Number.isInteger(z) || z < 0 || z > MAX_ZOOM || !yMatch || !Number.isInteger(x) || x < 0 || x >= count || y >= count) {
+  if (
+    !Number.isInteger(z) ||
+    z < 0 ||
+    z > MAX_ZOOM ||
+    !yMatch ||
+    !Number.isInteger(x) ||
+    x < 0 ||
+    x >= count ||
+    y >= count
+  ) {
     throw new HttpError(404, 'No existe esa tesela');
   }
   const key = `${z}/${x}/${y}`;
@@ -115,7 +149,12 @@ function tile(ctx: Ctx): Reply {
     if (tileCache.size >= TILE_CACHE_LIMIT) tileCache.delete(tileCache.keys().next().value!);
     tileCache.set(key, png);
   }
-  return { status: 200, body: png, type: 'image/png', headers: { 'Cache-Control': 'public, max-age=86400' } };
+  return {
+    status: 200,
+    body: png,
+    type: 'image/png',
+    headers: { 'Cache-Control': 'public, max-age=86400' },
+  };
 }
 
 export function mapRoutes(): Route[] {

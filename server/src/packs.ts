@@ -11,7 +11,12 @@ export function requirePackReader(user: Account, studentId: number): void {
 export function activePacks(ctx: Ctx, studentId: number, typeId?: number) {
   if (!ctx.state.student(studentId)) throw new HttpError(404, `No existe el alumno ${studentId}`);
   return ctx.state.school.packs
-    .filter((b) => b.alumnoId === studentId && b.totalPracticasRestantes > 0 && (typeId === undefined || b.tipoPracticaId === typeId))
+    .filter(
+      (b) =>
+        b.alumnoId === studentId &&
+        b.totalPracticasRestantes > 0 &&
+        (typeId === undefined || b.tipoPracticaId === typeId),
+    )
     .map((b) => ({ ...b }));
 }
 
@@ -30,7 +35,17 @@ function studentPacks(ctx: Ctx) {
 
 export function packRoutes(): Route[] {
   return [
-    { method: 'GET', path: '/mobile/students/getBonosActivos/:studentId/:typeId', auth: true, handler: packsForType },
-    { method: 'GET', path: '/mobile/students/getBonosActivos/:userId', auth: true, handler: studentPacks },
+    {
+      method: 'GET',
+      path: '/mobile/students/getBonosActivos/:studentId/:typeId',
+      auth: true,
+      handler: packsForType,
+    },
+    {
+      method: 'GET',
+      path: '/mobile/students/getBonosActivos/:userId',
+      auth: true,
+      handler: studentPacks,
+    },
   ];
 }

@@ -9,7 +9,11 @@ export interface PasswordHash {
 
 const KEY_LENGTH = 32;
 // Off the event loop: scrypt runs in libuv's thread pool, so a login never stalls other requests.
-const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>;
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: string,
+  length: number,
+) => Promise<Buffer>;
 
 export async function hashPassword(password: string): Promise<PasswordHash> {
   const salt = randomBytes(16).toString('hex');

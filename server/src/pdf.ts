@@ -1,7 +1,14 @@
 /** A one-page PDF document with a few lines of text (Helvetica, Latin-1), small and valid. */
 export function textPdf(lines: string[]): Buffer {
   const escape = (s: string) => s.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\xff]/g, '?');
-  const content = ['BT', '/F1 14 Tf', '56 780 Td', '18 TL', ...lines.map((l) => `(${escape(l)}) '`), 'ET'].join('\n');
+  const content = [
+    'BT',
+    '/F1 14 Tf',
+    '56 780 Td',
+    '18 TL',
+    ...lines.map((l) => `(${escape(l)}) '`),
+    'ET',
+  ].join('\n');
   const contentBytes = Buffer.from(content, 'latin1');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',

@@ -35,7 +35,10 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   const raw = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     raw[y * (width * 3 + 1)] = 0;
-    Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(raw, y * (width * 3 + 1) + 1);
+    Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(
+      raw,
+      y * (width * 3 + 1) + 1,
+    );
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -67,7 +70,13 @@ export function mapPng(width: number, height: number, seed = 1): Buffer {
       const i = (y * width + x) * 3;
       const street = x % 40 < 4 || y % 40 < 4;
       const block = ((Math.floor(x / 40) * 7 + Math.floor(y / 40) * 13 + seed) % 3) as 0 | 1 | 2;
-      const [r, g, b] = street ? [150, 150, 150] : [[70, 110, 60], [120, 100, 70], [90, 130, 80]][block];
+      const [r, g, b] = street
+        ? [150, 150, 150]
+        : [
+            [70, 110, 60],
+            [120, 100, 70],
+            [90, 130, 80],
+          ][block];
       rgb[i] = r;
       rgb[i + 1] = g;
       rgb[i + 2] = b;

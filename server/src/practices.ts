@@ -39,7 +39,11 @@ function createData(ctx: Ctx) {
         Foto: s.Foto,
         Telefono: s.TelefonoMovil ?? s.Telefono,
         DriveSmartId: s.DriveSmartId,
-        matriculas: s.matriculas.map((m) => ({ id: m.id, PermisoId: m.PermisoId, permiso: permiso(m.PermisoId) })),
+        matriculas: s.matriculas.map((m) => ({
+          id: m.id,
+          PermisoId: m.PermisoId,
+          permiso: permiso(m.PermisoId),
+        })),
       })),
     vehiculos: school.vehicles.map((v) => ({ ...v, permiso: permiso(v.PermisoId) })),
     conceptos: school.concepts,
@@ -60,9 +64,18 @@ function requireLessonParts(ctx: Ctx, alumnoId: number, vehiculoId: number, tipo
 }
 
 /** What creating and editing both hold to: the lesson fits the student, the car and the teacher's day. */
-function requireFits(ctx: Ctx, lesson: { type: PracticeType; student: Student; vehicle: Vehicle }, teacherId: number, start: Date, end: Date, except?: number): void {
-  if (!enrolledFor(lesson.student, lesson.type.PermisoId)) throw new HttpError(400, 'El alumno no está matriculado para el permiso de esta práctica');
-  if (lesson.vehicle.PermisoId !== lesson.type.PermisoId) throw new HttpError(400, 'El vehículo no corresponde al permiso de esta práctica');
+function requireFits(
+  ctx: Ctx,
+  lesson: { type: PracticeType; student: Student; vehicle: Vehicle },
+  teacherId: number,
+  start: Date,
+  end: Date,
+  except?: number,
+): void {
+  if (!enrolledFor(lesson.student, lesson.type.PermisoId))
+    throw new HttpError(400, 'El alumno no está matriculado para el permiso de esta práctica');
+  if (lesson.vehicle.PermisoId !== lesson.type.PermisoId)
+    throw new HttpError(400, 'El vehículo no corresponde al permiso de esta práctica');
   if (teacherBusy(ctx.state.school, teacherId, start.getTime(), end.getTime(), { except })) {
     throw new HttpError(400, 'Ya tiene una práctica asignada a esta hora');
   }
@@ -71,15 +84,19 @@ function requireFits(ctx: Ctx, lesson: { type: PracticeType; student: Student; v
 function requireOrderedDates(fields: Fields): [Date, Date] {
   const start = requireDate(fields, 'fechaInicio');
   const end = requireDate(fields, 'fechaFin');
-  if (end.getTime() < start.getTime()) throw new HttpError(400, 'La hora de fin no puede ser anterior a la de inicio');
+  if (end.getTime() < start.getTime())
+    throw new HttpError(400, 'La hora de fin no puede ser anterior a la de inicio');
   return [start, end];
 }
 
 function conceptId(ctx: Ctx, value: unknown): number | null {
   if (value === undefined || value === null || value === '') return null;
-  const id = toId(typeof value === 'object' && !Array.isArray(value) ? (value as Fields)['id'] : value);
+  const id = toId(
+    typeof value === 'object' && !Array.isArray(value) ? (value as Fields)['id'] : value,
+  );
   if (id === null) throw new HttpError(400, 'El campo "concepto" no es válido');
-  if (!ctx.state.school.concepts.some((c) => c.id === id)) throw new HttpError(400, `No existe el concepto ${id}`);
+  if (!ctx.state.school.concepts.some((c) => c.id === id))
+    throw new HttpError(400, `No existe el concepto ${id}`);
   return id;
 }
 
@@ -103,7 +120,10 @@ function createPractice(ctx: Ctx) {
   const school = ctx.state.school;
   let bonoId: number | null = null;
   if (usePack) {
-    const pack = school.packs.find((b) => b.alumnoId === student.id && b.tipoPracticaId === type.id && b.totalPracticasRestantes > 0);
+    const pack = school.packs.find(
+      (b) =>
+        b.alumnoId === student.id && b.tipoPracticaId === type.id && b.totalPracticasRestantes > 0,
+    );
     if (!pack) throw new HttpError(400, 'El alumno no tiene bonos activos para esta práctica');
     pack.totalPracticasRestantes -= 1;
     bonoId = pack.id;
@@ -144,7 +164,8 @@ function editPractice(ctx: Ctx): Reply {
   const observaciones = optionalText(fields, 'observaciones');
   const practice = ctx.state.practice(id);
   if (!practice) return text('KO', 404);
-  if (!canManage(user, practice)) throw new HttpError(403, 'No puede editar una práctica de otro profesor');
+  if (!canManage(user, practice))
+    throw new HttpError(403, 'No puede editar una práctica de otro profesor');
   const lesson = requireLessonParts(ctx, alumnoId, vehiculoId, practice.tipoPracticaId);
   requireFits(ctx, lesson, practice.profesorId, start, end, practice.id);
   const { student, vehicle } = lesson;
@@ -163,7 +184,8 @@ const MAX_FIELD_LENGTH = 5000;
 function recordText(fields: Fields, name: string): string | null | undefined {
   if (!(name in fields)) return undefined;
   const value = optionalText(fields, name);
-  if (value !== null && value.length > MAX_FIELD_LENGTH) throw new HttpError(400, `El campo "${name}" es demasiado largo`);
+  if (value !== null && value.length > MAX_FIELD_LENGTH)
+    throw new HttpError(400, `El campo "${name}" es demasiado largo`);
   return value;
 }
 
@@ -187,7 +209,8 @@ function sendRecord(ctx: Ctx) {
   const user = ctx.user!;
   const fields = bodyObject(ctx);
   const practice = findPractice(ctx, requireId(fields, 'Id'));
-  if (!canManage(user, practice)) throw new HttpError(403, 'No puede cambiar una práctica de otro profesor');
+  if (!canManage(user, practice))
+    throw new HttpError(403, 'No puede cambiar una práctica de otro profesor');
   // Read everything before changing anything, so a bad field changes nothing.
   const update = {
     ejercicio: recordText(fields, 'Ejercicios'),

@@ -59,8 +59,50 @@ export interface CapSchool {
 export const PROFESORCAP = 21;
 export const PROFESORCAP_TODOS = 22;
 
-const FIRST = ['Alba', 'Bruno', 'Carla', 'Daniel', 'Eva', 'Fabián', 'Gloria', 'Héctor', 'Inés', 'Julián', 'Lidia', 'Mario', 'Nuria', 'Óscar', 'Paula', 'Raúl', 'Sara', 'Tomás', 'Úrsula', 'Víctor'];
-const SURNAMES = ['García', 'López', 'Moreno', 'Romero', 'Alonso', 'Torres', 'Domínguez', 'Vázquez', 'Ramos', 'Blanco', 'Molina', 'Morales', 'Ortiz', 'Delgado', 'Suárez', 'Castro', 'Ortega', 'Rubio', 'Marín', 'Sanz'];
+const FIRST = [
+  'Alba',
+  'Bruno',
+  'Carla',
+  'Daniel',
+  'Eva',
+  'Fabián',
+  'Gloria',
+  'Héctor',
+  'Inés',
+  'Julián',
+  'Lidia',
+  'Mario',
+  'Nuria',
+  'Óscar',
+  'Paula',
+  'Raúl',
+  'Sara',
+  'Tomás',
+  'Úrsula',
+  'Víctor',
+];
+const SURNAMES = [
+  'García',
+  'López',
+  'Moreno',
+  'Romero',
+  'Alonso',
+  'Torres',
+  'Domínguez',
+  'Vázquez',
+  'Ramos',
+  'Blanco',
+  'Molina',
+  'Morales',
+  'Ortiz',
+  'Delgado',
+  'Suárez',
+  'Castro',
+  'Ortega',
+  'Rubio',
+  'Marín',
+  'Sanz',
+];
 const DNI_LETTERS = 'TRWAGMYFPDXBNJZSQVHLCKE';
 
 function dni(n: number): string {
@@ -93,11 +135,30 @@ export const OPEN_COURSE = 4001;
  */
 export function seedCapSchool(now: number): CapSchool {
   const today = localParts(now);
-  const at = (dayOffset: number, hour: number, minute = 0) => localToInstant(today.year, today.month, today.day + dayOffset, hour, minute);
+  const at = (dayOffset: number, hour: number, minute = 0) =>
+    localToInstant(today.year, today.month, today.day + dayOffset, hour, minute);
 
   const teachers: CapTeacherRecord[] = [
-    { id: PROFESORCAP, idsecurity: 5021, NombreUsuarioAcceso: 'profesorcap', Nombre: 'Fernando', Apellido: 'Ibáñez', SegundoApellido: 'Cano', DNI: '34567890V', Email: 'fernando.ibanez@brevanto.example' },
-    { id: PROFESORCAP_TODOS, idsecurity: 5022, NombreUsuarioAcceso: 'profesorcap2', Nombre: 'Rosa', Apellido: 'Calvo', SegundoApellido: 'Peña', DNI: '34567891H', Email: 'rosa.calvo@brevanto.example' },
+    {
+      id: PROFESORCAP,
+      idsecurity: 5021,
+      NombreUsuarioAcceso: 'profesorcap',
+      Nombre: 'Fernando',
+      Apellido: 'Ibáñez',
+      SegundoApellido: 'Cano',
+      DNI: '34567890V',
+      Email: 'fernando.ibanez@brevanto.example',
+    },
+    {
+      id: PROFESORCAP_TODOS,
+      idsecurity: 5022,
+      NombreUsuarioAcceso: 'profesorcap2',
+      Nombre: 'Rosa',
+      Apellido: 'Calvo',
+      SegundoApellido: 'Peña',
+      DNI: '34567891H',
+      Email: 'rosa.calvo@brevanto.example',
+    },
   ];
   for (let i = teachers.length; i < CAP_TEACHERS; i++) {
     teachers.push({
@@ -119,13 +180,19 @@ export function seedCapSchool(now: number): CapSchool {
     const end = ended ? at(-30, 12) : at(30 + i * 2, 12);
     courses.push({
       id: 4001 + i,
-      nombre: i === 0 ? 'CAP inicial mercancías' : ended ? 'CAP continua viajeros (terminado)' : `CAP ${i % 2 ? 'continua' : 'inicial'} ${i % 3 ? 'mercancías' : 'viajeros'} ${String(i).padStart(2, '0')}`,
+      nombre:
+        i === 0
+          ? 'CAP inicial mercancías'
+          : ended
+            ? 'CAP continua viajeros (terminado)'
+            : `CAP ${i % 2 ? 'continua' : 'inicial'} ${i % 3 ? 'mercancías' : 'viajeros'} ${String(i).padStart(2, '0')}`,
       descripcion: i % 2 ? 'Formación continua de 35 horas' : 'Cualificación inicial de 140 horas',
       codigoCurso: `CAP-${2026}-${String(i + 1).padStart(3, '0')}`,
       fechaInicio: capDayText(start),
       fechaFin: i === 0 ? null : capDayText(end),
       codCentroCap: `CC-${28 + (i % 3)}`,
-      profesorId: i < 3 ? PROFESORCAP : i < 5 ? PROFESORCAP_TODOS : teachers[2 + (i % (CAP_TEACHERS - 2))].id,
+      profesorId:
+        i < 3 ? PROFESORCAP : i < 5 ? PROFESORCAP_TODOS : teachers[2 + (i % (CAP_TEACHERS - 2))].id,
     });
   }
 
@@ -168,8 +235,15 @@ export function seedCapSchool(now: number): CapSchool {
       if (i >= 26 && (offset + i) % 9 !== 0) continue;
       if (i >= 20 && i < 26 && (offset + i) % 3 === 0) continue;
       const cursoId = courseOf(s.id);
-      const add = (tipoEvento: 'E' | 'S', time: number) => registrations.push({ id: nextRegistrationId++, alumnoId: s.id, cursoId, tipoEvento, at: time });
-      add('E', at(offset, 9, i % 4 * 5));
+      const add = (tipoEvento: 'E' | 'S', time: number) =>
+        registrations.push({
+          id: nextRegistrationId++,
+          alumnoId: s.id,
+          cursoId,
+          tipoEvento,
+          at: time,
+        });
+      add('E', at(offset, 9, (i % 4) * 5));
       if (offset === 0 && i % 2 === 1) continue; // still in class today
       add('S', at(offset, 13, (i % 3) * 5));
       if (i % 4 === 0) {

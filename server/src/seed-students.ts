@@ -13,14 +13,36 @@ export const SECTION_TWO_TEACHERS: readonly SectionTeacher[] = [
 ];
 
 const NAMES: [string, string, string | null][] = [
-  ['Bruno', 'Abad', 'Serrano'], ['Ana', 'Zapata', 'León'], ['Carmen', 'Blanco', 'Rey'], ['Diego', 'Moreno', 'Peña'],
-  ['Elena', 'Rubio', null], ['Fernando', 'Iglesias', 'Soto'], ['Gloria', 'Medina', 'Cruz'], ['Hugo', 'Garrido', 'Prieto'],
-  ['Inés', 'Cortés', 'Lozano'], ['Javier', 'Santos', 'Calvo'], ['Ana', 'Abad', 'Ramos'], ['Lorena', 'Guerrero', 'Flores'],
-  ['Manuel', 'Cano', 'Pascual'], ['Nuria', 'Méndez', 'Gallego'], ['Óscar', 'Vicente', 'Marín'], ['Paula', 'Crespo', 'Nieto'],
-  ['Raúl', 'Caballero', null], ['Sara', 'Carrasco', 'Diez'], ['Teresa', 'Hidalgo', 'Aguilar'], ['Úrsula', 'Pastor', 'Campos'],
-  ['Víctor', 'Vega', 'Fuentes'], ['Yolanda', 'Reyes', 'Benítez'], ['Álvaro', 'Parra', 'Mora'], ['Beatriz', 'Durán', 'Arias'],
-  ['Cristina', 'Lorenzo', 'Sáez'], ['David', 'Gil', 'Montero'], ['Emilio', 'Ibáñez', 'Rojas'], ['Francisca', 'Ferrer', 'Vidal'],
-  ['Gabriel', 'Santana', 'Esteban'], ['Helena', 'Bravo', 'Roca'],
+  ['Bruno', 'Abad', 'Serrano'],
+  ['Ana', 'Zapata', 'León'],
+  ['Carmen', 'Blanco', 'Rey'],
+  ['Diego', 'Moreno', 'Peña'],
+  ['Elena', 'Rubio', null],
+  ['Fernando', 'Iglesias', 'Soto'],
+  ['Gloria', 'Medina', 'Cruz'],
+  ['Hugo', 'Garrido', 'Prieto'],
+  ['Inés', 'Cortés', 'Lozano'],
+  ['Javier', 'Santos', 'Calvo'],
+  ['Ana', 'Abad', 'Ramos'],
+  ['Lorena', 'Guerrero', 'Flores'],
+  ['Manuel', 'Cano', 'Pascual'],
+  ['Nuria', 'Méndez', 'Gallego'],
+  ['Óscar', 'Vicente', 'Marín'],
+  ['Paula', 'Crespo', 'Nieto'],
+  ['Raúl', 'Caballero', null],
+  ['Sara', 'Carrasco', 'Diez'],
+  ['Teresa', 'Hidalgo', 'Aguilar'],
+  ['Úrsula', 'Pastor', 'Campos'],
+  ['Víctor', 'Vega', 'Fuentes'],
+  ['Yolanda', 'Reyes', 'Benítez'],
+  ['Álvaro', 'Parra', 'Mora'],
+  ['Beatriz', 'Durán', 'Arias'],
+  ['Cristina', 'Lorenzo', 'Sáez'],
+  ['David', 'Gil', 'Montero'],
+  ['Emilio', 'Ibáñez', 'Rojas'],
+  ['Francisca', 'Ferrer', 'Vidal'],
+  ['Gabriel', 'Santana', 'Esteban'],
+  ['Helena', 'Bravo', 'Roca'],
 ];
 
 const DNI_LETTERS = 'TRWAGMYFPDXBNJZSQVHLCKE';
@@ -48,13 +70,21 @@ export function seedStudents(school: School): void {
       Apellido,
       SegundoApellido,
       DNI: dniOf(50_000_000 + id * 7919),
-      Email: `${Nombre.toLowerCase().normalize('NFD').replace(/[^a-z]/g, '')}.${id}@correo.example`,
+      Email: `${Nombre.toLowerCase()
+        .normalize('NFD')
+        .replace(/[^a-z]/g, '')}.${id}@correo.example`,
       Telefono: null,
       TelefonoMovil: i % 3 === 2 ? null : `6${String(10_000_000 + id * 3301).slice(0, 8)}`,
       Foto: `/fotos/${pictureFile(id)}`,
       DriveSmartId: i % 4 === 3 ? null : `ds-alumno-${id}`,
       SeccionId: i % 2 === 0 ? 1 : 2,
-      matriculas: i % 5 === 0 ? [{ id: 400 + i * 2, PermisoId: 1 }, { id: 401 + i * 2, PermisoId: 2 }] : [{ id: 400 + i * 2, PermisoId: 1 }],
+      matriculas:
+        i % 5 === 0
+          ? [
+              { id: 400 + i * 2, PermisoId: 1 },
+              { id: 401 + i * 2, PermisoId: 2 },
+            ]
+          : [{ id: 400 + i * 2, PermisoId: 1 }],
     };
     school.students.push(student);
   });
@@ -64,7 +94,10 @@ const COLOURS = ['#8a4b08', '#0a5c66', '#5b3a8c', '#2e6b30', '#8c2d2d', '#3b4a6b
 
 /** A round portrait with the student's initials. */
 export function studentPicture(student: Pick<Student, 'id' | 'Nombre' | 'Apellido'>): string {
-  const initials = `${student.Nombre[0] ?? ''}${student.Apellido?.[0] ?? ''}`.replace(/[^\p{L}]/gu, '');
+  const initials = `${student.Nombre[0] ?? ''}${student.Apellido?.[0] ?? ''}`.replace(
+    /[^\p{L}]/gu,
+    '',
+  );
   const colour = COLOURS[student.id % COLOURS.length];
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +

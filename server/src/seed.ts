@@ -42,7 +42,11 @@ export function seedSchool(now: number): School {
   const idsecurity = securityIds(copy.accounts.length);
   const school: School = {
     ...copy,
-    accounts: copy.accounts.map((a, i) => ({ ...(a as Omit<Account, 'password' | 'idsecurity'>), idsecurity: idsecurity[i], password })),
+    accounts: copy.accounts.map((a, i) => ({
+      ...(a as Omit<Account, 'password' | 'idsecurity'>),
+      idsecurity: idsecurity[i],
+      password,
+    })),
     students: copy.students as Student[],
     vehicles: copy.vehicles as Vehicle[],
     practices: [],
@@ -67,7 +71,9 @@ export function generateLessons(school: School, now: number): void {
   let rotation = 0;
   const today = localParts(now);
 
-  const practice = (fields: Partial<Practice> & Pick<Practice, 'profesorId' | 'inicio'>): Practice => {
+  const practice = (
+    fields: Partial<Practice> & Pick<Practice, 'profesorId' | 'inicio'>,
+  ): Practice => {
     const type = school.practiceTypes.find((t) => t.id === (fields.tipoPracticaId ?? 1))!;
     const p = practiceRecord({
       id: practiceId++,
@@ -95,7 +101,8 @@ export function generateLessons(school: School, now: number): void {
     const monthIndex = today.year * 12 + (today.month - 1) + offset;
     const year = Math.floor(monthIndex / 12);
     const month = (monthIndex % 12) + 1;
-    const at = (day: number, hour: number, minute = 0): number => localToInstant(year, month, day, hour, minute);
+    const at = (day: number, hour: number, minute = 0): number =>
+      localToInstant(year, month, day, hour, minute);
 
     for (let day = 1; day <= daysInMonth(year, month); day++) {
       const wd = weekday(year, month, day);
@@ -104,22 +111,48 @@ export function generateLessons(school: School, now: number): void {
       if (day % 2 === 1) practice({ profesorId: PROFESOR, inicio: at(day, 9), alumnoId: bStudent });
       if (day % 5 === 0) {
         // A busy day: three lessons in a row.
-        practice({ profesorId: PROFESOR, inicio: at(day, 10), tipoPracticaId: 2, alumnoId: ALUMNO });
+        practice({
+          profesorId: PROFESOR,
+          inicio: at(day, 10),
+          tipoPracticaId: 2,
+          alumnoId: ALUMNO,
+        });
         practice({ profesorId: PROFESOR, inicio: at(day, 11, 30), alumnoId: 102 });
-        practice({ profesorId: PROFESOR, inicio: at(day, 12, 30), tipoPracticaId: 3, alumnoId: day % 2 ? 103 : 104 });
+        practice({
+          profesorId: PROFESOR,
+          inicio: at(day, 12, 30),
+          tipoPracticaId: 3,
+          alumnoId: day % 2 ? 103 : 104,
+        });
       }
-      if (day % 3 === 0) practice({ profesorId: PROFESOR2, inicio: at(day, 16), alumnoId: [101, 102, 106][Math.floor(day / 3) % 3] });
+      if (day % 3 === 0)
+        practice({
+          profesorId: PROFESOR2,
+          inicio: at(day, 16),
+          alumnoId: [101, 102, 106][Math.floor(day / 3) % 3],
+        });
       if (day % 7 === 0) practice({ profesorId: MULTI, inicio: at(day, 18, 30), alumnoId: 103 });
       if (day % 6 === 1) practice({ profesorId: ALUMNOPROFE, inicio: at(day, 19), alumnoId: 102 });
     }
 
     // The awkward cases, once a month.
     const nearMidnight = Date.UTC(year, month - 1, 12, 23, 30);
-    practice({ profesorId: PROFESOR, inicio: nearMidnight, fin: nearMidnight + 45 * MINUTE, alumnoId: ALUMNO });
+    practice({
+      profesorId: PROFESOR,
+      inicio: nearMidnight,
+      fin: nearMidnight + 45 * MINUTE,
+      alumnoId: ALUMNO,
+    });
     const instant = at(18, 17);
     practice({ profesorId: PROFESOR, inicio: instant, fin: instant, alumnoId: ALUMNO });
     practice({ profesorId: PROFESOR, inicio: at(19, 17), alumnoId: ALUMNO, habilitado: false });
-    practice({ profesorId: PROFESOR, inicio: at(20, 18), alumnoId: null, confirmada: null, mensaje: '' });
+    practice({
+      profesorId: PROFESOR,
+      inicio: at(20, 18),
+      alumnoId: null,
+      confirmada: null,
+      mensaje: '',
+    });
     const signed = practice({
       profesorId: PROFESOR,
       inicio: at(16, 11),
@@ -133,19 +166,63 @@ export function generateLessons(school: School, now: number): void {
     signed.firmaAlumno = storeSignature(school, signaturePng());
 
     school.exams.push(
-      { id: examId++, profesorId: PROFESOR, examenTipoId: 1, alumnoIds: [ALUMNO, 102], inicio: at(8, 8), fin: at(8, 10), habilitado: true },
-      { id: examId++, profesorId: PROFESOR, examenTipoId: 2, alumnoIds: [104], inicio: at(22, 9), fin: at(22, 10), habilitado: true },
-      { id: examId++, profesorId: PROFESOR2, examenTipoId: 1, alumnoIds: [106, ALUMNOPROFE], inicio: at(26, 8, 30), fin: at(26, 10), habilitado: true },
-      { id: examId++, profesorId: PROFESOR, examenTipoId: 1, alumnoIds: [103], inicio: at(27, 8), fin: at(27, 9), habilitado: false },
+      {
+        id: examId++,
+        profesorId: PROFESOR,
+        examenTipoId: 1,
+        alumnoIds: [ALUMNO, 102],
+        inicio: at(8, 8),
+        fin: at(8, 10),
+        habilitado: true,
+      },
+      {
+        id: examId++,
+        profesorId: PROFESOR,
+        examenTipoId: 2,
+        alumnoIds: [104],
+        inicio: at(22, 9),
+        fin: at(22, 10),
+        habilitado: true,
+      },
+      {
+        id: examId++,
+        profesorId: PROFESOR2,
+        examenTipoId: 1,
+        alumnoIds: [106, ALUMNOPROFE],
+        inicio: at(26, 8, 30),
+        fin: at(26, 10),
+        habilitado: true,
+      },
+      {
+        id: examId++,
+        profesorId: PROFESOR,
+        examenTipoId: 1,
+        alumnoIds: [103],
+        inicio: at(27, 8),
+        fin: at(27, 9),
+        habilitado: false,
+      },
     );
   }
 
   // Today and tomorrow always have lessons, so reminders and the day list have something near.
   const soon = (dayOffset: number, hour: number, minute = 0): number =>
     localToInstant(today.year, today.month, today.day + dayOffset, hour, minute);
-  practice({ profesorId: PROFESOR, inicio: soon(0, 15), alumnoId: ALUMNO, confirmada: 1, mensaje: 'Práctica confirmada por la autoescuela' });
+  practice({
+    profesorId: PROFESOR,
+    inicio: soon(0, 15),
+    alumnoId: ALUMNO,
+    confirmada: 1,
+    mensaje: 'Práctica confirmada por la autoescuela',
+  });
   practice({ profesorId: PROFESOR, inicio: soon(0, 20), alumnoId: 106 });
-  practice({ profesorId: PROFESOR, inicio: soon(1, 13, 30), alumnoId: ALUMNO, confirmada: 0, mensaje: 'Pendiente de confirmación' });
+  practice({
+    profesorId: PROFESOR,
+    inicio: soon(1, 13, 30),
+    alumnoId: ALUMNO,
+    confirmada: 0,
+    mensaje: 'Pendiente de confirmación',
+  });
 
   school.practices.sort((a, b) => a.inicio - b.inicio || a.id - b.id);
   school.exams.sort((a, b) => a.inicio - b.inicio);

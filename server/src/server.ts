@@ -43,11 +43,28 @@ export interface StandInOptions {
 }
 
 /** Addresses that belong to the servers, never to the app: no fallback to index.html there. */
-const SERVER_PREFIXES = ['/mobile/', '/api/', '/face/', '/telemetry/', '/maps/', '/chat/', '/__test/', '/__sim/', '/pruebaEval/', '/firmas/', '/fotos/', '/documentos/'];
+const SERVER_PREFIXES = [
+  '/mobile/',
+  '/api/',
+  '/face/',
+  '/telemetry/',
+  '/maps/',
+  '/chat/',
+  '/__test/',
+  '/__sim/',
+  '/pruebaEval/',
+  '/firmas/',
+  '/fotos/',
+  '/documentos/',
+];
 /** What the received-requests log leaves out: the test machinery itself. */
 const UNLOGGED_PREFIXES = ['/__test/', '/__sim/'];
 
-export function createStandIn(options: StandInOptions): { server: Server; state: StandInState; warm: () => Promise<void> } {
+export function createStandIn(options: StandInOptions): {
+  server: Server;
+  state: StandInState;
+  warm: () => Promise<void>;
+} {
   const state = new StandInState(seedSchool, options.clock ?? standInClock());
   const routes: Route[] = [
     ...coreRoutes(),
@@ -94,26 +111,39 @@ export function createStandIn(options: StandInOptions): { server: Server; state:
     const route = onPath.find((r) => r.method === method);
 
     if (!route && !SERVER_PREFIXES.some((p) => path.startsWith(p))) {
-      if (options.accessLog) res.on('finish', () => console.log(`${method} ${path} ${res.statusCode}`));
+      if (options.accessLog)
+        res.on('finish', () => console.log(`${method} ${path} ${res.statusCode}`));
       await appHost(req, res, path);
       return;
     }
 
     const raw = await readBody(req).catch((error: unknown) => error as Error);
-    const parsed: ParsedBody = raw instanceof Buffer ? parseBody(raw, req.headers['content-type']) : { body: '' };
+    const parsed: ParsedBody =
+      raw instanceof Buffer ? parseBody(raw, req.headers['content-type']) : { body: '' };
     const query = Object.fromEntries(url.searchParams);
     if (!UNLOGGED_PREFIXES.some((p) => path.startsWith(p))) {
-      state.log({ method, path, query, headers: redactHeaders(req.headers), body: redactBody(parsed.body), at: new Date(state.now()).toISOString() });
+      state.log({
+        method,
+        path,
+        query,
+        headers: redactHeaders(req.headers),
+        body: redactBody(parsed.body),
+        at: new Date(state.now()).toISOString(),
+      });
     }
 
     let reply: Reply;
     try {
-      if (!(raw instanceof Buffer)) throw raw instanceof HttpError ? raw : new HttpError(400, 'No se pudo leer la petición');
+      if (!(raw instanceof Buffer))
+        throw raw instanceof HttpError ? raw : new HttpError(400, 'No se pudo leer la petición');
       if (!route) {
-        throw onPath.length ? new HttpError(405, 'Método no permitido') : new HttpError(404, 'No existe ese recurso');
+        throw onPath.length
+          ? new HttpError(405, 'Método no permitido')
+          : new HttpError(404, 'No existe ese recurso');
       }
       if ('invalid' in parsed && parsed.invalid) throw new HttpError(400, parsed.invalid);
-      if (parsed.form && !route.form) throw new HttpError(415, 'Esta dirección solo admite cuerpos JSON');
+      if (parsed.form && !route.form)
+        throw new HttpError(415, 'Esta dirección solo admite cuerpos JSON');
       const ctx: Ctx = {
         method,
         path,
@@ -164,11 +194,13 @@ function send(res: ServerResponse, reply: Reply, headOnly = false): void {
   res.end(headOnly ? undefined : body);
 }
 
-
 /** The log keeps which credentials travelled, never their values. */
-function redactHeaders(headers: IncomingMessage['headers']): Record<string, string | string[] | undefined> {
+function redactHeaders(
+  headers: IncomingMessage['headers'],
+): Record<string, string | string[] | undefined> {
   const out: Record<string, string | string[] | undefined> = { ...headers };
-  if (out['authorization']) out['authorization'] = String(out['authorization']).replace(/^(\w+\s+).*/, `$1${HIDDEN}`);
+  if (out['authorization'])
+    out['authorization'] = String(out['authorization']).replace(/^(\w+\s+).*/, `$1${HIDDEN}`);
   if (out['cookie']) {
     out['cookie'] = String(out['cookie'])
       .split(';')
@@ -180,4 +212,3 @@ function redactHeaders(headers: IncomingMessage['headers']): Record<string, stri
   }
   return out;
 }
-

@@ -16,7 +16,11 @@ export function storeSignature(school: School, png: Buffer): string {
 export function decodeSignature(field: string, value: string): Buffer {
   const m = DATA_URL.exec(value.trim());
   const png = m ? Buffer.from(m[1], 'base64') : null;
-  if (!png || png.length < PNG_MAGIC.length || !png.subarray(0, PNG_MAGIC.length).equals(PNG_MAGIC)) {
+  if (
+    !png ||
+    png.length < PNG_MAGIC.length ||
+    !png.subarray(0, PNG_MAGIC.length).equals(PNG_MAGIC)
+  ) {
     throw new HttpError(400, `El campo "${field}" debe ser una imagen PNG en forma de data URL`);
   }
   return png;
@@ -25,5 +29,10 @@ export function decodeSignature(field: string, value: string): Buffer {
 export function serveSignature(ctx: Ctx): Reply {
   const png = ctx.state.school.signatures.get(ctx.params['file'] ?? '');
   if (!png) throw new HttpError(404, 'No existe esa firma');
-  return { status: 200, body: png, type: 'image/png', headers: { 'Cache-Control': 'private, max-age=3600' } };
+  return {
+    status: 200,
+    body: png,
+    type: 'image/png',
+    headers: { 'Cache-Control': 'private, max-age=3600' },
+  };
 }

@@ -221,7 +221,11 @@ export class StandInState {
   }
 }
 
-export function fullName(p: { Nombre: string; Apellido: string | null; SegundoApellido: string | null }): string {
+export function fullName(p: {
+  Nombre: string;
+  Apellido: string | null;
+  SegundoApellido: string | null;
+}): string {
   return [p.Nombre, p.Apellido, p.SegundoApellido].filter((x) => x).join(' ');
 }
 
@@ -234,5 +238,7 @@ export function isStudent(account: Account): boolean {
 }
 
 export function isSchoolAdmin(account: Account): boolean {
-  return account.roles.includes('AdministradorTotal') || account.roles.includes('AdministradorTipo3');
+  return (
+    account.roles.includes('AdministradorTotal') || account.roles.includes('AdministradorTipo3')
+  );
 }

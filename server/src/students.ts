@@ -2,8 +2,20 @@ import { randomBytes } from 'node:crypto';
 import { serverDateTime } from './dates.ts';
 import { bodyObject, HttpError, json, paramId, type Ctx, type Reply, type Route } from './http.ts';
 import { textPdf } from './pdf.ts';
-import { pictureFile, SECTION_TWO_TEACHERS, studentPicture, type SectionTeacher } from './seed-students.ts';
-import { fullName, isSchoolAdmin, isTeacher, type Account, type School, type Student } from './state.ts';
+import {
+  pictureFile,
+  SECTION_TWO_TEACHERS,
+  studentPicture,
+  type SectionTeacher,
+} from './seed-students.ts';
+import {
+  fullName,
+  isSchoolAdmin,
+  isTeacher,
+  type Account,
+  type School,
+  type Student,
+} from './state.ts';
 
 /** What this module keeps beside the school: photos of registered students, record documents. */
 interface StudentFiles {
@@ -18,18 +30,20 @@ function filesOf(school: School): StudentFiles {
   return kept;
 }
 
-
 const MAX_TAKE = 200;
 
 function requireStaff(user: Account): void {
-  if (!isTeacher(user) && !isSchoolAdmin(user)) throw new HttpError(403, 'No tiene acceso a los alumnos');
+  if (!isTeacher(user) && !isSchoolAdmin(user))
+    throw new HttpError(403, 'No tiene acceso a los alumnos');
 }
 
 /** A stored path as the full address on this server, as the real server answers addresses. */
 function absolute(ctx: Ctx, path: string): string {
   if (!path.startsWith('/')) return path;
   const given = ctx.headers.host ?? '';
-  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(given) ? given : '127.0.0.1';
+  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/.test(given)
+    ? given
+    : '127.0.0.1';
   return `http://${host}${path}`;
 }
 
@@ -49,14 +63,19 @@ function studentRow(ctx: Ctx, s: Student) {
     Foto: s.Foto ? absolute(ctx, s.Foto) : null,
     Email: s.Email,
     Telefono: s.TelefonoMovil ?? s.Telefono,
-    matriculas: s.matriculas.map((m) => ({ id: m.id, PermisoId: m.PermisoId, permiso: permisoRow(m.PermisoId) })),
+    matriculas: s.matriculas.map((m) => ({
+      id: m.id,
+      PermisoId: m.PermisoId,
+      permiso: permisoRow(m.PermisoId),
+    })),
   };
 }
 
 function nonNegative(ctx: Ctx, name: string, fallback: number): number {
   const value = ctx.query[name];
   if (value === undefined || value === '') return fallback;
-  if (!/^\d{1,9}$/.test(value)) throw new HttpError(400, `El parámetro "${name}" debe ser un número entero no negativo`);
+  if (!/^\d{1,9}$/.test(value))
+    throw new HttpError(400, `El parámetro "${name}" debe ser un número entero no negativo`);
   return Number(value);
 }
 
@@ -65,14 +84,19 @@ function listStudents(ctx: Ctx) {
   const skip = nonNegative(ctx, 'skip', 0);
   const take = Math.min(nonNegative(ctx, 'take', 25), MAX_TAKE);
   const all = ctx.state.school.students;
-  return json({ total: all.length, data: all.slice(skip, skip + take).map((s) => studentRow(ctx, s)) });
+  return json({
+    total: all.length,
+    data: all.slice(skip, skip + take).map((s) => studentRow(ctx, s)),
+  });
 }
 
 const fold = (s: string) => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
 function searchStudents(ctx: Ctx) {
   requireStaff(ctx.user!);
-  const words = fold(ctx.params['text'] ?? '').split(/\s+/).filter(Boolean);
+  const words = fold(ctx.params['text'] ?? '')
+    .split(/\s+/)
+    .filter(Boolean);
   const found = ctx.state.school.students.filter((s) => {
     const haystack = fold(`${fullName(s)} ${s.DNI}`);
     return words.every((w) => haystack.includes(w));
@@ -82,7 +106,9 @@ function searchStudents(ctx: Ctx) {
 
 /** Every teacher by section: the teacher accounts of the school and section 2's teachers. */
 function sectionTeachers(school: School): SectionTeacher[] {
-  const accounts = school.accounts.filter(isTeacher).map((a) => ({ id: a.id, seccionId: a.SeccionId, valor: fullName(a) }));
+  const accounts = school.accounts
+    .filter(isTeacher)
+    .map((a) => ({ id: a.id, seccionId: a.SeccionId, valor: fullName(a) }));
   return [...accounts, ...SECTION_TWO_TEACHERS];
 }
 
@@ -102,7 +128,8 @@ const MAX_TEXT = 200;
 
 function createStudent(ctx: Ctx) {
   const user = ctx.user!;
-  if (!isSchoolAdmin(user)) throw new HttpError(403, 'Solo un administrador puede dar de alta alumnos');
+  if (!isSchoolAdmin(user))
+    throw new HttpError(403, 'Solo un administrador puede dar de alta alumnos');
   const fields = bodyObject(ctx);
   const school = ctx.state.school;
   if (fields['app'] !== 1) throw new HttpError(400, 'El campo "app" debe ser 1');
@@ -113,35 +140,45 @@ function createStudent(ctx: Ctx) {
       if (required) throw new HttpError(400, `Falta el campo obligatorio "${name}"`);
       return '';
     }
-    if (typeof value !== 'string' || value.length > MAX_TEXT) throw new HttpError(400, `El campo "${name}" debe ser un texto de hasta ${MAX_TEXT} caracteres`);
+    if (typeof value !== 'string' || value.length > MAX_TEXT)
+      throw new HttpError(
+        400,
+        `El campo "${name}" debe ser un texto de hasta ${MAX_TEXT} caracteres`,
+      );
     return value.trim();
   };
   const dni = text('dni', true).toUpperCase();
   if (!DNI.test(dni)) throw new HttpError(400, 'El campo "dni" no es un DNI válido');
-  if (text('username', true).toUpperCase() !== dni) throw new HttpError(400, 'El campo "username" debe ser el DNI');
+  if (text('username', true).toUpperCase() !== dni)
+    throw new HttpError(400, 'El campo "username" debe ser el DNI');
   const integer = (name: string): number => {
     const value = fields[name];
-    if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new HttpError(400, `El campo "${name}" debe ser un número entero`);
+    if (typeof value !== 'number' || !Number.isSafeInteger(value))
+      throw new HttpError(400, `El campo "${name}" debe ser un número entero`);
     return value;
   };
   const seccionId = integer('seccionId');
   const profesorId = integer('profesorId');
-  if (!school.sections.some((s) => s.id === seccionId)) throw new HttpError(400, `No existe la sección ${seccionId}`);
+  if (!school.sections.some((s) => s.id === seccionId))
+    throw new HttpError(400, `No existe la sección ${seccionId}`);
   if (!sectionTeachers(school).some((t) => t.id === profesorId && t.seccionId === seccionId)) {
     throw new HttpError(400, `El profesor ${profesorId} no es de la sección ${seccionId}`);
   }
-  if (school.students.some((s) => s.DNI.toUpperCase() === dni)) throw new HttpError(409, `Ya existe un alumno con el DNI ${dni}`);
+  if (school.students.some((s) => s.DNI.toUpperCase() === dni))
+    throw new HttpError(409, `Ya existe un alumno con el DNI ${dni}`);
   const nombre = text('nombre', true);
   const apellido = text('apellido', false);
   const segundoApellido = text('segundoApellido', false);
   const telefono = text('telefonoMovil', false);
-  for (const name of ['fechaNacimiento', 'direccion', 'nacionalidad', 'paisNacimiento']) text(name, false);
+  for (const name of ['fechaNacimiento', 'direccion', 'nacionalidad', 'paisNacimiento'])
+    text(name, false);
   const foto = fields['foto'];
   let photo: Buffer | null = null;
   if (foto !== undefined && foto !== null && foto !== '') {
     const m = typeof foto === 'string' ? JPEG_BASE64.exec(foto.trim()) : null;
     photo = m ? Buffer.from(m[1], 'base64') : null;
-    if (!photo || photo.length < 3 || photo[0] !== 0xff || photo[1] !== 0xd8) throw new HttpError(400, 'El campo "foto" debe ser una imagen JPEG');
+    if (!photo || photo.length < 3 || photo[0] !== 0xff || photo[1] !== 0xd8)
+      throw new HttpError(400, 'El campo "foto" debe ser una imagen JPEG');
   }
 
   const id = Math.max(0, ...school.students.map((s) => s.id)) + 1;
@@ -171,7 +208,8 @@ function createStudent(ctx: Ctx) {
 function history(ctx: Ctx) {
   requireStaff(ctx.user!);
   const raw = ctx.query['idStudent'] ?? '';
-  if (!/^\d{1,9}$/.test(raw)) throw new HttpError(400, 'El parámetro "idStudent" debe ser un identificador');
+  if (!/^\d{1,9}$/.test(raw))
+    throw new HttpError(400, 'El parámetro "idStudent" debe ser un identificador');
   const student = ctx.state.student(Number(raw));
   if (!student) throw new HttpError(404, `No existe el alumno ${raw}`);
   const now = ctx.state.now();
@@ -185,7 +223,9 @@ function history(ctx: Ctx) {
         DriveSmartPracticaId: p.driveSmartPracticaId,
         FechaInicio: serverDateTime(new Date(p.inicio)),
         FechaFin: serverDateTime(new Date(p.fin)),
-        practica_tipo: type ? { id: type.id, PermisoId: type.PermisoId, Nombre: type.Nombre } : null,
+        practica_tipo: type
+          ? { id: type.id, PermisoId: type.PermisoId, Nombre: type.Nombre }
+          : null,
         VehiculoId: p.vehiculoId,
         FirmaProfesor: p.firmaProfesor ? absolute(ctx, p.firmaProfesor) : null,
         FirmaAlumno: p.firmaAlumno ? absolute(ctx, p.firmaAlumno) : null,
@@ -204,7 +244,9 @@ function history(ctx: Ctx) {
 /** The record documents are asked for straight from the phone's client, with the bearer header only. */
 function requireBearer(ctx: Ctx): Account {
   const auth = ctx.headers.authorization ?? '';
-  const session = auth.startsWith('Bearer ') ? ctx.state.findSession(auth.slice(7).trim()) : undefined;
+  const session = auth.startsWith('Bearer ')
+    ? ctx.state.findSession(auth.slice(7).trim())
+    : undefined;
   const user = session && ctx.state.account(session.accountId);
   if (!user) throw new HttpError(401, 'Sesión no válida o caducada');
   requireStaff(user);
@@ -239,7 +281,8 @@ function theoreticalRecord(ctx: Ctx) {
 function practicalRecord(ctx: Ctx) {
   requireBearer(ctx);
   const kind = ctx.params['kind'];
-  if (kind !== 'circulacion' && kind !== 'destreza') throw new HttpError(400, 'El tipo de ficha debe ser "circulacion" o "destreza"');
+  if (kind !== 'circulacion' && kind !== 'destreza')
+    throw new HttpError(400, 'El tipo de ficha debe ser "circulacion" o "destreza"');
   return json(recordDocument(ctx, 'práctica', kind));
 }
 
@@ -249,12 +292,23 @@ function servePhoto(ctx: Ctx): Reply {
   const seeded = /^alumno-(\d{1,9})\.svg$/.exec(file);
   if (seeded) {
     const student = ctx.state.student(Number(seeded[1]));
-    if (!student || student.Foto !== `/fotos/${pictureFile(student.id)}`) throw new HttpError(404, 'No existe esa foto');
-    return { status: 200, body: studentPicture(student), type: 'image/svg+xml', headers: { 'Cache-Control': 'private, max-age=3600' } };
+    if (!student || student.Foto !== `/fotos/${pictureFile(student.id)}`)
+      throw new HttpError(404, 'No existe esa foto');
+    return {
+      status: 200,
+      body: studentPicture(student),
+      type: 'image/svg+xml',
+      headers: { 'Cache-Control': 'private, max-age=3600' },
+    };
   }
   const photo = filesOf(school).photos.get(file);
   if (!photo) throw new HttpError(404, 'No existe esa foto');
-  return { status: 200, body: photo, type: 'image/jpeg', headers: { 'Cache-Control': 'private, max-age=3600' } };
+  return {
+    status: 200,
+    body: photo,
+    type: 'image/jpeg',
+    headers: { 'Cache-Control': 'private, max-age=3600' },
+  };
 }
 
 function serveDocument(ctx: Ctx): Reply {
@@ -273,8 +327,18 @@ function setStudentCount(ctx: Ctx) {
   students.length = Math.min(students.length, count);
   for (let id = 1000 + students.length; students.length < count; id++) {
     students.push({
-      id, Nombre: `Alumno ${id}`, Apellido: 'Prueba', SegundoApellido: null, DNI: `T${id}`, Email: '', Telefono: null,
-      TelefonoMovil: null, Foto: '', DriveSmartId: null, SeccionId: 1, matriculas: [{ id: 5000 + id, PermisoId: 1 }],
+      id,
+      Nombre: `Alumno ${id}`,
+      Apellido: 'Prueba',
+      SegundoApellido: null,
+      DNI: `T${id}`,
+      Email: '',
+      Telefono: null,
+      TelefonoMovil: null,
+      Foto: '',
+      DriveSmartId: null,
+      SeccionId: 1,
+      matriculas: [{ id: 5000 + id, PermisoId: 1 }],
     });
   }
   return json({ status: 'OK', total: students.length });
@@ -288,7 +352,11 @@ function renameStudent(ctx: Ctx) {
   for (const key of ['Nombre', 'Apellido', 'SegundoApellido'] as const) {
     const value = fields[key];
     if (value === undefined) continue;
-    if (typeof value !== 'string' || value.length > MAX_TEXT) throw new HttpError(400, `El campo "${key}" debe ser un texto de hasta ${MAX_TEXT} caracteres`);
+    if (typeof value !== 'string' || value.length > MAX_TEXT)
+      throw new HttpError(
+        400,
+        `El campo "${key}" debe ser un texto de hasta ${MAX_TEXT} caracteres`,
+      );
     student[key] = value;
   }
   return json({ status: 'OK' });
@@ -301,7 +369,12 @@ export function studentRoutes(): Route[] {
     { method: 'GET', path: '/mobile/students/selectors', auth: true, handler: selectors },
     { method: 'POST', path: '/mobile/students/create', auth: true, handler: createStudent },
     { method: 'GET', path: '/mobile/students/signature/history', auth: true, handler: history },
-    { method: 'GET', path: '/mobile/students/getFichaTeoricaAlumno/:studentId/:permissionId', auth: false, handler: theoreticalRecord },
+    {
+      method: 'GET',
+      path: '/mobile/students/getFichaTeoricaAlumno/:studentId/:permissionId',
+      auth: false,
+      handler: theoreticalRecord,
+    },
     {
       method: 'GET',
       path: '/mobile/students/getFichaPracticaAlumno/:studentId/:permissionId/:kind',

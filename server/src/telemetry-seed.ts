@@ -79,7 +79,13 @@ export function seedTrips(now: number): RecordedTrip[] {
         vehiculoId: k % 2 === 0 ? 1 : 2,
         driveSmartId: `ds-practica-${id}`,
         originalTripId: `trip-${id}`,
-        inicio: localToInstant(today.year, today.month, today.day - 3 * (k + 1), 10 + (k % 3) * 2, 0),
+        inicio: localToInstant(
+          today.year,
+          today.month,
+          today.day - 3 * (k + 1),
+          10 + (k % 3) * 2,
+          0,
+        ),
         seconds: 2400 + Math.round(r * 1800),
         averageSpeed: 28 + Math.round(r * 30),
         urbanSpeed: 18 + Math.round(hash(id + 1) * 20),
@@ -105,7 +111,12 @@ export function tripRoute(trip: RecordedTrip, blocks = 40): TripPoint[] {
   const start = worldPixel(trip.lat, trip.lng, ZOOM);
   let x = Math.round(start.x / STREET_SPACING) * STREET_SPACING + HALF_STREET;
   let y = Math.round(start.y / STREET_SPACING) * STREET_SPACING + HALF_STREET;
-  const directions = [[1, 0], [0, 1], [-1, 0], [0, -1]];
+  const directions = [
+    [1, 0],
+    [0, 1],
+    [-1, 0],
+    [0, -1],
+  ];
   let d = Math.floor(hash(trip.id) * 4);
   const points: TripPoint[] = [];
   const push = () => {
@@ -134,7 +145,8 @@ export function tripDetails(trip: RecordedTrip): TripDetails {
   const count = 5 + Math.floor(hash(trip.id * 7) * 4);
   const incidents = Array.from({ length: count }, (_, n) => {
     const at = route[Math.floor(((n + 1) * route.length) / (count + 1))];
-    const tiid = n === 1 ? UNDESCRIBED_TIID : DESCRIPTIONS[(n + trip.id) % DESCRIPTIONS.length].tiid;
+    const tiid =
+      n === 1 ? UNDESCRIBED_TIID : DESCRIPTIONS[(n + trip.id) % DESCRIPTIONS.length].tiid;
     const sl = [30, 50, 50, 90][n % 4];
     return { tiid, la: at.la, lo: at.lo, s: sl + 8 + Math.floor(hash(trip.id + n) * 25), sl };
   });
@@ -144,4 +156,3 @@ export function tripDetails(trip: RecordedTrip): TripDetails {
 function round(v: number): number {
   return Math.round(v * 1e7) / 1e7;
 }
-

@@ -1,7 +1,24 @@
 import { localParts, localToInstant, serverDateTime } from './dates.ts';
-import { bodyObject, HttpError, json, requireId, requireText, type Ctx, type Fields, type Reply, type Route } from './http.ts';
+import {
+  bodyObject,
+  HttpError,
+  json,
+  requireId,
+  requireText,
+  type Ctx,
+  type Fields,
+  type Reply,
+  type Route,
+} from './http.ts';
 import { practiceTypeRow, requireTeacher, teacherName } from './lessons.ts';
-import { fullName, isSchoolAdmin, isTeacher, type Practice, type School, type Vehicle } from './state.ts';
+import {
+  fullName,
+  isSchoolAdmin,
+  isTeacher,
+  type Practice,
+  type School,
+  type Vehicle,
+} from './state.ts';
 import { seedTrips, tripDetails, type RecordedTrip } from './telemetry-seed.ts';
 
 /** The provider's recorded trips of each seeded school (a reset seeds a new school, so new trips). */
@@ -32,7 +49,14 @@ const PLACE_RADIUS_KM = 5;
 function recordableToday(ctx: Ctx, p: Practice): boolean {
   const today = localParts(ctx.state.now());
   const day = localParts(p.inicio);
-  return p.profesorId === ctx.user!.id && p.habilitado && p.alumnoId !== null && day.year === today.year && day.month === today.month && day.day === today.day;
+  return (
+    p.profesorId === ctx.user!.id &&
+    p.habilitado &&
+    p.alumnoId !== null &&
+    day.year === today.year &&
+    day.month === today.month &&
+    day.day === today.day
+  );
 }
 
 function createData(ctx: Ctx): Reply {
@@ -61,23 +85,59 @@ function createData(ctx: Ctx): Reply {
         Ejercicio: p.ejercicio,
         LugarRecogida: p.lugarRecogida,
         ZonaPractica: p.zonaPractica,
-        ...(type ? { practica_tipo: { id: type.id, PermisoId: type.PermisoId, ConceptoId: type.ConceptoId, Nombre: type.Nombre, Duracion: type.Duracion } } : {}),
+        ...(type
+          ? {
+              practica_tipo: {
+                id: type.id,
+                PermisoId: type.PermisoId,
+                ConceptoId: type.ConceptoId,
+                Nombre: type.Nombre,
+                Duracion: type.Duracion,
+              },
+            }
+          : {}),
         alumno: s
-          ? { id: s.id, Nombre: s.Nombre, Apellido: s.Apellido, SegundoApellido: s.SegundoApellido, nombreCompleto: fullName(s), DNI: s.DNI, Foto: s.Foto, TelefonoMovil: s.TelefonoMovil, DriveSmartId: s.DriveSmartId }
+          ? {
+              id: s.id,
+              Nombre: s.Nombre,
+              Apellido: s.Apellido,
+              SegundoApellido: s.SegundoApellido,
+              nombreCompleto: fullName(s),
+              DNI: s.DNI,
+              Foto: s.Foto,
+              TelefonoMovil: s.TelefonoMovil,
+              DriveSmartId: s.DriveSmartId,
+            }
           : null,
       };
     });
   return json({
     practicas,
     configuracion: {
-      practicasTipo: school.practiceTypes.map((t) => ({ id: t.id, PermisoId: t.PermisoId, ConceptoId: t.ConceptoId, Nombre: t.Nombre, Descripcion: t.Descripcion })),
+      practicasTipo: school.practiceTypes.map((t) => ({
+        id: t.id,
+        PermisoId: t.PermisoId,
+        ConceptoId: t.ConceptoId,
+        Nombre: t.Nombre,
+        Descripcion: t.Descripcion,
+      })),
       alumnos: school.students
         .filter((s) => s.SeccionId === user.SeccionId)
         .map((s) => ({
-          id: s.id, Nombre: s.Nombre, Apellido: s.Apellido, SegundoApellido: s.SegundoApellido, NombreCompleto: fullName(s), DNI: s.DNI, Foto: s.Foto,
-          TelefonoMovil: s.TelefonoMovil, DriveSmartId: s.DriveSmartId, matriculas: s.matriculas.map((m) => ({ id: m.id, PermisoId: m.PermisoId })),
+          id: s.id,
+          Nombre: s.Nombre,
+          Apellido: s.Apellido,
+          SegundoApellido: s.SegundoApellido,
+          NombreCompleto: fullName(s),
+          DNI: s.DNI,
+          Foto: s.Foto,
+          TelefonoMovil: s.TelefonoMovil,
+          DriveSmartId: s.DriveSmartId,
+          matriculas: s.matriculas.map((m) => ({ id: m.id, PermisoId: m.PermisoId })),
         })),
-      vehiculos: school.vehicles.filter((v) => v.DriveSmart).map((v) => ({ id: v.id, NombreCompleto: vehicleName(v), PermisoId: v.PermisoId })),
+      vehiculos: school.vehicles
+        .filter((v) => v.DriveSmart)
+        .map((v) => ({ id: v.id, NombreCompleto: vehicleName(v), PermisoId: v.PermisoId })),
     },
   });
 }
@@ -101,18 +161,33 @@ function linkTrip(ctx: Ctx): Reply {
   if (!practice) throw new HttpError(404, `No existe la práctica ${id}`);
   if (practice.profesorId !== user.id) throw new HttpError(403, 'La práctica no es suya');
   const student = practice.alumnoId === null ? undefined : ctx.state.student(practice.alumnoId);
-  if (!student?.DriveSmartId) throw new HttpError(400, 'El alumno de la práctica no tiene identificador de DriveSmart');
+  if (!student?.DriveSmartId)
+    throw new HttpError(400, 'El alumno de la práctica no tiene identificador de DriveSmart');
   practice.driveSmartPracticaId ??= `ds-practica-${practice.id}`;
   practice.originalTripId = originalTripId;
   const list = trips(ctx);
   if (!list.some((t) => t.driveSmartId === practice.driveSmartPracticaId)) {
     list.unshift({
-      id: practice.id, alumnoId: student.id, profesorId: user.id, tipoPracticaId: practice.tipoPracticaId, vehiculoId: practice.vehiculoId ?? 0,
-      driveSmartId: practice.driveSmartPracticaId, originalTripId, inicio: practice.inicio, seconds: Math.round((practice.fin - practice.inicio) / 1000),
-      averageSpeed: 35, urbanSpeed: 27, suburbanSpeed: 72, lat: 39.4697495, lng: -0.37739,
+      id: practice.id,
+      alumnoId: student.id,
+      profesorId: user.id,
+      tipoPracticaId: practice.tipoPracticaId,
+      vehiculoId: practice.vehiculoId ?? 0,
+      driveSmartId: practice.driveSmartPracticaId,
+      originalTripId,
+      inicio: practice.inicio,
+      seconds: Math.round((practice.fin - practice.inicio) / 1000),
+      averageSpeed: 35,
+      urbanSpeed: 27,
+      suburbanSpeed: 72,
+      lat: 39.4697495,
+      lng: -0.37739,
     });
   }
-  return json({ DrivingClassId: practice.driveSmartPracticaId, AlumnoUserId: student.DriveSmartId });
+  return json({
+    DrivingClassId: practice.driveSmartPracticaId,
+    AlumnoUserId: student.DriveSmartId,
+  });
 }
 
 // --- Statistics -------------------------------------------------------------------
@@ -137,22 +212,32 @@ function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: numb
   const rad = Math.PI / 180;
   const dLat = (b.lat - a.lat) * rad;
   const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
   return 12742 * Math.asin(Math.sqrt(h));
 }
 
 function stats(ctx: Ctx): Reply {
   const user = ctx.user!;
-  if (!isTeacher(user) && !isSchoolAdmin(user)) throw new HttpError(403, 'No tiene permiso para ver las estadísticas');
+  if (!isTeacher(user) && !isSchoolAdmin(user))
+    throw new HttpError(403, 'No tiene permiso para ver las estadísticas');
   const fields = bodyObject(ctx);
   const alumnoId = requireId(fields, 'idAlumno');
   const student = ctx.state.student(alumnoId);
-  if (!student || student.SeccionId !== user.SeccionId) throw new HttpError(404, `No existe el alumno ${alumnoId}`);
+  if (!student || student.SeccionId !== user.SeccionId)
+    throw new HttpError(404, `No existe el alumno ${alumnoId}`);
   const from = dayBound(fields, 'fechaInicio', false);
   const to = dayBound(fields, 'fechaFin', true);
   const skip = optionalNumber(fields, 'skip') ?? 0;
   const take = optionalNumber(fields, 'take') ?? 25;
-  if (!Number.isInteger(skip) || skip < 0 || !Number.isInteger(take) || take < 1 || take > MAX_TAKE) {
+  if (
+    !Number.isInteger(skip) ||
+    skip < 0 ||
+    !Number.isInteger(take) ||
+    take < 1 ||
+    take > MAX_TAKE
+  ) {
     throw new HttpError(400, 'Los campos "skip" y "take" no son válidos');
   }
   const lat = optionalNumber(fields, 'Lat');
@@ -161,7 +246,10 @@ function stats(ctx: Ctx): Reply {
     .filter((t) => t.alumnoId === alumnoId && t.inicio >= from && t.inicio < to)
     .filter((t) => lat === null || lng === null || distanceKm(t, { lat, lng }) <= PLACE_RADIUS_KM)
     .sort((a, b) => b.inicio - a.inicio);
-  const mean = (pick: (t: RecordedTrip) => number) => (found.length ? Math.round((found.reduce((sum, t) => sum + pick(t), 0) / found.length) * 10) / 10 : 0);
+  const mean = (pick: (t: RecordedTrip) => number) =>
+    found.length
+      ? Math.round((found.reduce((sum, t) => sum + pick(t), 0) / found.length) * 10) / 10
+      : 0;
   return json({
     practicas: {
       total: found.length,
@@ -173,7 +261,11 @@ function stats(ctx: Ctx): Reply {
           DriveSmartId: t.driveSmartId,
           DriveSmartOriginalTripId: t.originalTripId,
           FechaInicio: serverDateTime(new Date(t.inicio)),
-          profesor: { id: t.profesorId, nombreCompleto: teacherName(ctx.state, t.profesorId), TerminalId: `terminal-${t.profesorId}` },
+          profesor: {
+            id: t.profesorId,
+            nombreCompleto: teacherName(ctx.state, t.profesorId),
+            TerminalId: `terminal-${t.profesorId}`,
+          },
           practica_tipo: { id: type.id, Nombre: type.Nombre },
           vehiculo: { id: t.vehiculoId, nombreCompleto: vehicleName(vehicle) },
         };
@@ -198,19 +290,33 @@ function tripDetailsAnswer(ctx: Ctx): Reply {
   const coDriverId = requireText(fields, 'coDriverId');
   requireText(fields, 'terminalId');
   const startDate = requireText(fields, 'startDate');
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/.test(startDate)) throw new HttpError(400, 'El campo "startDate" debe ser ISO 8601 en UTC sin fracción');
-  const trip = trips(ctx).find((t) => t.driveSmartId === driveSmartId && t.originalTripId === originalTripId);
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/.test(startDate))
+    throw new HttpError(400, 'El campo "startDate" debe ser ISO 8601 en UTC sin fracción');
+  const trip = trips(ctx).find(
+    (t) => t.driveSmartId === driveSmartId && t.originalTripId === originalTripId,
+  );
   const student = trip && ctx.state.student(trip.alumnoId);
-  if (!trip || !student || student.Email !== email || student.DriveSmartId !== coDriverId) throw new HttpError(404, 'No existe ese viaje');
+  if (!trip || !student || student.Email !== email || student.DriveSmartId !== coDriverId)
+    throw new HttpError(404, 'No existe ese viaje');
   return json(tripDetails(trip));
 }
 
 export function telemetryRoutes(): Route[] {
   return [
     { method: 'GET', path: '/mobile/drivesmart/getCreate', auth: true, handler: createData },
-    { method: 'POST', path: '/mobile/drivesmart/alumno/create', auth: true, handler: createCoDriver },
+    {
+      method: 'POST',
+      path: '/mobile/drivesmart/alumno/create',
+      auth: true,
+      handler: createCoDriver,
+    },
     { method: 'POST', path: '/mobile/drivesmart/create', auth: true, handler: linkTrip },
     { method: 'POST', path: '/mobile/drivesmart/stats', auth: true, handler: stats },
-    { method: 'POST', path: '/telemetry/api/drivesmart/newGetTripDetails', auth: false, handler: tripDetailsAnswer },
+    {
+      method: 'POST',
+      path: '/telemetry/api/drivesmart/newGetTripDetails',
+      auth: false,
+      handler: tripDetailsAnswer,
+    },
   ];
 }

@@ -19,9 +19,15 @@ export function redactBody(body: unknown): unknown {
   const dni = fields['dni'];
   return Object.fromEntries(
     Object.entries(fields).map(([key, value]) => {
-      const personal = PERSONAL_FIELDS.has(key.toLowerCase()) || (key === 'username' && dni !== undefined && dni !== null && value === dni);
-      if (personal) return [key, value === null || value === undefined || value === '' ? value : HIDDEN];
-      return [key, SECRET_FIELDS.test(key) && typeof value === 'string' ? HIDDEN : redactBody(value)];
+      const personal =
+        PERSONAL_FIELDS.has(key.toLowerCase()) ||
+        (key === 'username' && dni !== undefined && dni !== null && value === dni);
+      if (personal)
+        return [key, value === null || value === undefined || value === '' ? value : HIDDEN];
+      return [
+        key,
+        SECRET_FIELDS.test(key) && typeof value === 'string' ? HIDDEN : redactBody(value),
+      ];
     }),
   );
 }
@@ -52,10 +58,17 @@ function readMessage(value: unknown): PushMessage {
   }
   const m = value as Record<string, unknown>;
   const data = m['data'] ?? {};
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new HttpError(400, 'El campo "data" debe ser un objeto');
-  if (m['title'] !== undefined && typeof m['title'] !== 'string') throw new HttpError(400, 'El campo "title" debe ser un texto');
-  if (m['body'] !== undefined && typeof m['body'] !== 'string') throw new HttpError(400, 'El campo "body" debe ser un texto');
-  return { title: (m['title'] as string) ?? '', body: (m['body'] as string) ?? '', data: data as Record<string, unknown> };
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new HttpError(400, 'El campo "data" debe ser un objeto');
+  if (m['title'] !== undefined && typeof m['title'] !== 'string')
+    throw new HttpError(400, 'El campo "title" debe ser un texto');
+  if (m['body'] !== undefined && typeof m['body'] !== 'string')
+    throw new HttpError(400, 'El campo "body" debe ser un texto');
+  return {
+    title: (m['title'] as string) ?? '',
+    body: (m['body'] as string) ?? '',
+    data: data as Record<string, unknown>,
+  };
 }
 
 function queuePush(ctx: Ctx) {
@@ -63,7 +76,8 @@ function queuePush(ctx: Ctx) {
   const username = requireText(fields, 'username');
   const message = readMessage(fields['message']);
   const tokens = ctx.state.pushTokens.get(username);
-  if (!tokens || tokens.size === 0) throw new HttpError(404, `El usuario "${username}" no tiene ningún dispositivo registrado`);
+  if (!tokens || tokens.size === 0)
+    throw new HttpError(404, `El usuario "${username}" no tiene ningún dispositivo registrado`);
   for (const token of tokens) {
     const queue = ctx.state.pushQueues.get(token) ?? [];
     queue.push(structuredClone(message));

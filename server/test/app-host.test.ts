@@ -4,7 +4,10 @@ import { describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { appFolder, useStandIn } from './helpers.ts';
 
-const INDEX = '<!doctype html><html><head><title>Quorvi</title></head><body><app-root></app-root>' + ' '.repeat(2000) + '</body></html>';
+const INDEX =
+  '<!doctype html><html><head><title>Quorvi</title></head><body><app-root></app-root>' +
+  ' '.repeat(2000) +
+  '</body></html>';
 const MAIN = 'console.log("main");'.repeat(200);
 const dir = appFolder({
   'index.html': INDEX,
@@ -17,13 +20,22 @@ const dir = appFolder({
 const s = useStandIn({ staticDir: dir });
 
 /** Raw GET (fetch would undo the compression). */
-function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+function get(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}> {
   return new Promise((resolve, reject) => {
     const { hostname, port } = new URL(s.base);
     const req = request({ hostname, port, path, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -35,7 +47,11 @@ describe('serving the built app', () => {
     const cases: [string, string, string][] = [
       ['/', 'text/html; charset=utf-8', 'no-cache'],
       ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
-      ['/main-AB12CD34.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+      [
+        '/main-AB12CD34.js',
+        'text/javascript; charset=utf-8',
+        'public, max-age=31536000, immutable',
+      ],
       ['/styles-ZX98YW76.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable'],
       ['/media/font-QWERTY12.woff2', 'font/woff2', 'public, max-age=31536000, immutable'],
       ['/assets/noimage.png', 'image/png', 'no-cache'],
@@ -62,7 +78,12 @@ describe('serving the built app', () => {
     for (const [path, accept, encoding] of cases) {
       const res = await get(path, { 'Accept-Encoding': accept });
       assert.equal(res.headers['content-encoding'], encoding, `${path} with "${accept}"`);
-      const plain = encoding === 'br' ? brotliDecompressSync(res.body) : encoding === 'gzip' ? gunzipSync(res.body) : res.body;
+      const plain =
+        encoding === 'br'
+          ? brotliDecompressSync(res.body)
+          : encoding === 'gzip'
+            ? gunzipSync(res.body)
+            : res.body;
       const expected = path === '/' ? INDEX : path.endsWith('.js') ? MAIN : 'PNGDATA';
       assert.equal(plain.toString(), expected, `${path} with "${accept}"`);
       if (encoding) assert.ok(res.body.length < plain.length);
@@ -71,7 +92,10 @@ describe('serving the built app', () => {
 
   it('answers 304 when the client holds the same version', async () => {
     const first = await get('/main-AB12CD34.js', { 'Accept-Encoding': 'gzip' });
-    const again = await get('/main-AB12CD34.js', { 'Accept-Encoding': 'gzip', 'If-None-Match': String(first.headers['etag']) });
+    const again = await get('/main-AB12CD34.js', {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': String(first.headers['etag']),
+    });
     assert.equal(again.status, 304);
     assert.equal(again.body.length, 0);
   });

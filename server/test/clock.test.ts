@@ -28,10 +28,13 @@ describe('the stand-in clock', () => {
     assert.ok(clock() - first >= 25, 'time runs on');
     clock.restart();
     assert.ok(clock() - Date.parse('2026-12-31T22:30:00Z') < 25);
-    assert.ok(standInClock('2027-03-28T03:30:00+02:00')() - Date.parse('2027-03-28T01:30:00Z') < 1000, 'an offset is read as written');
+    assert.ok(
+      standInClock('2027-03-28T03:30:00+02:00')() - Date.parse('2027-03-28T01:30:00Z') < 1000,
+      'an offset is read as written',
+    );
   });
 
-  it('refuses a setting that is no instant, or one read in the machine\'s zone', () => {
+  it("refuses a setting that is no instant, or one read in the machine's zone", () => {
     for (const setting of ['mañana', '2026-12-31', '2026-12-31T23:30', '2026-13-01T00:00:00Z']) {
       assert.throws(() => standInClock(setting), /STAND_IN_NOW/, setting);
     }
@@ -43,7 +46,14 @@ describe('a stand-in on a chosen instant', () => {
   const s = useStandIn({ clock: standInClock('2026-12-31T22:30:00Z') });
 
   it('seeds its school and answers "today" on that day, again after a reset', async () => {
-    assert.deepEqual([localParts(s.state.now()).year, localParts(s.state.now()).month, localParts(s.state.now()).day], [2026, 12, 31]);
+    assert.deepEqual(
+      [
+        localParts(s.state.now()).year,
+        localParts(s.state.now()).month,
+        localParts(s.state.now()).day,
+      ],
+      [2026, 12, 31],
+    );
     await call(s.base, undefined, 'POST', '/__test/reset');
     const cookie = await loginAs(s.base, 'profesorcap');
     const today = capDayText(s.state.now());

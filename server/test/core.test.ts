@@ -25,7 +25,22 @@ describe('login', () => {
     assert.deepEqual(body.rolesAPP, ['ProfesorAE']);
     assert.equal(body.numVehiculosDriveSmart, 2);
     assert.deepEqual(body.vehiculosAsociados, [3, 1]);
-    for (const key of ['id', 'idsecurity', 'Nombre', 'Apellido', 'SegundoApellido', 'DNI', 'Email', 'SeccionId', 'FechaNacimiento', 'Telefono', 'TelefonoMovil', 'Foto', 'CreaPracticas', 'VerTodosCursosCap']) {
+    for (const key of [
+      'id',
+      'idsecurity',
+      'Nombre',
+      'Apellido',
+      'SegundoApellido',
+      'DNI',
+      'Email',
+      'SeccionId',
+      'FechaNacimiento',
+      'Telefono',
+      'TelefonoMovil',
+      'Foto',
+      'CreaPracticas',
+      'VerTodosCursosCap',
+    ]) {
       assert.ok(key in body.info.user, key);
     }
 
@@ -43,7 +58,6 @@ describe('login', () => {
     assert.equal(ok.status, 200);
     assert.equal(ok.body.usuarioid, 11);
   });
-
 
   for (const [label, body] of [
     ['a wrong password', 'username=profesor&password=nope'],
@@ -85,12 +99,22 @@ describe('request bodies', () => {
   it('takes a form only at the login; elsewhere a form is refused and changes nothing', async () => {
     const cookie = await loginAs(s.base, 'alumno');
     const form = (path: string, fields: Record<string, string>) =>
-      fetch(s.base + path, { method: 'POST', headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
-    const refused = await form('/mobile/notificaciones/actualizarToken', { token: 'por-formulario', dispositivo: '1' });
+      fetch(s.base + path, {
+        method: 'POST',
+        headers: { Cookie: cookie, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      });
+    const refused = await form('/mobile/notificaciones/actualizarToken', {
+      token: 'por-formulario',
+      dispositivo: '1',
+    });
     assert.equal(refused.status, 415);
     assert.equal((await refused.json()).status, 'KO');
     assert.equal(s.state.pushTokens.get('alumno')?.has('por-formulario') ?? false, false);
-    const json = await call(s.base, cookie, 'POST', '/mobile/notificaciones/actualizarToken', { token: 'por-json', dispositivo: 1 });
+    const json = await call(s.base, cookie, 'POST', '/mobile/notificaciones/actualizarToken', {
+      token: 'por-json',
+      dispositivo: 1,
+    });
     assert.equal(json.status, 200);
   });
 });
@@ -107,16 +131,32 @@ describe('sessions', () => {
   it('answers 401 without a cookie, with an unknown one and after expire-sessions', async () => {
     const cookie = await loginAs(s.base, 'alumno');
     for (const [method, path, body] of needSession) {
-      assert.equal((await call(s.base, undefined, method, path, body)).status, 401, `${method} ${path} without cookie`);
-      assert.equal((await call(s.base, 'app_session=forged', method, path, body)).status, 401, `${method} ${path} forged`);
+      assert.equal(
+        (await call(s.base, undefined, method, path, body)).status,
+        401,
+        `${method} ${path} without cookie`,
+      );
+      assert.equal(
+        (await call(s.base, 'app_session=forged', method, path, body)).status,
+        401,
+        `${method} ${path} forged`,
+      );
     }
     assert.equal((await call(s.base, cookie, 'GET', '/mobile/user/configuration')).status, 200);
     assert.equal((await call(s.base, undefined, 'POST', '/__test/expire-sessions')).status, 200);
     for (const [method, path, body] of needSession) {
-      assert.equal((await call(s.base, cookie, method, path, body)).status, 401, `${method} ${path} after expiry`);
+      assert.equal(
+        (await call(s.base, cookie, method, path, body)).status,
+        401,
+        `${method} ${path} after expiry`,
+      );
     }
     // A new login opens a new session.
-    assert.equal((await call(s.base, await loginAs(s.base, 'alumno'), 'GET', '/mobile/user/configuration')).status, 200);
+    assert.equal(
+      (await call(s.base, await loginAs(s.base, 'alumno'), 'GET', '/mobile/user/configuration'))
+        .status,
+      200,
+    );
   });
 
   it('ends the session on logout', async () => {
@@ -127,7 +167,9 @@ describe('sessions', () => {
 
   it('also takes the session as a Bearer token', async () => {
     const cookie = await loginAs(s.base, 'profesor');
-    const res = await fetch(`${s.base}/mobile/user/configuration`, { headers: { Authorization: `Bearer ${cookie.split('=')[1]}` } });
+    const res = await fetch(`${s.base}/mobile/user/configuration`, {
+      headers: { Authorization: `Bearer ${cookie.split('=')[1]}` },
+    });
     assert.equal(res.status, 200);
   });
 });
@@ -141,7 +183,9 @@ describe('user records', () => {
     await call(s.base, undefined, 'POST', '/__test/reset');
     const second = ids();
     assert.notDeepEqual(second, first);
-    assert.ok(s.state.school.accounts.every((a) => a.idsecurity !== a.id && a.idsecurity !== 5000 + a.id));
+    assert.ok(
+      s.state.school.accounts.every((a) => a.idsecurity !== a.id && a.idsecurity !== 5000 + a.id),
+    );
   });
 
   it('answers the security token, the contact data and the school configuration', async () => {
@@ -178,7 +222,11 @@ describe('malformed requests', () => {
       assert.equal(res.body.status, 'KO');
       assert.equal(typeof res.body.error, 'string');
     }
-    const missing = await fetch(`${s.base}/mobile/user/login`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'username=profesor' });
+    const missing = await fetch(`${s.base}/mobile/user/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'username=profesor',
+    });
     assert.equal(missing.status, 400);
     // Still serving after all of that.
     assert.equal((await call(s.base, cookie, 'GET', '/mobile/user/configuration')).status, 200);
@@ -189,7 +237,11 @@ describe('last resort', () => {
   it('answers 500 JSON when a handler breaks, and keeps serving', async () => {
     const cookie = await loginAs(s.base, 'profesor');
     const saved = s.state.school.contact;
-    (s.state.school as { contact: unknown }).contact = { toJSON: () => { throw new Error('broken fixture'); } };
+    (s.state.school as { contact: unknown }).contact = {
+      toJSON: () => {
+        throw new Error('broken fixture');
+      },
+    };
     const originalError = console.error;
     console.error = () => {};
     try {
@@ -200,6 +252,9 @@ describe('last resort', () => {
       console.error = originalError;
       s.state.school.contact = saved;
     }
-    assert.equal((await call(s.base, cookie, 'GET', '/mobile/profile/infoae?FechaMod=null')).status, 200);
+    assert.equal(
+      (await call(s.base, cookie, 'GET', '/mobile/profile/infoae?FechaMod=null')).status,
+      200,
+    );
   });
 });

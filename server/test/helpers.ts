@@ -14,7 +14,11 @@ export interface Running {
 /** Starts a stand-in on a free port for the tests of one file. */
 export function useStandIn(options: Partial<StandInOptions> = {}): Running {
   const running = { base: '', state: undefined as unknown as StandInState };
-  const { server, state } = createStandIn({ staticDir: options.staticDir ?? join(tmpdir(), 'no-such-app-dir'), testHooks: true, ...options });
+  const { server, state } = createStandIn({
+    staticDir: options.staticDir ?? join(tmpdir(), 'no-such-app-dir'),
+    testHooks: true,
+    ...options,
+  });
   running.state = state;
   before(async () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -37,7 +41,11 @@ export function appFolder(files: Record<string, string>): string {
   return dir;
 }
 
-export async function loginAs(base: string, username: string, password = 'demo1234'): Promise<string> {
+export async function loginAs(
+  base: string,
+  username: string,
+  password = 'demo1234',
+): Promise<string> {
   const res = await fetch(`${base}/mobile/user/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

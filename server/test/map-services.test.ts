@@ -19,7 +19,9 @@ describe('static map pictures', () => {
   const centre = 'center=40.4217,-3.6797';
 
   it('at scale 2 has twice the pixels each way over the same ground as the next zoom', async () => {
-    const double = await get(`/maps/staticmap?${centre}&zoom=17&size=300x400&scale=2&maptype=satellite&key=k`);
+    const double = await get(
+      `/maps/staticmap?${centre}&zoom=17&size=300x400&scale=2&maptype=satellite&key=k`,
+    );
     assert.equal(double.status, 200);
     assert.deepEqual(pngSize(double.bytes), [600, 800]);
     const nextZoom = await get(`/maps/staticmap?${centre}&zoom=18&size=600x800`);
@@ -43,14 +45,30 @@ describe('static map pictures', () => {
 });
 
 describe('geocoding', () => {
-  async function geocode(query: string): Promise<{ status: number; body: { status?: string; results?: { formatted_address: string; geometry: { location: { lat: number; lng: number } } }[] } }> {
+  async function geocode(query: string): Promise<{
+    status: number;
+    body: {
+      status?: string;
+      results?: {
+        formatted_address: string;
+        geometry: { location: { lat: number; lng: number } };
+      }[];
+    };
+  }> {
     const res = await fetch(`${s.base}/maps/geocode/json?${query}`);
     return { status: res.status, body: await res.json() };
   }
 
-  it('finds a Spanish place whatever the accents and case, in Google\'s form', async () => {
-    for (const text of ['Puerta del Sol', 'puerta del sol, madrid', 'Calle de Alcalá 125', 'CALLE DE ALCALA']) {
-      const { status, body } = await geocode(new URLSearchParams({ address: text, key: 'k' }).toString());
+  it("finds a Spanish place whatever the accents and case, in Google's form", async () => {
+    for (const text of [
+      'Puerta del Sol',
+      'puerta del sol, madrid',
+      'Calle de Alcalá 125',
+      'CALLE DE ALCALA',
+    ]) {
+      const { status, body } = await geocode(
+        new URLSearchParams({ address: text, key: 'k' }).toString(),
+      );
       assert.equal(status, 200);
       assert.equal(body.status, 'OK');
       assert.ok(body.results!.length >= 1, text);
@@ -61,7 +79,10 @@ describe('geocoding', () => {
   });
 
   it('answers an unknown address with an empty list', async () => {
-    assert.deepEqual((await geocode('address=Calle%20que%20no%20existe%2099')).body, { status: 'ZERO_RESULTS', results: [] });
+    assert.deepEqual((await geocode('address=Calle%20que%20no%20existe%2099')).body, {
+      status: 'ZERO_RESULTS',
+      results: [],
+    });
   });
 
   for (const [what, query] of [

@@ -7,7 +7,11 @@ const s = useStandIn();
 
 async function png(path: string): Promise<{ status: number; type: string | null; bytes: Buffer }> {
   const res = await fetch(s.base + path);
-  return { status: res.status, type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
+  return {
+    status: res.status,
+    type: res.headers.get('content-type'),
+    bytes: Buffer.from(await res.arrayBuffer()),
+  };
 }
 
 describe('map tiles', () => {
@@ -15,7 +19,9 @@ describe('map tiles', () => {
     const [z, x, y] = [16, 32699, 25133];
     const centre = worldPosition(x * 256 + 128, y * 256 + 128, z);
     const tile = await png(`/maps/tiles/${z}/${x}/${y}.png`);
-    const view = await png(`/maps/staticmap?center=${centre.lat},${centre.lng}&zoom=${z}&size=256x256&maptype=satellite`);
+    const view = await png(
+      `/maps/staticmap?center=${centre.lat},${centre.lng}&zoom=${z}&size=256x256&maptype=satellite`,
+    );
     assert.equal(tile.status, 200);
     assert.equal(tile.type, 'image/png');
     assert.equal(tile.bytes.subarray(1, 4).toString('ascii'), 'PNG');
@@ -28,7 +34,14 @@ describe('map tiles', () => {
     assert.ok(!a.bytes.equals(b.bytes));
   });
 
-  for (const path of ['/maps/tiles/21/0/0.png', '/maps/tiles/2/4/0.png', '/maps/tiles/2/0/4.png', '/maps/tiles/2/0/x.png', '/maps/tiles/-1/0/0.png', '/maps/tiles/2/0/1.jpg']) {
+  for (const path of [
+    '/maps/tiles/21/0/0.png',
+    '/maps/tiles/2/4/0.png',
+    '/maps/tiles/2/0/4.png',
+    '/maps/tiles/2/0/x.png',
+    '/maps/tiles/-1/0/0.png',
+    '/maps/tiles/2/0/1.jpg',
+  ]) {
     it(`${path} does not exist`, async () => {
       assert.equal((await png(path)).status, 404);
     });

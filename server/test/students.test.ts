@@ -8,9 +8,22 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]).toString('base64');
 
 function registration(changes: Record<string, unknown> = {}) {
   return {
-    app: 1, dni: '71234567L', username: '71234567L', nombre: 'ELENA', apellido: 'NAVARRO', segundoApellido: 'IBÁÑEZ', sexo: 1,
-    fechaNacimiento: '14/03/2001', telefonoMovil: '', direccion: 'CALLE DE TOLEDO 42', nacionalidad: 'ESP', paisNacimiento: 'MADRID',
-    foto: JPEG, seccionId: 2, profesorId: 31, ...changes,
+    app: 1,
+    dni: '71234567L',
+    username: '71234567L',
+    nombre: 'ELENA',
+    apellido: 'NAVARRO',
+    segundoApellido: 'IBÁÑEZ',
+    sexo: 1,
+    fechaNacimiento: '14/03/2001',
+    telefonoMovil: '',
+    direccion: 'CALLE DE TOLEDO 42',
+    nacionalidad: 'ESP',
+    paisNacimiento: 'MADRID',
+    foto: JPEG,
+    seccionId: 2,
+    profesorId: 31,
+    ...changes,
   };
 }
 
@@ -26,8 +39,13 @@ describe('students list and search', () => {
     assert.ok(first.total >= 30);
     assert.equal(first.data.length, 25);
     assert.equal(second.data.length, first.total - 25);
-    assert.equal(new Set([...first.data, ...second.data].map((r: { id: number }) => r.id)).size, first.total);
-    const withPicture = [...first.data, ...second.data].filter((r: { Foto: string | null }) => r.Foto);
+    assert.equal(
+      new Set([...first.data, ...second.data].map((r: { id: number }) => r.id)).size,
+      first.total,
+    );
+    const withPicture = [...first.data, ...second.data].filter(
+      (r: { Foto: string | null }) => r.Foto,
+    );
     assert.ok(withPicture.length >= 30);
     const picture = await fetch(withPicture[0].Foto);
     assert.equal(picture.headers.get('content-type'), 'image/svg+xml');
@@ -42,13 +60,23 @@ describe('students list and search', () => {
       const cookie = await loginAs(s.base, 'admin');
       const { status, body } = await call(s.base, cookie, 'GET', `/mobile/students/buscar/${text}`);
       assert.equal(status, 200);
-      assert.deepEqual(body.map((r: { Nombre: string }) => r.Nombre), expected);
+      assert.deepEqual(
+        body.map((r: { Nombre: string }) => r.Nombre),
+        expected,
+      );
     });
   }
 
   it('refuses a student account and a bad skip', async () => {
-    assert.equal((await call(s.base, await loginAs(s.base, 'alumno'), 'GET', '/mobile/students/all')).status, 403);
-    assert.equal((await call(s.base, await loginAs(s.base, 'profesor'), 'GET', '/mobile/students/all?skip=-1')).status, 400);
+    assert.equal(
+      (await call(s.base, await loginAs(s.base, 'alumno'), 'GET', '/mobile/students/all')).status,
+      403,
+    );
+    assert.equal(
+      (await call(s.base, await loginAs(s.base, 'profesor'), 'GET', '/mobile/students/all?skip=-1'))
+        .status,
+      400,
+    );
   });
 });
 
@@ -56,14 +84,21 @@ describe('registration', () => {
   it('creates the student with the photo, who shows in the next list; the same DNI again is refused', async () => {
     const cookie = await loginAs(s.base, 'admin');
     const selectors = (await call(s.base, cookie, 'GET', '/mobile/students/selectors')).body;
-    assert.ok(selectors.profesores.some((t: { id: number; seccionId: number }) => t.id === 31 && t.seccionId === 2));
+    assert.ok(
+      selectors.profesores.some(
+        (t: { id: number; seccionId: number }) => t.id === 31 && t.seccionId === 2,
+      ),
+    );
     assert.ok(selectors.secciones.length >= 2);
     const created = await call(s.base, cookie, 'POST', '/mobile/students/create', registration());
     assert.equal(created.status, 200);
     const [row] = (await call(s.base, cookie, 'GET', '/mobile/students/buscar/71234567L')).body;
     assert.equal(row.Nombre, 'ELENA');
     assert.equal((await fetch(row.Foto)).headers.get('content-type'), 'image/jpeg');
-    assert.equal((await call(s.base, cookie, 'POST', '/mobile/students/create', registration())).status, 409);
+    assert.equal(
+      (await call(s.base, cookie, 'POST', '/mobile/students/create', registration())).status,
+      409,
+    );
   });
 
   for (const [name, changes, status] of [
@@ -77,24 +112,57 @@ describe('registration', () => {
   ] as const) {
     it(`refuses ${name}`, async () => {
       const cookie = await loginAs(s.base, 'admin3');
-      assert.equal((await call(s.base, cookie, 'POST', '/mobile/students/create', registration(changes))).status, status);
+      assert.equal(
+        (await call(s.base, cookie, 'POST', '/mobile/students/create', registration(changes)))
+          .status,
+        status,
+      );
     });
   }
 
   it('refuses a teacher', async () => {
-    assert.equal((await call(s.base, await loginAs(s.base, 'profesor'), 'POST', '/mobile/students/create', registration())).status, 403);
+    assert.equal(
+      (
+        await call(
+          s.base,
+          await loginAs(s.base, 'profesor'),
+          'POST',
+          '/mobile/students/create',
+          registration(),
+        )
+      ).status,
+      403,
+    );
   });
 });
 
 describe('history and record documents', () => {
   it('answers the past practices of a student, newest first, and nothing for one without lessons', async () => {
     const cookie = await loginAs(s.base, 'profesor');
-    const rows = (await call(s.base, cookie, 'GET', '/mobile/students/signature/history?idStudent=101')).body;
+    const rows = (
+      await call(s.base, cookie, 'GET', '/mobile/students/signature/history?idStudent=101')
+    ).body;
     assert.ok(rows.length > 0);
-    assert.ok(rows.every((r: { FechaInicio: string }) => Date.parse(`${r.FechaInicio.replace(' ', 'T')}Z`) <= NOW));
+    assert.ok(
+      rows.every(
+        (r: { FechaInicio: string }) => Date.parse(`${r.FechaInicio.replace(' ', 'T')}Z`) <= NOW,
+      ),
+    );
     assert.ok(rows[0].FechaInicio >= rows.at(-1).FechaInicio);
-    for (const key of ['DriveSmartPracticaId', 'FechaFin', 'practica_tipo', 'VehiculoId', 'FirmaAlumno', 'KmInicio', 'Duracion']) assert.ok(key in rows[0], key);
-    assert.deepEqual((await call(s.base, cookie, 'GET', '/mobile/students/signature/history?idStudent=121')).body, []);
+    for (const key of [
+      'DriveSmartPracticaId',
+      'FechaFin',
+      'practica_tipo',
+      'VehiculoId',
+      'FirmaAlumno',
+      'KmInicio',
+      'Duracion',
+    ])
+      assert.ok(key in rows[0], key);
+    assert.deepEqual(
+      (await call(s.base, cookie, 'GET', '/mobile/students/signature/history?idStudent=121')).body,
+      [],
+    );
   });
 
   async function bearer(path: string, token?: string) {
@@ -104,16 +172,26 @@ describe('history and record documents', () => {
   it('answers document addresses only with a valid bearer header, and serves the PDFs', async () => {
     const token = (await loginAs(s.base, 'profesor')).replace('app_session=', '');
     assert.equal((await bearer('/mobile/students/getFichaTeoricaAlumno/101/1')).status, 401);
-    assert.equal((await bearer('/mobile/students/getFichaTeoricaAlumno/101/1', 'wrong')).status, 401);
-    const [theory] = await (await bearer('/mobile/students/getFichaTeoricaAlumno/101/1', token)).json();
-    const practice = await (await bearer('/mobile/students/getFichaPracticaAlumno/101/1/destreza', token)).json();
+    assert.equal(
+      (await bearer('/mobile/students/getFichaTeoricaAlumno/101/1', 'wrong')).status,
+      401,
+    );
+    const [theory] = await (
+      await bearer('/mobile/students/getFichaTeoricaAlumno/101/1', token)
+    ).json();
+    const practice = await (
+      await bearer('/mobile/students/getFichaPracticaAlumno/101/1/destreza', token)
+    ).json();
     for (const address of [theory, practice]) {
       assert.match(address, /^http:\/\/.+\/documentos\/[0-9a-f]+\.pdf$/);
       const pdf = Buffer.from(await (await fetch(address)).arrayBuffer());
       assert.equal(pdf.subarray(0, 5).toString(), '%PDF-');
       assert.match(pdf.subarray(-6).toString(), /%%EOF/);
     }
-    assert.equal((await bearer('/mobile/students/getFichaPracticaAlumno/101/1/otra', token)).status, 400);
+    assert.equal(
+      (await bearer('/mobile/students/getFichaPracticaAlumno/101/1/otra', token)).status,
+      400,
+    );
     assert.equal((await bearer('/mobile/students/getFichaTeoricaAlumno/101/3', token)).status, 404);
   });
 });
@@ -121,11 +199,26 @@ describe('history and record documents', () => {
 describe('test hook for names', () => {
   it('gives a seeded student other names, and refuses an unknown student or a name that is not a text', async () => {
     const cookie = await loginAs(s.base, 'profesor');
-    const renamed = await call(s.base, undefined, 'POST', '/__test/student-name', { id: 101, Nombre: 'MARÍA DE LOS ÁNGELES', SegundoApellido: 'Y GASSET' });
+    const renamed = await call(s.base, undefined, 'POST', '/__test/student-name', {
+      id: 101,
+      Nombre: 'MARÍA DE LOS ÁNGELES',
+      SegundoApellido: 'Y GASSET',
+    });
     assert.equal(renamed.status, 200);
     const [row] = (await call(s.base, cookie, 'GET', '/mobile/students/buscar/gasset')).body;
-    assert.deepEqual([row.id, row.Nombre, row.SegundoApellido], [101, 'MARÍA DE LOS ÁNGELES', 'Y GASSET']);
-    assert.equal((await call(s.base, undefined, 'POST', '/__test/student-name', { id: 99999, Nombre: 'x' })).status, 404);
-    assert.equal((await call(s.base, undefined, 'POST', '/__test/student-name', { id: 101, Nombre: 7 })).status, 400);
+    assert.deepEqual(
+      [row.id, row.Nombre, row.SegundoApellido],
+      [101, 'MARÍA DE LOS ÁNGELES', 'Y GASSET'],
+    );
+    assert.equal(
+      (await call(s.base, undefined, 'POST', '/__test/student-name', { id: 99999, Nombre: 'x' }))
+        .status,
+      404,
+    );
+    assert.equal(
+      (await call(s.base, undefined, 'POST', '/__test/student-name', { id: 101, Nombre: 7 }))
+        .status,
+      400,
+    );
   });
 });

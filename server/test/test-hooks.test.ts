@@ -34,14 +34,49 @@ describe('personal data in the received-requests log', () => {
     await call(s.base, undefined, 'POST', '/__test/reset');
     const cookie = await loginAs(s.base, 'admincap');
     const photo = 'data:image/jpeg;base64,/9j/AAAA';
-    await call(s.base, undefined, 'POST', '/face/match', { user: 'brevanto', picture: photo, dni: '12345678Z' });
-    await call(s.base, cookie, 'POST', '/registrarControl', { tipo: 2, user: 'admincap', dni: '12345678Z', foto: photo });
-    await call(s.base, cookie, 'POST', '/api/alumnoscap/crear', { app: 1, dni: '11223344B', username: '11223344B', nombre: 'NUEVA', foto: photo, extra: { DNI: '11223344B' } });
-    const log = (await call(s.base, undefined, 'GET', '/__test/requests')).body as { path: string; body: Record<string, unknown> }[];
+    await call(s.base, undefined, 'POST', '/face/match', {
+      user: 'brevanto',
+      picture: photo,
+      dni: '12345678Z',
+    });
+    await call(s.base, cookie, 'POST', '/registrarControl', {
+      tipo: 2,
+      user: 'admincap',
+      dni: '12345678Z',
+      foto: photo,
+    });
+    await call(s.base, cookie, 'POST', '/api/alumnoscap/crear', {
+      app: 1,
+      dni: '11223344B',
+      username: '11223344B',
+      nombre: 'NUEVA',
+      foto: photo,
+      extra: { DNI: '11223344B' },
+    });
+    const log = (await call(s.base, undefined, 'GET', '/__test/requests')).body as {
+      path: string;
+      body: Record<string, unknown>;
+    }[];
     const bodyOf = (path: string) => log.find((r) => r.path === path)!.body;
-    assert.deepEqual(bodyOf('/face/match'), { user: 'brevanto', picture: '[oculto]', dni: '[oculto]' });
-    assert.deepEqual(bodyOf('/registrarControl'), { tipo: 2, user: 'admincap', dni: '[oculto]', foto: '[oculto]' });
-    assert.deepEqual(bodyOf('/api/alumnoscap/crear'), { app: 1, dni: '[oculto]', username: '[oculto]', nombre: 'NUEVA', foto: '[oculto]', extra: { DNI: '[oculto]' } });
+    assert.deepEqual(bodyOf('/face/match'), {
+      user: 'brevanto',
+      picture: '[oculto]',
+      dni: '[oculto]',
+    });
+    assert.deepEqual(bodyOf('/registrarControl'), {
+      tipo: 2,
+      user: 'admincap',
+      dni: '[oculto]',
+      foto: '[oculto]',
+    });
+    assert.deepEqual(bodyOf('/api/alumnoscap/crear'), {
+      app: 1,
+      dni: '[oculto]',
+      username: '[oculto]',
+      nombre: 'NUEVA',
+      foto: '[oculto]',
+      extra: { DNI: '[oculto]' },
+    });
     assert.ok(!/12345678Z|11223344B|9j\/AAAA/.test(JSON.stringify(log)));
     // The stand-in itself got them: the new student is there under the card's number.
     assert.ok(capSchool(s.state).students.some((x) => x.DNI === '11223344B'));
@@ -56,7 +91,12 @@ describe('reset', () => {
     await call(s.base, undefined, 'POST', '/__test/reset');
     assert.equal(s.state.school.practices.length, practices);
     assert.equal((await call(s.base, cookie, 'GET', '/mobile/user/configuration')).status, 401);
-    assert.deepEqual((await call(s.base, undefined, 'GET', '/__test/requests')).body.map((r: { path: string }) => r.path), ['/mobile/user/configuration']);
+    assert.deepEqual(
+      (await call(s.base, undefined, 'GET', '/__test/requests')).body.map(
+        (r: { path: string }) => r.path,
+      ),
+      ['/mobile/user/configuration'],
+    );
   });
 });
 
@@ -64,24 +104,58 @@ describe('push queue', () => {
   it('delivers a test push to every token the user registered, once', async () => {
     await call(s.base, undefined, 'POST', '/__test/reset');
     const cookie = await loginAs(s.base, 'alumno');
-    const message = { title: 'Práctica confirmada', body: 'Mañana a las 10:00', data: { eventoId: 42, tipo: 'Practica', idConfirmacion: 1, mensajeConfirmacion: 'Confirmada' } };
-    assert.equal((await call(s.base, undefined, 'POST', '/__test/push', { username: 'alumno', message })).status, 404);
+    const message = {
+      title: 'Práctica confirmada',
+      body: 'Mañana a las 10:00',
+      data: {
+        eventoId: 42,
+        tipo: 'Practica',
+        idConfirmacion: 1,
+        mensajeConfirmacion: 'Confirmada',
+      },
+    };
+    assert.equal(
+      (await call(s.base, undefined, 'POST', '/__test/push', { username: 'alumno', message }))
+        .status,
+      404,
+    );
 
     for (const token of ['tok-a', 'tok-b']) {
-      const res = await call(s.base, cookie, 'POST', '/mobile/notificaciones/actualizarToken', { token, dispositivo: 1 });
+      const res = await call(s.base, cookie, 'POST', '/mobile/notificaciones/actualizarToken', {
+        token,
+        dispositivo: 1,
+      });
       assert.deepEqual(res.body, { status: 'OK' });
     }
-    assert.equal((await call(s.base, undefined, 'POST', '/__test/push', { username: 'alumno', message })).status, 200);
+    assert.equal(
+      (await call(s.base, undefined, 'POST', '/__test/push', { username: 'alumno', message }))
+        .status,
+      200,
+    );
     for (const token of ['tok-a', 'tok-b']) {
-      assert.deepEqual((await call(s.base, undefined, 'GET', `/__sim/push?token=${token}`)).body, [message]);
-      assert.deepEqual((await call(s.base, undefined, 'GET', `/__sim/push?token=${token}`)).body, []);
+      assert.deepEqual((await call(s.base, undefined, 'GET', `/__sim/push?token=${token}`)).body, [
+        message,
+      ]);
+      assert.deepEqual(
+        (await call(s.base, undefined, 'GET', `/__sim/push?token=${token}`)).body,
+        [],
+      );
     }
     assert.deepEqual((await call(s.base, undefined, 'GET', '/__sim/push?token=other')).body, []);
   });
 
   it('refuses a malformed push', async () => {
-    for (const body of [{}, { username: 'alumno' }, { username: 'alumno', message: 'hola' }, { username: 'alumno', message: { data: [] } }]) {
-      assert.equal((await call(s.base, undefined, 'POST', '/__test/push', body)).status, 400, JSON.stringify(body));
+    for (const body of [
+      {},
+      { username: 'alumno' },
+      { username: 'alumno', message: 'hola' },
+      { username: 'alumno', message: { data: [] } },
+    ]) {
+      assert.equal(
+        (await call(s.base, undefined, 'POST', '/__test/push', body)).status,
+        400,
+        JSON.stringify(body),
+      );
     }
     assert.equal((await call(s.base, undefined, 'GET', '/__sim/push')).status, 400);
   });
@@ -101,10 +175,13 @@ describe('without the test switch', () => {
     ];
     const cookie = await loginAs(plain.base, 'alumno');
     for (const [method, path, body] of cases) {
-      assert.equal((await call(plain.base, cookie, method, path, body)).status, 404, `${method} ${path}`);
+      assert.equal(
+        (await call(plain.base, cookie, method, path, body)).status,
+        404,
+        `${method} ${path}`,
+      );
     }
     // The session survived: expire-sessions did nothing.
     assert.equal((await call(plain.base, cookie, 'GET', '/mobile/user/configuration')).status, 200);
   });
 });
-

@@ -1,6 +1,11 @@
 import { ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { provideRouter, withDisabledInitialNavigation, withPreloading, NoPreloading } from '@angular/router';
+import {
+  provideRouter,
+  withDisabledInitialNavigation,
+  withPreloading,
+  NoPreloading,
+} from '@angular/router';
 
 import { routes } from './app.routes';
 import { providePlatform } from './platform';

@@ -17,10 +17,17 @@ export function prefetchFirstScreens(): void {
 export const routes: Routes = [
   { path: '', pathMatch: 'full', component: CheckPage },
   { path: 'login', loadComponent: loginPage },
-  { path: 'main', loadChildren: () => import('./core/sidemenu/sidemenu.routes').then((m) => m.routes) },
+  {
+    path: 'main',
+    loadChildren: () => import('./core/sidemenu/sidemenu.routes').then((m) => m.routes),
+  },
   {
     path: NOTIFICATIONS_ADDRESS,
-    loadComponent: () => import('./account/notifications/notifications.page').then((m) => m.NotificationsPage),
+    loadComponent: () =>
+      import('./account/notifications/notifications.page').then((m) => m.NotificationsPage),
   },
-  { path: '**', loadComponent: () => import('./core/not-found/not-found.page').then((m) => m.NotFoundPage) },
+  {
+    path: '**',
+    loadComponent: () => import('./core/not-found/not-found.page').then((m) => m.NotFoundPage),
+  },
 ];

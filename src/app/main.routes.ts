@@ -11,10 +11,19 @@ const notFound = () => import('./core/not-found/not-found.page').then((m) => m.N
  */
 export const mainScreens: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'calendar' },
-  { path: 'calendar', loadChildren: () => import('./calendar/calendar.routes').then((m) => m.routes) },
-  { path: 'blackboard', loadChildren: () => import('./blackboard/blackboard.routes').then((m) => m.routes) },
+  {
+    path: 'calendar',
+    loadChildren: () => import('./calendar/calendar.routes').then((m) => m.routes),
+  },
+  {
+    path: 'blackboard',
+    loadChildren: () => import('./blackboard/blackboard.routes').then((m) => m.routes),
+  },
   { path: 'ccap', loadChildren: () => import('./cap/cap.routes').then((m) => m.routes) },
-  { path: 'students', loadChildren: () => import('./students/students.routes').then((m) => m.routes) },
+  {
+    path: 'students',
+    loadChildren: () => import('./students/students.routes').then((m) => m.routes),
+  },
   ...accountRoutes,
   ...telemetryRoutes,
   { path: '**', loadComponent: notFound },

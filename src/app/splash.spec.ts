@@ -2,7 +2,8 @@ import { FIRST_SCREEN_PATIENCE_MS, afterFirstScreen, removeSplashOnFirstScreen }
 
 describe('removeSplashOnFirstScreen', () => {
   beforeEach(() => {
-    document.body.innerHTML = '<div class="splash"></div><app-root><div class="ion-page"></div></app-root>';
+    document.body.innerHTML =
+      '<div class="splash"></div><app-root><div class="ion-page"></div></app-root>';
   });
 
   it.each([

@@ -29,10 +29,12 @@ export function afterFirstScreen(document: Document, startUpTag: string, work: (
     work();
   };
   const onEnter = (event: Event) => {
-    if (!(event.target instanceof Element) || event.target.tagName === startUpTag.toUpperCase()) return;
+    if (!(event.target instanceof Element) || event.target.tagName === startUpTag.toUpperCase())
+      return;
     document.removeEventListener('ionViewDidEnter', onEnter, true);
     // A frame, then a task of its own: the screen is painted before the work begins.
-    const frame = view?.requestAnimationFrame?.bind(view) ?? ((next: () => void) => setTimeout(next));
+    const frame =
+      view?.requestAnimationFrame?.bind(view) ?? ((next: () => void) => setTimeout(next));
     frame(() => setTimeout(start));
   };
   document.addEventListener('ionViewDidEnter', onEnter, true);

@@ -9,7 +9,14 @@ import {
   provideFakePlatform,
 } from '../platform/testing';
 import { BlackboardService, saveFailureText } from './blackboard.service';
-import { IMAGE_EXISTS, IMAGE_NAME_REQUIRED, SAVED_IMAGES_KEY, SavedImage, decodeIndex, encodeIndex } from './saved-images';
+import {
+  IMAGE_EXISTS,
+  IMAGE_NAME_REQUIRED,
+  SAVED_IMAGES_KEY,
+  SavedImage,
+  decodeIndex,
+  encodeIndex,
+} from './saved-images';
 
 /** A PNG data address whose bytes say which picture it is. */
 function png(tag: string): string {
@@ -52,14 +59,22 @@ describe('BlackboardService', () => {
     });
 
     it('is sorted by name when loaded, and follows the stored order after a save', async () => {
-      store.entries.set(SAVED_IMAGES_KEY, encodeIndex([entry('cruce'), entry('Ávila'), entry('aparcar')]));
+      store.entries.set(
+        SAVED_IMAGES_KEY,
+        encodeIndex([entry('cruce'), entry('Ávila'), entry('aparcar')]),
+      );
       await service.getSavedImagesFromLocalStorage();
       expect(service.getImages().map((i) => i.name)).toEqual(['aparcar', 'Ávila', 'cruce']);
       // Loading never reorders what is stored.
       expect(storedIndex().map((i) => i.name)).toEqual(['cruce', 'Ávila', 'aparcar']);
 
       await service.saveImage(png('b'), 'bordillo');
-      expect(service.getImages().map((i) => i.name)).toEqual(['cruce', 'Ávila', 'aparcar', 'bordillo']);
+      expect(service.getImages().map((i) => i.name)).toEqual([
+        'cruce',
+        'Ávila',
+        'aparcar',
+        'bordillo',
+      ]);
     });
 
     it.each([
@@ -185,7 +200,7 @@ describe('BlackboardService', () => {
       expect(service.getImages()).toEqual([entry('b')]);
     });
 
-    it('removes the file the entry names, never the file of the name, which may be another entry\'s', async () => {
+    it("removes the file the entry names, never the file of the name, which may be another entry's", async () => {
       const crossed = [
         { img: 'calle.png', name: 'rotonda' },
         { img: 'rotonda.png', name: 'calle' },
@@ -224,7 +239,10 @@ describe('BlackboardService', () => {
     });
 
     it.each([
-      ['the store fails', (f: FakeFiles, s: FakeKeyValueStore) => (s.failWith = new Error('store down'))],
+      [
+        'the store fails',
+        (f: FakeFiles, s: FakeKeyValueStore) => (s.failWith = new Error('store down')),
+      ],
       ['a file cannot be removed', (f: FakeFiles) => f.failing.set('a.png', new Error('busy'))],
     ])('never fails: when %s it completes with a failure text', async (_what, breakIt) => {
       await service.saveImage(png('a'), 'a');
@@ -238,14 +256,18 @@ describe('BlackboardService', () => {
     it.each([
       ['cannot be read', '%%%'],
       ['is missing', null],
-    ])('removes every picture file even when the index %s, and only pictures', async (_what, index) => {
-      for (const name of ['a.png', 'b.png', 'notas.txt']) await files.write(name, new Blob(['x']));
-      if (index === null) store.entries.delete(SAVED_IMAGES_KEY);
-      else store.entries.set(SAVED_IMAGES_KEY, index);
-      await expect(service.countAllImages()).resolves.toBe(2);
-      await expect(service.deleteAllImages()).resolves.toBe('OK');
-      expect([...files.entries.keys()]).toEqual(['notas.txt']);
-    });
+    ])(
+      'removes every picture file even when the index %s, and only pictures',
+      async (_what, index) => {
+        for (const name of ['a.png', 'b.png', 'notas.txt'])
+          await files.write(name, new Blob(['x']));
+        if (index === null) store.entries.delete(SAVED_IMAGES_KEY);
+        else store.entries.set(SAVED_IMAGES_KEY, index);
+        await expect(service.countAllImages()).resolves.toBe(2);
+        await expect(service.deleteAllImages()).resolves.toBe('OK');
+        expect([...files.entries.keys()]).toEqual(['notas.txt']);
+      },
+    );
 
     it('removes the files the entries name when the directory cannot be listed', async () => {
       await files.write('calle.png', new Blob(['x']));
@@ -281,12 +303,21 @@ describe('BlackboardService', () => {
       URL.createObjectURL = created;
       onTestFinished(() => void (URL.createObjectURL = original));
       http.answer({ data: btoa('\x89PNG'), headers: { 'Content-Type': 'image/png' } });
-      await expect(service.getMapPicture(40.42, -3.68, 18, 390.4, 600)).resolves.toBe('blob:picture');
+      await expect(service.getMapPicture(40.42, -3.68, 18, 390.4, 600)).resolves.toBe(
+        'blob:picture',
+      );
       const sent = http.lastRequest(environment.mapsStaticUrl)!;
       expect(sent).toMatchObject({
         method: 'GET',
         responseType: 'base64',
-        data: { center: '40.42,-3.68', zoom: 18, size: '390x600', scale: 2, maptype: 'satellite', key: environment.mapsApiKey },
+        data: {
+          center: '40.42,-3.68',
+          zoom: 18,
+          size: '390x600',
+          scale: 2,
+          maptype: 'satellite',
+          key: environment.mapsApiKey,
+        },
       });
       const blob = created.mock.calls[0][0];
       expect(blob.type).toBe('image/png');
@@ -295,19 +326,29 @@ describe('BlackboardService', () => {
 
     it.each([
       ['a failed request', { status: 403, data: 'denied' }],
-      ['an answer that is no picture', { data: btoa('{}'), headers: { 'content-type': 'application/json' } }],
+      [
+        'an answer that is no picture',
+        { data: btoa('{}'), headers: { 'content-type': 'application/json' } },
+      ],
     ])('fails on %s', async (_what, answer) => {
       http.answer(answer);
       await expect(service.getMapPicture(1, 2, 3, 4, 5)).rejects.toThrow();
     });
 
     it.each([
-      ['results', { status: 'OK', results: [{ geometry: { location: { lat: 1, lng: 2 } } }] }, [{ geometry: { location: { lat: 1, lng: 2 } } }]],
+      [
+        'results',
+        { status: 'OK', results: [{ geometry: { location: { lat: 1, lng: 2 } } }] },
+        [{ geometry: { location: { lat: 1, lng: 2 } } }],
+      ],
       ['empty results', { status: 'ZERO_RESULTS', results: [] }, []],
     ])('geocoding with %s completes with that array', async (_what, body, expected) => {
       http.answer({ data: body });
       await expect(service.getLocationPredictions('Calle Mayor, 1')).resolves.toEqual(expected);
-      expect(http.lastRequest()!.data).toEqual({ address: 'Calle Mayor, 1', key: environment.mapsApiKey });
+      expect(http.lastRequest()!.data).toEqual({
+        address: 'Calle Mayor, 1',
+        key: environment.mapsApiKey,
+      });
     });
 
     it('geocoding skips results whose position cannot be read', async () => {

@@ -60,7 +60,13 @@ export class BlackboardService {
    * drawn on can still be exported (a picture from another origin would taint it).
    * The caller revokes the address when done with it.
    */
-  async getMapPicture(lat: number, lng: number, zoom: number, width: number, height: number): Promise<string> {
+  async getMapPicture(
+    lat: number,
+    lng: number,
+    zoom: number,
+    width: number,
+    height: number,
+  ): Promise<string> {
     const answer = await this.http.request({
       method: 'GET',
       url: environment.mapsStaticUrl,
@@ -90,10 +96,14 @@ export class BlackboardService {
       data: { address, key: environment.mapsApiKey },
     });
     const value = JSON.parse(answer.data) as { results?: unknown } | null;
-    if (!value || !Array.isArray(value.results)) throw new Error('the geocoding answer has no results');
+    if (!value || !Array.isArray(value.results))
+      throw new Error('the geocoding answer has no results');
     const readable = value.results.filter(hasPosition);
     if (readable.length < value.results.length) {
-      console.error('error in getLocationPredictions of blackboard.service', new Error(`${value.results.length - readable.length} results without a position skipped`));
+      console.error(
+        'error in getLocationPredictions of blackboard.service',
+        new Error(`${value.results.length - readable.length} results without a position skipped`),
+      );
     }
     return readable;
   }
@@ -149,7 +159,6 @@ export class BlackboardService {
       }
     });
   }
-
 
   /** The pictures the gallery shows. */
   getImages(): SavedImage[] {
@@ -226,7 +235,8 @@ export class BlackboardService {
   private async allPictureFiles(): Promise<{ entries: SavedImage[]; files: Set<string> }> {
     const stored = await this.readIndex().catch(() => null);
     const byFile = new Map<string, SavedImage>();
-    for (const image of [...this.images, ...(stored ?? [])]) if (isPictureFile(image.img)) byFile.set(image.img, image);
+    for (const image of [...this.images, ...(stored ?? [])])
+      if (isPictureFile(image.img)) byFile.set(image.img, image);
     let onPhone: string[] | null = null;
     try {
       onPhone = (await this.files.list()).filter(isPictureFile);
@@ -279,8 +289,14 @@ export class BlackboardService {
 
 /** A geocoding result whose position is a pair of finite numbers. */
 function hasPosition(result: unknown): result is GeocodingResult {
-  const location = (result as { geometry?: { location?: { lat?: unknown; lng?: unknown } } } | null)?.geometry?.location;
-  return typeof location?.lat === 'number' && Number.isFinite(location.lat) && typeof location.lng === 'number' && Number.isFinite(location.lng);
+  const location = (result as { geometry?: { location?: { lat?: unknown; lng?: unknown } } } | null)
+    ?.geometry?.location;
+  return (
+    typeof location?.lat === 'number' &&
+    Number.isFinite(location.lat) &&
+    typeof location.lng === 'number' &&
+    Number.isFinite(location.lng)
+  );
 }
 
 /** What the save alert says about a failed save. */

@@ -7,11 +7,33 @@ import type { UtilitiesService } from '../core/utilities.service';
 import { whileLoading } from '../core/while-loading';
 import { saveFailureText, type BlackboardService } from './blackboard.service';
 import { IMAGE_NAME_REQUIRED } from './saved-images';
-import { arrowRedo, arrowUndo, backspace, brush, car, colorPalette, images, save, search, trash } from 'ionicons/icons';
+import {
+  arrowRedo,
+  arrowUndo,
+  backspace,
+  brush,
+  car,
+  colorPalette,
+  images,
+  save,
+  search,
+  trash,
+} from 'ionicons/icons';
 
 /** The footer icons of the board and the editor. */
 export function addBoardIcons(): void {
-  addIcons({ brush, colorPalette, backspace, save, trash, search, images, arrowUndo, arrowRedo, car });
+  addIcons({
+    brush,
+    colorPalette,
+    backspace,
+    save,
+    trash,
+    search,
+    images,
+    arrowUndo,
+    arrowRedo,
+    car,
+  });
 }
 
 const SAVED_TITLE = 'Guardado';
@@ -31,14 +53,24 @@ export interface SavingBoard {
  * it is written, then "Guardado" (the strokes count as saved) or the failure. Either alert
  * comes once the indicator is gone, or the indicator would keep the focus the panel gives back.
  */
-export async function saveBoardPicture(board: SavingBoard, name: string, loadingMessage: string, compose: () => Promise<string>): Promise<void> {
+export async function saveBoardPicture(
+  board: SavingBoard,
+  name: string,
+  loadingMessage: string,
+  compose: () => Promise<string>,
+): Promise<void> {
   if (!name.trim()) {
     await board.utilities.showToast(IMAGE_NAME_REQUIRED);
     return;
   }
   try {
     // Alongside: the picture is made while the indicator comes up.
-    await whileLoading(board.utilities, loadingMessage, async () => board.blackboard.saveImage(await compose(), name), { alongside: true });
+    await whileLoading(
+      board.utilities,
+      loadingMessage,
+      async () => board.blackboard.saveImage(await compose(), name),
+      { alongside: true },
+    );
   } catch (error) {
     console.error(`error in save of ${board.source}`, error);
     await board.utilities.showAlert(NOT_SAVED_TITLE, saveFailureText(error), 'error');
@@ -63,7 +95,8 @@ export function closeWithBackButton(closer: () => (() => void) | null): void {
   const onBack = (event: Event) => {
     if (host?.closest('.ion-page-hidden')) return;
     const close = closer();
-    if (close) (event as CustomEvent<BackButtonDetail>).detail.register(PANEL_BACK_PRIORITY, () => close());
+    if (close)
+      (event as CustomEvent<BackButtonDetail>).detail.register(PANEL_BACK_PRIORITY, () => close());
   };
   doc.addEventListener('ionBackButton', onBack);
   inject(DestroyRef).onDestroy(() => doc.removeEventListener('ionBackButton', onBack));
@@ -91,7 +124,9 @@ export class LeaveQuestion {
 
   ask(unsaved: boolean): Promise<boolean> {
     if (!unsaved) return Promise.resolve(true);
-    this.pending ??= this.utilities.showConfirm(LEAVE_TITLE, LEAVE_TEXT, 'Salir', 'Quedarse').finally(() => (this.pending = null));
+    this.pending ??= this.utilities
+      .showConfirm(LEAVE_TITLE, LEAVE_TEXT, 'Salir', 'Quedarse')
+      .finally(() => (this.pending = null));
     return this.pending;
   }
 }

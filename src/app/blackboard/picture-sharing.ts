@@ -17,7 +17,12 @@ export class PictureSharing {
       const answer = await fetch(await this.blackboard.getImagePath(image.img));
       if (!answer.ok) throw new Error(`picture ${image.img} answered ${answer.status}`);
       const bytes = await answer.blob();
-      await this.share.shareFile({ name: image.img, type: 'image/png', data: new Blob([bytes], { type: 'image/png' }), title: image.name });
+      await this.share.shareFile({
+        name: image.img,
+        type: 'image/png',
+        data: new Blob([bytes], { type: 'image/png' }),
+        title: image.name,
+      });
     } catch (error) {
       console.error('error in sharePicture of picture-sharing', error);
       // Not awaited: the button is free again while the message shows.

@@ -22,7 +22,8 @@ export interface Stamp {
 /** Side of a placed stamp in CSS pixels (one canvas unit each). */
 export const STAMP_SIZE = 64;
 
-const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="64" height="64">${body}</svg>`;
+const svg = (body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="64" height="64">${body}</svg>`;
 
 export const STAMPS: readonly Stamp[] = [
   {
@@ -91,7 +92,9 @@ export const STAMPS: readonly Stamp[] = [
   {
     kind: 'ceda',
     label: 'Ceda el paso',
-    svg: svg('<path d="M4 8 H60 L32 58 Z" fill="#ffffff" stroke="#c62828" stroke-width="7" stroke-linejoin="round"/>'),
+    svg: svg(
+      '<path d="M4 8 H60 L32 58 Z" fill="#ffffff" stroke="#c62828" stroke-width="7" stroke-linejoin="round"/>',
+    ),
   },
   {
     kind: 'semaforo',
@@ -104,7 +107,9 @@ export const STAMPS: readonly Stamp[] = [
   {
     kind: 'flecha',
     label: 'Flecha de dirección',
-    svg: svg('<path d="M32 2 L56 28 H41 V62 H23 V28 H8 Z" fill="#ffffff" stroke="#222" stroke-width="3" stroke-linejoin="round"/>'),
+    svg: svg(
+      '<path d="M32 2 L56 28 H41 V62 H23 V28 H8 Z" fill="#ffffff" stroke="#222" stroke-width="3" stroke-linejoin="round"/>',
+    ),
   },
 ];
 

@@ -20,12 +20,15 @@ describe('calendar dates', () => {
     '2026-05-10 08:05:09',
   ];
 
-  it.each(readings)('reads %s, one hour after another of the same hour, as the date reader does', (text) => {
-    const read = localReader();
-    // The hour is worked out first from another reading, then reused for this one.
-    read(`${text.slice(0, 13)}:00:00`);
-    expect(read(text).getTime()).toBe(readLocal(text).getTime());
-  });
+  it.each(readings)(
+    'reads %s, one hour after another of the same hour, as the date reader does',
+    (text) => {
+      const read = localReader();
+      // The hour is worked out first from another reading, then reused for this one.
+      read(`${text.slice(0, 13)}:00:00`);
+      expect(read(text).getTime()).toBe(readLocal(text).getTime());
+    },
+  );
 
   it('reads every hour of the summer-time days alike with one reader', () => {
     const read = localReader();

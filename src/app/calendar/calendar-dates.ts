@@ -12,15 +12,35 @@ export function readingParts(text: string): ReadingParts | null {
   if (fixed) return fixed;
   const m = READING.exec(text);
   if (!m) return null;
-  const parts = [+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)] as [number, number, number, number, number, number];
-  return parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59 ? null : parts;
+  const parts = [+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)] as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  return parts[1] > 11 ||
+    parts[2] < 1 ||
+    parts[2] > 31 ||
+    parts[3] > 23 ||
+    parts[4] > 59 ||
+    parts[5] > 59
+    ? null
+    : parts;
 }
 
 /** "YYYY-MM-DD HH:mm:ss" (or with "/"), read digit by digit: month answers hold thousands. */
 function fixedReading(t: string): [number, number, number, number, number, number] | null {
   if (t.length !== 19) return null;
   const sep = t.charCodeAt(4);
-  if ((sep !== 45 && sep !== 47) || t.charCodeAt(7) !== sep || t.charCodeAt(10) !== 32 || t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58) {
+  if (
+    (sep !== 45 && sep !== 47) ||
+    t.charCodeAt(7) !== sep ||
+    t.charCodeAt(10) !== 32 ||
+    t.charCodeAt(13) !== 58 ||
+    t.charCodeAt(16) !== 58
+  ) {
     return null;
   }
   const year = digits(t, 0, 4);
@@ -30,7 +50,17 @@ function fixedReading(t: string): [number, number, number, number, number, numbe
   const minute = digits(t, 14, 2);
   const second = digits(t, 17, 2);
   // NaN fails every comparison below.
-  if (!(year >= 0 && month >= 0 && month <= 11 && day >= 1 && day <= 31 && hour <= 23 && minute <= 59 && second <= 59)) return null;
+  if (!(
+    year >= 0 &&
+    month >= 0 &&
+    month <= 11 &&
+    day >= 1 &&
+    day <= 31 &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59
+  ))
+    return null;
   return [year, month, day, hour, minute, second];
 }
 
@@ -48,7 +78,12 @@ function digits(t: string, at: number, width: number): number {
 export function slashed(text: string): string {
   // The server's own form, without a regular expression: a month holds thousands. Joined,
   // not concatenated: a join makes one flat string, which the stored list writes fast.
-  if (text.length === 19 && text.charCodeAt(4) === 45 && text.charCodeAt(7) === 45 && text.indexOf('-', 8) < 0) {
+  if (
+    text.length === 19 &&
+    text.charCodeAt(4) === 45 &&
+    text.charCodeAt(7) === 45 &&
+    text.indexOf('-', 8) < 0
+  ) {
     return [text.slice(0, 4), text.slice(5, 7), text.slice(8)].join('/');
   }
   return text.replace(/-/g, '/');
@@ -105,7 +140,14 @@ export function localReader(): LocalReader {
 }
 
 /** Milliseconds since the epoch of a UTC clock reading, without building a date. */
-function utcMillis(year: number, month: number, day: number, hour: number, minute: number, second: number): number {
+function utcMillis(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+): number {
   // The date reader takes years 0 to 99 as 1900 to 1999.
   if (year < 100) return Date.UTC(year, month, day, hour, minute, second);
   // Days from the civil calendar (proleptic Gregorian), months counted from March.
@@ -126,7 +168,8 @@ function utcMillis(year: number, month: number, day: number, hour: number, minut
 export function trueInstant(shifted: DateInput): Date {
   if (typeof shifted === 'string') {
     const parts = readingParts(shifted);
-    if (parts) return new Date(utcMillis(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5]));
+    if (parts)
+      return new Date(utcMillis(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5]));
   }
   return trueDate(shifted);
 }
@@ -144,7 +187,15 @@ function trueDate(shifted: DateInput): Date {
   // A date value as it is: the day list converts two per row.
   const d = shifted instanceof Date ? shifted : dayjs(shifted).toDate();
   return new Date(
-    Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()),
+    Date.UTC(
+      d.getFullYear(),
+      d.getMonth(),
+      d.getDate(),
+      d.getHours(),
+      d.getMinutes(),
+      d.getSeconds(),
+      d.getMilliseconds(),
+    ),
   );
 }
 

@@ -11,7 +11,13 @@ import { CreateData } from './practice-form/creation-data';
 export interface ReservationCreateAnswer {
   status: string;
   data: {
-    practicasTipo: { PermisoId: number; Nombre: string; Descripcion: string; Duracion: number; TipoId: number }[];
+    practicasTipo: {
+      PermisoId: number;
+      Nombre: string;
+      Descripcion: string;
+      Duracion: number;
+      TipoId: number;
+    }[];
     profesores: { id: number; NombreCompleto: string }[];
   };
 }
@@ -67,11 +73,19 @@ export class CalendarEndpoints {
       observaciones: observations,
       utilizaBono: usePack ? 1 : 0,
     };
-    if (!usePack && concept !== undefined && concept !== null && concept !== '') body['concepto'] = concept;
+    if (!usePack && concept !== undefined && concept !== null && concept !== '')
+      body['concepto'] = concept;
     return this.api.post('practica/create', body);
   }
 
-  updatePractice(practiceId: unknown, studentId: unknown, vehicleId: unknown, start: string, end: string, observations: unknown): Promise<unknown> {
+  updatePractice(
+    practiceId: unknown,
+    studentId: unknown,
+    vehicleId: unknown,
+    start: string,
+    end: string,
+    observations: unknown,
+  ): Promise<unknown> {
     return this.api.post('practica/editar', {
       practicaId: practiceId,
       alumnoId: studentId,
@@ -83,10 +97,18 @@ export class CalendarEndpoints {
   }
 
   deletePractice(practiceId: unknown, deletePack: boolean): Promise<unknown> {
-    return this.api.post('practica/delete', { id: practiceId, practiceDeleteId: practiceId, eliminarBono: deletePack });
+    return this.api.post('practica/delete', {
+      id: practiceId,
+      practiceDeleteId: practiceId,
+      eliminarBono: deletePack,
+    });
   }
 
-  updateEvent(practice: TeacherPractice, sendTeacherSignature: boolean, sendStudentSignature: boolean): Promise<unknown> {
+  updateEvent(
+    practice: TeacherPractice,
+    sendTeacherSignature: boolean,
+    sendStudentSignature: boolean,
+  ): Promise<unknown> {
     const feedBack = practice.details.feedBack;
     const body: Record<string, unknown> = {
       Id: practice.id,
@@ -103,24 +125,43 @@ export class CalendarEndpoints {
   }
 
   async getTeacherSecurityToken(practiceId: unknown): Promise<{ profesorSecurityId: unknown }> {
-    return this.api.get(`profesorSecurityToken/practica/${idSegment(practiceId)}`) as Promise<{ profesorSecurityId: unknown }>;
+    return this.api.get(`profesorSecurityToken/practica/${idSegment(practiceId)}`) as Promise<{
+      profesorSecurityId: unknown;
+    }>;
   }
 
   /** The student's active packs for the type; entries that cannot be read are left out. */
   async getActiveStudentBonds(studentId: unknown, practiceTypeId: unknown): Promise<ActivePack[]> {
-    const answer = await this.api.get(`students/getBonosActivos/${idSegment(studentId)}/${idSegment(practiceTypeId)}`);
+    const answer = await this.api.get(
+      `students/getBonosActivos/${idSegment(studentId)}/${idSegment(practiceTypeId)}`,
+    );
     return readActivePacks(answer, 'getActiveStudentBonds of calendar-endpoints');
   }
 
-  getClassReservationCreate(body: { alumnoId: unknown; seccionId: unknown }): Promise<ReservationCreateAnswer> {
-    return this.api.post('students/getCreateReservaPracticas', body) as Promise<ReservationCreateAnswer>;
+  getClassReservationCreate(body: {
+    alumnoId: unknown;
+    seccionId: unknown;
+  }): Promise<ReservationCreateAnswer> {
+    return this.api.post(
+      'students/getCreateReservaPracticas',
+      body,
+    ) as Promise<ReservationCreateAnswer>;
   }
 
-  getAvailablePracticeGaps(body: { fecha: string; profesorId: unknown; practicaTipoId: unknown }): Promise<PracticeGapsAnswer> {
+  getAvailablePracticeGaps(body: {
+    fecha: string;
+    profesorId: unknown;
+    practicaTipoId: unknown;
+  }): Promise<PracticeGapsAnswer> {
     return this.api.post('practica/reserva/huecosDisponibles', body) as Promise<PracticeGapsAnswer>;
   }
 
-  createClassReservation(teacherId: unknown, practiceTypeId: unknown, start: DateInput, end: DateInput): Promise<ReservationAnswer> {
+  createClassReservation(
+    teacherId: unknown,
+    practiceTypeId: unknown,
+    start: DateInput,
+    end: DateInput,
+  ): Promise<ReservationAnswer> {
     return this.api.post('practica/reserva/reservar', {
       profesorId: teacherId,
       tipoPracticaId: practiceTypeId,
@@ -131,13 +172,14 @@ export class CalendarEndpoints {
   }
 
   async getPracticeDetailsById(practiceId: unknown): Promise<PracticeDetailsAnswer> {
-    return this.api.get(`practica/detalles/${idSegment(practiceId)}`) as Promise<PracticeDetailsAnswer>;
+    return this.api.get(
+      `practica/detalles/${idSegment(practiceId)}`,
+    ) as Promise<PracticeDetailsAnswer>;
   }
 
   updateEventNotificationsViewed(eventId: unknown): Promise<unknown> {
     return this.api.post('notificaciones/visto', { eventoId: eventId });
   }
-
 }
 
 /** The first and last instants of the date's local month, as ISO 8601 UTC, unencoded. */
@@ -152,6 +194,7 @@ function monthQuery(date: DateInput): string {
 }
 
 function isoText(value: DateInput): string {
-  return value instanceof Date || dayjs.isDayjs(value) || typeof value === 'number' ? dayjs(value).toISOString() : value;
+  return value instanceof Date || dayjs.isDayjs(value) || typeof value === 'number'
+    ? dayjs(value).toISOString()
+    : value;
 }
-

@@ -17,8 +17,14 @@ export class CalendarExport {
 
   async addToMyCalendar(student: boolean, now = new Date()): Promise<void> {
     const events = student
-      ? studentFileEvents(this.calendarService.cachedStudentData.map((m) => m.data), now)
-      : teacherFileEvents(this.calendarService.cachedTeacherData.map((m) => m.data), now);
+      ? studentFileEvents(
+          this.calendarService.cachedStudentData.map((m) => m.data),
+          now,
+        )
+      : teacherFileEvents(
+          this.calendarService.cachedTeacherData.map((m) => m.data),
+          now,
+        );
     if (events.length === 0) {
       // Not awaited: the button is free again while the message shows.
       void this.utilities.showToast(NOTHING_TO_ADD);
@@ -26,7 +32,10 @@ export class CalendarExport {
     }
     const text = buildICalendar(events, now, 'Quorvi Ordanel +');
     try {
-      await this.share.shareFile({ ...textFile(CALENDAR_FILE_NAME, 'text/calendar', text), title: 'Añadir a mi calendario' });
+      await this.share.shareFile({
+        ...textFile(CALENDAR_FILE_NAME, 'text/calendar', text),
+        title: 'Añadir a mi calendario',
+      });
     } catch (error) {
       console.error('error in addToMyCalendar of calendar-export', error);
       void this.utilities.showToast(SHARE_FAILED);

@@ -1,6 +1,13 @@
 import { PracticeStudent, TeacherPractice } from '../core/records/practice';
 import { CalendarEvent, ExamStudent, StudentEvent, TeacherExam } from './calendar.models';
-import { LocalReader, ReadingParts, formatUtcReading, localReader, readingParts, slashed } from './calendar-dates';
+import {
+  LocalReader,
+  ReadingParts,
+  formatUtcReading,
+  localReader,
+  readingParts,
+  slashed,
+} from './calendar-dates';
 import { EXAM_COLOR, PRACTICE_COLOR, calendarEvent } from './event-store';
 import { joinName } from '../core/records/names';
 import { readId } from '../core/path-segments';
@@ -25,7 +32,9 @@ function rowAt(row: Row, key: string): Row {
 
 /** The server value, or the fallback when it is missing, empty, zero or null. */
 function or<T>(value: unknown, fallback: T): T {
-  return value === undefined || value === null || value === '' || value === 0 ? fallback : (value as T);
+  return value === undefined || value === null || value === '' || value === 0
+    ? fallback
+    : (value as T);
 }
 
 function textOr(value: unknown, fallback = ''): string {
@@ -45,13 +54,18 @@ function isEnabled(row: Row): boolean {
 function readDates(row: Row): { startDate: string; endDate: string } {
   const start = row['FechaInicio'];
   const end = row['FechaFin'];
-  if (typeof start !== 'string' || typeof end !== 'string') throw new Error('missing FechaInicio or FechaFin');
+  if (typeof start !== 'string' || typeof end !== 'string')
+    throw new Error('missing FechaInicio or FechaFin');
   const parts = readingParts(start);
   if (!parts) throw new Error(`FechaInicio is not a date: ${start}`);
   return datesFrom(start, end, parts);
 }
 
-function datesFrom(start: string, end: string, parts: ReadingParts): { startDate: string; endDate: string } {
+function datesFrom(
+  start: string,
+  end: string,
+  parts: ReadingParts,
+): { startDate: string; endDate: string } {
   const startDate = slashed(start);
   // Clock arithmetic on the reading itself, so no local summer-time change can bend it.
   const endDate = start === end ? formatUtcReading(Date.UTC(...parts) + 60_000) : slashed(end);
@@ -95,7 +109,11 @@ export function monthLists(answer: unknown): { practicas: unknown[]; examenes: u
   if (isRow(answer)) {
     const practicas = answer['practicas'] ?? [];
     const examenes = answer['examenes'] ?? [];
-    if (Array.isArray(practicas) && Array.isArray(examenes) && ('practicas' in answer || 'examenes' in answer)) {
+    if (
+      Array.isArray(practicas) &&
+      Array.isArray(examenes) &&
+      ('practicas' in answer || 'examenes' in answer)
+    ) {
       return { practicas, examenes };
     }
   }
@@ -110,7 +128,10 @@ export class MalformedMonthError extends Error {
   }
 
   toJSON(): Record<string, string> {
-    const text = typeof this.answer === 'string' ? this.answer : (JSON.stringify(this.answer) ?? String(this.answer));
+    const text =
+      typeof this.answer === 'string'
+        ? this.answer
+        : (JSON.stringify(this.answer) ?? String(this.answer));
     return { error: this.message, respuesta: text.length > 200 ? `${text.slice(0, 200)}…` : text };
   }
 }
@@ -175,7 +196,11 @@ export function toTeacherExam(row: Row): TeacherExam {
   };
 }
 
-function studentEvent(row: Row, typeKey: 'practica_tipo' | 'examen_tipo', kind: 'Practica' | 'Examen'): StudentEvent {
+function studentEvent(
+  row: Row,
+  typeKey: 'practica_tipo' | 'examen_tipo',
+  kind: 'Practica' | 'Examen',
+): StudentEvent {
   const type = rowAt(row, typeKey);
   return {
     id: idOf(row),
@@ -229,7 +254,9 @@ export function toDetailedStudentPractice(practica: Row): StudentEvent {
       duration: type['Duracion'] as number,
       teacherName: textOr(teacher['nombreCompleto']),
     },
-    status: isRow(state) ? { confirmed: state['Confirmada'], message: textOr(state['Mensaje']) } : null,
+    status: isRow(state)
+      ? { confirmed: state['Confirmada'], message: textOr(state['Mensaje']) }
+      : null,
   };
 }
 
@@ -239,7 +266,10 @@ export function toDetailedStudentPractice(practica: Row): StudentEvent {
  * exactly the entries that `toTeacherPractice` and `toTeacherExam` map, in the same order,
  * with the values `teacherCalendarEvents` gives their records.
  */
-export function teacherMonthEvents(lists: { practicas: unknown[]; examenes: unknown[] }): CalendarEvent[] {
+export function teacherMonthEvents(lists: {
+  practicas: unknown[];
+  examenes: unknown[];
+}): CalendarEvent[] {
   return teacherEvents(lists, null);
 }
 
@@ -248,11 +278,17 @@ export function teacherMonthEvents(lists: { practicas: unknown[]; examenes: unkn
  * of each other day its first practice and its first exam, all that the day's marks need.
  * The same events as `teacherMonthEvents` gives, in the same order, fewer of them.
  */
-export function teacherDayEvents(lists: { practicas: unknown[]; examenes: unknown[] }, day: Date): CalendarEvent[] {
+export function teacherDayEvents(
+  lists: { practicas: unknown[]; examenes: unknown[] },
+  day: Date,
+): CalendarEvent[] {
   return teacherEvents(lists, day);
 }
 
-function teacherEvents(lists: { practicas: unknown[]; examenes: unknown[] }, day: Date | null): CalendarEvent[] {
+function teacherEvents(
+  lists: { practicas: unknown[]; examenes: unknown[] },
+  day: Date | null,
+): CalendarEvent[] {
   const read = localReader();
   const events: CalendarEvent[] = [];
   // Days (as year, month and day in one number) that already have an event of the kind.
@@ -288,7 +324,17 @@ function teacherEvents(lists: { practicas: unknown[]; examenes: unknown[] }, day
     if (!start || !keeps(start.time)) continue;
     // The student's `completeName`, without the flat text the stored records want.
     const title = `${textOr(first['Nombre'])} ${textOr(first['Apellido'])} ${textOr(first['SegundoApellido'])}`;
-    events.push(calendarEvent(id, 'Practica', PRACTICE_COLOR, start.time, endTime(row, start, read), title, or(type['Nombre'], 'Practica')));
+    events.push(
+      calendarEvent(
+        id,
+        'Practica',
+        PRACTICE_COLOR,
+        start.time,
+        endTime(row, start, read),
+        title,
+        or(type['Nombre'], 'Practica'),
+      ),
+    );
   }
   marked.clear();
   for (const row of lists.examenes) {
@@ -298,7 +344,17 @@ function teacherEvents(lists: { practicas: unknown[]; examenes: unknown[] }, day
     if (!isRow(type) || id === null) continue;
     const start = startTime(row, read);
     if (!start || !keeps(start.time)) continue;
-    events.push(calendarEvent(id, 'Examen', EXAM_COLOR, start.time, endTime(row, start, read), 'Examen', or(type['Nombre'], 'Examen')));
+    events.push(
+      calendarEvent(
+        id,
+        'Examen',
+        EXAM_COLOR,
+        start.time,
+        endTime(row, start, read),
+        'Examen',
+        or(type['Nombre'], 'Examen'),
+      ),
+    );
   }
   return events;
 }
@@ -319,7 +375,8 @@ function quickDay(text: unknown): number | null {
   const month = n(5) * 10 + n(6) - 1;
   const date = n(8) * 10 + n(9);
   const hour = n(11) * 10 + n(12);
-  if (year < 100 || month > 11 || month < 0 || date < 1 || date > 28 || hour < 2 || hour > 21) return null;
+  if (year < 100 || month > 11 || month < 0 || date < 1 || date > 28 || hour < 2 || hour > 21)
+    return null;
   return (year * 100 + month) * 100 + date;
 }
 
@@ -333,7 +390,10 @@ function dayNumber(date: Date): number {
  * The start an event gets from its record's `startDate` (see `readDates`), read from the
  * server's texts without writing the record's; null where `readDates` fails.
  */
-function startTime(row: Row, read: LocalReader): { time: Date; parts: ReadingParts; text: string } | null {
+function startTime(
+  row: Row,
+  read: LocalReader,
+): { time: Date; parts: ReadingParts; text: string } | null {
   const start = row['FechaInicio'];
   if (typeof start !== 'string' || typeof row['FechaFin'] !== 'string') return null;
   const parts = readingParts(start);
@@ -346,7 +406,12 @@ function endTime(row: Row, start: { parts: ReadingParts; text: string }, read: L
   if (start.text === end) {
     const later = new Date(Date.UTC(...start.parts) + 60_000);
     const endParts: ReadingParts = [
-      later.getUTCFullYear(), later.getUTCMonth(), later.getUTCDate(), later.getUTCHours(), later.getUTCMinutes(), later.getUTCSeconds(),
+      later.getUTCFullYear(),
+      later.getUTCMonth(),
+      later.getUTCDate(),
+      later.getUTCHours(),
+      later.getUTCMinutes(),
+      later.getUTCSeconds(),
     ];
     return read.fromParts(endParts);
   }

@@ -24,7 +24,9 @@ export class CalendarSession implements SessionHooks {
       onAction: async (action, eventoId, tipo, idConfirmacion, mensajeConfirmacion) => {
         if (action !== 'tap') return;
         await this.calendar.updateStudentEventStatus(eventoId, idConfirmacion, mensajeConfirmacion);
-        await this.navigator.replaceWith(`/main/calendar/inspect/${pathSegment(tipo)}/${pathSegment(eventoId)}`);
+        await this.navigator.replaceWith(
+          `/main/calendar/inspect/${pathSegment(tipo)}/${pathSegment(eventoId)}`,
+        );
       },
     };
   }

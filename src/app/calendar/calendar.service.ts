@@ -1,6 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { TeacherPractice } from '../core/records/practice';
-import { CachedMonth, CalendarEvent, StudentEvent, StudentMonthData, TeacherExam, TeacherMonthData } from './calendar.models';
+import {
+  CachedMonth,
+  CalendarEvent,
+  StudentEvent,
+  StudentMonthData,
+  TeacherExam,
+  TeacherMonthData,
+} from './calendar.models';
 import { DateInput } from './calendar-dates';
 import {
   CalendarEndpoints,
@@ -25,11 +32,21 @@ import { ActivePack } from '../core/active-packs';
 import { CreateData } from './practice-form/creation-data';
 import { studentCalendarEvents, teacherCalendarEvents } from './event-store';
 import { CalendarMonthCache } from './month-cache';
-import { ReminderScheduler, practiceReminder, studentReminders, teacherReminders } from './reminder-scheduler';
+import {
+  ReminderScheduler,
+  practiceReminder,
+  studentReminders,
+  teacherReminders,
+} from './reminder-scheduler';
 
 export { CALENDAR_STORAGE_KEY } from './month-cache';
 export { monthRange } from './calendar-endpoints';
-export type { PracticeDetailsAnswer, PracticeGapsAnswer, ReservationAnswer, ReservationCreateAnswer } from './calendar-endpoints';
+export type {
+  PracticeDetailsAnswer,
+  PracticeGapsAnswer,
+  ReservationAnswer,
+  ReservationCreateAnswer,
+} from './calendar-endpoints';
 
 /**
  * A fetched month, handed over before it is kept: the caller draws `firstFrame()` or
@@ -246,18 +263,45 @@ export class CalendarService {
     observations: unknown,
     usePack: boolean,
   ): Promise<unknown> {
-    return this.endpoints.createEvent(start, end, studentId, practiceTypeId, vehicleId, concept, observations, usePack);
+    return this.endpoints.createEvent(
+      start,
+      end,
+      studentId,
+      practiceTypeId,
+      vehicleId,
+      concept,
+      observations,
+      usePack,
+    );
   }
 
-  updatePractice(practiceId: unknown, studentId: unknown, vehicleId: unknown, start: string, end: string, observations: unknown): Promise<unknown> {
-    return this.endpoints.updatePractice(practiceId, studentId, vehicleId, start, end, observations);
+  updatePractice(
+    practiceId: unknown,
+    studentId: unknown,
+    vehicleId: unknown,
+    start: string,
+    end: string,
+    observations: unknown,
+  ): Promise<unknown> {
+    return this.endpoints.updatePractice(
+      practiceId,
+      studentId,
+      vehicleId,
+      start,
+      end,
+      observations,
+    );
   }
 
   deletePractice(practiceId: unknown, deletePack: boolean): Promise<unknown> {
     return this.endpoints.deletePractice(practiceId, deletePack);
   }
 
-  updateEvent(practice: TeacherPractice, sendTeacherSignature: boolean, sendStudentSignature: boolean): Promise<unknown> {
+  updateEvent(
+    practice: TeacherPractice,
+    sendTeacherSignature: boolean,
+    sendStudentSignature: boolean,
+  ): Promise<unknown> {
     return this.endpoints.updateEvent(practice, sendTeacherSignature, sendStudentSignature);
   }
 
@@ -269,15 +313,27 @@ export class CalendarService {
     return this.endpoints.getActiveStudentBonds(studentId, practiceTypeId);
   }
 
-  getClassReservationCreate(body: { alumnoId: unknown; seccionId: unknown }): Promise<ReservationCreateAnswer> {
+  getClassReservationCreate(body: {
+    alumnoId: unknown;
+    seccionId: unknown;
+  }): Promise<ReservationCreateAnswer> {
     return this.endpoints.getClassReservationCreate(body);
   }
 
-  getAvailablePracticeGaps(body: { fecha: string; profesorId: unknown; practicaTipoId: unknown }): Promise<PracticeGapsAnswer> {
+  getAvailablePracticeGaps(body: {
+    fecha: string;
+    profesorId: unknown;
+    practicaTipoId: unknown;
+  }): Promise<PracticeGapsAnswer> {
     return this.endpoints.getAvailablePracticeGaps(body);
   }
 
-  createClassReservation(teacherId: unknown, practiceTypeId: unknown, start: DateInput, end: DateInput): Promise<ReservationAnswer> {
+  createClassReservation(
+    teacherId: unknown,
+    practiceTypeId: unknown,
+    start: DateInput,
+    end: DateInput,
+  ): Promise<ReservationAnswer> {
     return this.endpoints.createClassReservation(teacherId, practiceTypeId, start, end);
   }
 

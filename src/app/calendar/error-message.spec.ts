@@ -9,7 +9,10 @@ describe('failures in messages', () => {
       // only the JSON's own line breaks
       Array.from({ length: text.split('\n').length - 1 }, () => ({ kind: 'break' })),
     );
-    const shown = pieces.map((p) => (p.kind === 'text' ? p.text : '\n')).join('').replace(/\u200b/g, '');
+    const shown = pieces
+      .map((p) => (p.kind === 'text' ? p.text : '\n'))
+      .join('')
+      .replace(/\u200b/g, '');
     expect(shown).toContain('"error": "<b>roto</b><br><strong>x</strong>"');
   });
 
@@ -17,8 +20,11 @@ describe('failures in messages', () => {
     ['an object, indented by 4 blanks', { status: 500 }, '{\n    "status": 500\n}'],
     ['a text', 'offline', '"offline"'],
     ['nothing', undefined, 'undefined'],
-    ['an exception, by its name and message', new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
-      '{\n    "name": "QuotaExceededError",\n    "message": "The quota has been exceeded."\n}'],
+    [
+      'an exception, by its name and message',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      '{\n    "name": "QuotaExceededError",\n    "message": "The quota has been exceeded."\n}',
+    ],
   ])('writes %s', (_what, error, expected) => {
     expect(failureJson(error)).toBe(expected);
   });

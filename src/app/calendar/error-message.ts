@@ -4,7 +4,8 @@ export function failureJson(error: unknown): string {
     // An exception's own fields are not enumerable: it would read "{}".
     if (error instanceof Error || error instanceof DOMException) {
       const own = JSON.stringify(error, null, 4);
-      if (own === '{}') return JSON.stringify({ name: error.name, message: error.message }, null, 4);
+      if (own === '{}')
+        return JSON.stringify({ name: error.name, message: error.message }, null, 4);
       return own;
     }
     return JSON.stringify(error, null, 4) ?? String(error);

@@ -14,7 +14,14 @@ function practice(id: number, start: string, end: string, name = 'Ana  '): Teach
     startDate: start,
     endDate: end,
     details: {
-      practiceType: { id: 1, permissionId: 2, conceptId: 3, vehicleId: 4, name: 'Circulación', description: 'Circulación' },
+      practiceType: {
+        id: 1,
+        permissionId: 2,
+        conceptId: 3,
+        vehicleId: 4,
+        name: 'Circulación',
+        description: 'Circulación',
+      },
       feedBack: {
         teacherSignature: null,
         studentSignature: null,
@@ -48,7 +55,14 @@ function exam(id: number, start: string, end: string): TeacherExam {
     startDate: start,
     endDate: end,
     details: {
-      examType: { id: 1, permissionId: 2, conceptId: 3, vehicleId: 0, name: 'Circulación B', description: '' },
+      examType: {
+        id: 1,
+        permissionId: 2,
+        conceptId: 3,
+        vehicleId: 0,
+        name: 'Circulación B',
+        description: '',
+      },
       students: [],
       teacherFullName: 'Luis',
     },
@@ -61,7 +75,15 @@ function studentEvent(id: number, type: string, start: string): StudentEvent {
     type,
     startDate: start,
     endDate: start,
-    details: { id: 1, permissionId: 2, conceptId: 3, name: 'Maniobras', description: 'Pista', duration: 45, teacherName: 'Luis Gil' },
+    details: {
+      id: 1,
+      permissionId: 2,
+      conceptId: 3,
+      name: 'Maniobras',
+      description: 'Pista',
+      duration: 45,
+      teacherName: 'Luis Gil',
+    },
     status: { confirmed: 1, message: 'Confirmada' },
   };
 }
@@ -95,16 +117,24 @@ describe('EventStore', () => {
     });
 
     it('treats a month without bucket as free', async () => {
-      await expect(store.cheeckIfEventDontExists(new Date('2023-07-10T10:00:00'))).resolves.toBeUndefined();
+      await expect(
+        store.cheeckIfEventDontExists(new Date('2023-07-10T10:00:00')),
+      ).resolves.toBeUndefined();
     });
   });
 
   describe('deleting by id', () => {
     beforeEach(() => {
-      store.updateEvents('2023/05/01', store.parseTeacherCalendarEvents('2023/05/01', {
-        practices: [practice(12, '2023/05/10 08:00:00', '2023/05/10 08:45:00'), practice(13, '2023/05/11 08:00:00', '2023/05/11 08:45:00')],
-        exams: [],
-      }));
+      store.updateEvents(
+        '2023/05/01',
+        store.parseTeacherCalendarEvents('2023/05/01', {
+          practices: [
+            practice(12, '2023/05/10 08:00:00', '2023/05/10 08:45:00'),
+            practice(13, '2023/05/11 08:00:00', '2023/05/11 08:45:00'),
+          ],
+          exams: [],
+        }),
+      );
     });
 
     it.each([
@@ -139,19 +169,40 @@ describe('EventStore', () => {
       });
       expect(list).toEqual([
         {
-          id: 1, type: 'Practica', color: '#ff6000', startTime: new Date(2023, 4, 10, 8, 0), endTime: new Date(2023, 4, 10, 8, 45),
-          title: 'Ana Ruiz ', description: 'Circulación', allDay: false,
+          id: 1,
+          type: 'Practica',
+          color: '#ff6000',
+          startTime: new Date(2023, 4, 10, 8, 0),
+          endTime: new Date(2023, 4, 10, 8, 45),
+          title: 'Ana Ruiz ',
+          description: 'Circulación',
+          allDay: false,
         },
         {
-          id: 2, type: 'Examen', color: '#ff8000', startTime: new Date(2023, 4, 9, 7, 0), endTime: new Date(2023, 4, 9, 8, 0),
-          title: 'Examen', description: 'Circulación B', allDay: false,
+          id: 2,
+          type: 'Examen',
+          color: '#ff8000',
+          startTime: new Date(2023, 4, 9, 7, 0),
+          endTime: new Date(2023, 4, 9, 8, 0),
+          title: 'Examen',
+          description: 'Circulación B',
+          allDay: false,
         },
       ]);
     });
 
     it('builds student events from the record with the teacher as second line', () => {
-      const [event] = store.parseStudentCalendarEvents('2023/05/01', { practices: [], exams: [studentEvent(5, 'Examen', '2023/05/03 09:00:00')] });
-      expect(event).toMatchObject({ id: 5, type: 'Examen', color: '#ff6000', title: 'Maniobras', description: 'Luis Gil' });
+      const [event] = store.parseStudentCalendarEvents('2023/05/01', {
+        practices: [],
+        exams: [studentEvent(5, 'Examen', '2023/05/03 09:00:00')],
+      });
+      expect(event).toMatchObject({
+        id: 5,
+        type: 'Examen',
+        color: '#ff6000',
+        title: 'Maniobras',
+        description: 'Luis Gil',
+      });
     });
 
     it('places an event near midnight UTC on its UTC day and month', () => {
@@ -162,18 +213,28 @@ describe('EventStore', () => {
     });
 
     it('changes the handed-out list in place on add and update', () => {
-      const list = store.parseTeacherCalendarEvents('2023/05/01', { practices: [practice(1, '2023/05/10 08:00:00', '2023/05/10 08:45:00')], exams: [] });
+      const list = store.parseTeacherCalendarEvents('2023/05/01', {
+        practices: [practice(1, '2023/05/10 08:00:00', '2023/05/10 08:45:00')],
+        exams: [],
+      });
       store.addTeacherPractice(practice(2, '2023/05/11 08:00:00', '2023/05/11 08:45:00'));
       const edited = practice(1, '2023/05/12 09:00:00', '2023/05/12 09:45:00', 'Eva  ');
       store.updateTeacherPractice(edited);
       const reserved: CalendarEvent = { ...list[1], id: 7 };
       store.addStudentEvent(reserved);
-      expect(list.map((e) => [e.id, e.title])).toEqual([[1, 'Eva  '], [2, 'Ana  '], [7, 'Ana  ']]);
+      expect(list.map((e) => [e.id, e.title])).toEqual([
+        [1, 'Eva  '],
+        [2, 'Ana  '],
+        [7, 'Ana  '],
+      ]);
       expect(store.getEventsByKey('2023/05/01')).toBe(list);
     });
 
     it('leaves the store alone when an updated practice moves to a month without bucket', () => {
-      const list = store.parseTeacherCalendarEvents('2023/05/01', { practices: [practice(1, '2023/05/10 08:00:00', '2023/05/10 08:45:00')], exams: [] });
+      const list = store.parseTeacherCalendarEvents('2023/05/01', {
+        practices: [practice(1, '2023/05/10 08:00:00', '2023/05/10 08:45:00')],
+        exams: [],
+      });
       store.updateTeacherPractice(practice(1, '2023/06/12 09:00:00', '2023/06/12 09:45:00'));
       expect(store.events.map((b) => b.id)).toEqual(['2023-05']);
       expect(list[0].startTime).toEqual(new Date(2023, 4, 10, 8, 0));

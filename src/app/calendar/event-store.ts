@@ -1,13 +1,23 @@
 import { Injectable } from '@angular/core';
 import { TeacherPractice } from '../core/records/practice';
-import { CalendarEvent, MonthData, MonthEvents, StudentEvent, TeacherExam } from './calendar.models';
+import {
+  CalendarEvent,
+  MonthData,
+  MonthEvents,
+  StudentEvent,
+  TeacherExam,
+} from './calendar.models';
 import { DateInput, localReader, monthKey, readLocal, trueInstant } from './calendar-dates';
 
 export const PRACTICE_COLOR = '#ff6000';
 export const EXAM_COLOR = '#ff8000';
 const RESERVATION_COLOR = '#fa9557';
 
-function teacherPracticeEvent(practice: TeacherPractice, type = 'Practica', read: (value: DateInput) => Date = readLocal): CalendarEvent {
+function teacherPracticeEvent(
+  practice: TeacherPractice,
+  type = 'Practica',
+  read: (value: DateInput) => Date = readLocal,
+): CalendarEvent {
   return calendarEvent(
     practice.id,
     type,
@@ -19,7 +29,10 @@ function teacherPracticeEvent(practice: TeacherPractice, type = 'Practica', read
   );
 }
 
-function teacherExamEvent(exam: TeacherExam, read: (value: DateInput) => Date = readLocal): CalendarEvent {
+function teacherExamEvent(
+  exam: TeacherExam,
+  read: (value: DateInput) => Date = readLocal,
+): CalendarEvent {
   return calendarEvent(
     exam.id,
     'Examen',
@@ -31,7 +44,10 @@ function teacherExamEvent(exam: TeacherExam, read: (value: DateInput) => Date = 
   );
 }
 
-function studentCalendarEvent(record: StudentEvent, read: (value: DateInput) => Date = readLocal): CalendarEvent {
+function studentCalendarEvent(
+  record: StudentEvent,
+  read: (value: DateInput) => Date = readLocal,
+): CalendarEvent {
   return calendarEvent(
     record.id,
     record.type,
@@ -69,15 +85,20 @@ export function calendarEvent(
 }
 
 /** One event per practice (server order), then one per exam. */
-export function teacherCalendarEvents(month: MonthData<TeacherPractice, TeacherExam>): CalendarEvent[] {
+export function teacherCalendarEvents(
+  month: MonthData<TeacherPractice, TeacherExam>,
+): CalendarEvent[] {
   const read = localReader();
   const list: CalendarEvent[] = [];
-  for (const practice of month.practices) list.push(teacherPracticeEvent(practice, 'Practica', read));
+  for (const practice of month.practices)
+    list.push(teacherPracticeEvent(practice, 'Practica', read));
   for (const exam of month.exams) list.push(teacherExamEvent(exam, read));
   return list;
 }
 
-export function studentCalendarEvents(month: MonthData<StudentEvent, StudentEvent>): CalendarEvent[] {
+export function studentCalendarEvents(
+  month: MonthData<StudentEvent, StudentEvent>,
+): CalendarEvent[] {
   const read = localReader();
   const list: CalendarEvent[] = [];
   for (const record of month.practices) list.push(studentCalendarEvent(record, read));
@@ -93,13 +114,19 @@ export function studentCalendarEvents(month: MonthData<StudentEvent, StudentEven
 export class EventStore {
   events: MonthEvents[] = [];
 
-  parseTeacherCalendarEvents(date: DateInput, month: MonthData<TeacherPractice, TeacherExam>): CalendarEvent[] {
+  parseTeacherCalendarEvents(
+    date: DateInput,
+    month: MonthData<TeacherPractice, TeacherExam>,
+  ): CalendarEvent[] {
     const list = teacherCalendarEvents(month);
     this.updateEvents(date, list);
     return list;
   }
 
-  parseStudentCalendarEvents(date: DateInput, month: MonthData<StudentEvent, StudentEvent>): CalendarEvent[] {
+  parseStudentCalendarEvents(
+    date: DateInput,
+    month: MonthData<StudentEvent, StudentEvent>,
+  ): CalendarEvent[] {
     const list = studentCalendarEvents(month);
     this.updateEvents(date, list);
     return list;

@@ -1,6 +1,12 @@
 import { TeacherPractice } from '../core/records/practice';
 import { StudentEvent, TeacherExam } from './calendar.models';
-import { buildICalendar, escapeText, foldLine, studentFileEvents, teacherFileEvents } from './icalendar';
+import {
+  buildICalendar,
+  escapeText,
+  foldLine,
+  studentFileEvents,
+  teacherFileEvents,
+} from './icalendar';
 import { useMadridTime } from '../core/testing/madrid-time';
 
 useMadridTime();
@@ -14,14 +20,35 @@ function practice(id: number, start: string, end: string, pickUpPoint = ''): Tea
     startDate: start,
     endDate: end,
     details: {
-      practiceType: { id: 3, permissionId: 2, conceptId: 5, vehicleId: 7, name: 'Circulación', description: 'Ciudad' },
+      practiceType: {
+        id: 3,
+        permissionId: 2,
+        conceptId: 5,
+        vehicleId: 7,
+        name: 'Circulación',
+        description: 'Ciudad',
+      },
       feedBack: {
-        teacherSignature: null, studentSignature: null, startKm: null, endKm: null, comments: '', exercise: '',
-        pickUpPoint, practiceArea: '', duration: 45,
+        teacherSignature: null,
+        studentSignature: null,
+        startKm: null,
+        endKm: null,
+        comments: '',
+        exercise: '',
+        pickUpPoint,
+        practiceArea: '',
+        duration: 45,
       },
       students: {
-        id: 40, name: 'Ana', surname: 'Ruiz', secondSurname: '', completeName: 'Ana Ruiz ', dni: '1A', foto: '',
-        phonoNumber: '', driveSmartId: null,
+        id: 40,
+        name: 'Ana',
+        surname: 'Ruiz',
+        secondSurname: '',
+        completeName: 'Ana Ruiz ',
+        dni: '1A',
+        foto: '',
+        phonoNumber: '',
+        driveSmartId: null,
       },
     },
   };
@@ -32,11 +59,28 @@ function exam(id: number, start: string, names: string[]): TeacherExam {
     id,
     type: 'Examen',
     startDate: start,
-    endDate: start.replace(/ (\d\d):/, (_m, h: string) => ` ${String(Number(h) + 1).padStart(2, '0')}:`),
+    endDate: start.replace(
+      / (\d\d):/,
+      (_m, h: string) => ` ${String(Number(h) + 1).padStart(2, '0')}:`,
+    ),
     details: {
-      examType: { id: 1, permissionId: 2, conceptId: 0, vehicleId: 0, name: 'Práctico B', description: '' },
+      examType: {
+        id: 1,
+        permissionId: 2,
+        conceptId: 0,
+        vehicleId: 0,
+        name: 'Práctico B',
+        description: '',
+      },
       students: names.map((completeName, i) => ({
-        id: i, name: '', surname: '', secondSurname: '', completeName, dni: '', foto: '', phonoNumber: '',
+        id: i,
+        name: '',
+        surname: '',
+        secondSurname: '',
+        completeName,
+        dni: '',
+        foto: '',
+        phonoNumber: '',
       })),
       teacherFullName: 'Irene Castro',
     },
@@ -89,7 +133,10 @@ describe('iCalendar file', () => {
           practice(12, '2023/05/10 08:00:00', '2023/05/10 08:45:00', 'Plaza de Castilla, 1'),
           practice(11, '2023/05/09 08:00:00', '2023/05/09 08:45:00'),
         ],
-        exams: [exam(7, '2023/05/10 07:30:00', ['Ana Ruiz', 'Luis Gil']), exam(8, '2023/05/31 22:30:00', ['Eva  Sanz '])],
+        exams: [
+          exam(7, '2023/05/10 07:30:00', ['Ana Ruiz', 'Luis Gil']),
+          exam(8, '2023/05/31 22:30:00', ['Eva  Sanz ']),
+        ],
       },
     ];
 
@@ -126,20 +173,44 @@ describe('iCalendar file', () => {
       type,
       startDate: start,
       endDate: start.replace(':00:00', ':45:00'),
-      details: { id: 1, permissionId: 2, conceptId: 3, name: 'Circulación', description: '', duration: 45, teacherName: 'Tomás Herrero' },
+      details: {
+        id: 1,
+        permissionId: 2,
+        conceptId: 3,
+        name: 'Circulación',
+        description: '',
+        duration: 45,
+        teacherName: 'Tomás Herrero',
+      },
       status: null,
     });
     const now = new Date(Date.UTC(2024, 0, 15, 9, 0, 0));
     const months = [
-      { practices: [student(5, 'Practica', '2024/01/15 09:00:00'), student(6, 'Practica', '2024/01/16 10:00:00')], exams: [] },
+      {
+        practices: [
+          student(5, 'Practica', '2024/01/15 09:00:00'),
+          student(6, 'Practica', '2024/01/16 10:00:00'),
+        ],
+        exams: [],
+      },
       { practices: [], exams: [student(5, 'Examen', '2024/02/01 10:00:00')] },
     ];
 
     const events = parse(buildICalendar(studentFileEvents(months, now), now, 'Mis clases'));
 
     expect(events.map((e) => [e['UID'], e['DTSTART'], e['SUMMARY'], e['DESCRIPTION']])).toEqual([
-      ['practica-6@quorvi-ordanel', '20240116T100000Z', 'Práctica: Circulación', 'Profesor: Tomás Herrero'],
-      ['examen-5@quorvi-ordanel', '20240201T100000Z', 'Examen: Circulación', 'Profesor: Tomás Herrero'],
+      [
+        'practica-6@quorvi-ordanel',
+        '20240116T100000Z',
+        'Práctica: Circulación',
+        'Profesor: Tomás Herrero',
+      ],
+      [
+        'examen-5@quorvi-ordanel',
+        '20240201T100000Z',
+        'Examen: Circulación',
+        'Profesor: Tomás Herrero',
+      ],
     ]);
   });
 });

@@ -16,14 +16,25 @@ const PRODID = '-//Quorvi Ordanel +//Calendario//ES';
 const UID_DOMAIN = 'quorvi-ordanel';
 
 /** The events of a teacher's stored months that have not started by `now`, soonest first. */
-export function teacherFileEvents(months: readonly TeacherMonthData[], now: Date): CalendarFileEvent[] {
-  const events = months.flatMap((month) => [...month.practices.map(teacherPracticeEvent), ...month.exams.map(teacherExamEvent)]);
+export function teacherFileEvents(
+  months: readonly TeacherMonthData[],
+  now: Date,
+): CalendarFileEvent[] {
+  const events = months.flatMap((month) => [
+    ...month.practices.map(teacherPracticeEvent),
+    ...month.exams.map(teacherExamEvent),
+  ]);
   return upcoming(events, now);
 }
 
 /** The same for a student's months. */
-export function studentFileEvents(months: readonly StudentMonthData[], now: Date): CalendarFileEvent[] {
-  const events = months.flatMap((month) => [...month.practices, ...month.exams].map(studentEventEvent));
+export function studentFileEvents(
+  months: readonly StudentMonthData[],
+  now: Date,
+): CalendarFileEvent[] {
+  const events = months.flatMap((month) =>
+    [...month.practices, ...month.exams].map(studentEventEvent),
+  );
   return upcoming(events, now);
 }
 
@@ -39,7 +50,9 @@ function teacherPracticeEvent(practice: TeacherPractice): CalendarFileEvent {
 }
 
 function teacherExamEvent(exam: TeacherExam): CalendarFileEvent {
-  const names = exam.details.students.map((s) => s.completeName.replace(/\s+/g, ' ').trim()).filter(Boolean);
+  const names = exam.details.students
+    .map((s) => s.completeName.replace(/\s+/g, ' ').trim())
+    .filter(Boolean);
   return {
     uid: uid('Examen', exam.id),
     start: exam.startDate,
@@ -100,7 +113,11 @@ function utcStamp(reading: string): string | null {
 
 /** A TEXT value with its backslashes, semicolons, commas and line breaks escaped. */
 export function escapeText(text: string): string {
-  return text.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r\n|\r|\n/g, '\\n');
+  return text
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n');
 }
 
 /** A content line folded into lines of at most 75 octets (UTF-8), never inside a character; continuations begin with a blank. */
@@ -124,9 +141,20 @@ export function foldLine(line: string): string {
 }
 
 /** The events as one iCalendar file (RFC 5545): a VEVENT each, CRLF line ends. */
-export function buildICalendar(events: readonly CalendarFileEvent[], now: Date, calendarName: string): string {
+export function buildICalendar(
+  events: readonly CalendarFileEvent[],
+  now: Date,
+  calendarName: string,
+): string {
   const stamp = utcStamp(formatReading(now))!;
-  const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', `PRODID:${PRODID}`, 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH', `X-WR-CALNAME:${escapeText(calendarName)}`];
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    `PRODID:${PRODID}`,
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+    `X-WR-CALNAME:${escapeText(calendarName)}`,
+  ];
   for (const event of events) {
     lines.push(
       'BEGIN:VEVENT',

@@ -1,7 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform';
 import { TeacherPractice } from '../core/records/practice';
-import { CachedMonth, MonthData, StudentEvent, StudentMonthData, TeacherExam, TeacherMonthData } from './calendar.models';
+import {
+  CachedMonth,
+  MonthData,
+  StudentEvent,
+  StudentMonthData,
+  TeacherExam,
+  TeacherMonthData,
+} from './calendar.models';
 import { DateInput, monthKey, readLocal } from './calendar-dates';
 import { isRow } from './calendar-parsers';
 
@@ -56,7 +63,10 @@ export class CalendarMonthCache {
     for (const month of this.student) {
       const record = month.data.practices.find((p) => sameId(p.id, eventId));
       if (!record) continue;
-      record.status = { confirmed, message: message === undefined || message === null ? '' : String(message) };
+      record.status = {
+        confirmed,
+        message: message === undefined || message === null ? '' : String(message),
+      };
       await this.write(this.student, month.key);
       return;
     }
@@ -103,7 +113,8 @@ export class CalendarMonthCache {
       const text = await this.keyValueStore.get(CALENDAR_STORAGE_KEY);
       if (text === null) throw new Error('no stored calendar months');
       const value: unknown = JSON.parse(text);
-      if (!isCachedMonthList(value)) throw new Error('stored calendar months have an unknown shape');
+      if (!isCachedMonthList(value))
+        throw new Error('stored calendar months have an unknown shape');
       return value;
     } catch (error) {
       console.error(`error in ${operation} of calendar.service`, error);
@@ -132,14 +143,29 @@ function byNearness(keys: readonly string[], today: string): string[] {
  * The JSON text of the months to store, in their cached order: `current` and the nearest
  * to today, at most `MAX_STORED_MONTHS` of them and within `MAX_STORED_CHARS`.
  */
-function storedText(months: readonly CachedMonth[], current: string, today = monthKey(new Date())): string {
-  const wanted = [current, ...byNearness(months.map((m) => m.key).filter((k) => k !== current), today)].slice(0, MAX_STORED_MONTHS);
-  const texts = new Map(months.filter((m) => wanted.includes(m.key)).map((m) => [m.key, JSON.stringify(m)]));
+function storedText(
+  months: readonly CachedMonth[],
+  current: string,
+  today = monthKey(new Date()),
+): string {
+  const wanted = [
+    current,
+    ...byNearness(
+      months.map((m) => m.key).filter((k) => k !== current),
+      today,
+    ),
+  ].slice(0, MAX_STORED_MONTHS);
+  const texts = new Map(
+    months.filter((m) => wanted.includes(m.key)).map((m) => [m.key, JSON.stringify(m)]),
+  );
   let kept = wanted.filter((k) => texts.has(k));
   const size = () => kept.reduce((sum, k) => sum + texts.get(k)!.length + 1, 1);
   while (kept.length > 1 && size() > MAX_STORED_CHARS) kept = kept.slice(0, -1);
   const keep = new Set(kept);
-  return `[${months.filter((m) => keep.has(m.key)).map((m) => texts.get(m.key)).join(',')}]`;
+  return `[${months
+    .filter((m) => keep.has(m.key))
+    .map((m) => texts.get(m.key))
+    .join(',')}]`;
 }
 
 function sameId(a: unknown, b: unknown): boolean {
@@ -162,7 +188,9 @@ function findById<P extends TeacherPractice | StudentEvent, E extends TeacherExa
 /** Adds or replaces the month's entry and yields its key; null for an empty month, which is never cached. */
 function storeMonth<D extends MonthData>(months: CachedMonth<D>[], month: D): string | null {
   if (month.practices.length === 0 && month.exams.length === 0) return null;
-  const first = month.practices[0]?.startDate ? month.practices[0].startDate : month.exams[0]?.startDate;
+  const first = month.practices[0]?.startDate
+    ? month.practices[0].startDate
+    : month.exams[0]?.startDate;
   const key = monthKey(readLocal(first));
   const index = months.findIndex((m) => m.key === key);
   if (index >= 0) months[index] = { key, data: month, storedAt: Date.now() };

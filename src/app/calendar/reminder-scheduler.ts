@@ -89,7 +89,13 @@ export class ReminderScheduler {
       const last = this.scheduled.get(reminder.id);
       if (last && pending.has(reminder.id) && sameReminder(last, reminder)) continue;
       this.scheduled.set(reminder.id, reminder);
-      changed.push({ id: reminder.id, title: reminder.title, text: reminder.text, trigger: new Date(reminder.at), data: { tipo: reminder.tipo } });
+      changed.push({
+        id: reminder.id,
+        title: reminder.title,
+        text: reminder.text,
+        trigger: new Date(reminder.at),
+        data: { tipo: reminder.tipo },
+      });
     }
     // One trip to the phone for them all, and one permission question.
     this.utilities.addLocalNotifications(changed);
@@ -97,7 +103,11 @@ export class ReminderScheduler {
 
   private dropFromMonths(id: unknown): void {
     for (const [key, list] of this.remindersByMonth) {
-      if (list.some((r) => String(r.id) === String(id))) this.remindersByMonth.set(key, list.filter((r) => String(r.id) !== String(id)));
+      if (list.some((r) => String(r.id) === String(id)))
+        this.remindersByMonth.set(
+          key,
+          list.filter((r) => String(r.id) !== String(id)),
+        );
     }
   }
 
@@ -121,7 +131,14 @@ function reminderId(id: unknown): number | null {
 }
 
 /** The reminder at the event's true start; none for an event already begun. */
-function startReminder(id: unknown, tipo: 'Practica' | 'Examen', startDate: string, title: string, text: string, now: number): Reminder | null {
+function startReminder(
+  id: unknown,
+  tipo: 'Practica' | 'Examen',
+  startDate: string,
+  title: string,
+  text: string,
+  now: number,
+): Reminder | null {
   const notificationId = reminderId(id);
   if (notificationId === null) return null;
   const at = trueMillis(startDate);
@@ -146,7 +163,14 @@ export function practiceReminder(practice: TeacherPractice): Reminder | null {
 export function teacherReminders(month: TeacherMonthData, now = Date.now()): Reminder[] {
   const reminders: Reminder[] = [];
   for (const p of month.practices) {
-    const r = startReminder(p.id, 'Practica', p.startDate, p.details.practiceType.name, p.details.students.completeName, now);
+    const r = startReminder(
+      p.id,
+      'Practica',
+      p.startDate,
+      p.details.practiceType.name,
+      p.details.students.completeName,
+      now,
+    );
     if (r) reminders.push(r);
   }
   for (const e of month.exams) {
@@ -171,8 +195,19 @@ export function studentReminders(month: StudentMonthData, now = Date.now()): Rem
 }
 
 /** A student's reminder: the day before at the same local time while that is ahead, else at the start. */
-function studentReminder(record: StudentEvent, tipo: 'Practica' | 'Examen', now: number): Reminder | null {
-  const reminder = startReminder(record.id, tipo, record.startDate, record.details.name, record.details.teacherName, now);
+function studentReminder(
+  record: StudentEvent,
+  tipo: 'Practica' | 'Examen',
+  now: number,
+): Reminder | null {
+  const reminder = startReminder(
+    record.id,
+    tipo,
+    record.startDate,
+    record.details.name,
+    record.details.teacherName,
+    now,
+  );
   if (!reminder) return null;
   const start = new Date(reminder.at);
   const dayBefore = new Date(reminder.at);
@@ -184,8 +219,14 @@ function studentReminder(record: StudentEvent, tipo: 'Practica' | 'Examen', now:
     ...reminder,
     at: dayBefore.getTime(),
     ...(tipo === 'Practica'
-      ? { title: 'Recordatorio de práctica', text: `Mañana a las ${time} tienes una práctica con ${teacher}` }
-      : { title: 'Recordatorio de examen', text: `Mañana a las ${time} tienes un examen con ${teacher}` }),
+      ? {
+          title: 'Recordatorio de práctica',
+          text: `Mañana a las ${time} tienes una práctica con ${teacher}`,
+        }
+      : {
+          title: 'Recordatorio de examen',
+          text: `Mañana a las ${time} tienes un examen con ${teacher}`,
+        }),
   };
 }
 

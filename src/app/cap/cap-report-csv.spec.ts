@@ -5,7 +5,12 @@ import { useMadridTime } from '../core/testing/madrid-time';
 
 useMadridTime();
 
-const entry = (tipoEvento: string, created_at: string, nombre = 'Ana', curso = 'CAP inicial'): ReportEntry => ({
+const entry = (
+  tipoEvento: string,
+  created_at: string,
+  nombre = 'Ana',
+  curso = 'CAP inicial',
+): ReportEntry => ({
   tipoEvento,
   created_at,
   alumno: { Nombre: nombre, Apellido: 'Ruiz', SegundoApellido: null },
@@ -76,7 +81,11 @@ describe('attendance report CSV', () => {
   });
 
   it('names the file after its period, and only with plain characters', () => {
-    expect(reportFileName('2023-05-01', '2023-05-31')).toBe('informe-asistencia-2023-05-01-a-2023-05-31.csv');
-    expect(reportFileName('../x', '2023-05-31')).toBe('informe-asistencia-periodo-a-2023-05-31.csv');
+    expect(reportFileName('2023-05-01', '2023-05-31')).toBe(
+      'informe-asistencia-2023-05-01-a-2023-05-31.csv',
+    );
+    expect(reportFileName('../x', '2023-05-31')).toBe(
+      'informe-asistencia-periodo-a-2023-05-31.csv',
+    );
   });
 });

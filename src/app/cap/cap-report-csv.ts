@@ -24,7 +24,10 @@ export function localDateAndTime(reading: string): [string, string] {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):?(\d{2})?/.exec(reading ?? '');
   if (!m) return [String(reading ?? ''), ''];
   const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0)));
-  return [`${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`, `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`];
+  return [
+    `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`,
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`,
+  ];
 }
 
 /** "YYYY-MM-DD" as "DD/MM/YYYY". */
@@ -44,7 +47,9 @@ export function csvField(value: string): string {
 }
 
 const personName = (entry: ReportEntry) =>
-  [entry.alumno?.Nombre, entry.alumno?.Apellido, entry.alumno?.SegundoApellido].filter((p) => p && String(p).trim()).join(' ');
+  [entry.alumno?.Nombre, entry.alumno?.Apellido, entry.alumno?.SegundoApellido]
+    .filter((p) => p && String(p).trim())
+    .join(' ');
 
 /** The report as a CSV text (";" separated, CRLF line ends, Spanish dates): header, one row per registration, the groups and the total. */
 export function reportCsv(report: ReportExport): string {
@@ -56,7 +61,11 @@ export function reportCsv(report: ReportExport): string {
     ['Fecha', 'Hora', 'Tipo', 'Alumno', 'Curso'],
     ...report.entries.map((entry) => [
       ...localDateAndTime(entry.created_at),
-      entry.tipoEvento === 'E' ? 'Entrada' : entry.tipoEvento === 'S' ? 'Salida' : String(entry.tipoEvento ?? ''),
+      entry.tipoEvento === 'E'
+        ? 'Entrada'
+        : entry.tipoEvento === 'S'
+          ? 'Salida'
+          : String(entry.tipoEvento ?? ''),
       personName(entry),
       String(entry.curso?.nombre ?? ''),
     ]),

@@ -6,10 +6,26 @@ const day = (time: string, tipo: string) => entry(tipo, `2026-03-10 ${time}:00`)
 
 describe('attendance report', () => {
   it.each([
-    ['two check-in/out pairs', [day('08:00', 'E'), day('10:30', 'S'), day('11:00', 'E'), day('11:45', 'S')], '03:15:00'],
-    ['E, E, S: only the second E with the S', [day('08:00', 'E'), day('09:00', 'E'), day('09:30', 'S')], '00:30:00'],
-    ['an S with no E before it and a final E', [day('08:00', 'S'), day('09:00', 'E'), day('09:10', 'S'), day('10:00', 'E')], '00:10:00'],
-    ['an unreadable time, which adds nothing', [entry('E', 'ayer'), day('09:00', 'S'), day('09:00', 'E'), day('09:00', 'S')], '00:00:00'],
+    [
+      'two check-in/out pairs',
+      [day('08:00', 'E'), day('10:30', 'S'), day('11:00', 'E'), day('11:45', 'S')],
+      '03:15:00',
+    ],
+    [
+      'E, E, S: only the second E with the S',
+      [day('08:00', 'E'), day('09:00', 'E'), day('09:30', 'S')],
+      '00:30:00',
+    ],
+    [
+      'an S with no E before it and a final E',
+      [day('08:00', 'S'), day('09:00', 'E'), day('09:10', 'S'), day('10:00', 'E')],
+      '00:10:00',
+    ],
+    [
+      'an unreadable time, which adds nothing',
+      [entry('E', 'ayer'), day('09:00', 'S'), day('09:00', 'E'), day('09:00', 'S')],
+      '00:00:00',
+    ],
     ['no entries', [], '00:00:00'],
   ])('totals %s', (_name, entries, text) => {
     expect(totalText(reportTotal(entries))).toBe(text);
@@ -25,7 +41,9 @@ describe('attendance report', () => {
   ])('writes %d ms as %s', (ms, text) => expect(totalText(ms)).toBe(text));
 
   it('totals across days from the local clock readings', () => {
-    expect(reportTotal([entry('E', '2026-03-28 23:00:00'), entry('S', '2026-03-29 01:00:00')])).toBeGreaterThan(0);
+    expect(
+      reportTotal([entry('E', '2026-03-28 23:00:00'), entry('S', '2026-03-29 01:00:00')]),
+    ).toBeGreaterThan(0);
   });
 
   it('groups by day, ISO week and month, keys in the order they first appear', () => {
@@ -55,7 +73,7 @@ describe('attendance report', () => {
     expect(report.days[1].entries).toEqual([entries[2], entries[4]]);
   });
 
-  it('puts the last days of December into the next year\'s first week, and weeks of two years with one number together', () => {
+  it("puts the last days of December into the next year's first week, and weeks of two years with one number together", () => {
     const report = buildReport([
       entry('E', '2025-12-29 08:00:00'), // Monday of ISO week 1 of 2026
       entry('E', '2025-12-26 08:00:00'), // week 52 of 2025
@@ -76,7 +94,9 @@ describe('registration letters', () => {
     [[{ tipoEvento: 'E' }, { tipoEvento: 'S' }], 'E'],
     [[], 'E'],
     [undefined, 'E'],
-  ])('after %o the next registration is %s', (records, next) => expect(nextRecordType(records)).toBe(next));
+  ])('after %o the next registration is %s', (records, next) =>
+    expect(nextRecordType(records)).toBe(next),
+  );
 
   it('writes eight letters as two lines of four', () => {
     const records = 'ESESESEE'.split('').map((tipoEvento) => ({ tipoEvento }));

@@ -93,8 +93,14 @@ export function buildReport(entries: readonly ReportEntry[]): Report {
     add(weeks, keys.week, entry);
     add(months, keys.month, entry);
   }
-  const list = (groups: Map<string, ReportEntry[]>): ReportGroup[] => [...groups].map(([key, group]) => ({ key, entries: group }));
-  return { total: reportTotal(entries), days: list(days), weeks: list(weeks), months: list(months) };
+  const list = (groups: Map<string, ReportEntry[]>): ReportGroup[] =>
+    [...groups].map(([key, group]) => ({ key, entries: group }));
+  return {
+    total: reportTotal(entries),
+    days: list(days),
+    weeks: list(weeks),
+    months: list(months),
+  };
 }
 
 /** The app's own guess of the next registration: "S" after an "E", else "E". */

@@ -55,7 +55,12 @@ export interface ReportEntry {
   tipoEvento: string;
   /** "YYYY-MM-DD HH:mm:ss". */
   created_at: string;
-  alumno?: { Foto?: string | null; Nombre?: string | null; Apellido?: string | null; SegundoApellido?: string | null } | null;
+  alumno?: {
+    Foto?: string | null;
+    Nombre?: string | null;
+    Apellido?: string | null;
+    SegundoApellido?: string | null;
+  } | null;
   curso?: { nombre?: string | null } | null;
 }
 

@@ -3,7 +3,13 @@ import { AuthService } from '../core/auth.service';
 import { ServerAddresses } from '../core/server-addresses';
 import { loginReply, provideCoreTesting, settle } from '../core/testing/core-testing';
 import { FakeNativeHttp } from '../platform/testing';
-import { CcapService, MalformedAnswerError, courseStudentName, capCompleteName, toCount } from './ccap.service';
+import {
+  CcapService,
+  MalformedAnswerError,
+  courseStudentName,
+  capCompleteName,
+  toCount,
+} from './ccap.service';
 
 const ADDRESSES = {
   root: 'https://main.test/',
@@ -17,7 +23,9 @@ describe('CcapService', () => {
   let http: FakeNativeHttp;
 
   async function serviceFor(parentUser: string, username = 'bego'): Promise<CcapService> {
-    TestBed.configureTestingModule({ providers: [...provideCoreTesting(), { provide: ServerAddresses, useValue: ADDRESSES }] });
+    TestBed.configureTestingModule({
+      providers: [...provideCoreTesting(), { provide: ServerAddresses, useValue: ADDRESSES }],
+    });
     http = TestBed.inject(FakeNativeHttp);
     http.answer(loginReply({ parentUser, rolesAPP: ['AdministradorCursoCAP'] }));
     await TestBed.inject(AuthService).login(username, 'demo1234');
@@ -33,20 +41,33 @@ describe('CcapService', () => {
     it.each([
       ['with a parent user, the parent user', 'escuela', 'escuela'],
       ['without one, the own login name', '', 'bego'],
-    ])('%s goes to updatedb and match, while registrarControl always names the own login', async (_name, parentUser, key) => {
-      const service = await serviceFor(parentUser);
-      expect(urls()).toContain(`GET https://face.test/updatedb?user=${key}`);
+    ])(
+      '%s goes to updatedb and match, while registrarControl always names the own login',
+      async (_name, parentUser, key) => {
+        const service = await serviceFor(parentUser);
+        expect(urls()).toContain(`GET https://face.test/updatedb?user=${key}`);
 
-      http.answer({ data: { NombreCompleto: 'Ana Pérez', id: 9 } }, { data: 'Fichaje registrado' });
-      await service.matchUser({ picture: 'data:image/jpeg;base64,AAA', dni: '1X' });
-      await service.createRegistrationWithoutIdentification({ dni: '1X', foto: 'data:image/jpeg;base64,AAA' });
-      expect(http.lastRequest('face.test/match')?.data).toEqual({ user: key, picture: 'data:image/jpeg;base64,AAA', dni: '1X' });
-      expect(http.lastRequest('registrarControl')).toMatchObject({
-        method: 'POST',
-        url: 'https://main.test/registrarControl',
-        data: { tipo: 2, user: 'bego', dni: '1X', foto: 'data:image/jpeg;base64,AAA' },
-      });
-    });
+        http.answer(
+          { data: { NombreCompleto: 'Ana Pérez', id: 9 } },
+          { data: 'Fichaje registrado' },
+        );
+        await service.matchUser({ picture: 'data:image/jpeg;base64,AAA', dni: '1X' });
+        await service.createRegistrationWithoutIdentification({
+          dni: '1X',
+          foto: 'data:image/jpeg;base64,AAA',
+        });
+        expect(http.lastRequest('face.test/match')?.data).toEqual({
+          user: key,
+          picture: 'data:image/jpeg;base64,AAA',
+          dni: '1X',
+        });
+        expect(http.lastRequest('registrarControl')).toMatchObject({
+          method: 'POST',
+          url: 'https://main.test/registrarControl',
+          data: { tipo: 2, user: 'bego', dni: '1X', foto: 'data:image/jpeg;base64,AAA' },
+        });
+      },
+    );
 
     it('sends only the account key and the photo for an identification', async () => {
       const service = await serviceFor('escuela');
@@ -57,13 +78,17 @@ describe('CcapService', () => {
 
     it('logs a failed updatedb and goes on', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      TestBed.configureTestingModule({ providers: [...provideCoreTesting(), { provide: ServerAddresses, useValue: ADDRESSES }] });
+      TestBed.configureTestingModule({
+        providers: [...provideCoreTesting(), { provide: ServerAddresses, useValue: ADDRESSES }],
+      });
       http = TestBed.inject(FakeNativeHttp);
       http.answer(loginReply({ parentUser: 'escuela' }));
       await TestBed.inject(AuthService).login('bego', 'x');
       http.answer({ status: 500, data: 'boom' });
       TestBed.inject(CcapService);
-      await vi.waitFor(() => expect(error).toHaveBeenCalledWith('error in updateDB of ccap.service', expect.anything()));
+      await vi.waitFor(() =>
+        expect(error).toHaveBeenCalledWith('error in updateDB of ccap.service', expect.anything()),
+      );
       error.mockRestore();
     });
   });
@@ -76,13 +101,17 @@ describe('CcapService', () => {
   ])('registrarControl answered with %s counts as recorded: %s', async (_name, data, recorded) => {
     const service = await serviceFor('escuela');
     http.answer({ data });
-    await expect(service.createRegistrationWithoutIdentification({ dni: '1X', foto: 'data:x' })).resolves.toBe(recorded);
+    await expect(
+      service.createRegistrationWithoutIdentification({ dni: '1X', foto: 'data:x' }),
+    ).resolves.toBe(recorded);
   });
 
   it('passes a failed request up unchanged', async () => {
     const service = await serviceFor('escuela');
     http.answer({ status: 500, data: { status: 'KO', error: 'fallo' } });
-    await expect(service.createRegistrationWithoutIdentification({ dni: '1X', foto: 'data:x' })).rejects.toMatchObject({ status: 500 });
+    await expect(
+      service.createRegistrationWithoutIdentification({ dni: '1X', foto: 'data:x' }),
+    ).rejects.toMatchObject({ status: 500 });
   });
 
   describe('paths', () => {
@@ -114,7 +143,8 @@ describe('CcapService', () => {
       // Each answer well formed, so only the paths are under test here.
       http.handler = (req) => {
         if (req.url.includes('getAlumnosByCurso')) return { data: [{ curso_alumno: [] }] };
-        if (/getAlumnos\/|getControlCursos|getProfesoresFiltro/.test(req.url)) return { data: { data: [], total: 0 } };
+        if (/getAlumnos\/|getControlCursos|getProfesoresFiltro/.test(req.url))
+          return { data: { data: [], total: 0 } };
         return { data: [] };
       };
       await service.getStudents();
@@ -146,18 +176,42 @@ describe('CcapService', () => {
       http.answer({
         data: {
           total: '31',
-          data: [{ id: 5, Nombre: 'Elena', DNI: '1x', Email: null, Foto: null, control_curso_cap: [{ tipoEvento: 'E' }] }],
+          data: [
+            {
+              id: 5,
+              Nombre: 'Elena',
+              DNI: '1x',
+              Email: null,
+              Foto: null,
+              control_curso_cap: [{ tipoEvento: 'E' }],
+            },
+          ],
         },
       });
       await expect(service.getStudents()).resolves.toEqual({
         total: 31,
-        students: [{ id: 5, completeName: 'Elena  ', dni: '1x', email: null, foto: null, lastRecords: [{ tipoEvento: 'E' }] }],
+        students: [
+          {
+            id: 5,
+            completeName: 'Elena  ',
+            dni: '1x',
+            email: null,
+            foto: null,
+            lastRecords: [{ tipoEvento: 'E' }],
+          },
+        ],
       });
     });
 
     it('counts a search by its own rows, whatever the school total', async () => {
       const service = await serviceFor('escuela');
-      http.answer({ data: [{ id: 1, Nombre: 'A', DNI: '1A' }, { id: 2, Nombre: 'B', DNI: '2B' }, { id: 3, Nombre: 'C', DNI: '3C' }] });
+      http.answer({
+        data: [
+          { id: 1, Nombre: 'A', DNI: '1A' },
+          { id: 2, Nombre: 'B', DNI: '2B' },
+          { id: 3, Nombre: 'C', DNI: '3C' },
+        ],
+      });
       const found = await service.getStudentsByText('a');
       expect(found.total).toBe(3);
       expect(found.students.map((s) => s.lastRecords)).toEqual([[], [], []]);
@@ -165,7 +219,18 @@ describe('CcapService', () => {
 
     it('fails on a course answer without students, and maps the enrolments otherwise', async () => {
       const service = await serviceFor('escuela');
-      http.answer({ data: [] }, { data: [{ curso_alumno: [{ alumno: { id: 8, Nombre: 'Elena', Apellido: 'Castro', DNI: '1a', Foto: '' } }] }] });
+      http.answer(
+        { data: [] },
+        {
+          data: [
+            {
+              curso_alumno: [
+                { alumno: { id: 8, Nombre: 'Elena', Apellido: 'Castro', DNI: '1a', Foto: '' } },
+              ],
+            },
+          ],
+        },
+      );
       await expect(service.getStudentsByCourse(1)).rejects.toThrow();
       await expect(service.getStudentsByCourse(1)).resolves.toEqual([
         { id: 8, completeName: 'Elena Castro', dni: '1a', foto: '', lastRecords: [] },
@@ -176,8 +241,24 @@ describe('CcapService', () => {
       const service = await serviceFor('escuela');
       http.answer({
         data: [
-          { id: 1, nombreCompleto: 'Ana Pérez', dnialumno: '1X', Foto: null, nombreCurso: 'CAP', tipoEvento: 'E', created_at: '2026-12-23 08:00:00' },
-          { id: 2, nombreCompleto: 'Ana Pérez', dnialumno: '1X', Foto: 'f', nombreCurso: 'CAP', tipoEvento: 'X', created_at: '2026-12-23 10:00:00' },
+          {
+            id: 1,
+            nombreCompleto: 'Ana Pérez',
+            dnialumno: '1X',
+            Foto: null,
+            nombreCurso: 'CAP',
+            tipoEvento: 'E',
+            created_at: '2026-12-23 08:00:00',
+          },
+          {
+            id: 2,
+            nombreCompleto: 'Ana Pérez',
+            dnialumno: '1X',
+            Foto: 'f',
+            nombreCurso: 'CAP',
+            tipoEvento: 'X',
+            created_at: '2026-12-23 10:00:00',
+          },
         ],
       });
       const found = await service.getCapTeacherRoleRegistrations('2026-12-23', 'ana');
@@ -189,10 +270,35 @@ describe('CcapService', () => {
 
     it('keeps course dates that are missing as null', async () => {
       const service = await serviceFor('escuela');
-      http.answer({ data: { total: 1, data: [{ id: 1, nombre: 'CAP', descripcion: 'd', codigoCurso: 'C1', fechaInicio: '2026-12-01', fechaFin: null, codCentroCap: 7 }] } });
+      http.answer({
+        data: {
+          total: 1,
+          data: [
+            {
+              id: 1,
+              nombre: 'CAP',
+              descripcion: 'd',
+              codigoCurso: 'C1',
+              fechaInicio: '2026-12-01',
+              fechaFin: null,
+              codCentroCap: 7,
+            },
+          ],
+        },
+      });
       await expect(service.getCourses()).resolves.toEqual({
         total: 1,
-        data: [{ id: 1, name: 'CAP', description: 'd', courseId: 'C1', startDate: '2026-12-01', endDate: null, capCenterId: '7' }],
+        data: [
+          {
+            id: 1,
+            name: 'CAP',
+            description: 'd',
+            courseId: 'C1',
+            startDate: '2026-12-01',
+            endDate: null,
+            capCenterId: '7',
+          },
+        ],
       });
     });
   });
@@ -257,16 +363,43 @@ describe('CcapService', () => {
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const service = await serviceFor('escuela');
       http.answer(
-        { data: { total: 4, data: [null, { id: 'x', Nombre: 'Sin id', DNI: '2X' }, { id: 5, Nombre: 'Elena', DNI: '1X' }, { id: 6, Nombre: 'Sin DNI' }] } },
+        {
+          data: {
+            total: 4,
+            data: [
+              null,
+              { id: 'x', Nombre: 'Sin id', DNI: '2X' },
+              { id: 5, Nombre: 'Elena', DNI: '1X' },
+              { id: 6, Nombre: 'Sin DNI' },
+            ],
+          },
+        },
         { data: [{ id: 1, nombre: 'CAP 1' }, 'CAP 2', { nombre: 'Sin id' }] },
-        { data: [{ tipoEvento: 'E', created_at: '2026-12-23 08:00:00' }, { tipoEvento: 'S' }, { tipoEvento: 7, created_at: '2026-12-23 09:00:00' }] },
-        { data: { data: [{ id: 21, Nombre: 'Fernando', DNI: '3X' }, { id: null, Nombre: 'Nadie' }] } },
+        {
+          data: [
+            { tipoEvento: 'E', created_at: '2026-12-23 08:00:00' },
+            { tipoEvento: 'S' },
+            { tipoEvento: 7, created_at: '2026-12-23 09:00:00' },
+          ],
+        },
+        {
+          data: {
+            data: [
+              { id: 21, Nombre: 'Fernando', DNI: '3X' },
+              { id: null, Nombre: 'Nadie' },
+            ],
+          },
+        },
       );
       expect((await service.getStudents()).students.map((s) => s.id)).toEqual([5]);
       expect((await service.getCoursesByText('cap')).map((c) => c.name)).toEqual(['CAP 1']);
-      expect((await service.getSheet(21, '2026-12-01', '2026-12-31')).map((e) => e.created_at)).toEqual(['2026-12-23 08:00:00']);
+      expect(
+        (await service.getSheet(21, '2026-12-01', '2026-12-31')).map((e) => e.created_at),
+      ).toEqual(['2026-12-23 08:00:00']);
       expect((await service.getCapTeachers()).map((t) => t.id)).toEqual([21]);
-      const skipped = errors.mock.calls.filter(([line]) => typeof line === 'string' && line.includes('of ccap.service'));
+      const skipped = errors.mock.calls.filter(
+        ([line]) => typeof line === 'string' && line.includes('of ccap.service'),
+      );
       expect(skipped.map(([line]) => line)).toEqual([
         'error in getStudents of ccap.service',
         'error in getStudents of ccap.service',
@@ -287,9 +420,17 @@ describe('CcapService', () => {
 describe('CAP names', () => {
   it.each([
     [{ Nombre: 'Elena' }, 'Elena  ', 'Elena'],
-    [{ Nombre: 'Elena', Apellido: 'Castro', SegundoApellido: null }, 'Elena Castro ', 'Elena Castro'],
+    [
+      { Nombre: 'Elena', Apellido: 'Castro', SegundoApellido: null },
+      'Elena Castro ',
+      'Elena Castro',
+    ],
     [{ Nombre: 'Elena', Apellido: '', SegundoApellido: 'Vega' }, 'Elena  Vega', 'Elena Vega'],
-    [{ Nombre: 'Elena', Apellido: 'Castro', SegundoApellido: 'Vega' }, 'Elena Castro Vega', 'Elena Castro Vega'],
+    [
+      { Nombre: 'Elena', Apellido: 'Castro', SegundoApellido: 'Vega' },
+      'Elena Castro Vega',
+      'Elena Castro Vega',
+    ],
   ])('%o: CAP list "%s", course list "%s"', (row, capName, courseName) => {
     expect(capCompleteName(row)).toBe(capName);
     expect(courseStudentName(row)).toBe(courseName);

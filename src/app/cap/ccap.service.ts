@@ -21,8 +21,8 @@ const REGISTRATION_RECORDED = 'Fichaje registrado';
 
 type Row = Record<string, unknown>;
 
-
-const isRow = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRow = (value: unknown): value is Row =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * An answer that is not the list or record the endpoint sends (an HTML page, cut JSON,
@@ -52,7 +52,10 @@ function listOf<T>(value: unknown, map: (row: Row) => T, operation: string): T[]
       result.push(map(row));
     } catch (error) {
       // Only what was wrong: the row holds personal data.
-      console.error(`error in ${operation} of ccap.service`, error instanceof Error ? error.message : 'unreadable row');
+      console.error(
+        `error in ${operation} of ccap.service`,
+        error instanceof Error ? error.message : 'unreadable row',
+      );
     }
   }
   return result;
@@ -67,7 +70,10 @@ export function toCount(value: unknown): number {
 /** A list's total: a whole number or its text; anything else makes the answer malformed. */
 function totalOf(answer: Row, operation: string): number {
   const value = answer['total'];
-  const readable = typeof value === 'number' ? Number.isFinite(value) : typeof value === 'string' && /^\s*\d+\s*$/.test(value);
+  const readable =
+    typeof value === 'number'
+      ? Number.isFinite(value)
+      : typeof value === 'string' && /^\s*\d+\s*$/.test(value);
   if (!readable) throw new MalformedAnswerError(operation);
   return toCount(value);
 }
@@ -92,7 +98,9 @@ function requiredText(row: Row, key: string): string {
 
 /** The registration letters of a row; entries without a letter are left out. */
 const records = (value: unknown): RecordLetter[] =>
-  Array.isArray(value) ? (value.filter((r) => isRow(r) && typeof r['tipoEvento'] === 'string') as RecordLetter[]) : [];
+  Array.isArray(value)
+    ? (value.filter((r) => isRow(r) && typeof r['tipoEvento'] === 'string') as RecordLetter[])
+    : [];
 
 /** "Nombre Apellido SegundoApellido", each missing part as empty text, so always two blanks. */
 export function capCompleteName(row: Row): string {
@@ -176,7 +184,8 @@ function toTeacherRegistration(row: Row): CapRegistration {
 /** A report entry: its letter and its time are what the report reckons with. */
 function toReportEntry(row: Row): ReportEntry {
   requiredText(row, 'tipoEvento');
-  if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/.test(requiredText(row, 'created_at'))) throw new Error('unreadable created_at');
+  if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/.test(requiredText(row, 'created_at')))
+    throw new Error('unreadable created_at');
   return row as unknown as ReportEntry;
 }
 
@@ -211,18 +220,29 @@ export class CcapService {
       'api',
     );
     const page = recordOf(answer, 'getStudents');
-    return { students: listOf(page['data'], toCapStudent, 'getStudents'), total: totalOf(page, 'getStudents') };
+    return {
+      students: listOf(page['data'], toCapStudent, 'getStudents'),
+      total: totalOf(page, 'getStudents'),
+    };
   }
 
   async getStudentsByText(search: string): Promise<CapStudentsPage> {
-    const students = listOf(await this.api.get(`alumnoscap/buscar/${pathSegment(search)}`, 'api'), toCapStudent, 'getStudentsByText');
+    const students = listOf(
+      await this.api.get(`alumnoscap/buscar/${pathSegment(search)}`, 'api'),
+      toCapStudent,
+      'getStudentsByText',
+    );
     return { students, total: students.length };
   }
 
   /** The day's answer unchanged, for `CapStore.setCapRegistrations`; it must hold the day's list. */
   async getRegistrations(day: string): Promise<unknown> {
-    const answer = await this.api.get(`controlcursoscap/getControlCursos/${pathSegment(day)}`, 'api');
-    if (!Array.isArray(recordOf(answer, 'getRegistrations')['data'])) throw new MalformedAnswerError('getRegistrations');
+    const answer = await this.api.get(
+      `controlcursoscap/getControlCursos/${pathSegment(day)}`,
+      'api',
+    );
+    if (!Array.isArray(recordOf(answer, 'getRegistrations')['data']))
+      throw new MalformedAnswerError('getRegistrations');
     return answer;
   }
 
@@ -239,15 +259,26 @@ export class CcapService {
       ? `cursoscap/getCursos/${pathSegment(skip)}/${pathSegment(take)}`
       : `profesorcap/cursos?skip=${pathSegment(skip)}&take=${pathSegment(take)}`;
     const page = recordOf(await this.api.get(path, 'api'), 'getCourses');
-    return { data: listOf(page['data'], toCapCourse, 'getCourses'), total: totalOf(page, 'getCourses') };
+    return {
+      data: listOf(page['data'], toCapCourse, 'getCourses'),
+      total: totalOf(page, 'getCourses'),
+    };
   }
 
   async getCoursesByText(search = ''): Promise<CapCourse[]> {
-    return listOf(await this.api.get(`cursoscap/getCursosByText/${pathSegment(search)}`, 'api'), toCapCourse, 'getCoursesByText');
+    return listOf(
+      await this.api.get(`cursoscap/getCursosByText/${pathSegment(search)}`, 'api'),
+      toCapCourse,
+      'getCoursesByText',
+    );
   }
 
   async getTeacherCoursesByText(search = ''): Promise<CapCourse[]> {
-    return listOf(await this.api.get(`profesorcap/buscarCursos/${pathSegment(search)}`, 'api'), toCapCourse, 'getTeacherCoursesByText');
+    return listOf(
+      await this.api.get(`profesorcap/buscarCursos/${pathSegment(search)}`, 'api'),
+      toCapCourse,
+      'getTeacherCoursesByText',
+    );
   }
 
   /** Fails when the answer holds no course: the page reports it as any other failure. */
@@ -317,7 +348,8 @@ export class CcapService {
   private async courseStudents(path: string): Promise<CourseStudent[]> {
     const answer = await this.api.get(path, 'api');
     const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
-    if (!isRow(first) || !Array.isArray(first['curso_alumno'])) throw new MalformedAnswerError('getStudentsByCourse');
+    if (!isRow(first) || !Array.isArray(first['curso_alumno']))
+      throw new MalformedAnswerError('getStudentsByCourse');
     return listOf(first['curso_alumno'], toCourseStudent, 'getStudentsByCourse');
   }
 }

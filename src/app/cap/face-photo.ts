@@ -12,7 +12,9 @@ export function isCancelledPhoto(error: unknown): boolean {
 }
 
 /** A `NombreCompleto` that names somebody: the face was recognised. */
-export function recognisedName(answer: { NombreCompleto?: unknown } | null | undefined): string | null {
+export function recognisedName(
+  answer: { NombreCompleto?: unknown } | null | undefined,
+): string | null {
   const name = answer?.NombreCompleto;
   return typeof name === 'string' && name.trim() !== '' ? name : null;
 }

@@ -42,14 +42,22 @@ export class FaceVerification {
     try {
       const taken = photoDataUrl(await this.utilities.takePhoto());
       photo = taken;
-      const answer = await whileLoading(this.utilities, `Verificando a ${student.completeName}`, () => this.ccap.matchUser({ picture: taken, dni: student.dni }), {
-        duration: 0,
-      });
+      const answer = await whileLoading(
+        this.utilities,
+        `Verificando a ${student.completeName}`,
+        () => this.ccap.matchUser({ picture: taken, dni: student.dni }),
+        {
+          duration: 0,
+        },
+      );
       name = recognisedName(answer);
     } catch (error) {
       if (isCancelledPhoto(error)) return { kind: 'cancelled' };
       // Only the kind of failure: the request carried a photo.
-      console.error('error in verify of face-verification', error instanceof Error ? error.message : 'failure');
+      console.error(
+        'error in verify of face-verification',
+        error instanceof Error ? error.message : 'failure',
+      );
       return { kind: 'failed' };
     }
     if (name) return { kind: 'recognised', name };
@@ -64,7 +72,10 @@ export class FaceVerification {
       );
       return { kind: recorded ? 'confirmed' : 'refused' };
     } catch (error) {
-      console.error('error in createRegistrationWithoutIdentification of face-verification', error instanceof Error ? error.message : 'failure');
+      console.error(
+        'error in createRegistrationWithoutIdentification of face-verification',
+        error instanceof Error ? error.message : 'failure',
+      );
       return { kind: 'request-failed' };
     }
   }
@@ -74,7 +85,8 @@ export class FaceVerification {
     let ticked = false;
     const alert = await this.alerts.create({
       header: 'Usuario no verificado',
-      message: 'Verifico visualmente que esta foto corresponde al alumno que desea realizar el fichaje',
+      message:
+        'Verifico visualmente que esta foto corresponde al alumno que desea realizar el fichaje',
       backdropDismiss: false,
       inputs: [
         {

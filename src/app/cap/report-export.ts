@@ -13,7 +13,12 @@ export class ReportExporter {
 
   async export(report: ReportExport): Promise<void> {
     try {
-      const file = textFile(reportFileName(report.start, report.end), 'text/csv', reportCsv(report), true);
+      const file = textFile(
+        reportFileName(report.start, report.end),
+        'text/csv',
+        reportCsv(report),
+        true,
+      );
       await this.share.shareFile({ ...file, title: `Informe de asistencia: ${report.name}` });
     } catch (error) {
       console.error('error in export of report-export', error);

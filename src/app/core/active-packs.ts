@@ -27,12 +27,16 @@ export function readActivePacks(answer: unknown, operation: string): ActivePack[
   const packs: ActivePack[] = [];
   let skipped = 0;
   for (const entry of answer) {
-    const row = entry !== null && typeof entry === 'object' && !Array.isArray(entry) ? (entry as Record<string, unknown>) : null;
+    const row =
+      entry !== null && typeof entry === 'object' && !Array.isArray(entry)
+        ? (entry as Record<string, unknown>)
+        : null;
     const name = typeof row?.['Nombre'] === 'string' ? row['Nombre'].trim() : '';
     const left = count(row?.['totalPracticasRestantes']);
     if (!row || left === null) skipped++;
     else packs.push({ Nombre: name || null, totalPracticasRestantes: left });
   }
-  if (skipped > 0) console.error(`error in ${operation}`, `${skipped} unreadable pack entries skipped`);
+  if (skipped > 0)
+    console.error(`error in ${operation}`, `${skipped} unreadable pack entries skipped`);
   return packs;
 }

@@ -3,7 +3,13 @@ import { FakeNativeHttp, FakePlatform, FakeSecureStore } from '../platform/testi
 import { AuthService } from './auth.service';
 import { ServerAddresses } from './server-addresses';
 import { CONNECTED_USER } from './storage.service';
-import { FakeAppNavigator, loginAnswer, loginReply, provideCoreTesting, settle } from './testing/core-testing';
+import {
+  FakeAppNavigator,
+  loginAnswer,
+  loginReply,
+  provideCoreTesting,
+  settle,
+} from './testing/core-testing';
 
 describe('AuthService', () => {
   let auth: AuthService;
@@ -52,33 +58,64 @@ describe('AuthService', () => {
     [['AlumnoAE'], 'AlumnoAE', true, true],
     [['ProfesorAE'], 'ProfesorAE', true, false],
     [['AdministradorTotal'], 'AdministradorTotal', false, false],
-  ])('roles %j: active %s, security token %s, contact %s', async (roles, active, token, contact) => {
-    http.handler = (req) =>
-      req.url.endsWith('user/login')
-        ? loginReply({ rolesAPP: roles })
-        : req.url.includes('user/token')
-          ? { data: { secUserId: 5 } }
-          : { data: { calle: 'Mayor', numero: 3, codPostal: 28013, poblacion: 'Madrid', provincia: 'Madrid' } };
-    const user = await auth.login('bego', 'pw12');
-    await settle();
-    expect(user.activeRol).toBe(active);
-    expect(http.requests.some((r) => r.url.endsWith('user/token'))).toBe(token);
-    expect(http.requests.some((r) => r.url.includes('profile/infoae?FechaMod=null'))).toBe(contact);
-  });
+  ])(
+    'roles %j: active %s, security token %s, contact %s',
+    async (roles, active, token, contact) => {
+      http.handler = (req) =>
+        req.url.endsWith('user/login')
+          ? loginReply({ rolesAPP: roles })
+          : req.url.includes('user/token')
+            ? { data: { secUserId: 5 } }
+            : {
+                data: {
+                  calle: 'Mayor',
+                  numero: 3,
+                  codPostal: 28013,
+                  poblacion: 'Madrid',
+                  provincia: 'Madrid',
+                },
+              };
+      const user = await auth.login('bego', 'pw12');
+      await settle();
+      expect(user.activeRol).toBe(active);
+      expect(http.requests.some((r) => r.url.endsWith('user/token'))).toBe(token);
+      expect(http.requests.some((r) => r.url.includes('profile/infoae?FechaMod=null'))).toBe(
+        contact,
+      );
+    },
+  );
 
   it('fills the security token with the user id when the answer has none, and sends the platform code', async () => {
     TestBed.inject(FakePlatform).platformName = 'ios';
     http.answer(loginReply(), { data: { userId: null, secUserId: 99 } });
     await auth.login('bego', 'pw12');
     await settle();
-    expect(http.lastRequest('user/token')).toMatchObject({ method: 'POST', data: { token: '0', tipo: 2 }, serializer: 'json' });
+    expect(http.lastRequest('user/token')).toMatchObject({
+      method: 'POST',
+      data: { token: '0', tipo: 2 },
+      serializer: 'json',
+    });
     expect(auth.getSecurityToken()).toEqual({ userId: 7, securityUserId: 99 });
   });
 
   it('joins the contact address in order, numbers as digits, with no stray separators', async () => {
-    http.answer(loginReply({ rolesAPP: ['AlumnoAE'] }), { data: { secUserId: 1 } }, {
-      data: { calle: 'Calle Mayor', numero: 3, codPostal: 28013, poblacion: 'Madrid', provincia: '', telefono: '910', email: 'a@b.es', web: 'escuela.es', centroExamen: 'Moratalaz' },
-    });
+    http.answer(
+      loginReply({ rolesAPP: ['AlumnoAE'] }),
+      { data: { secUserId: 1 } },
+      {
+        data: {
+          calle: 'Calle Mayor',
+          numero: 3,
+          codPostal: 28013,
+          poblacion: 'Madrid',
+          provincia: '',
+          telefono: '910',
+          email: 'a@b.es',
+          web: 'escuela.es',
+          centroExamen: 'Moratalaz',
+        },
+      },
+    );
     await auth.login('ana', 'pw12');
     await settle();
     expect(auth.getContactInformation()).toEqual({
@@ -99,11 +136,26 @@ describe('AuthService', () => {
 
   it.each([
     ['an error status', { status: 500, data: 'boom' }],
-    ['an answer that is not JSON', { data: '<html>down</html>', headers: { 'set-cookie': 'a=1; path=/, b=2; path=/' } }],
-    ['an answer without info.user', { data: { rolesAPP: ['ProfesorAE'] }, headers: { 'set-cookie': 'a=1; path=/, b=2; path=/' } }],
-    ['an answer without rolesAPP', { data: { info: { user: { id: 1 } } }, headers: { 'set-cookie': 'a=1; path=/, b=2; path=/' } }],
+    [
+      'an answer that is not JSON',
+      { data: '<html>down</html>', headers: { 'set-cookie': 'a=1; path=/, b=2; path=/' } },
+    ],
+    [
+      'an answer without info.user',
+      { data: { rolesAPP: ['ProfesorAE'] }, headers: { 'set-cookie': 'a=1; path=/, b=2; path=/' } },
+    ],
+    [
+      'an answer without rolesAPP',
+      {
+        data: { info: { user: { id: 1 } } },
+        headers: { 'set-cookie': 'a=1; path=/, b=2; path=/' },
+      },
+    ],
     ['an answer without set-cookie', { data: loginAnswer() }],
-    ['a set-cookie without "/"', { data: loginAnswer(), headers: { 'set-cookie': 'XSRF-TOKEN=x; app_session=y' } }],
+    [
+      'a set-cookie without "/"',
+      { data: loginAnswer(), headers: { 'set-cookie': 'XSRF-TOKEN=x; app_session=y' } },
+    ],
     ['no answer at all', { status: 0 }],
   ])('fails on %s and keeps the previous user and tokens', async (_name, reply) => {
     http.answer(loginReply({ rolesAPP: ['AdministradorTotal'] }));
@@ -125,7 +177,10 @@ describe('AuthService', () => {
     [{ Apellido: null, SegundoApellido: 'Peña' }, 'Begoña Peña'],
     [{ Apellido: '', SegundoApellido: '' }, 'Begoña'],
   ])('full name of %j is "%s"', async (names, full) => {
-    http.answer({ data: loginAnswer({ rolesAPP: ['AdministradorTotal'] }, names), headers: loginReply().headers });
+    http.answer({
+      data: loginAnswer({ rolesAPP: ['AdministradorTotal'] }, names),
+      headers: loginReply().headers,
+    });
     await auth.login('bego', 'pw12');
     expect(auth.getUserFullName()).toBe(full);
   });
@@ -134,8 +189,16 @@ describe('AuthService', () => {
     it('logs in again with the stored credentials and keeps the user', async () => {
       http.answer(loginReply({ rolesAPP: ['AdministradorTotal'] }));
       const user = await auth.login('bego', 'pw12');
-      TestBed.inject(FakeSecureStore).entries.set(CONNECTED_USER, JSON.stringify({ username: 'bego', password: 'ñandú' }));
-      http.answer(loginReply({ rolesAPP: ['ProfesorAE'] }, 'XSRF-TOKEN=new1; path=/, app_session=new2; path=/'));
+      TestBed.inject(FakeSecureStore).entries.set(
+        CONNECTED_USER,
+        JSON.stringify({ username: 'bego', password: 'ñandú' }),
+      );
+      http.answer(
+        loginReply(
+          { rolesAPP: ['ProfesorAE'] },
+          'XSRF-TOKEN=new1; path=/, app_session=new2; path=/',
+        ),
+      );
 
       await expect(auth.renewSession()).resolves.toBe('OK');
       expect(http.requests[1].data).toEqual({ username: 'bego', password: 'ñandú' });
@@ -156,7 +219,10 @@ describe('AuthService', () => {
     });
 
     it('shows the login page when the server refuses the stored credentials', async () => {
-      TestBed.inject(FakeSecureStore).entries.set(CONNECTED_USER, JSON.stringify({ username: 'bego', password: 'old' }));
+      TestBed.inject(FakeSecureStore).entries.set(
+        CONNECTED_USER,
+        JSON.stringify({ username: 'bego', password: 'old' }),
+      );
       http.answer({ status: 401, data: 'Unauthorized' });
       await expect(auth.renewSession()).rejects.toBeTruthy();
       expect(navigator.moves).toEqual([{ url: '/login', replace: true }]);

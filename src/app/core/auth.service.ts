@@ -146,7 +146,9 @@ export class AuthService {
     this.api
       .get('profile/infoae?FechaMod=null')
       .then((answer) => (this.contactInformation = toContactInformation(asRecord(answer))))
-      .catch((error) => console.error('error obtaining contact information', describeFailure(error)));
+      .catch((error) =>
+        console.error('error obtaining contact information', describeFailure(error)),
+      );
   }
 
   getSecurityTokenFromServer(): void {
@@ -165,7 +167,10 @@ export class AuthService {
   getDrivingSchoolConfigurationFromServer(): void {
     this.api
       .get('user/configuration')
-      .then((answer) => (this.drivingSchoolConfiguration = toDrivingSchoolConfiguration(asRecord(answer))))
+      .then(
+        (answer) =>
+          (this.drivingSchoolConfiguration = toDrivingSchoolConfiguration(asRecord(answer))),
+      )
       .catch(() => undefined);
   }
 
@@ -183,7 +188,6 @@ export class AuthService {
     return this.user;
   }
 }
-
 
 function parseJson(text: string): Json {
   const value: unknown = JSON.parse(text);
@@ -270,7 +274,10 @@ function toDrivingSchoolConfiguration(answer: Json): DrivingSchoolConfiguration 
 /** A failure for the console: its status and message, never a request body. */
 export function describeFailure(error: unknown): unknown {
   if (error && typeof error === 'object' && 'status' in error) {
-    return { status: (error as { status: unknown }).status, message: (error as { message?: unknown }).message };
+    return {
+      status: (error as { status: unknown }).status,
+      message: (error as { message?: unknown }).message,
+    };
   }
   return error instanceof Error ? error.message : error;
 }

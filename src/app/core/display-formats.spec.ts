@@ -17,13 +17,48 @@ describe('display formats on a phone in Madrid', () => {
   it.each([
     ['winter', '2023-01-05 10:30:45', '05/01/2023 11:30:00', 'jueves, 5 de enero de 2023 11:30'],
     ['summer', '2023-07-14 10:30:00', '14/07/2023 12:30:00', 'viernes, 14 de julio de 2023 12:30'],
-    ['just before summer time starts', '2023-03-26 00:59:00', '26/03/2023 01:59:00', 'domingo, 26 de marzo de 2023 1:59'],
-    ['in the hour Madrid skips', '2023-03-26 02:30:00', '26/03/2023 04:30:00', 'domingo, 26 de marzo de 2023 4:30'],
-    ['just after summer time starts', '2023-03-26 01:00:00', '26/03/2023 03:00:00', 'domingo, 26 de marzo de 2023 3:00'],
-    ['the last summer minute', '2023-10-29 00:59:00', '29/10/2023 02:59:00', 'domingo, 29 de octubre de 2023 2:59'],
-    ['the first winter minute', '2023-10-29 01:00:00', '29/10/2023 02:00:00', 'domingo, 29 de octubre de 2023 2:00'],
-    ['a reading that moves to the next day', '2023-12-31 23:15:00', '01/01/2024 00:15:00', 'lunes, 1 de enero de 2024 0:15'],
-    ['the app\'s own "/" form', '2023/01/05 10:30:00', '05/01/2023 11:30:00', 'jueves, 5 de enero de 2023 11:30'],
+    [
+      'just before summer time starts',
+      '2023-03-26 00:59:00',
+      '26/03/2023 01:59:00',
+      'domingo, 26 de marzo de 2023 1:59',
+    ],
+    [
+      'in the hour Madrid skips',
+      '2023-03-26 02:30:00',
+      '26/03/2023 04:30:00',
+      'domingo, 26 de marzo de 2023 4:30',
+    ],
+    [
+      'just after summer time starts',
+      '2023-03-26 01:00:00',
+      '26/03/2023 03:00:00',
+      'domingo, 26 de marzo de 2023 3:00',
+    ],
+    [
+      'the last summer minute',
+      '2023-10-29 00:59:00',
+      '29/10/2023 02:59:00',
+      'domingo, 29 de octubre de 2023 2:59',
+    ],
+    [
+      'the first winter minute',
+      '2023-10-29 01:00:00',
+      '29/10/2023 02:00:00',
+      'domingo, 29 de octubre de 2023 2:00',
+    ],
+    [
+      'a reading that moves to the next day',
+      '2023-12-31 23:15:00',
+      '01/01/2024 00:15:00',
+      'lunes, 1 de enero de 2024 0:15',
+    ],
+    [
+      'the app\'s own "/" form',
+      '2023/01/05 10:30:00',
+      '05/01/2023 11:30:00',
+      'jueves, 5 de enero de 2023 11:30',
+    ],
   ])('%s: %s', (_name, reading, complete, long) => {
     expect(completeLocaleDate(reading)).toBe(complete);
     expect(completeDate(reading)).toBe(long);
@@ -68,7 +103,10 @@ describe('title case of names', () => {
     ['ana garcía-de la vega', 'Ana García-De la Vega'],
     ['  josé   martín ', '  José   Martín '],
     ['Practica', 'Practica'],
-    ["MARÍA DE LOS ÁNGELES FERNÁNDEZ-VILLAVERDE O'DONNELL Y GASSET", "María de los Ángeles Fernández-Villaverde O'Donnell y Gasset"],
+    [
+      "MARÍA DE LOS ÁNGELES FERNÁNDEZ-VILLAVERDE O'DONNELL Y GASSET",
+      "María de los Ángeles Fernández-Villaverde O'Donnell y Gasset",
+    ],
     ['lunes, 4 de enero de 2027', 'Lunes, 4 de enero de 2027'],
     ['jueves, 5 de ENERO de 2023 11:30', 'Jueves, 5 de enero de 2023 11:30'],
     ['enero 2023', 'Enero 2023'],

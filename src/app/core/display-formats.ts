@@ -7,7 +7,8 @@ dayjs.extend(utc);
 /** The app's placeholder picture for users and records without one. */
 export const NO_IMAGE = 'assets/noimage.png';
 
-const SERVER_DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
+const SERVER_DATE_TIME =
+  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
 
 /**
  * The instant of a server clock reading ("YYYY-MM-DD HH:mm:ss" or "YYYY/MM/DD HH:mm:ss",
@@ -51,7 +52,13 @@ export function localDate(value: Date | string | number | null | undefined): str
   }
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return '';
-  const reading = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes());
+  const reading = Date.UTC(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+  );
   return toLocal(dayjs.utc(reading), 'HH:mm');
 }
 
@@ -64,7 +71,18 @@ export function noimage(value: string | null | undefined): string {
 const NAME_PARTICLES = new Set(['de', 'del', 'la', 'las', 'los', 'y', 'e']);
 
 const MONTHS = new Set([
-  'enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre',
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
 ]);
 
 const hasDigit = (token: string | undefined) => !!token && /\d/.test(token);
@@ -88,12 +106,19 @@ export function titleCase(value: string | null | undefined): string {
   return tokens
     .map((token, i) => {
       if (i % 2 === 1 || token === '') return token;
-      const before = words.slice(0, i).reverse().find((w) => w !== undefined);
+      const before = words
+        .slice(0, i)
+        .reverse()
+        .find((w) => w !== undefined);
       const after = words.slice(i + 1).find((w) => w !== undefined);
       const lower = token.toLocaleLowerCase('es-ES');
-      const plate = PLATE_LETTERS.test(token) && !NAME_PARTICLES.has(lower) && (hasDigit(before) || hasDigit(after));
+      const plate =
+        PLATE_LETTERS.test(token) &&
+        !NAME_PARTICLES.has(lower) &&
+        (hasDigit(before) || hasDigit(after));
       const kept = hasDigit(token) || plate;
-      const monthAfterDay = MONTHS.has(lower) && previous.at(-1) === 'de' && hasDigit(previous.at(-2));
+      const monthAfterDay =
+        MONTHS.has(lower) && previous.at(-1) === 'de' && hasDigit(previous.at(-2));
       previous = [...previous.slice(-1), lower];
       if (kept || monthAfterDay) {
         first = false;

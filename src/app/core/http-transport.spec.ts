@@ -18,7 +18,10 @@ describe('HttpTransport on a phone', () => {
   let navigator: FakeAppNavigator;
 
   function storeCredentials(): void {
-    TestBed.inject(FakeSecureStore).entries.set(CONNECTED_USER, JSON.stringify({ username: 'bego', password: 'pw12' }));
+    TestBed.inject(FakeSecureStore).entries.set(
+      CONNECTED_USER,
+      JSON.stringify({ username: 'bego', password: 'pw12' }),
+    );
   }
 
   function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -40,7 +43,14 @@ describe('HttpTransport on a phone', () => {
   it('sends through the native client as JSON with the first value of each header, once the platform is ready', async () => {
     native.answer({ data: { status: 'OK' } });
     const body = await firstValueFrom(
-      http.post(URL, { a: 1 }, { headers: { 'X-One': ['first', 'second'], Accept: 'application/json' }, params: { q: 'x y' } }),
+      http.post(
+        URL,
+        { a: 1 },
+        {
+          headers: { 'X-One': ['first', 'second'], Accept: 'application/json' },
+          params: { q: 'x y' },
+        },
+      ),
     );
     expect(body).toEqual({ status: 'OK' });
     expect(native.requests[0]).toMatchObject({
@@ -68,12 +78,15 @@ describe('HttpTransport on a phone', () => {
   it.each([
     ['a JSON object', { error: 'boom' }, { error: 'boom' }],
     ['a text', 'Internal error', 'Internal error'],
-  ])('fails a 500 whose body is %s with an error response of that body', async (_name, data, body) => {
-    native.answer({ status: 500, data, url: URL });
-    const error = (await failure(firstValueFrom(http.get(URL)))) as ErrorResponse;
-    expect(error).toBeInstanceOf(ErrorResponse);
-    expect(error).toMatchObject({ status: 500, body, url: URL });
-  });
+  ])(
+    'fails a 500 whose body is %s with an error response of that body',
+    async (_name, data, body) => {
+      native.answer({ status: 500, data, url: URL });
+      const error = (await failure(firstValueFrom(http.get(URL)))) as ErrorResponse;
+      expect(error).toBeInstanceOf(ErrorResponse);
+      expect(error).toMatchObject({ status: 500, body, url: URL });
+    },
+  );
 
   it('passes a failure without a status on unchanged, with no renewal', async () => {
     const offline = new NativeHttpError(0, '');
@@ -85,23 +98,37 @@ describe('HttpTransport on a phone', () => {
   it('renews the session on 401 and gives the second answer', async () => {
     storeCredentials();
     native.answer({ status: 401, data: 'expired' }, loginReply(), { data: { id: 5 } });
-    expect(await firstValueFrom(http.put(URL, { x: 1 }, { headers: { 'X-A': 'b' } }))).toEqual({ id: 5 });
-    expect(native.requests.map((r) => r.url)).toEqual([URL, expect.stringMatching(/mobile\/user\/login$/), URL]);
-    expect(native.requests[2]).toMatchObject({ method: 'PUT', data: { x: 1 }, headers: { 'X-A': 'b' }, serializer: 'json' });
+    expect(await firstValueFrom(http.put(URL, { x: 1 }, { headers: { 'X-A': 'b' } }))).toEqual({
+      id: 5,
+    });
+    expect(native.requests.map((r) => r.url)).toEqual([
+      URL,
+      expect.stringMatching(/mobile\/user\/login$/),
+      URL,
+    ]);
+    expect(native.requests[2]).toMatchObject({
+      method: 'PUT',
+      data: { x: 1 },
+      headers: { 'X-A': 'b' },
+      serializer: 'json',
+    });
   });
 
   it.each([
     ['another 401', { status: 401, data: { message: 'again' } }, 401, { message: 'again' }],
     ['a text that is not JSON', { status: 503, data: 'Service down' }, 503, 'Service down'],
     ['no answer at all', new NativeHttpError(0, ''), 0, ''],
-  ])('fails with an error response when the second sending gets %s, with no third sending', async (_n, second, status, body) => {
-    storeCredentials();
-    native.answer({ status: 401, data: 'expired' }, loginReply(), second);
-    const error = await failure(firstValueFrom(http.get(URL)));
-    expect(error).toBeInstanceOf(ErrorResponse);
-    expect(error).toMatchObject({ status, body });
-    expect(native.requests.filter((r) => r.url === URL)).toHaveLength(2);
-  });
+  ])(
+    'fails with an error response when the second sending gets %s, with no third sending',
+    async (_n, second, status, body) => {
+      storeCredentials();
+      native.answer({ status: 401, data: 'expired' }, loginReply(), second);
+      const error = await failure(firstValueFrom(http.get(URL)));
+      expect(error).toBeInstanceOf(ErrorResponse);
+      expect(error).toMatchObject({ status, body });
+      expect(native.requests.filter((r) => r.url === URL)).toHaveLength(2);
+    },
+  );
 
   it('without stored credentials shows the login page, sends no login and fails with the first 401', async () => {
     native.answer({ status: 401, data: { message: 'Unauthenticated.' } });
@@ -131,7 +158,9 @@ describe('HttpTransport on a phone', () => {
       }
       return { data: req.url.slice(-1) };
     };
-    const answers = await Promise.all(['a', 'b', 'c'].map((k) => firstValueFrom(http.get(`${URL}/${k}`))));
+    const answers = await Promise.all(
+      ['a', 'b', 'c'].map((k) => firstValueFrom(http.get(`${URL}/${k}`))),
+    );
     expect(answers).toEqual(['a', 'b', 'c']);
     expect(native.requests.filter(isLogin)).toHaveLength(3);
     expect(native.requests).toHaveLength(9);
@@ -148,7 +177,9 @@ describe('HttpTransport on a phone', () => {
 
 describe('HttpTransport in a browser', () => {
   it('lets the request go on unchanged, and a 401 is an ordinary failure', async () => {
-    TestBed.configureTestingModule({ providers: [...provideCoreTesting(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [...provideCoreTesting(), provideHttpClientTesting()],
+    });
     TestBed.inject(FakePlatform).platformName = 'web';
     const http = TestBed.inject(HttpClient);
     const backend = TestBed.inject(HttpTestingController);

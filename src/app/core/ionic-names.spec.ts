@@ -8,7 +8,8 @@ describe('keepIonicNamesInSpanish', () => {
   });
 
   it('renames what is there, what is added later and what is renamed, inside shadow roots too', async () => {
-    document.body.innerHTML = '<input aria-label="search text"><button aria-label="Guardar">x</button>';
+    document.body.innerHTML =
+      '<input aria-label="search text"><button aria-label="Guardar">x</button>';
     observer = keepIonicNamesInSpanish(document);
     expect(document.querySelector('input')!.getAttribute('aria-label')).toBe('Buscar');
 
@@ -16,7 +17,9 @@ describe('keepIonicNamesInSpanish', () => {
     const shadow = host.attachShadow({ mode: 'open' });
     shadow.innerHTML = '<button aria-label="Previous month"></button>';
     document.body.append(host);
-    await vi.waitFor(() => expect(shadow.querySelector('button')!.getAttribute('aria-label')).toBe('Mes anterior'));
+    await vi.waitFor(() =>
+      expect(shadow.querySelector('button')!.getAttribute('aria-label')).toBe('Mes anterior'),
+    );
 
     // Content the component draws into its shadow root afterwards, and a name it changes.
     const column = document.createElement('div');
@@ -31,10 +34,11 @@ describe('keepIonicNamesInSpanish', () => {
     expect(document.querySelector('button')!.getAttribute('aria-label')).toBe('Guardar');
   });
 
-  it('names the date picker\'s month button by the month it shows, and tells whether the year picker is open', async () => {
+  it("names the date picker's month button by the month it shows, and tells whether the year picker is open", async () => {
     const host = document.createElement('div');
     const shadow = host.attachShadow({ mode: 'open' });
-    shadow.innerHTML = '<button class="calendar-month-year-toggle" aria-label="Show year picker"><span>diciembre de 2026</span></button>';
+    shadow.innerHTML =
+      '<button class="calendar-month-year-toggle" aria-label="Show year picker"><span>diciembre de 2026</span></button>';
     document.body.append(host);
     observer = keepIonicNamesInSpanish(document);
     const toggle = shadow.querySelector('button')!;
@@ -46,10 +50,11 @@ describe('keepIonicNamesInSpanish', () => {
     expect(toggle.hasAttribute('aria-label')).toBe(false);
   });
 
-  it('turns the selected state of the picker\'s day buttons into a pressed state, and leaves real tabs alone', async () => {
+  it("turns the selected state of the picker's day buttons into a pressed state, and leaves real tabs alone", async () => {
     const host = document.createElement('div');
     const shadow = host.attachShadow({ mode: 'open' });
-    shadow.innerHTML = '<button class="calendar-day" aria-selected="false" aria-label="martes, 15 de diciembre">15</button>';
+    shadow.innerHTML =
+      '<button class="calendar-day" aria-selected="false" aria-label="martes, 15 de diciembre">15</button>';
     document.body.innerHTML = '<button role="tab" aria-selected="true">Datos</button>';
     document.body.append(host);
     observer = keepIonicNamesInSpanish(document);
@@ -70,16 +75,25 @@ describe('keepIonicNamesInSpanish', () => {
     document.body.append(picker);
     observer = keepIonicNamesInSpanish(document);
     // Days drawn after the picker opened, one of them chosen.
-    shadow.innerHTML = '<button class="calendar-day calendar-day-active" aria-selected="true">15</button><button class="calendar-day">16</button>';
+    shadow.innerHTML =
+      '<button class="calendar-day calendar-day-active" aria-selected="true">15</button><button class="calendar-day">16</button>';
     const [day15, day16] = shadow.querySelectorAll('button');
     await vi.waitFor(() => expect(day15.getAttribute('aria-pressed')).toBe('true'));
-    expect([day15.hasAttribute('aria-selected'), day16.getAttribute('aria-pressed')]).toEqual([false, 'false']);
+    expect([day15.hasAttribute('aria-selected'), day16.getAttribute('aria-pressed')]).toEqual([
+      false,
+      'false',
+    ]);
 
     // Ionic moves the choice: the class moves and the new day gets aria-selected again.
     day15.classList.remove('calendar-day-active');
     day16.classList.add('calendar-day-active');
     day16.setAttribute('aria-selected', 'true');
-    await vi.waitFor(() => expect([day15.getAttribute('aria-pressed'), day16.getAttribute('aria-pressed')]).toEqual(['false', 'true']));
+    await vi.waitFor(() =>
+      expect([day15.getAttribute('aria-pressed'), day16.getAttribute('aria-pressed')]).toEqual([
+        'false',
+        'true',
+      ]),
+    );
     expect(day16.hasAttribute('aria-selected')).toBe(false);
   });
 });

@@ -41,7 +41,8 @@ function translate(el: Element): void {
  * again (the mark is gone already), so the pressed state also follows the day's class.
  */
 function repairSelected(el: Element, changed?: string | null): void {
-  if (el.tagName !== 'BUTTON' || el.hasAttribute('role') || !el.classList.contains('calendar-day')) return;
+  if (el.tagName !== 'BUTTON' || el.hasAttribute('role') || !el.classList.contains('calendar-day'))
+    return;
   const selected = el.getAttribute('aria-selected');
   // A mark already gone: this very repair removed it.
   if (selected === null && changed === 'aria-selected') return;
@@ -69,9 +70,17 @@ export function keepIonicNamesInSpanish(root: Document): MutationObserver {
       else for (const node of record.addedNodes) if (node instanceof Element) scan(node);
     }
   });
-  const options: MutationObserverInit = { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label', 'aria-selected'] };
+  const options: MutationObserverInit = {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-label', 'aria-selected'],
+  };
   // Only inside a date picker are its days' classes watched, to follow the chosen day.
-  const datetimeOptions: MutationObserverInit = { ...options, attributeFilter: ['aria-label', 'aria-selected', 'class'] };
+  const datetimeOptions: MutationObserverInit = {
+    ...options,
+    attributeFilter: ['aria-label', 'aria-selected', 'class'],
+  };
   // Each element once per insertion; each shadow root is scanned once and then watched.
   const handle = (el: Element) => {
     repair(el);

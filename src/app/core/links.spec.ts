@@ -4,7 +4,10 @@ import { isWebAddress, mailLink, telLink, webLink } from './links';
 describe('links built from server fields', () => {
   it.each([
     ['info@brevanto.example', 'mailto:info@brevanto.example?Subject=Contacto%20Brevanto'],
-    [' ana.gil+autoescuela@correo.example ', 'mailto:ana.gil%2Bautoescuela@correo.example?Subject=Contacto%20Brevanto'],
+    [
+      ' ana.gil+autoescuela@correo.example ',
+      'mailto:ana.gil%2Bautoescuela@correo.example?Subject=Contacto%20Brevanto',
+    ],
     ['info@brevanto.example?cc=otro@fuera.example', undefined],
     ['info@brevanto.example,otro@fuera.example', undefined],
     ['info@brevanto.example\r\nBcc: otro@fuera.example', undefined],
@@ -40,25 +43,37 @@ describe('links built from server fields', () => {
   });
 
   it('takes only http and https as web addresses', () => {
-    expect(['https://a.example/x', 'http://a.example', 'data:image/png;base64,AA', 'javascript:alert(1)', '/firmas/a.png', 42].map(isWebAddress)).toEqual([
-      true,
-      true,
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect(
+      [
+        'https://a.example/x',
+        'http://a.example',
+        'data:image/png;base64,AA',
+        'javascript:alert(1)',
+        '/firmas/a.png',
+        42,
+      ].map(isWebAddress),
+    ).toEqual([true, true, false, false, false, false]);
   });
 });
 
 describe('addresses handed to the system', () => {
-  it.each(['tel:+34612345678', 'mailto:a@b.example', 'whatsapp://send?phone=+34612345678', "geo:0,0?q=40.4, -3.7('X')&z=20", 'maps://?q=40.4, -3.7', 'https://a.example', 'HTTP://a.example'])(
-    'opens %s',
-    (url) => expect(checkedExternalLink(url)).toBe(url),
-  );
+  it.each([
+    'tel:+34612345678',
+    'mailto:a@b.example',
+    'whatsapp://send?phone=+34612345678',
+    "geo:0,0?q=40.4, -3.7('X')&z=20",
+    'maps://?q=40.4, -3.7',
+    'https://a.example',
+    'HTTP://a.example',
+  ])('opens %s', (url) => expect(checkedExternalLink(url)).toBe(url));
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://scan#Intent;end', 'data:text/html,hola', '//a.example', 'tel:600\r\nX-Otro: 1', ''])(
-    'refuses %j',
-    (url) => expect(() => checkedExternalLink(url)).toThrow(),
-  );
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'intent://scan#Intent;end',
+    'data:text/html,hola',
+    '//a.example',
+    'tel:600\r\nX-Otro: 1',
+    '',
+  ])('refuses %j', (url) => expect(() => checkedExternalLink(url)).toThrow());
 });

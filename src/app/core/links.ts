@@ -28,7 +28,10 @@ export function telLink(phone: string | number | null | undefined): string | und
 }
 
 /** The messaging app ("whatsapp") or the dialler ("telephone") for a number; undefined for anything else. */
-export function phoneLink(kind: string, phone: string | number | null | undefined): string | undefined {
+export function phoneLink(
+  kind: string,
+  phone: string | number | null | undefined,
+): string | undefined {
   const number = phoneNumber(phone);
   if (!number) return undefined;
   // Checked as digits and one leading "+": nothing in it can start another field.
@@ -58,7 +61,8 @@ export function webLink(page: string | null | undefined): string | undefined {
   } catch {
     return undefined;
   }
-  if (url.username || url.password || !/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(url.hostname)) return undefined;
+  if (url.username || url.password || !/^[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(url.hostname))
+    return undefined;
   return url.href;
 }
 

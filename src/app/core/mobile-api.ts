@@ -57,11 +57,19 @@ export class MobileApi {
     return this.addresses[base] + path;
   }
 
-  async send(method: ApiMethod, path: string, body?: unknown, base: ApiBase = 'mobile'): Promise<unknown> {
+  async send(
+    method: ApiMethod,
+    path: string,
+    body?: unknown,
+    base: ApiBase = 'mobile',
+  ): Promise<unknown> {
     const url = this.url(path, base);
     // On phones the transport hands over the answer already read; elsewhere read the text here.
-    if (this.platform.isNative()) return firstValueFrom(this.http.request(method, url, { body, responseType: 'json' }));
-    return readAnswer(await firstValueFrom(this.http.request(method, url, { body, responseType: 'text' })));
+    if (this.platform.isNative())
+      return firstValueFrom(this.http.request(method, url, { body, responseType: 'json' }));
+    return readAnswer(
+      await firstValueFrom(this.http.request(method, url, { body, responseType: 'text' })),
+    );
   }
 }
 

@@ -12,14 +12,27 @@ import { markSessionEnded } from './session-end';
 export class ErrorResponse extends HttpErrorResponse {
   readonly body: unknown;
 
-  constructor(init: { body: unknown; status: number; headers: Record<string, string>; url: string }) {
-    super({ error: init.body, status: init.status, headers: new HttpHeaders(init.headers), url: init.url });
+  constructor(init: {
+    body: unknown;
+    status: number;
+    headers: Record<string, string>;
+    url: string;
+  }) {
+    super({
+      error: init.body,
+      status: init.status,
+      headers: new HttpHeaders(init.headers),
+      url: init.url,
+    });
     this.body = init.body;
   }
 }
 
 /** Sends a request through the device's client; on 401 renews the session once and sends it again. */
-export async function sendNative(req: HttpRequest<unknown>, injector: Injector): Promise<HttpResponse<unknown>> {
+export async function sendNative(
+  req: HttpRequest<unknown>,
+  injector: Injector,
+): Promise<HttpResponse<unknown>> {
   const nativeHttp = injector.get(NativeHttp);
   const headers: Record<string, string> = {};
   for (const name of req.headers.keys()) {
@@ -51,7 +64,12 @@ export async function sendNative(req: HttpRequest<unknown>, injector: Injector):
       return toResponse(await send());
     } catch (second) {
       if (second instanceof NativeHttpError) throw toErrorResponse(second);
-      throw new ErrorResponse({ body: failureText(second), status: 0, headers: {}, url: req.urlWithParams });
+      throw new ErrorResponse({
+        body: failureText(second),
+        status: 0,
+        headers: {},
+        url: req.urlWithParams,
+      });
     }
   }
 }
@@ -66,7 +84,12 @@ function toResponse(answer: NativeHttpResponse): HttpResponse<unknown> {
 }
 
 function toErrorResponse(error: NativeHttpError): ErrorResponse {
-  return new ErrorResponse({ body: readAnswer(error.data), status: error.status, headers: error.headers, url: error.url });
+  return new ErrorResponse({
+    body: readAnswer(error.data),
+    status: error.status,
+    headers: error.headers,
+    url: error.url,
+  });
 }
 
 function failureText(error: unknown): unknown {

@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeLocalNotifications, FakeNativeHttp, FakePlatform, FakePushNotifications } from '../platform/testing';
+import {
+  FakeLocalNotifications,
+  FakeNativeHttp,
+  FakePlatform,
+  FakePushNotifications,
+} from '../platform/testing';
 import { NotificationsService } from './notifications.service';
 import { FakeAppNavigator, provideCoreTesting } from './testing/core-testing';
 
@@ -34,7 +39,11 @@ describe('NotificationsService', () => {
       await service.setPushNotificationsListeners();
       await service.setLocalNotificationsListeners();
       push.fireReceived({ title: 'Práctica confirmada', body: 'Mañana', data });
-      await vi.waitFor(() => expect(local.pending).toEqual([{ id, title: 'Práctica confirmada', body: 'Mañana', extra: data }]));
+      await vi.waitFor(() =>
+        expect(local.pending).toEqual([
+          { id, title: 'Práctica confirmada', body: 'Mañana', extra: data },
+        ]),
+      );
       local.tap(id);
       if (urls.length) await vi.waitFor(() => expect(navigator.urls).toEqual(urls));
       else await flush();
@@ -46,14 +55,25 @@ describe('NotificationsService', () => {
       await service.setPushNotificationsListeners((...args) => {
         seen.push([...args, local.pending.length]);
       });
-      push.fireReceived({ title: 't', body: 'b', data: { eventoId: 9, tipo: 'Practica', idConfirmacion: 1, mensajeConfirmacion: 'Confirmada' } });
+      push.fireReceived({
+        title: 't',
+        body: 'b',
+        data: {
+          eventoId: 9,
+          tipo: 'Practica',
+          idConfirmacion: 1,
+          mensajeConfirmacion: 'Confirmada',
+        },
+      });
       await vi.waitFor(() => expect(seen).toEqual([[9, 'Practica', 1, 'Confirmada', 1]]));
     });
 
     it('keeps a path segment of a push inside its segment', async () => {
       await service.setLocalNotificationsListeners();
       local.tap({ id: 3, title: '', body: '', extra: { tipo: '../../login' } });
-      await vi.waitFor(() => expect(navigator.urls).toEqual(['/main/calendar/inspect/..%2F..%2Flogin/3']));
+      await vi.waitFor(() =>
+        expect(navigator.urls).toEqual(['/main/calendar/inspect/..%2F..%2Flogin/3']),
+      );
     });
   });
 
@@ -63,7 +83,9 @@ describe('NotificationsService', () => {
       await service.setPushNotificationsListeners(undefined, (...args) => {
         actions.push(args);
       });
-      push.fireAction({ data: { eventoId: 17, tipo: 'Practica', idConfirmacion: 2, mensajeConfirmacion: 'Anulada' } });
+      push.fireAction({
+        data: { eventoId: 17, tipo: 'Practica', idConfirmacion: 2, mensajeConfirmacion: 'Anulada' },
+      });
       expect(actions).toEqual([['tap', 17, 'Practica', 2, 'Anulada']]);
 
       await service.removePushNotificationsListeners();
@@ -79,12 +101,15 @@ describe('NotificationsService', () => {
       ['prompt', 1],
       ['granted', 0],
       ['denied', 0],
-    ] as const)('with the permission %s asks %i times and registers anyway', async (permission, asks) => {
-      push.permission = permission;
-      await service.setPushNotificationsListeners();
-      expect(push.permissionRequests).toBe(asks);
-      expect(push.registerCalls).toBe(1);
-    });
+    ] as const)(
+      'with the permission %s asks %i times and registers anyway',
+      async (permission, asks) => {
+        push.permission = permission;
+        await service.setPushNotificationsListeners();
+        expect(push.permissionRequests).toBe(asks);
+        expect(push.registerCalls).toBe(1);
+      },
+    );
 
     it.each([
       ['android', 1],
@@ -94,8 +119,12 @@ describe('NotificationsService', () => {
       push.tokenOnRegister = 'tok-1';
       await service.setPushNotificationsListeners();
       await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('token status: OK'));
-      const sent = http.requests.filter((r) => r.url.endsWith('mobile/notificaciones/actualizarToken'));
-      expect(sent.map((r) => [r.method, r.data])).toEqual([['POST', { token: 'tok-1', dispositivo }]]);
+      const sent = http.requests.filter((r) =>
+        r.url.endsWith('mobile/notificaciones/actualizarToken'),
+      );
+      expect(sent.map((r) => [r.method, r.data])).toEqual([
+        ['POST', { token: 'tok-1', dispositivo }],
+      ]);
       expect(console.log).not.toHaveBeenCalledWith(expect.stringContaining('tok-1'));
     });
 
@@ -125,11 +154,27 @@ describe('NotificationsService', () => {
     it('opens a tapped calendar reminder and, once removed, leaves nothing scheduled or listening', async () => {
       await service.setLocalNotificationsListeners();
       await local.schedule([
-        { id: 17, title: 'Circulación', body: 'Ana', at: new Date(Date.now() + 3600_000), extra: { tipo: 'Practica' } },
-        { id: 18, title: 'Examen', body: 'B', at: new Date(Date.now() + 7200_000), extra: { tipo: 'Examen' } },
+        {
+          id: 17,
+          title: 'Circulación',
+          body: 'Ana',
+          at: new Date(Date.now() + 3600_000),
+          extra: { tipo: 'Practica' },
+        },
+        {
+          id: 18,
+          title: 'Examen',
+          body: 'B',
+          at: new Date(Date.now() + 7200_000),
+          extra: { tipo: 'Examen' },
+        },
       ]);
       local.tap(17);
-      await vi.waitFor(() => expect(navigator.moves).toEqual([{ url: '/main/calendar/inspect/Practica/17', replace: true }]));
+      await vi.waitFor(() =>
+        expect(navigator.moves).toEqual([
+          { url: '/main/calendar/inspect/Practica/17', replace: true },
+        ]),
+      );
       await service.removeLocalNotificationsListeners();
       expect(local.pending).toEqual([]);
       expect(local.listenerCount).toBe(0);

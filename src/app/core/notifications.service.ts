@@ -1,5 +1,12 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { ListenerHandle, LocalNotifications, Platform, PushMessage, PushNotifications, notificationIdOf } from '../platform';
+import {
+  ListenerHandle,
+  LocalNotifications,
+  Platform,
+  PushMessage,
+  PushNotifications,
+  notificationIdOf,
+} from '../platform';
 import { AppNavigator } from './app-navigator';
 import { MobileApi } from './mobile-api';
 
@@ -30,17 +37,31 @@ export class NotificationsService {
   private shownSubscription?: ListenerHandle;
   private tapSubscription?: ListenerHandle;
 
-  async setPushNotificationsListeners(onReceived?: PushReceivedCallback, onAction?: PushActionCallback): Promise<void> {
+  async setPushNotificationsListeners(
+    onReceived?: PushReceivedCallback,
+    onAction?: PushActionCallback,
+  ): Promise<void> {
     const permission = await this.push.checkPermission();
-    if (permission === 'prompt' || permission === 'prompt-with-rationale') await this.push.requestPermission();
+    if (permission === 'prompt' || permission === 'prompt-with-rationale')
+      await this.push.requestPermission();
     // Listen before registering: the token may come back before `register` completes.
     await this.push.onRegistration((token) => void this.tokenRegistrationHandler(token));
-    await this.push.onReceived((message) => void this.schedulePushNotification(message, onReceived));
+    await this.push.onReceived(
+      (message) => void this.schedulePushNotification(message, onReceived),
+    );
     await this.push.onActionPerformed((action) => {
       if (!onAction) return;
       const data = action.notification?.data ?? {};
-      Promise.resolve(onAction(action.actionId, data.eventoId, data.tipo, data.idConfirmacion, data.mensajeConfirmacion)).catch(
-        (error: unknown) => console.error('error in push action of notifications.service', error),
+      Promise.resolve(
+        onAction(
+          action.actionId,
+          data.eventoId,
+          data.tipo,
+          data.idConfirmacion,
+          data.mensajeConfirmacion,
+        ),
+      ).catch((error: unknown) =>
+        console.error('error in push action of notifications.service', error),
       );
     });
     await this.push.register();
@@ -57,10 +78,20 @@ export class NotificationsService {
     });
   }
 
-  async schedulePushNotification(message: PushMessage, onReceived?: PushReceivedCallback): Promise<void> {
+  async schedulePushNotification(
+    message: PushMessage,
+    onReceived?: PushReceivedCallback,
+  ): Promise<void> {
     const data = message.data ?? {};
     try {
-      await this.local.schedule([{ id: notificationId(data.eventoId), title: message.title ?? '', body: message.body ?? '', extra: { ...data } }]);
+      await this.local.schedule([
+        {
+          id: notificationId(data.eventoId),
+          title: message.title ?? '',
+          body: message.body ?? '',
+          extra: { ...data },
+        },
+      ]);
     } catch (error) {
       console.error('error in schedulePushNotification of notifications.service', error);
     }
@@ -75,8 +106,12 @@ export class NotificationsService {
     if (!token || token === '0') return;
     console.log('token');
     try {
-      const answer = await this.post('notificaciones/actualizarToken', { token, dispositivo: this.device() });
-      const status = answer && typeof answer === 'object' ? (answer as { status?: unknown }).status : undefined;
+      const answer = await this.post('notificaciones/actualizarToken', {
+        token,
+        dispositivo: this.device(),
+      });
+      const status =
+        answer && typeof answer === 'object' ? (answer as { status?: unknown }).status : undefined;
       console.log(`token status: ${status ?? 'KO'}`);
     } catch (error) {
       console.error('error in token registration', error);

@@ -24,13 +24,22 @@ describe('path segments', () => {
     expect(idSegment(value)).toBe(segment);
   });
 
-  it.each([['../admin'], ['17/../../x'], [-1], [1.5], [NaN], [null], [undefined], [{ id: 3 }], [''], ['1e3'], [Number.MAX_SAFE_INTEGER + 2]])(
-    'idSegment(%j) refuses what is no id',
-    (value) => {
-      expect(() => idSegment(value)).toThrow(/not an id/);
-      expect(readId(value)).toBeNull();
-    },
-  );
+  it.each([
+    ['../admin'],
+    ['17/../../x'],
+    [-1],
+    [1.5],
+    [NaN],
+    [null],
+    [undefined],
+    [{ id: 3 }],
+    [''],
+    ['1e3'],
+    [Number.MAX_SAFE_INTEGER + 2],
+  ])('idSegment(%j) refuses what is no id', (value) => {
+    expect(() => idSegment(value)).toThrow(/not an id/);
+    expect(readId(value)).toBeNull();
+  });
 
   it.each([
     ['a/b', 'a%2Fb'],

@@ -17,14 +17,17 @@ describe('ProfileService', () => {
   let secure: FakeSecureStore;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [...provideCoreTesting(), ...provideFakeOverlays()] });
+    TestBed.configureTestingModule({
+      providers: [...provideCoreTesting(), ...provideFakeOverlays()],
+    });
     profile = TestBed.inject(ProfileService);
     http = TestBed.inject(FakeNativeHttp);
     secure = TestBed.inject(FakeSecureStore);
   });
 
   async function loginWith(roles: string[]): Promise<void> {
-    http.handler = (req) => (req.url.endsWith('user/login') ? loginReply({ rolesAPP: roles }) : { data: {} });
+    http.handler = (req) =>
+      req.url.endsWith('user/login') ? loginReply({ rolesAPP: roles }) : { data: {} };
     await TestBed.inject(AuthService).login('bego', 'actual1');
     http.handler = null;
     http.requests.length = 0;
@@ -35,16 +38,29 @@ describe('ProfileService', () => {
     const passwordRequests = () => http.requests.filter((r) => r.url.endsWith('profile/password'));
 
     it.each([
-      ['a current password of 3 characters, even when correct', ['act', 'nueva1', 'nueva1'], { password: 'act' }, PASSWORD_TOO_SHORT_MESSAGE],
+      [
+        'a current password of 3 characters, even when correct',
+        ['act', 'nueva1', 'nueva1'],
+        { password: 'act' },
+        PASSWORD_TOO_SHORT_MESSAGE,
+      ],
       ['an empty repeated password', ['actual1', 'nueva1', ''], {}, PASSWORD_TOO_SHORT_MESSAGE],
       ['a wrong current password', ['otra11', 'nueva1', 'nueva1'], {}, PASSWORDS_DIFFER_MESSAGE],
-      ['a repeated password differing in one character', ['actual1', 'nueva1', 'nueva2'], {}, PASSWORDS_DIFFER_MESSAGE],
-    ])('refuses %s and sends nothing', async (_name, [current, next, repeated], storedOverride, message) => {
-      secure.entries.set(CONNECTED_USER, JSON.stringify({ ...stored, ...storedOverride }));
-      await expect(profile.changePassword(current, next, repeated)).rejects.toThrow(message);
-      expect(passwordRequests()).toEqual([]);
-      expect(secure.json(CONNECTED_USER)).toEqual({ ...stored, ...storedOverride });
-    });
+      [
+        'a repeated password differing in one character',
+        ['actual1', 'nueva1', 'nueva2'],
+        {},
+        PASSWORDS_DIFFER_MESSAGE,
+      ],
+    ])(
+      'refuses %s and sends nothing',
+      async (_name, [current, next, repeated], storedOverride, message) => {
+        secure.entries.set(CONNECTED_USER, JSON.stringify({ ...stored, ...storedOverride }));
+        await expect(profile.changePassword(current, next, repeated)).rejects.toThrow(message);
+        expect(passwordRequests()).toEqual([]);
+        expect(secure.json(CONNECTED_USER)).toEqual({ ...stored, ...storedOverride });
+      },
+    );
 
     it.each([
       ['an answer', { data: { status: 'OK' } }],
@@ -53,24 +69,36 @@ describe('ProfileService', () => {
       secure.entries.set(CONNECTED_USER, JSON.stringify(stored));
       http.answer(answer);
       await expect(profile.changePassword('actual1', 'nueva-ñ', 'nueva-ñ')).resolves.toBe('OK');
-      expect(passwordRequests()).toEqual([expect.objectContaining({ method: 'PUT', data: { password: 'nueva-ñ' } })]);
+      expect(passwordRequests()).toEqual([
+        expect.objectContaining({ method: 'PUT', data: { password: 'nueva-ñ' } }),
+      ]);
       expect(secure.json(CONNECTED_USER)).toEqual({ username: 'bego', password: 'nueva-ñ' });
     });
 
     it.each([
       ['a server error', () => http.answer({ status: 500, data: 'boom' })],
       ['no network', () => http.answer({ status: 0 })],
-      ['the store failing after the change', () => http.answer(() => ((secure.failWith = new Error('locked')), { data: 'OK' }))],
-    ])('on %s fails with the general message and keeps the old password', async (_name, arrange) => {
-      secure.entries.set(CONNECTED_USER, JSON.stringify(stored));
-      arrange();
-      await expect(profile.changePassword('actual1', 'nueva1', 'nueva1')).rejects.toThrow(PASSWORD_CHANGE_ERROR_MESSAGE);
-      secure.failWith = null;
-      expect(secure.json(CONNECTED_USER)).toEqual(stored);
-    });
+      [
+        'the store failing after the change',
+        () => http.answer(() => ((secure.failWith = new Error('locked')), { data: 'OK' })),
+      ],
+    ])(
+      'on %s fails with the general message and keeps the old password',
+      async (_name, arrange) => {
+        secure.entries.set(CONNECTED_USER, JSON.stringify(stored));
+        arrange();
+        await expect(profile.changePassword('actual1', 'nueva1', 'nueva1')).rejects.toThrow(
+          PASSWORD_CHANGE_ERROR_MESSAGE,
+        );
+        secure.failWith = null;
+        expect(secure.json(CONNECTED_USER)).toEqual(stored);
+      },
+    );
 
     it('fails with the general message when nothing is stored', async () => {
-      await expect(profile.changePassword('actual1', 'nueva1', 'nueva1')).rejects.toThrow(PASSWORD_CHANGE_ERROR_MESSAGE);
+      await expect(profile.changePassword('actual1', 'nueva1', 'nueva1')).rejects.toThrow(
+        PASSWORD_CHANGE_ERROR_MESSAGE,
+      );
       expect(passwordRequests()).toEqual([]);
     });
 
@@ -80,21 +108,41 @@ describe('ProfileService', () => {
     });
   });
 
-  it('getStudentActiveBounds asks for the logged-in user\'s packs', async () => {
+  it("getStudentActiveBounds asks for the logged-in user's packs", async () => {
     await loginWith(['AlumnoAE']);
     http.answer({ data: [{ Nombre: 'Bono 10', totalPracticasRestantes: 4 }] });
-    expect(await profile.getStudentActiveBounds()).toEqual([{ Nombre: 'Bono 10', totalPracticasRestantes: 4 }]);
-    expect(http.requests[0]).toMatchObject({ method: 'GET', url: expect.stringMatching(/mobile\/students\/getBonosActivos\/7$/) });
+    expect(await profile.getStudentActiveBounds()).toEqual([
+      { Nombre: 'Bono 10', totalPracticasRestantes: 4 },
+    ]);
+    expect(http.requests[0]).toMatchObject({
+      method: 'GET',
+      url: expect.stringMatching(/mobile\/students\/getBonosActivos\/7$/),
+    });
   });
 
   it('getStudentActiveBounds leaves out the packs it cannot read and fails on an answer that is not a list', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await loginWith(['AlumnoAE']);
-    http.answer({ data: [null, 5, { Nombre: null }, { Nombre: 'Bono', totalPracticasRestantes: { n: 3 } }, { Nombre: 'Bono B', totalPracticasRestantes: '2' }] });
-    expect(await profile.getStudentActiveBounds()).toEqual([{ Nombre: 'Bono B', totalPracticasRestantes: 2 }]);
-    expect(errors).toHaveBeenCalledWith('error in getStudentActiveBounds of profile.service', '4 unreadable pack entries skipped');
+    http.answer({
+      data: [
+        null,
+        5,
+        { Nombre: null },
+        { Nombre: 'Bono', totalPracticasRestantes: { n: 3 } },
+        { Nombre: 'Bono B', totalPracticasRestantes: '2' },
+      ],
+    });
+    expect(await profile.getStudentActiveBounds()).toEqual([
+      { Nombre: 'Bono B', totalPracticasRestantes: 2 },
+    ]);
+    expect(errors).toHaveBeenCalledWith(
+      'error in getStudentActiveBounds of profile.service',
+      '4 unreadable pack entries skipped',
+    );
     http.answer({ data: '<html>Bad gateway</html>' });
-    await expect(profile.getStudentActiveBounds()).rejects.toThrow('the packs answer is not a list');
+    await expect(profile.getStudentActiveBounds()).rejects.toThrow(
+      'the packs answer is not a list',
+    );
     errors.mockRestore();
   });
 });

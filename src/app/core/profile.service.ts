@@ -82,6 +82,9 @@ export class ProfileService {
   // "Bounds" for the server's "bonos" (lesson packs): the documented name, kept as it stands.
   async getStudentActiveBounds(): Promise<ActivePack[]> {
     const userId = pathSegment(this.auth.getUserId());
-    return readActivePacks(await this.api.get(`students/getBonosActivos/${userId}`), 'getStudentActiveBounds of profile.service');
+    return readActivePacks(
+      await this.api.get(`students/getBonosActivos/${userId}`),
+      'getStudentActiveBounds of profile.service',
+    );
   }
 }

@@ -10,7 +10,12 @@ describe('readSessionCookies', () => {
       'eyJpdiI6%3D%3D',
       'abc',
     ],
-    ['a session cookie that runs to the end (one "/")', 'XSRF-TOKEN=x; path=/, app_session=last', 'x', 'last'],
+    [
+      'a session cookie that runs to the end (one "/")',
+      'XSRF-TOKEN=x; path=/, app_session=last',
+      'x',
+      'last',
+    ],
     ['values ended by "=" rather than ";"', 'XSRF-TOKEN=ab=cd; path=/, s=ef=gh/', 'ab', 'ef'],
   ])('reads %s', (_name, header, xsrfToken, sessionToken) => {
     expect(readSessionCookies(header)).toEqual({ xsrfToken, sessionToken });

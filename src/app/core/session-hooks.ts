@@ -1,4 +1,10 @@
-import { EnvironmentProviders, InjectionToken, Injector, Type, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentProviders,
+  InjectionToken,
+  Injector,
+  Type,
+  makeEnvironmentProviders,
+} from '@angular/core';
 import { User } from './auth.models';
 import { PushActionCallback, PushReceivedCallback } from './notifications.service';
 

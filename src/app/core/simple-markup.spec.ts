@@ -23,7 +23,11 @@ describe('parseSimpleMarkup', () => {
       '<img src=x onerror=alert(1)><script>x</script>',
       [{ kind: 'text', text: '<img src=x onerror=alert(1)><script>x</script>', bold: false }],
     ],
-    ['a tag with attributes, which stays text', '<b onclick="x">y</b>', [{ kind: 'text', text: '<b onclick="x">y', bold: false }]],
+    [
+      'a tag with attributes, which stays text',
+      '<b onclick="x">y</b>',
+      [{ kind: 'text', text: '<b onclick="x">y', bold: false }],
+    ],
     ['an unbalanced closing tag', '</b>a', [{ kind: 'text', text: 'a', bold: false }]],
     ['nothing', null, []],
   ])('reads %s', (_name, message, pieces) => {

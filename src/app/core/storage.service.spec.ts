@@ -30,7 +30,10 @@ describe('StorageService', () => {
   });
 
   it('moves an old Base64 entry with accents and a tilde into the secure store and leaves the plain store empty', async () => {
-    plain.entries.set(CONNECTED_USER, JSON.stringify({ username: oldForm('Begoña Ibáñez'), password: oldForm('piñón1') }));
+    plain.entries.set(
+      CONNECTED_USER,
+      JSON.stringify({ username: oldForm('Begoña Ibáñez'), password: oldForm('piñón1') }),
+    );
     expect(await storage.getUser()).toEqual({ username: 'Begoña Ibáñez', password: 'piñón1' });
     expect(plain.entries.has(CONNECTED_USER)).toBe(false);
     expect(secure.json(CONNECTED_USER)).toEqual({ username: 'Begoña Ibáñez', password: 'piñón1' });
@@ -39,14 +42,20 @@ describe('StorageService', () => {
 
   it('prefers the secure entry over an old one', async () => {
     secure.entries.set(CONNECTED_USER, JSON.stringify({ username: 'nuevo', password: 'pw' }));
-    plain.entries.set(CONNECTED_USER, JSON.stringify({ username: oldForm('viejo'), password: oldForm('pw') }));
+    plain.entries.set(
+      CONNECTED_USER,
+      JSON.stringify({ username: oldForm('viejo'), password: oldForm('pw') }),
+    );
     expect(await storage.getUser()).toEqual({ username: 'nuevo', password: 'pw' });
   });
 
   it.each([
     ['nothing is stored', () => undefined],
     ['the secure entry is not JSON', () => secure.entries.set(CONNECTED_USER, '{oops')],
-    ['the old entry is not Base64', () => plain.entries.set(CONNECTED_USER, JSON.stringify({ username: '***', password: '!!' }))],
+    [
+      'the old entry is not Base64',
+      () => plain.entries.set(CONNECTED_USER, JSON.stringify({ username: '***', password: '!!' })),
+    ],
     ['the store cannot be read', () => (secure.failWith = new Error('keystore locked'))],
   ])('fails with "cloud not be obtained" when %s', async (_name, arrange) => {
     arrange();

@@ -28,7 +28,10 @@ export class StorageService {
       const old = await this.plain.get(CONNECTED_USER);
       if (old === null) throw new Error('nothing stored');
       const encoded = toCredentials(JSON.parse(old));
-      const credentials = { username: decodeLatin1(encoded.username), password: decodeLatin1(encoded.password) };
+      const credentials = {
+        username: decodeLatin1(encoded.username),
+        password: decodeLatin1(encoded.password),
+      };
       await this.saveUser(credentials);
       await this.plain.remove(CONNECTED_USER);
       return credentials;

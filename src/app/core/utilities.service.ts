@@ -1,6 +1,13 @@
 import { EnvironmentInjector, Injectable, InjectionToken, inject } from '@angular/core';
 import { phoneLink } from './links';
-import { AppInfo, Camera, ExternalLinks, LocalNotification, LocalNotifications, Sounds } from '../platform';
+import {
+  AppInfo,
+  Camera,
+  ExternalLinks,
+  LocalNotification,
+  LocalNotifications,
+  Sounds,
+} from '../platform';
 import type { DialogComponent } from './dialog/dialog.component';
 import type { Overlays } from './overlays';
 import { parseSimpleMarkup } from './simple-markup';
@@ -17,7 +24,8 @@ export interface LocalNotificationRequest {
 }
 
 export { phoneLink } from './links';
-export const INVALID_PHONE_MESSAGE = 'Este usuario no tiene asignado ningún número de teléfono o no es valido';
+export const INVALID_PHONE_MESSAGE =
+  'Este usuario no tiene asignado ningún número de teléfono o no es valido';
 const TOAST_DURATION_MS = 4000;
 const LOADING_DURATION_MS = 300;
 const ALERT_BACKDROP = 'rgba(100, 100, 98, 1)';
@@ -68,20 +76,28 @@ export class UtilitiesService {
       });
       // Done once the toast starts to show, not after it has slid in: an action that ends
       // with a toast frees its button as the person sees the outcome, so their next tap counts.
-      toast.present().catch((error: unknown) => console.error('error in showToast of utilities.service', error));
+      toast
+        .present()
+        .catch((error: unknown) => console.error('error in showToast of utilities.service', error));
     } catch (error) {
       console.error('error in showToast of utilities.service', error);
     }
   }
 
   /** A loading indicator, not yet shown; it closes by itself `duration` ms after it shows. */
-  async showLoading(message: string, duration = LOADING_DURATION_MS): Promise<HTMLIonLoadingElement> {
+  async showLoading(
+    message: string,
+    duration = LOADING_DURATION_MS,
+  ): Promise<HTMLIonLoadingElement> {
     const { loadings } = await this.loadOverlays();
     return loadings.create({ message, spinner: 'dots', duration });
   }
 
   async showAlert(title: string, text: string, icon: string): Promise<void> {
-    await this.presentDialog({ icon, title, pieces: [{ kind: 'text', text, bold: false }], buttonText: 'OK' }, OPAQUE_BACKDROP);
+    await this.presentDialog(
+      { icon, title, pieces: [{ kind: 'text', text, bold: false }], buttonText: 'OK' },
+      OPAQUE_BACKDROP,
+    );
   }
 
   async showNormalAlert(header: string, message: string): Promise<void> {
@@ -106,7 +122,12 @@ export class UtilitiesService {
    * The back button, Escape and a tap beside it keep things as they are, as does a dialog
    * that cannot be shown.
    */
-  async showConfirm(header: string, message: string, confirmText: string, cancelText: string): Promise<boolean> {
+  async showConfirm(
+    header: string,
+    message: string,
+    confirmText: string,
+    cancelText: string,
+  ): Promise<boolean> {
     try {
       const { alerts } = await this.loadOverlays();
       const alert = await alerts.create({
@@ -130,7 +151,11 @@ export class UtilitiesService {
    * any alert, it also closes from the backdrop, Escape and the phone's back button.
    */
   async showNormalAlertOnlyWithCloseButton(header: string, message: string): Promise<void> {
-    await this.presentDialog({ icon: '', title: header, pieces: parseSimpleMarkup(message), buttonText: 'Cerrar' }, {}, true);
+    await this.presentDialog(
+      { icon: '', title: header, pieces: parseSimpleMarkup(message), buttonText: 'Cerrar' },
+      {},
+      true,
+    );
   }
 
   /** A JPEG as Base64 without a data-address prefix; fails when the user cancels. */
@@ -180,11 +205,15 @@ export class UtilitiesService {
   }
 
   playSuccessAudio(): void {
-    this.sounds.play('success').catch((error) => console.error('error in playSuccessAudio of utilities.service', error));
+    this.sounds
+      .play('success')
+      .catch((error) => console.error('error in playSuccessAudio of utilities.service', error));
   }
 
   playErrorAudio(): void {
-    this.sounds.play('error').catch((error) => console.error('error in playErrorAudio of utilities.service', error));
+    this.sounds
+      .play('error')
+      .catch((error) => console.error('error in playErrorAudio of utilities.service', error));
   }
 
   /** Opens the messaging app ("whatsapp") or the dialler ("telephone"); Spanish numbers get "+34". */
@@ -210,7 +239,9 @@ export class UtilitiesService {
     return this.overlays;
   }
 
-  private async scheduleLocalNotifications(requests: readonly LocalNotificationRequest[]): Promise<void> {
+  private async scheduleLocalNotifications(
+    requests: readonly LocalNotificationRequest[],
+  ): Promise<void> {
     let granted = false;
     try {
       granted = await this.notifications.requestPermission();
@@ -259,7 +290,8 @@ export class UtilitiesService {
         cssClass: 'app-dialog',
       });
       // Set on the element itself: the overlay writes its own inline style when created.
-      for (const [name, value] of Object.entries({ ...DIALOG_LOOK, ...backdrop })) modal.style?.setProperty(name, value);
+      for (const [name, value] of Object.entries({ ...DIALOG_LOOK, ...backdrop }))
+        modal.style?.setProperty(name, value);
       await modal.present();
     } catch (error) {
       console.error('error in showAlert of utilities.service', error);

@@ -33,18 +33,26 @@ describe('whileLoading', () => {
   it.each([
     ['succeeds', async () => 'done', 'done'],
     ['fails', async () => Promise.reject(new Error('500')), '500'],
-  ])('shows the indicator before the work and closes it once when the work %s', async (_name, work, outcome) => {
-    const { steps, loading, utilities } = indicator();
-    const result = await whileLoading(utilities, 'Cargando…', async () => {
-      steps.push('work');
-      return work();
-    }, { duration: 0 }).catch((error: Error) => error.message);
-    steps.push('after');
-    expect(result).toBe(outcome);
-    expect(utilities.showLoading).toHaveBeenCalledWith('Cargando…', 0);
-    expect(steps).toEqual(['shown', 'work', 'gone', 'after']);
-    expect(loading.dismiss).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'shows the indicator before the work and closes it once when the work %s',
+    async (_name, work, outcome) => {
+      const { steps, loading, utilities } = indicator();
+      const result = await whileLoading(
+        utilities,
+        'Cargando…',
+        async () => {
+          steps.push('work');
+          return work();
+        },
+        { duration: 0 },
+      ).catch((error: Error) => error.message);
+      steps.push('after');
+      expect(result).toBe(outcome);
+      expect(utilities.showLoading).toHaveBeenCalledWith('Cargando…', 0);
+      expect(steps).toEqual(['shown', 'work', 'gone', 'after']);
+      expect(loading.dismiss).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('waits until an indicator its own duration was closing is gone', async () => {
     const { steps, utilities } = indicator({ closedByDuration: true });
@@ -56,13 +64,18 @@ describe('whileLoading', () => {
   it.each([
     ['comes up', false, ['work', 'shown', 'gone', 'after']],
     ['fails to come up', true, ['work', 'after']],
-  ])('alongside, runs the work while the indicator comes up and closes it only when it %s', async (_name, presentFails, expected) => {
-    const { steps, loading, utilities } = indicator({ presentFails });
-    await whileLoading(utilities, 'Guardando', async () => void steps.push('work'), { alongside: true });
-    steps.push('after');
-    expect(steps).toEqual(expected);
-    expect(loading.dismiss).toHaveBeenCalledTimes(presentFails ? 0 : 1);
-  });
+  ])(
+    'alongside, runs the work while the indicator comes up and closes it only when it %s',
+    async (_name, presentFails, expected) => {
+      const { steps, loading, utilities } = indicator({ presentFails });
+      await whileLoading(utilities, 'Guardando', async () => void steps.push('work'), {
+        alongside: true,
+      });
+      steps.push('after');
+      expect(steps).toEqual(expected);
+      expect(loading.dismiss).toHaveBeenCalledTimes(presentFails ? 0 : 1);
+    },
+  );
 
   it('returns while the indicator leaves when the caller does not wait for it', async () => {
     const { steps, loading, utilities } = indicator({ closedByDuration: true });

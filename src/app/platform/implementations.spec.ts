@@ -7,6 +7,9 @@ describe('deferred ports', () => {
     deferrable(KeyValueStore, ['get', 'set']);
     // @ts-expect-error a name that is no method of the port
     deferrable(KeyValueStore, ['get', 'set', 'remove', 'clear']);
-    expect(deferrable(KeyValueStore, ['get', 'set', 'remove'])).toEqual({ port: KeyValueStore, methods: ['get', 'set', 'remove'] });
+    expect(deferrable(KeyValueStore, ['get', 'set', 'remove'])).toEqual({
+      port: KeyValueStore,
+      methods: ['get', 'set', 'remove'],
+    });
   });
 });

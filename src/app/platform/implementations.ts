@@ -53,10 +53,15 @@ interface DeferredPort<T> {
 }
 
 /** The names of a port's methods. */
-export type MethodNames<T> = { [K in keyof T]-?: T[K] extends (...args: never[]) => unknown ? K : never }[keyof T] & string;
+export type MethodNames<T> = {
+  [K in keyof T]-?: T[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof T] &
+  string;
 
 /** `unknown` when `listed` names every method of T; otherwise a type naming the ones left out. */
-type NamesAll<T, Listed> = [Exclude<MethodNames<T>, Listed>] extends [never] ? unknown : { missingMethods: Exclude<MethodNames<T>, Listed> };
+type NamesAll<T, Listed> = [Exclude<MethodNames<T>, Listed>] extends [never]
+  ? unknown
+  : { missingMethods: Exclude<MethodNames<T>, Listed> };
 
 /**
  * The method names are checked against the port here, all of them: a method left out of the

@@ -15,7 +15,12 @@ export * from './files';
 export * from './geolocation';
 export { base64ToBytes, bytesToBase64, blobToBase64 } from './bytes';
 export * from './drive-smart';
-export type { SharedFileRecord, SimulatedDriveSmartKnobs, SimulatedPermission, SimulatedPhone } from './simulated-phone';
+export type {
+  SharedFileRecord,
+  SimulatedDriveSmartKnobs,
+  SimulatedPermission,
+  SimulatedPhone,
+} from './simulated-phone';
 export { providePlatform } from './provide-platform';
 export * from './dnie-scanner';
 export * from './share';

@@ -38,7 +38,11 @@ const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
 
 /** The value as a notification id, or null when it is no whole number a phone can keep. */
 export function notificationIdOf(value: unknown): number | null {
-  const id = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
+  const id =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : Number.NaN;
   return Number.isInteger(id) && Math.abs(id) <= MAX_NOTIFICATION_ID ? id : null;
 }
-

@@ -9,13 +9,7 @@ import {
 } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { bridgePlatform } from './capacitor/capacitor-platform';
-import {
-  DEFERRED_PORTS,
-  PlatformKind,
-  PlatformKindParts,
-  Port,
-  standIn,
-} from './implementations';
+import { DEFERRED_PORTS, PlatformKind, PlatformKindParts, Port, standIn } from './implementations';
 import { PLATFORM_KINDS } from './platform-kinds';
 
 /** Simulated when the build asks for it, native inside the phone's bridge, else a plain browser. */

@@ -17,7 +17,10 @@ function plain(text: string): string {
 
 /** The items of an exercises text: what lies between commas, semicolons and line breaks. */
 function items(text: string): string[] {
-  return text.split(/[,;\n]/).map((item) => item.trim()).filter(Boolean);
+  return text
+    .split(/[,;\n]/)
+    .map((item) => item.trim())
+    .filter(Boolean);
 }
 
 /** Whether the manoeuvre is one of the text's items (as a chip adds it). */

@@ -84,7 +84,10 @@ export function toPracticeStudent(s: StudentSummary): PracticeStudent {
     completeName: completeNameOf(s),
     dni: s.dni,
     foto: s.foto ?? '',
-    phonoNumber: s.contactCellPhone === null || s.contactCellPhone === undefined ? '' : String(s.contactCellPhone),
+    phonoNumber:
+      s.contactCellPhone === null || s.contactCellPhone === undefined
+        ? ''
+        : String(s.contactCellPhone),
     driveSmartId: s.driveSmartId ?? null,
   };
 }

@@ -10,7 +10,15 @@ type Row = Record<string, unknown>;
 
 function row(id: number, Nombre: string, Apellido = 'Pérez', changes: Row = {}): Row {
   return {
-    id, DriveSmartId: null, Nombre, Apellido, SegundoApellido: null, Dni: `${id}X`, Foto: null, Email: null, Telefono: null,
+    id,
+    DriveSmartId: null,
+    Nombre,
+    Apellido,
+    SegundoApellido: null,
+    Dni: `${id}X`,
+    Foto: null,
+    Email: null,
+    Telefono: null,
     matriculas: [{ PermisoId: 1, permiso: { Descripcion: 'B' } }],
     ...changes,
   };
@@ -39,22 +47,53 @@ describe('StudentsService', () => {
       http.answer({
         data: {
           total: 60,
-          data: [row(1, 'Bruno', 'Abad'), row(2, 'Óscar'), row(3, 'Ana', 'Zapata'), row(4, 'ana', 'Bueno'), row(5, 'Ana', 'Abad'), row(6, 'Oscar')],
+          data: [
+            row(1, 'Bruno', 'Abad'),
+            row(2, 'Óscar'),
+            row(3, 'Ana', 'Zapata'),
+            row(4, 'ana', 'Bueno'),
+            row(5, 'Ana', 'Abad'),
+            row(6, 'Oscar'),
+          ],
         },
       });
       const page = await service.getStudents(25, 25);
       expect(urls()).toEqual(['students/all?skip=25&take=25']);
       expect(page.total).toBe(60);
       expect(page.students.map((s) => `${s.name} ${s.surname}`)).toEqual([
-        'ana Bueno', 'Ana Zapata', 'Ana Abad', 'Bruno Abad', 'Oscar Pérez', 'Óscar Pérez',
+        'ana Bueno',
+        'Ana Zapata',
+        'Ana Abad',
+        'Bruno Abad',
+        'Oscar Pérez',
+        'Óscar Pérez',
       ]);
     });
 
     it('maps a row to the summary, phone and telemetry id included', async () => {
-      http.answer({ data: { total: 1, data: [row(7, 'Eva', 'Gil', { Telefono: 611222333, DriveSmartId: 'ds-7', Foto: 'http://x/7.jpg', Email: 'e@x' })] } });
+      http.answer({
+        data: {
+          total: 1,
+          data: [
+            row(7, 'Eva', 'Gil', {
+              Telefono: 611222333,
+              DriveSmartId: 'ds-7',
+              Foto: 'http://x/7.jpg',
+              Email: 'e@x',
+            }),
+          ],
+        },
+      });
       const { students } = await service.getStudents();
       expect(students[0]).toEqual({
-        id: 7, driveSmartId: 'ds-7', name: 'Eva', surname: 'Gil', secondSurname: null, dni: '7X', foto: 'http://x/7.jpg', email: 'e@x',
+        id: 7,
+        driveSmartId: 'ds-7',
+        name: 'Eva',
+        surname: 'Gil',
+        secondSurname: null,
+        dni: '7X',
+        foto: 'http://x/7.jpg',
+        email: 'e@x',
         contactCellPhone: 611222333,
       });
     });
@@ -145,26 +184,31 @@ describe('StudentsService', () => {
     it.each([
       ['theoretical', () => service.getTheoreticalData(4, 1), '["http://x/t.pdf"]'],
       ['practical', () => service.getPracticalData(4, 1, 'circulacion'), '"http://x/p.pdf"'],
-    ])('renew an expired session once and send the %s request again with the new token', async (_kind, ask, data) => {
-      await TestBed.inject(StorageService).saveUser({ username: 'profe', password: 'secreto' });
-      http.handler = (req) => (req.url.endsWith('user/login') ? loginReply() : { data: {} });
-      await TestBed.inject(AuthService).login('profe', 'secreto');
-      await settle();
-      const before = TestBed.inject(AuthService).getAuthentificationHeaders()['Authorization'];
-      let logins = 0;
-      http.handler = (req) => {
-        if (req.url.endsWith('user/login')) return loginReply({}, `XSRF-TOKEN=x2; path=/, app_session=renewed-${++logins}; path=/`);
-        return req.headers?.['Authorization'] === before ? { status: 401, data: '' } : { data };
-      };
-      expect((await ask()).data).toBe(data);
-      const sent = documentRequests().map((r) => r.headers?.['Authorization']);
-      expect(sent).toEqual([before, 'Bearer renewed-1']);
-      expect(logins).toBe(1);
-    });
+    ])(
+      'renew an expired session once and send the %s request again with the new token',
+      async (_kind, ask, data) => {
+        await TestBed.inject(StorageService).saveUser({ username: 'profe', password: 'secreto' });
+        http.handler = (req) => (req.url.endsWith('user/login') ? loginReply() : { data: {} });
+        await TestBed.inject(AuthService).login('profe', 'secreto');
+        await settle();
+        const before = TestBed.inject(AuthService).getAuthentificationHeaders()['Authorization'];
+        let logins = 0;
+        http.handler = (req) => {
+          if (req.url.endsWith('user/login'))
+            return loginReply({}, `XSRF-TOKEN=x2; path=/, app_session=renewed-${++logins}; path=/`);
+          return req.headers?.['Authorization'] === before ? { status: 401, data: '' } : { data };
+        };
+        expect((await ask()).data).toBe(data);
+        const sent = documentRequests().map((r) => r.headers?.['Authorization']);
+        expect(sent).toEqual([before, 'Bearer renewed-1']);
+        expect(logins).toBe(1);
+      },
+    );
 
     it('renew only once: a second 401 reaches the caller', async () => {
       await TestBed.inject(StorageService).saveUser({ username: 'profe', password: 'secreto' });
-      http.handler = (req) => (req.url.endsWith('user/login') ? loginReply() : { status: 401, data: '' });
+      http.handler = (req) =>
+        req.url.endsWith('user/login') ? loginReply() : { status: 401, data: '' };
       await expect(service.getTheoreticalData(4, 1)).rejects.toMatchObject({ status: 401 });
       expect(documentRequests()).toHaveLength(2);
       expect(http.requests.filter((r) => r.url.endsWith('user/login'))).toHaveLength(1);
@@ -174,14 +218,34 @@ describe('StudentsService', () => {
   describe('answers of the wrong shape', () => {
     const good = { total: 1, data: [row(12, 'Eva')] };
     it.each([
-      ['a page without its total', () => service.getStudents(), { data: { data: [row(1, 'Ana')] } }],
-      ['a page whose total is text', () => service.getStudents(), { data: { total: '3', data: [row(1, 'Ana')] } }],
+      [
+        'a page without its total',
+        () => service.getStudents(),
+        { data: { data: [row(1, 'Ana')] } },
+      ],
+      [
+        'a page whose total is text',
+        () => service.getStudents(),
+        { data: { total: '3', data: [row(1, 'Ana')] } },
+      ],
       ['null as selectors', () => service.getSelectors(), { data: 'null' }],
       ['an empty record as selectors', () => service.getSelectors(), { data: {} }],
       ['a list as selectors', () => service.getSelectors(), { data: [] }],
-      ['selectors without teachers', () => service.getSelectors(), { data: { secciones: [{ seccionId: 1, valor: 'Centro' }] } }],
-      ['selectors with a record for the sections', () => service.getSelectors(), { data: { secciones: {}, profesores: [] } }],
-      ['an HTML page as selectors', () => service.getSelectors(), { data: '<html>502 Bad Gateway</html>' }],
+      [
+        'selectors without teachers',
+        () => service.getSelectors(),
+        { data: { secciones: [{ seccionId: 1, valor: 'Centro' }] } },
+      ],
+      [
+        'selectors with a record for the sections',
+        () => service.getSelectors(),
+        { data: { secciones: {}, profesores: [] } },
+      ],
+      [
+        'an HTML page as selectors',
+        () => service.getSelectors(),
+        { data: '<html>502 Bad Gateway</html>' },
+      ],
     ])('%s fails and keeps the listed rows', async (_name, ask, answer) => {
       http.answer({ data: good });
       await service.getStudents();
@@ -192,28 +256,64 @@ describe('StudentsService', () => {
 
     it.each([
       [
-        'a page', (ids: unknown[]) => ({ data: { total: 9, data: ids } }), async () => (await service.getStudents()).students.map((s) => s.id), 'getStudents',
+        'a page',
+        (ids: unknown[]) => ({ data: { total: 9, data: ids } }),
+        async () => (await service.getStudents()).students.map((s) => s.id),
+        'getStudents',
       ],
-      ['a search', (ids: unknown[]) => ({ data: ids }), async () => (await service.getStudentsByText('a')).map((s) => s.id), 'getStudentsByText'],
-      ['a history', (ids: unknown[]) => ({ data: ids }), async () => (await service.getSignatureHistory(4)).map((r) => Number(r['id'])), 'getSignatureHistory'],
-    ] as const)('%s skips and logs the unreadable rows of a good list', async (_name, answer, ids, operation) => {
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      http.answer(answer([row(1, 'Ana'), null, 'x', row(2, 'Bea', 'Gil', { id: { n: 2 } }), row(3, 'Carla', 'Pérez', { id: '3' }), [row(4, 'Dora')]]));
-      expect(await ids()).toEqual([1, 3]);
-      expect(errors).toHaveBeenCalledWith(`error in ${operation} of students.service`, '4 unreadable entries skipped');
-      vi.restoreAllMocks();
-    });
+      [
+        'a search',
+        (ids: unknown[]) => ({ data: ids }),
+        async () => (await service.getStudentsByText('a')).map((s) => s.id),
+        'getStudentsByText',
+      ],
+      [
+        'a history',
+        (ids: unknown[]) => ({ data: ids }),
+        async () => (await service.getSignatureHistory(4)).map((r) => Number(r['id'])),
+        'getSignatureHistory',
+      ],
+    ] as const)(
+      '%s skips and logs the unreadable rows of a good list',
+      async (_name, answer, ids, operation) => {
+        const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        http.answer(
+          answer([
+            row(1, 'Ana'),
+            null,
+            'x',
+            row(2, 'Bea', 'Gil', { id: { n: 2 } }),
+            row(3, 'Carla', 'Pérez', { id: '3' }),
+            [row(4, 'Dora')],
+          ]),
+        );
+        expect(await ids()).toEqual([1, 3]);
+        expect(errors).toHaveBeenCalledWith(
+          `error in ${operation} of students.service`,
+          '4 unreadable entries skipped',
+        );
+        vi.restoreAllMocks();
+      },
+    );
 
     it('skips list rows whose texts are of the wrong types', async () => {
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       http.answer({
         data: {
           total: 4,
-          data: [row(1, 'Ana'), row(2, 'Bea', 'Gil', { Nombre: { es: 'Bea' } }), row(3, 'Carla', 'Pérez', { Foto: 7 }), row(4, 'Dora', 'Sanz', { Telefono: ['6'] })],
+          data: [
+            row(1, 'Ana'),
+            row(2, 'Bea', 'Gil', { Nombre: { es: 'Bea' } }),
+            row(3, 'Carla', 'Pérez', { Foto: 7 }),
+            row(4, 'Dora', 'Sanz', { Telefono: ['6'] }),
+          ],
         },
       });
       expect((await service.getStudents()).students.map((s) => s.id)).toEqual([1]);
-      expect(errors).toHaveBeenCalledWith('error in getStudents of students.service', '3 unreadable entries skipped');
+      expect(errors).toHaveBeenCalledWith(
+        'error in getStudents of students.service',
+        '3 unreadable entries skipped',
+      );
       vi.restoreAllMocks();
     });
 
@@ -222,7 +322,10 @@ describe('StudentsService', () => {
       http.answer({
         data: {
           secciones: [{ seccionId: 1, valor: 'Centro' }, { seccionId: 'uno', valor: 'x' }, null],
-          profesores: [{ id: 11, seccionId: '1', valor: 'Luis' }, { id: 12, seccionId: 1, valor: { n: 'x' } }],
+          profesores: [
+            { id: 11, seccionId: '1', valor: 'Luis' },
+            { id: 12, seccionId: 1, valor: { n: 'x' } },
+          ],
         },
       });
       expect(await service.getSelectors()).toEqual({
@@ -239,13 +342,30 @@ describe('StudentsService', () => {
 
   describe('registration and history', () => {
     it('posts the registration body and reads the selectors and history unchanged', async () => {
-      const selectors = { secciones: [{ seccionId: 2, valor: 'Centro' }], profesores: [{ id: 11, seccionId: 2, valor: 'Luis' }] };
+      const selectors = {
+        secciones: [{ seccionId: 2, valor: 'Centro' }],
+        profesores: [{ id: 11, seccionId: 2, valor: 'Luis' }],
+      };
       http.answer({ data: selectors }, { data: { status: 'OK' } }, { data: [{ id: 1 }] });
       expect(await service.getSelectors()).toEqual(selectors);
-      await service.crateStudentWithDnie({ app: 1, dni: '1A', username: '1A', sexo: 1, seccionId: 2, profesorId: 11 } as never);
+      await service.crateStudentWithDnie({
+        app: 1,
+        dni: '1A',
+        username: '1A',
+        sexo: 1,
+        seccionId: 2,
+        profesorId: 11,
+      } as never);
       expect(await service.getSignatureHistory(40)).toEqual([{ id: 1 }]);
-      expect(http.requests[1]).toMatchObject({ method: 'POST', data: expect.objectContaining({ dni: '1A', seccionId: 2 }) });
-      expect(urls()).toEqual(['students/selectors', 'students/create', 'students/signature/history?idStudent=40']);
+      expect(http.requests[1]).toMatchObject({
+        method: 'POST',
+        data: expect.objectContaining({ dni: '1A', seccionId: 2 }),
+      });
+      expect(urls()).toEqual([
+        'students/selectors',
+        'students/create',
+        'students/signature/history?idStudent=40',
+      ]);
     });
   });
 });

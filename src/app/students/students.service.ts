@@ -39,9 +39,11 @@ export class StudentsService {
 
   async getStudents(skip = 0, take = 25): Promise<StudentsPage> {
     const answer = await this.api.get(`students/all?skip=${skip}&take=${take}`);
-    if (!isRecord(answer) || !Array.isArray(answer['data'])) throw new Error('unexpected answer of students/all');
+    if (!isRecord(answer) || !Array.isArray(answer['data']))
+      throw new Error('unexpected answer of students/all');
     const total = answer['total'];
-    if (typeof total !== 'number' || !Number.isSafeInteger(total) || total < 0) throw new Error('unexpected total of students/all');
+    if (typeof total !== 'number' || !Number.isSafeInteger(total) || total < 0)
+      throw new Error('unexpected total of students/all');
     const rows = readableRows(answer['data'], 'getStudents');
     this.rows = rows;
     return { total, students: order(rows.map(toStudentSummary)) };
@@ -64,7 +66,11 @@ export class StudentsService {
   /** Both lists, their unreadable entries left out; an answer without both lists fails. */
   async getSelectors(): Promise<StudentSelectors> {
     const answer = await this.api.get('students/selectors');
-    if (!isRecord(answer) || !Array.isArray(answer['secciones']) || !Array.isArray(answer['profesores'])) {
+    if (
+      !isRecord(answer) ||
+      !Array.isArray(answer['secciones']) ||
+      !Array.isArray(answer['profesores'])
+    ) {
       throw new Error('unexpected answer of students/selectors');
     }
     return {
@@ -80,19 +86,33 @@ export class StudentsService {
 
   /** The practice rows of the answer; rows without a readable id are left out. */
   async getSignatureHistory(studentId: number): Promise<Record<string, unknown>[]> {
-    const answer = await this.api.get(`students/signature/history?idStudent=${encodeURIComponent(studentId)}`);
+    const answer = await this.api.get(
+      `students/signature/history?idStudent=${encodeURIComponent(studentId)}`,
+    );
     if (!Array.isArray(answer)) throw new Error('unexpected answer of students/signature/history');
-    return readable(answer, (row) => (readId(row['id']) === null ? null : row), 'getSignatureHistory');
+    return readable(
+      answer,
+      (row) => (readId(row['id']) === null ? null : row),
+      'getSignatureHistory',
+    );
   }
 
   /** The client's raw answer; its `data` is JSON text: a list whose first element is the document's address. */
   getTheoreticalData(studentId: number, permissionId: number): Promise<NativeHttpResponse> {
-    return this.record(`students/getFichaTeoricaAlumno/${idSegment(studentId)}/${idSegment(permissionId)}`);
+    return this.record(
+      `students/getFichaTeoricaAlumno/${idSegment(studentId)}/${idSegment(permissionId)}`,
+    );
   }
 
   /** The client's raw answer; its `data` is JSON text holding the document's address itself. */
-  getPracticalData(studentId: number, permissionId: number, kind: PracticalRecordKind): Promise<NativeHttpResponse> {
-    return this.record(`students/getFichaPracticaAlumno/${idSegment(studentId)}/${idSegment(permissionId)}/${pathSegment(kind)}`);
+  getPracticalData(
+    studentId: number,
+    permissionId: number,
+    kind: PracticalRecordKind,
+  ): Promise<NativeHttpResponse> {
+    return this.record(
+      `students/getFichaPracticaAlumno/${idSegment(studentId)}/${idSegment(permissionId)}/${pathSegment(kind)}`,
+    );
   }
 
   /**
@@ -101,7 +121,8 @@ export class StudentsService {
    * until another screen happened to renew it.
    */
   private async record(path: string): Promise<NativeHttpResponse> {
-    const send = () => this.api.direct({ method: 'GET', path, headers: this.auth.getAuthentificationHeaders() });
+    const send = () =>
+      this.api.direct({ method: 'GET', path, headers: this.auth.getAuthentificationHeaders() });
     try {
       return await send();
     } catch (error) {
@@ -146,7 +167,8 @@ function isRecord(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const textOrNone = (value: unknown) => value === undefined || value === null || typeof value === 'string';
+const textOrNone = (value: unknown) =>
+  value === undefined || value === null || typeof value === 'string';
 
 /**
  * Maps each entry of a good list, leaving out (and logging, as "error in {operation} of
@@ -160,7 +182,11 @@ function readable<T>(list: unknown[], map: (row: Json) => T | null, operation: s
     if (value === null) skipped++;
     else result.push(value);
   }
-  if (skipped > 0) console.error(`error in ${operation} of students.service`, `${skipped} unreadable entries skipped`);
+  if (skipped > 0)
+    console.error(
+      `error in ${operation} of students.service`,
+      `${skipped} unreadable entries skipped`,
+    );
   return result;
 }
 
@@ -171,7 +197,15 @@ function readableRows(list: unknown[], operation: string): StudentRow[] {
     (row) => {
       const id = readId(row['id']);
       if (id === null) return null;
-      const texts = ['Nombre', 'Apellido', 'SegundoApellido', 'Dni', 'Foto', 'Email', 'DriveSmartId'].every((k) => textOrNone(row[k]));
+      const texts = [
+        'Nombre',
+        'Apellido',
+        'SegundoApellido',
+        'Dni',
+        'Foto',
+        'Email',
+        'DriveSmartId',
+      ].every((k) => textOrNone(row[k]));
       const phone = row['Telefono'];
       if (!texts || !(textOrNone(phone) || typeof phone === 'number')) return null;
       return { ...row, id } as StudentRow;
@@ -183,16 +217,22 @@ function readableRows(list: unknown[], operation: string): StudentRow[] {
 /** The enrollments of a row that name a permission; others are of no use to the record page. */
 function enrollmentsOf(row: StudentRow): StudentEnrollment[] | undefined {
   if (!Array.isArray(row.matriculas)) return undefined;
-  return row.matriculas.filter((e): e is StudentEnrollment => isRecord(e) && readId(e.PermisoId) !== null);
+  return row.matriculas.filter(
+    (e): e is StudentEnrollment => isRecord(e) && readId(e.PermisoId) !== null,
+  );
 }
 
 function toSection(row: Json): StudentSection | null {
   const seccionId = readId(row['seccionId']);
-  return seccionId === null || typeof row['valor'] !== 'string' ? null : { seccionId, valor: row['valor'] };
+  return seccionId === null || typeof row['valor'] !== 'string'
+    ? null
+    : { seccionId, valor: row['valor'] };
 }
 
 function toTeacher(row: Json): StudentTeacher | null {
   const id = readId(row['id']);
   const seccionId = readId(row['seccionId']);
-  return id === null || seccionId === null || typeof row['valor'] !== 'string' ? null : { id, seccionId, valor: row['valor'] };
+  return id === null || seccionId === null || typeof row['valor'] !== 'string'
+    ? null
+    : { id, seccionId, valor: row['valor'] };
 }

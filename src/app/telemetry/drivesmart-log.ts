@@ -12,7 +12,10 @@ const LOG_ENTRIES_PER_DAY = 500;
 /** The day group of one log event: its local day label and local hour. */
 export function logDay(date: Date, entry: Omit<DriveSmartLogEntry, 'hour'>): DriveSmartLogDay {
   const at = dayjs(date).locale('es');
-  return { date: at.format('D [de] MMMM [de] YYYY'), info: [{ hour: at.format('HH:mm:ss'), ...entry }] };
+  return {
+    date: at.format('D [de] MMMM [de] YYYY'),
+    info: [{ hour: at.format('HH:mm:ss'), ...entry }],
+  };
 }
 
 /** The event's `date` read as a date-time (a text or a time value); now when it does not read. */
@@ -21,13 +24,28 @@ export function readLogDate(value: unknown, now: () => Date = () => new Date()):
   return date && !Number.isNaN(date.getTime()) ? date : now();
 }
 
-const MONTHS = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
+const MONTHS = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
 
 /** A day label ("17 de mayo de 2023") as a number that sorts by date; -1 for a label that is none. */
 function dayKey(label: string): number {
   const match = /^(\d{1,2}) de (\p{L}+) de (\d{4})$/u.exec(label);
   const month = match ? MONTHS.indexOf(match[2]) : -1;
-  return match && month >= 0 ? Number(match[3]) * 10_000 + (month + 1) * 100 + Number(match[1]) : -1;
+  return match && month >= 0
+    ? Number(match[3]) * 10_000 + (month + 1) * 100 + Number(match[1])
+    : -1;
 }
 
 /** Where an item goes in a list sorted newest first: before the first one older than it. */
@@ -46,7 +64,9 @@ function insertNewestFirst<T>(list: T[], item: T, isOlder: (other: T) => boolean
  */
 export function mergeLog(logs: DriveSmartLogDay[], day: DriveSmartLogDay): DriveSmartLogDay[] {
   const same = logs.find((d) => d.date === day.date);
-  if (same) for (const entry of day.info) insertNewestFirst(same.info, entry, (other) => other.hour <= entry.hour);
+  if (same)
+    for (const entry of day.info)
+      insertNewestFirst(same.info, entry, (other) => other.hour <= entry.hour);
   else {
     const key = dayKey(day.date);
     insertNewestFirst(logs, day, (other) => dayKey(other.date) < key);
@@ -57,12 +77,14 @@ export function mergeLog(logs: DriveSmartLogDay[], day: DriveSmartLogDay): Drive
 /** A stored log put in order: days newest first, the lines of each day newest first. */
 export function sortLog(logs: DriveSmartLogDay[]): DriveSmartLogDay[] {
   const sorted = [...logs].sort((a, b) => dayKey(b.date) - dayKey(a.date));
-  for (const day of sorted) day.info.sort((a, b) => (a.hour < b.hour ? 1 : a.hour > b.hour ? -1 : 0));
+  for (const day of sorted)
+    day.info.sort((a, b) => (a.hour < b.hour ? 1 : a.hour > b.hour ? -1 : 0));
   return sorted;
 }
 
 export function boundLog(logs: DriveSmartLogDay[]): DriveSmartLogDay[] {
   if (logs.length > LOG_DAYS_KEPT) logs.length = LOG_DAYS_KEPT;
-  for (const day of logs) if (day.info.length > LOG_ENTRIES_PER_DAY) day.info.length = LOG_ENTRIES_PER_DAY;
+  for (const day of logs)
+    if (day.info.length > LOG_ENTRIES_PER_DAY) day.info.length = LOG_ENTRIES_PER_DAY;
   return logs;
 }

@@ -39,7 +39,8 @@ export interface DriveSmartConfiguration {
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v) || 0);
-const nullable = (v: unknown): string | null => (v === null || v === undefined || v === '' ? null : String(v));
+const nullable = (v: unknown): string | null =>
+  v === null || v === undefined || v === '' ? null : String(v);
 const row = (v: unknown): Row => (v && typeof v === 'object' ? (v as Row) : {});
 
 /** One of `drivesmart/getCreate`'s practices as the app's record; dates keep the server's text. */
@@ -92,11 +93,26 @@ export function toTeacherPractice(r: Row): TeacherPractice {
 
 /** An instant practice has no record yet. */
 function emptyFeedback(): PracticeFeedback {
-  return { teacherSignature: null, studentSignature: null, startKm: null, endKm: null, comments: '', exercise: '', pickUpPoint: '', practiceArea: '', duration: 45 };
+  return {
+    teacherSignature: null,
+    studentSignature: null,
+    startKm: null,
+    endKm: null,
+    comments: '',
+    exercise: '',
+    pickUpPoint: '',
+    practiceArea: '',
+    duration: 45,
+  };
 }
 
 /** The instant practice just created, from the server's answer and the choices made. */
-export function instantPractice(answer: Row, type: InstantPracticeType, student: InstantPracticeStudent, vehicle: InstantPracticeVehicle): TeacherPractice {
+export function instantPractice(
+  answer: Row,
+  type: InstantPracticeType,
+  student: InstantPracticeStudent,
+  vehicle: InstantPracticeVehicle,
+): TeacherPractice {
   return {
     id: num(answer['id']),
     driveSmartId: null,
@@ -105,7 +121,14 @@ export function instantPractice(answer: Row, type: InstantPracticeType, student:
     startDate: text(answer['FechaInicio']),
     endDate: text(answer['FechaFin']),
     details: {
-      practiceType: { id: type.id, permissionId: type.PermisoId, conceptId: type.ConceptoId, vehicleId: vehicle.id, name: type.Nombre, description: type.Descripcion },
+      practiceType: {
+        id: type.id,
+        permissionId: type.PermisoId,
+        conceptId: type.ConceptoId,
+        vehicleId: vehicle.id,
+        name: type.Nombre,
+        description: type.Descripcion,
+      },
       students: {
         id: student.id,
         name: student.Nombre,
@@ -126,11 +149,19 @@ export function instantPractice(answer: Row, type: InstantPracticeType, student:
  * Students who may take the chosen type: enrolled for its licence permission. (The choice
  * is by the type's permission, not by the type's own id, which is a different number.)
  */
-export function studentsForType(config: DriveSmartConfiguration, type: InstantPracticeType): InstantPracticeStudent[] {
-  return (config.alumnos ?? []).filter((s) => (s.matriculas ?? []).some((m) => m.PermisoId === type.PermisoId));
+export function studentsForType(
+  config: DriveSmartConfiguration,
+  type: InstantPracticeType,
+): InstantPracticeStudent[] {
+  return (config.alumnos ?? []).filter((s) =>
+    (s.matriculas ?? []).some((m) => m.PermisoId === type.PermisoId),
+  );
 }
 
 /** Vehicles of the chosen type's permission. */
-export function vehiclesForType(config: DriveSmartConfiguration, type: InstantPracticeType): InstantPracticeVehicle[] {
+export function vehiclesForType(
+  config: DriveSmartConfiguration,
+  type: InstantPracticeType,
+): InstantPracticeVehicle[] {
   return (config.vehiculos ?? []).filter((v) => v.PermisoId === type.PermisoId);
 }

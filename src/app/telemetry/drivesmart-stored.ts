@@ -1,12 +1,24 @@
 import { boundLog, sortLog } from './drivesmart-log';
-import { DriveSmartConfig, DriveSmartLogDay, DriveSmartLogEntry, QueuedPractice, StartQueue } from './drivesmart.models';
+import {
+  DriveSmartConfig,
+  DriveSmartLogDay,
+  DriveSmartLogEntry,
+  QueuedPractice,
+  StartQueue,
+} from './drivesmart.models';
 import { readId } from '../core/path-segments';
 import { Row, isRow } from './telemetry-answers';
 
 const EMPTY_QUEUE: StartQueue = { onQueue: false, practice: null };
 
 const textId = (v: unknown): string | null | undefined =>
-  v === null || v === undefined || v === '' ? null : typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
+  v === null || v === undefined || v === ''
+    ? null
+    : typeof v === 'string'
+      ? v
+      : typeof v === 'number' && Number.isFinite(v)
+        ? String(v)
+        : undefined;
 
 /**
  * The queued practice as the trip link needs it, from the stored record: the short form
@@ -31,18 +43,33 @@ function queuedPractice(value: unknown): QueuedPractice | null {
   const studentDriveSmartId = textId(student);
   if (studentDriveSmartId === undefined) return null;
   const time = (v: unknown) => (typeof v === 'string' ? v : '');
-  return { id, driveSmartId, studentDriveSmartId, startDate: time(value['startDate']), endDate: time(value['endDate']) };
+  return {
+    id,
+    driveSmartId,
+    studentDriveSmartId,
+    startDate: time(value['startDate']),
+    endDate: time(value['endDate']),
+  };
 }
 
 function logEntry(value: unknown): DriveSmartLogEntry | null {
   if (!isRow(value) || typeof value['hour'] !== 'string') return null;
   const idOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : '');
-  return { hour: value['hour'], message: String(value['message'] ?? ''), userId: idOf(value['userId']), practiceId: idOf(value['practiceId']) };
+  return {
+    hour: value['hour'],
+    message: String(value['message'] ?? ''),
+    userId: idOf(value['userId']),
+    practiceId: idOf(value['practiceId']),
+  };
 }
 
 function logDayOf(value: unknown): DriveSmartLogDay | null {
-  if (!isRow(value) || typeof value['date'] !== 'string' || !Array.isArray(value['info'])) return null;
-  return { date: value['date'], info: value['info'].map(logEntry).filter((e): e is DriveSmartLogEntry => e !== null) };
+  if (!isRow(value) || typeof value['date'] !== 'string' || !Array.isArray(value['info']))
+    return null;
+  return {
+    date: value['date'],
+    info: value['info'].map(logEntry).filter((e): e is DriveSmartLogEntry => e !== null),
+  };
 }
 
 /**
@@ -56,12 +83,22 @@ export function readStoredConfig(text: string): { config: DriveSmartConfig; drop
   if (!isRow(value) || typeof value['autoRun'] !== 'boolean' || !Array.isArray(value['logs'])) {
     throw new Error('stored configuration is not one');
   }
-  const logs = boundLog(sortLog(value['logs'].map(logDayOf).filter((d): d is DriveSmartLogDay => d !== null)));
+  const logs = boundLog(
+    sortLog(value['logs'].map(logDayOf).filter((d): d is DriveSmartLogDay => d !== null)),
+  );
   const queue = isRow(value['queue']) ? (value['queue'] as Row) : null;
-  if (!queue || queue['onQueue'] !== true) return { config: { autoRun: value['autoRun'], logs, queue: { ...EMPTY_QUEUE } }, dropped: false };
+  if (!queue || queue['onQueue'] !== true)
+    return {
+      config: { autoRun: value['autoRun'], logs, queue: { ...EMPTY_QUEUE } },
+      dropped: false,
+    };
   const practice = queuedPractice(queue['practice']);
   return {
-    config: { autoRun: value['autoRun'], logs, queue: practice ? { onQueue: true, practice } : { ...EMPTY_QUEUE } },
+    config: {
+      autoRun: value['autoRun'],
+      logs,
+      queue: practice ? { onQueue: true, practice } : { ...EMPTY_QUEUE },
+    },
     dropped: practice === null,
   };
 }

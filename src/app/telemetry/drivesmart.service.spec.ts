@@ -8,15 +8,37 @@ import {
   DRIVESMART_PERMISSIONS_EVENT,
   raiseDriveSmartEvent,
 } from '../platform';
-import { FakeBackgroundMode, FakeDriveSmartPlugin, FakeKeyValueStore, FakeNativeHttp, FakePlatform } from '../platform/testing';
+import {
+  FakeBackgroundMode,
+  FakeDriveSmartPlugin,
+  FakeKeyValueStore,
+  FakeNativeHttp,
+  FakePlatform,
+} from '../platform/testing';
 import { LOG_DAYS_KEPT } from './drivesmart-log';
-import { DriveSmartConfig, DriveSmartState, IDLE_DRIVESMART_STATE, INITIAL_DRIVESMART_STATE } from './drivesmart.models';
-import { DRIVESMART_CONFIG_KEY, DriveSmartService, MAX_START_TRIES, NO_RESPONSE, PERMISSION_REFUSED, PERMISSION_WAIT_MS, START_REPLACED } from './drivesmart.service';
+import {
+  DriveSmartConfig,
+  DriveSmartState,
+  IDLE_DRIVESMART_STATE,
+  INITIAL_DRIVESMART_STATE,
+} from './drivesmart.models';
+import {
+  DRIVESMART_CONFIG_KEY,
+  DriveSmartService,
+  MAX_START_TRIES,
+  NO_RESPONSE,
+  PERMISSION_REFUSED,
+  PERMISSION_WAIT_MS,
+  START_REPLACED,
+} from './drivesmart.service';
 import { useMadridTime } from '../core/testing/madrid-time';
 
 useMadridTime();
 
-function practice(id: number, changes: { driveSmartId?: string | null; studentDriveSmartId?: string | null } = {}): TeacherPractice {
+function practice(
+  id: number,
+  changes: { driveSmartId?: string | null; studentDriveSmartId?: string | null } = {},
+): TeacherPractice {
   return {
     id,
     driveSmartId: changes.driveSmartId ?? null,
@@ -25,9 +47,37 @@ function practice(id: number, changes: { driveSmartId?: string | null; studentDr
     startDate: '2026/12/23 09:00:00',
     endDate: '2026/12/23 09:45:00',
     details: {
-      practiceType: { id: 1, permissionId: 1, conceptId: 1, vehicleId: 3, name: 'Práctica B', description: '' },
-      feedBack: { teacherSignature: null, studentSignature: null, startKm: null, endKm: null, comments: '', exercise: '', pickUpPoint: '', practiceArea: '', duration: 45 },
-      students: { id: 40, name: 'Ana', surname: 'Ruiz', secondSurname: '', completeName: 'Ana Ruiz', dni: '', foto: '', phonoNumber: '', driveSmartId: changes.studentDriveSmartId === undefined ? 'CD-40' : changes.studentDriveSmartId },
+      practiceType: {
+        id: 1,
+        permissionId: 1,
+        conceptId: 1,
+        vehicleId: 3,
+        name: 'Práctica B',
+        description: '',
+      },
+      feedBack: {
+        teacherSignature: null,
+        studentSignature: null,
+        startKm: null,
+        endKm: null,
+        comments: '',
+        exercise: '',
+        pickUpPoint: '',
+        practiceArea: '',
+        duration: 45,
+      },
+      students: {
+        id: 40,
+        name: 'Ana',
+        surname: 'Ruiz',
+        secondSurname: '',
+        completeName: 'Ana Ruiz',
+        dni: '',
+        foto: '',
+        phonoNumber: '',
+        driveSmartId:
+          changes.studentDriveSmartId === undefined ? 'CD-40' : changes.studentDriveSmartId,
+      },
     },
   };
 }
@@ -38,7 +88,8 @@ describe('DriveSmartService', () => {
   let http: FakeNativeHttp;
   let store: FakeKeyValueStore;
   let states: DriveSmartState[];
-  const serverPaths = () => http.requests.map((r) => new URL(r.url).pathname.replace(/^.*\/mobile\//, ''));
+  const serverPaths = () =>
+    http.requests.map((r) => new URL(r.url).pathname.replace(/^.*\/mobile\//, ''));
   const stored = () => JSON.parse(store.entries.get(DRIVESMART_CONFIG_KEY)!) as DriveSmartConfig;
 
   beforeEach(async () => {
@@ -50,7 +101,8 @@ describe('DriveSmartService', () => {
     store = TestBed.inject(FakeKeyValueStore);
     http.handler = (req) => {
       if (req.url.endsWith('drivesmart/alumno/create')) return { data: { CoDriverId: 'CD-NEW' } };
-      if (req.url.endsWith('drivesmart/create')) return { data: { DrivingClassId: 'DC-9', AlumnoUserId: 'CD-40' } };
+      if (req.url.endsWith('drivesmart/create'))
+        return { data: { DrivingClassId: 'DC-9', AlumnoUserId: 'CD-40' } };
       return { status: 404, data: 'no' };
     };
     states = [];
@@ -69,17 +121,31 @@ describe('DriveSmartService', () => {
       ['nothing stored', undefined],
       ['a text that does not parse', '{"autoRun": tru'],
       ['JSON of another shape', '[1,2]'],
-    ])('%s: resets the configuration with auto-run off and an empty log, and writes it', async (_case, text) => {
-      if (text === undefined) store.entries.delete(DRIVESMART_CONFIG_KEY);
-      else store.entries.set(DRIVESMART_CONFIG_KEY, text);
-      await service.loadDriveSmartdSDK();
-      expect(stored()).toEqual({ autoRun: false, logs: [], queue: { onQueue: false, practice: null } });
-      expect(service.getAutoRun()).toBe(false);
-    });
+    ])(
+      '%s: resets the configuration with auto-run off and an empty log, and writes it',
+      async (_case, text) => {
+        if (text === undefined) store.entries.delete(DRIVESMART_CONFIG_KEY);
+        else store.entries.set(DRIVESMART_CONFIG_KEY, text);
+        await service.loadDriveSmartdSDK();
+        expect(stored()).toEqual({
+          autoRun: false,
+          logs: [],
+          queue: { onQueue: false, practice: null },
+        });
+        expect(service.getAutoRun()).toBe(false);
+      },
+    );
 
     it('takes the stored record, switching background mode on for auto-run, and keeps a written queue', async () => {
       const queued = practice(5);
-      store.entries.set(DRIVESMART_CONFIG_KEY, JSON.stringify({ autoRun: true, logs: [{ date: '1 de enero de 2026', info: [] }], queue: { onQueue: true, practice: queued } }));
+      store.entries.set(
+        DRIVESMART_CONFIG_KEY,
+        JSON.stringify({
+          autoRun: true,
+          logs: [{ date: '1 de enero de 2026', info: [] }],
+          queue: { onQueue: true, practice: queued },
+        }),
+      );
       await service.loadDriveSmartdSDK();
       expect(TestBed.inject(FakeBackgroundMode).enabled).toBe(true);
       expect(service.getLogs()).toEqual([{ date: '1 de enero de 2026', info: [] }]);
@@ -90,7 +156,10 @@ describe('DriveSmartService', () => {
     });
 
     it('an SDK that does not load still completes, with the configuration reset', async () => {
-      store.entries.set(DRIVESMART_CONFIG_KEY, JSON.stringify({ autoRun: true, logs: [], queue: { onQueue: false, practice: null } }));
+      store.entries.set(
+        DRIVESMART_CONFIG_KEY,
+        JSON.stringify({ autoRun: true, logs: [], queue: { onQueue: false, practice: null } }),
+      );
       plugin.loadFailure = 'no SDK';
       await expect(service.loadDriveSmartdSDK()).resolves.toBeUndefined();
       expect(stored().autoRun).toBe(false);
@@ -105,15 +174,35 @@ describe('DriveSmartService', () => {
   });
 
   describe('the stored queue', () => {
-    const whole = () => ({ ...practice(5), details: { ...practice(5).details, students: { ...practice(5).details.students, dni: '01234567L', phonoNumber: '600000000', foto: 'https://x/f.jpg' } } });
+    const whole = () => ({
+      ...practice(5),
+      details: {
+        ...practice(5).details,
+        students: {
+          ...practice(5).details.students,
+          dni: '01234567L',
+          phonoNumber: '600000000',
+          foto: 'https://x/f.jpg',
+        },
+      },
+    });
 
     it('an older record holding the whole practice is read and written again with its ids and times only', async () => {
-      store.entries.set(DRIVESMART_CONFIG_KEY, JSON.stringify({ autoRun: false, logs: [], queue: { onQueue: true, practice: whole() } }));
+      store.entries.set(
+        DRIVESMART_CONFIG_KEY,
+        JSON.stringify({ autoRun: false, logs: [], queue: { onQueue: true, practice: whole() } }),
+      );
       await service.loadDriveSmartdSDK();
       const text = store.entries.get(DRIVESMART_CONFIG_KEY)!;
       expect(JSON.parse(text).queue).toEqual({
         onQueue: true,
-        practice: { id: 5, driveSmartId: null, studentDriveSmartId: 'CD-40', startDate: '2026/12/23 09:00:00', endDate: '2026/12/23 09:45:00' },
+        practice: {
+          id: 5,
+          driveSmartId: null,
+          studentDriveSmartId: 'CD-40',
+          startDate: '2026/12/23 09:00:00',
+          endDate: '2026/12/23 09:45:00',
+        },
       });
       expect(text).not.toMatch(/01234567L|600000000|f\.jpg|Ana/);
     });
@@ -122,28 +211,68 @@ describe('DriveSmartService', () => {
       ['without details', { id: 5, driveSmartId: null, type: 'Practica' }],
       ['with details but no student', { id: 5, driveSmartId: null, details: {} }],
       ['without an id', { driveSmartId: null, studentDriveSmartId: 'CD-40' }],
-      ['with an id that is no id', { id: { x: 1 }, driveSmartId: null, studentDriveSmartId: 'CD-40' }],
+      [
+        'with an id that is no id',
+        { id: { x: 1 }, driveSmartId: null, studentDriveSmartId: 'CD-40' },
+      ],
       ['that is a text', 'practica'],
-    ])('a queued practice %s is dropped and logged, and the next trip still starts and links', async (_case, queued) => {
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      store.entries.set(DRIVESMART_CONFIG_KEY, JSON.stringify({ autoRun: true, logs: [{ date: '1 de enero de 2026', info: [] }], queue: { onQueue: true, practice: queued } }));
-      await service.loadDriveSmartdSDK();
-      expect(errors).toHaveBeenCalledWith('error in loadDriveSmartdSDK of drivesmart.service', expect.anything());
-      expect(stored()).toEqual({ autoRun: true, logs: [{ date: '1 de enero de 2026', info: [] }], queue: { onQueue: false, practice: null } });
+    ])(
+      'a queued practice %s is dropped and logged, and the next trip still starts and links',
+      async (_case, queued) => {
+        const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        store.entries.set(
+          DRIVESMART_CONFIG_KEY,
+          JSON.stringify({
+            autoRun: true,
+            logs: [{ date: '1 de enero de 2026', info: [] }],
+            queue: { onQueue: true, practice: queued },
+          }),
+        );
+        await service.loadDriveSmartdSDK();
+        expect(errors).toHaveBeenCalledWith(
+          'error in loadDriveSmartdSDK of drivesmart.service',
+          expect.anything(),
+        );
+        expect(stored()).toEqual({
+          autoRun: true,
+          logs: [{ date: '1 de enero de 2026', info: [] }],
+          queue: { onQueue: false, practice: null },
+        });
 
-      await service.startService(practice(7));
-      raiseDriveSmartEvent(DRIVESMART_EVENT, { running: true, originalTripId: 'T7' });
-      await vi.waitFor(() => expect(states.at(-1)).toMatchObject({ running: true, eventId: 7, eventDriveSmartId: 'DC-9' }));
-    });
+        await service.startService(practice(7));
+        raiseDriveSmartEvent(DRIVESMART_EVENT, { running: true, originalTripId: 'T7' });
+        await vi.waitFor(() =>
+          expect(states.at(-1)).toMatchObject({
+            running: true,
+            eventId: 7,
+            eventDriveSmartId: 'DC-9',
+          }),
+        );
+      },
+    );
 
     it('holds ids and times only while queued, and is cleared in storage once the trip is linked', async () => {
       const p = whole();
       p.id = 7;
       await service.startService(p);
       // A log line writes the record while the start is awaited.
-      raiseDriveSmartEvent(DRIVESMART_LOG_EVENT, { date: '2023-05-17T08:00:00Z', message: 'Esperando', userId: 'CD-40', practiceId: 7 });
+      raiseDriveSmartEvent(DRIVESMART_LOG_EVENT, {
+        date: '2023-05-17T08:00:00Z',
+        message: 'Esperando',
+        userId: 'CD-40',
+        practiceId: 7,
+      });
       await settle();
-      expect(stored().queue).toEqual({ onQueue: true, practice: { id: 7, driveSmartId: null, studentDriveSmartId: 'CD-40', startDate: p.startDate, endDate: p.endDate } });
+      expect(stored().queue).toEqual({
+        onQueue: true,
+        practice: {
+          id: 7,
+          driveSmartId: null,
+          studentDriveSmartId: 'CD-40',
+          startDate: p.startDate,
+          endDate: p.endDate,
+        },
+      });
       expect(store.entries.get(DRIVESMART_CONFIG_KEY)).not.toContain('01234567L');
 
       raiseDriveSmartEvent(DRIVESMART_EVENT, { running: true, originalTripId: 'T7' });
@@ -155,14 +284,25 @@ describe('DriveSmartService', () => {
     it('with both permissions granted starts at once; the state changes only with the trip event', async () => {
       const p = practice(7);
       await expect(service.startService(p)).resolves.toBe(p);
-      expect(plugin.called('startService')).toEqual([{ method: 'startService', args: { eventId: 7, userId: 'CD-40' } }]);
+      expect(plugin.called('startService')).toEqual([
+        { method: 'startService', args: { eventId: 7, userId: 'CD-40' } },
+      ]);
       expect(serverPaths()).toEqual([]);
       expect(states).toEqual([INITIAL_DRIVESMART_STATE]);
 
       raiseDriveSmartEvent(DRIVESMART_EVENT, { running: true, originalTripId: 'T7' });
       await vi.waitFor(() => expect(states).toHaveLength(2));
-      expect(states[1]).toEqual({ running: true, eventId: 7, eventDriveSmartId: 'DC-9', studentDriveSmartId: 'CD-40', originalTripId: 'T7' });
-      expect(http.lastRequest('drivesmart/create')?.data).toEqual({ practicaId: 7, originalTripId: 'T7' });
+      expect(states[1]).toEqual({
+        running: true,
+        eventId: 7,
+        eventDriveSmartId: 'DC-9',
+        studentDriveSmartId: 'CD-40',
+        originalTripId: 'T7',
+      });
+      expect(http.lastRequest('drivesmart/create')?.data).toEqual({
+        practicaId: 7,
+        originalTripId: 'T7',
+      });
     });
 
     it('creates the telemetry id of a student who has none, first, and keeps it on the record', async () => {
@@ -175,7 +315,9 @@ describe('DriveSmartService', () => {
 
     it('fails with the server error when the telemetry id cannot be created, queueing nothing', async () => {
       http.handler = () => ({ status: 500, data: 'boom' });
-      await expect(service.startService(practice(7, { studentDriveSmartId: null }))).rejects.toBeTruthy();
+      await expect(
+        service.startService(practice(7, { studentDriveSmartId: null })),
+      ).rejects.toBeTruthy();
       expect(plugin.called('startService')).toEqual([]);
       raiseDriveSmartEvent(DRIVESMART_EVENT, { running: true, originalTripId: 'T' });
       await advanceUntilSettled(settle());
@@ -187,7 +329,10 @@ describe('DriveSmartService', () => {
       let outcome: TeacherPractice | undefined;
       const start = service.startService(practice(8)).then((p) => (outcome = p));
       await vi.advanceTimersByTimeAsync(1000);
-      expect(plugin.calls.map((c) => c.method).filter((m) => m.startsWith('ask'))).toEqual(['askForFineLocationPermission', 'askForBackgroundLocationPermission']);
+      expect(plugin.calls.map((c) => c.method).filter((m) => m.startsWith('ask'))).toEqual([
+        'askForFineLocationPermission',
+        'askForBackgroundLocationPermission',
+      ]);
       expect(outcome).toBeUndefined();
       raiseDriveSmartEvent(DRIVESMART_PERMISSIONS_EVENT, { granted: true });
       await advanceUntilSettled(start);
@@ -216,7 +361,9 @@ describe('DriveSmartService', () => {
       await vi.advanceTimersByTimeAsync(10);
       raiseDriveSmartEvent(DRIVESMART_PERMISSIONS_EVENT, { granted: true });
       await advanceUntilSettled(start);
-      expect(plugin.calls.map((c) => c.method).filter((m) => m.startsWith('ask'))).toEqual(['askForBackgroundLocationPermission']);
+      expect(plugin.calls.map((c) => c.method).filter((m) => m.startsWith('ask'))).toEqual([
+        'askForBackgroundLocationPermission',
+      ]);
     });
 
     it('fails with "no response" after 60 s without a grant, and a later grant starts nothing unasked', async () => {
@@ -246,7 +393,9 @@ describe('DriveSmartService', () => {
       await vi.advanceTimersByTimeAsync(10);
       raiseDriveSmartEvent(DRIVESMART_PERMISSIONS_EVENT, { granted: true });
       await advanceUntilSettled(second);
-      expect(plugin.called('startService').map((c) => c.args)).toEqual([{ eventId: 2, userId: 'CD-40' }]);
+      expect(plugin.called('startService').map((c) => c.args)).toEqual([
+        { eventId: 2, userId: 'CD-40' },
+      ]);
     });
 
     it('reloads the SDK when it is not loaded and repeats the start', async () => {
@@ -260,7 +409,9 @@ describe('DriveSmartService', () => {
     it('gives up after a bounded number of tries with the last error', async () => {
       plugin.failNext('checkPermission', DRIVESMART_NOT_LOADED, 50);
       plugin.calls.length = 0;
-      await expect(advanceUntilSettled(service.startService(practice(3)))).rejects.toThrow(DRIVESMART_NOT_LOADED);
+      await expect(advanceUntilSettled(service.startService(practice(3)))).rejects.toThrow(
+        DRIVESMART_NOT_LOADED,
+      );
       expect(plugin.called('checkPermission')).toHaveLength(MAX_START_TRIES);
       expect(plugin.called('loadSDK')).toHaveLength(MAX_START_TRIES - 1);
     });
@@ -285,7 +436,15 @@ describe('DriveSmartService', () => {
       raiseDriveSmartEvent(DRIVESMART_EVENT, { running: true, originalTripId: 'T4' });
       raiseDriveSmartEvent(DRIVESMART_EVENT, { running: true, originalTripId: 'T5' });
       await advanceUntilSettled(settle());
-      expect(states.slice(1)).toEqual([{ running: true, eventId: 4, eventDriveSmartId: 'DC-OWN', studentDriveSmartId: 'CD-40', originalTripId: 'T4' }]);
+      expect(states.slice(1)).toEqual([
+        {
+          running: true,
+          eventId: 4,
+          eventDriveSmartId: 'DC-OWN',
+          studentDriveSmartId: 'CD-40',
+          originalTripId: 'T4',
+        },
+      ]);
       expect(http.requests).toEqual([]);
     });
 
@@ -298,24 +457,39 @@ describe('DriveSmartService', () => {
       expect(states).toHaveLength(1);
       http.handler = () => ({ data: { DrivingClassId: 'DC-6', AlumnoUserId: 'CD-40' } });
       raiseDriveSmartEvent(DRIVESMART_EVENT, { running: true, originalTripId: 'T6' });
-      await vi.waitFor(() => expect(states.at(-1)).toMatchObject({ running: true, eventId: 6, eventDriveSmartId: 'DC-6' }));
+      await vi.waitFor(() =>
+        expect(states.at(-1)).toMatchObject({
+          running: true,
+          eventId: 6,
+          eventDriveSmartId: 'DC-6',
+        }),
+      );
     });
 
     it.each([
       ['null', null],
       ['an HTML page', '<html><body>Error</body></html>'],
       ['an answer without DrivingClassId', { AlumnoUserId: 'CD-40' }],
-    ])('a link answered with %s publishes nothing and keeps the practice queued', async (_case, body) => {
-      await service.startService(practice(6));
-      http.handler = () => ({ data: body as never });
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      raiseDriveSmartEvent(DRIVESMART_EVENT, { running: true, originalTripId: 'T6' });
-      await advanceUntilSettled(settle());
-      expect(states).toHaveLength(1);
-      http.handler = () => ({ data: { DrivingClassId: 'DC-6', AlumnoUserId: 'CD-40' } });
-      raiseDriveSmartEvent(DRIVESMART_EVENT, { running: true, originalTripId: 'T6' });
-      await vi.waitFor(() => expect(states.at(-1)).toMatchObject({ running: true, eventId: 6, eventDriveSmartId: 'DC-6' }));
-    });
+    ])(
+      'a link answered with %s publishes nothing and keeps the practice queued',
+      async (_case, body) => {
+        await service.startService(practice(6));
+        http.handler = () => ({ data: body as never });
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        raiseDriveSmartEvent(DRIVESMART_EVENT, { running: true, originalTripId: 'T6' });
+        await advanceUntilSettled(settle());
+        expect(states).toHaveLength(1);
+        http.handler = () => ({ data: { DrivingClassId: 'DC-6', AlumnoUserId: 'CD-40' } });
+        raiseDriveSmartEvent(DRIVESMART_EVENT, { running: true, originalTripId: 'T6' });
+        await vi.waitFor(() =>
+          expect(states.at(-1)).toMatchObject({
+            running: true,
+            eventId: 6,
+            eventDriveSmartId: 'DC-6',
+          }),
+        );
+      },
+    );
 
     it('a stop publishes the idle state, even when no trip was known to run', async () => {
       raiseDriveSmartEvent(DRIVESMART_EVENT, { running: false });
@@ -327,7 +501,9 @@ describe('DriveSmartService', () => {
       raiseDriveSmartEvent(DRIVESMART_EVENT, { running: false });
       const late: DriveSmartState[] = [];
       let completed = false;
-      service.getDriveSmartListener().subscribe({ next: (s) => late.push(s), complete: () => (completed = true) });
+      service
+        .getDriveSmartListener()
+        .subscribe({ next: (s) => late.push(s), complete: () => (completed = true) });
       expect(late).toEqual([IDLE_DRIVESMART_STATE]);
       await service.deleteDriveSmartData();
       expect(completed).toBe(true);
@@ -345,7 +521,10 @@ describe('DriveSmartService', () => {
       line(Date.parse('2023-05-17T22:00:00Z'), 'nuevo día');
       await settle();
       const expected = [
-        { date: '18 de mayo de 2023', info: [{ hour: '00:00:00', message: 'nuevo día', userId: 'CD-40', practiceId: 7 }] },
+        {
+          date: '18 de mayo de 2023',
+          info: [{ hour: '00:00:00', message: 'nuevo día', userId: 'CD-40', practiceId: 7 }],
+        },
         {
           date: '17 de mayo de 2023',
           info: [
@@ -377,15 +556,18 @@ describe('DriveSmartService', () => {
 
     it('a stored log out of order is read in order', async () => {
       const entry = (hour: string) => ({ hour, message: hour, userId: '', practiceId: '' });
-      store.entries.set(DRIVESMART_CONFIG_KEY, JSON.stringify({
-        autoRun: false,
-        logs: [
-          { date: '2 de enero de 2026', info: [entry('08:00:00'), entry('09:30:00')] },
-          { date: '10 de febrero de 2026', info: [entry('12:00:00')] },
-          { date: '31 de diciembre de 2025', info: [entry('23:00:00')] },
-        ],
-        queue: { onQueue: false, practice: null },
-      }));
+      store.entries.set(
+        DRIVESMART_CONFIG_KEY,
+        JSON.stringify({
+          autoRun: false,
+          logs: [
+            { date: '2 de enero de 2026', info: [entry('08:00:00'), entry('09:30:00')] },
+            { date: '10 de febrero de 2026', info: [entry('12:00:00')] },
+            { date: '31 de diciembre de 2025', info: [entry('23:00:00')] },
+          ],
+          queue: { onQueue: false, practice: null },
+        }),
+      );
       await service.loadDriveSmartdSDK();
       expect(service.getLogs().map((d) => [d.date, d.info.map((e) => e.hour)])).toEqual([
         ['10 de febrero de 2026', ['12:00:00']],
@@ -395,7 +577,8 @@ describe('DriveSmartService', () => {
     });
 
     it('keeps only the newest days, so the stored record stays bounded', async () => {
-      for (let day = 1; day <= LOG_DAYS_KEPT + 5; day++) line(Date.UTC(2023, 2, day, 10), `día ${day}`);
+      for (let day = 1; day <= LOG_DAYS_KEPT + 5; day++)
+        line(Date.UTC(2023, 2, day, 10), `día ${day}`);
       await settle();
       const logs = stored().logs;
       expect(logs).toHaveLength(LOG_DAYS_KEPT);
@@ -423,9 +606,23 @@ describe('DriveSmartService', () => {
 
   it('creates an instant practice with the fields the server expects', async () => {
     http.handler = () => ({ data: { id: 77 } });
-    await expect(service.createInstantDriveSmartPractice(1, 40, 3, '2026-12-23T09:00:00.000Z', '2026-12-23T09:45:00.000Z')).resolves.toEqual({ id: 77 });
+    await expect(
+      service.createInstantDriveSmartPractice(
+        1,
+        40,
+        3,
+        '2026-12-23T09:00:00.000Z',
+        '2026-12-23T09:45:00.000Z',
+      ),
+    ).resolves.toEqual({ id: 77 });
     expect(http.lastRequest('practica/create')?.data).toEqual({
-      fechaInicio: '2026-12-23T09:00:00.000Z', fechaFin: '2026-12-23T09:45:00.000Z', alumnoId: 40, tipoPracticaId: 1, vehiculoid: 3, dispositivo: 'android', utilizaBono: 0,
+      fechaInicio: '2026-12-23T09:00:00.000Z',
+      fechaFin: '2026-12-23T09:45:00.000Z',
+      alumnoId: 40,
+      tipoPracticaId: 1,
+      vehiculoid: 3,
+      dispositivo: 'android',
+      utilizaBono: 0,
     });
   });
 });

@@ -26,7 +26,14 @@ import {
   emptyDriveSmartConfig,
 } from './drivesmart.models';
 import { readStoredConfig } from './drivesmart-stored';
-import { DriveSmartDay, Row, readCoDriverId, readCreatedPractice, readDriveSmartDay, readTripLink } from './telemetry-answers';
+import {
+  DriveSmartDay,
+  Row,
+  readCoDriverId,
+  readCreatedPractice,
+  readDriveSmartDay,
+  readTripLink,
+} from './telemetry-answers';
 
 /** Where the telemetry configuration and activity log are kept on the device. */
 export const DRIVESMART_CONFIG_KEY = '_DRIVESMART_CONFIG_';
@@ -48,7 +55,9 @@ class ListenerStartError extends Error {
 }
 
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String((error as { message?: unknown } | null)?.message ?? error);
+  return error instanceof Error
+    ? error.message
+    : String((error as { message?: unknown } | null)?.message ?? error);
 }
 
 /**
@@ -72,7 +81,8 @@ export class DriveSmartService {
   /** A start still waiting for a grant: its listener, and how to end it. */
   private pending: { listener: (event: Event) => void; fail: (error: Error) => void } | null = null;
 
-  private readonly onRunning = (event: Event) => void this.runningChanged(event as DriveSmartRunningEvent);
+  private readonly onRunning = (event: Event) =>
+    void this.runningChanged(event as DriveSmartRunningEvent);
   private readonly onLog = (event: Event) => void this.logged(event as DriveSmartLogEvent);
 
   // The stray "d" is part of the documented name the start-up calls.
@@ -84,10 +94,16 @@ export class DriveSmartService {
       if (text === null) throw new Error('no stored configuration');
       const { config, dropped } = readStoredConfig(text);
       this.config = config;
-      if (dropped) console.error('error in loadDriveSmartdSDK of drivesmart.service', new Error('stored queue dropped: it lacks what the trip link needs'));
+      if (dropped)
+        console.error(
+          'error in loadDriveSmartdSDK of drivesmart.service',
+          new Error('stored queue dropped: it lacks what the trip link needs'),
+        );
       // An older record held the queued practice whole: keep only what the link needs.
       if (dropped || text !== JSON.stringify(config)) {
-        await this.write().catch((error: unknown) => console.error('error in loadDriveSmartdSDK of drivesmart.service', error));
+        await this.write().catch((error: unknown) =>
+          console.error('error in loadDriveSmartdSDK of drivesmart.service', error),
+        );
       }
       if (this.config.autoRun) await this.background.enable();
     } catch {
@@ -149,7 +165,13 @@ export class DriveSmartService {
   }
 
   /** The created practice as the server sent it; an answer without its id fails. */
-  async createInstantDriveSmartPractice(practiceTypeId: number, studentId: number, vehicleId: number, start: string, end: string): Promise<Row & { id: number }> {
+  async createInstantDriveSmartPractice(
+    practiceTypeId: number,
+    studentId: number,
+    vehicleId: number,
+    start: string,
+    end: string,
+  ): Promise<Row & { id: number }> {
     const name = this.platform.name();
     const answer = await this.api.post('practica/create', {
       fechaInicio: start,
@@ -186,7 +208,9 @@ export class DriveSmartService {
   private async startOnce(practice: TeacherPractice): Promise<TeacherPractice> {
     const student = practice.details.students;
     if (!student.driveSmartId) {
-      student.driveSmartId = readCoDriverId(await this.api.post('drivesmart/alumno/create', { alumnoId: student.id }));
+      student.driveSmartId = readCoDriverId(
+        await this.api.post('drivesmart/alumno/create', { alumnoId: student.id }),
+      );
     }
     const permissions = await this.plugin.checkPermission();
     if (permissions.fineLocation && permissions.backgroundLocation) {
@@ -196,7 +220,10 @@ export class DriveSmartService {
     return this.waitForGrant(practice, permissions);
   }
 
-  private waitForGrant(practice: TeacherPractice, permissions: { fineLocation: boolean; backgroundLocation: boolean }): Promise<TeacherPractice> {
+  private waitForGrant(
+    practice: TeacherPractice,
+    permissions: { fineLocation: boolean; backgroundLocation: boolean },
+  ): Promise<TeacherPractice> {
     // A later start replaces the one still waiting, so one grant never starts two practices.
     this.dropPending();
     return new Promise<TeacherPractice>((resolve, reject) => {
@@ -209,7 +236,10 @@ export class DriveSmartService {
         outcome();
       };
       // Once the wait is over nothing is listening: a grant that comes later starts nothing unasked.
-      const timer = setTimeout(() => finish(() => reject(new Error(NO_RESPONSE))), PERMISSION_WAIT_MS);
+      const timer = setTimeout(
+        () => finish(() => reject(new Error(NO_RESPONSE))),
+        PERMISSION_WAIT_MS,
+      );
       const listener = (event: Event) => {
         const granted = (event as DriveSmartPermissionEvent).granted;
         if (granted === false) {
@@ -229,7 +259,8 @@ export class DriveSmartService {
       window.addEventListener(DRIVESMART_PERMISSIONS_EVENT, listener);
       const ask = async () => {
         if (!permissions.fineLocation) await this.plugin.askForFineLocationPermission();
-        if (!permissions.backgroundLocation && !settled) await this.plugin.askForBackgroundLocationPermission();
+        if (!permissions.backgroundLocation && !settled)
+          await this.plugin.askForBackgroundLocationPermission();
       };
       ask().catch((error: unknown) => finish(() => reject(error)));
     });
@@ -246,7 +277,10 @@ export class DriveSmartService {
 
   private async queueAndStart(practice: TeacherPractice): Promise<void> {
     this.config.queue = { onQueue: true, practice: queued(practice) };
-    await this.plugin.startService({ eventId: practice.id, userId: practice.details.students.driveSmartId ?? '' });
+    await this.plugin.startService({
+      eventId: practice.id,
+      userId: practice.details.students.driveSmartId ?? '',
+    });
   }
 
   private async runningChanged(event: DriveSmartRunningEvent): Promise<void> {
@@ -260,15 +294,32 @@ export class DriveSmartService {
     if (tripId !== null && tripId !== '' && !practice.driveSmartId) {
       let link: ReturnType<typeof readTripLink>;
       try {
-        link = readTripLink(await this.api.post('drivesmart/create', { practicaId: practice.id, originalTripId: tripId }));
+        link = readTripLink(
+          await this.api.post('drivesmart/create', {
+            practicaId: practice.id,
+            originalTripId: tripId,
+          }),
+        );
       } catch (error) {
         // The queue stays filled: the next running event tries again.
         console.error('error in drivesmart/create of drivesmart.service', error);
         return;
       }
-      this.state.next({ running: true, eventId: practice.id, eventDriveSmartId: link.drivingClassId, studentDriveSmartId: link.studentUserId, originalTripId: tripId });
+      this.state.next({
+        running: true,
+        eventId: practice.id,
+        eventDriveSmartId: link.drivingClassId,
+        studentDriveSmartId: link.studentUserId,
+        originalTripId: tripId,
+      });
     } else {
-      this.state.next({ running: true, eventId: practice.id, eventDriveSmartId: practice.driveSmartId, studentDriveSmartId: practice.studentDriveSmartId, originalTripId: tripId });
+      this.state.next({
+        running: true,
+        eventId: practice.id,
+        eventDriveSmartId: practice.driveSmartId,
+        studentDriveSmartId: practice.studentDriveSmartId,
+        originalTripId: tripId,
+      });
     }
     // A start requested meanwhile keeps its place in the queue.
     if (this.config.queue.practice !== practice) return;

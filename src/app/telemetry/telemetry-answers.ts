@@ -57,7 +57,12 @@ function listAt(row: Row, key: string, endpoint: string, optional = false): unkn
 }
 
 /** The readable rows of a good list; each unreadable one is skipped and logged. */
-function readRows<T>(list: unknown[], read: (row: Row) => T | null, operation: string, source: string): T[] {
+function readRows<T>(
+  list: unknown[],
+  read: (row: Row) => T | null,
+  operation: string,
+  source: string,
+): T[] {
   const result: T[] = [];
   for (const entry of list) {
     let value: T | null = null;
@@ -80,7 +85,8 @@ export interface DriveSmartDay {
 }
 
 function dayPractice(row: Row): TeacherPractice | null {
-  if (readId(row['id']) === null || !isRow(row['alumno']) || readId(row['alumno']['id']) === null) return null;
+  if (readId(row['id']) === null || !isRow(row['alumno']) || readId(row['alumno']['id']) === null)
+    return null;
   return toTeacherPractice(row);
 }
 
@@ -89,7 +95,13 @@ function practiceType(row: Row): InstantPracticeType | null {
   const permission = readId(row['PermisoId']);
   if (id === null || permission === null || typeof row['Nombre'] !== 'string') return null;
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  return { id, PermisoId: permission, ConceptoId: readId(row['ConceptoId']) ?? 0, Nombre: row['Nombre'], Descripcion: text(row['Descripcion']) };
+  return {
+    id,
+    PermisoId: permission,
+    ConceptoId: readId(row['ConceptoId']) ?? 0,
+    Nombre: row['Nombre'],
+    Descripcion: text(row['Descripcion']),
+  };
 }
 
 function instantStudent(row: Row): InstantPracticeStudent | null {
@@ -129,13 +141,19 @@ export function readDriveSmartDay(answer: unknown): DriveSmartDay {
   if (!isRow(answer)) throw new MalformedTelemetryAnswer(endpoint);
   const practices = listAt(answer, 'practicas', endpoint);
   const config = objectAt(answer, 'configuracion', endpoint);
-  const types = config['practicasTipo'] === undefined ? undefined : listAt(config, 'practicasTipo', endpoint);
+  const types =
+    config['practicasTipo'] === undefined ? undefined : listAt(config, 'practicasTipo', endpoint);
   return {
     practices: readRows(practices, dayPractice, 'getCreate', SERVICE),
     configuration: {
       ...(types ? { practicasTipo: readRows(types, practiceType, 'getCreate', SERVICE) } : {}),
       alumnos: readRows(listAt(config, 'alumnos', endpoint), instantStudent, 'getCreate', SERVICE),
-      vehiculos: readRows(listAt(config, 'vehiculos', endpoint), instantVehicle, 'getCreate', SERVICE),
+      vehiculos: readRows(
+        listAt(config, 'vehiculos', endpoint),
+        instantVehicle,
+        'getCreate',
+        SERVICE,
+      ),
     },
   };
 }
@@ -156,9 +174,13 @@ export function readCoDriverId(answer: unknown): string {
 }
 
 /** `drivesmart/create`: the ids of the link between a practice and its trip. */
-export function readTripLink(answer: unknown): { drivingClassId: string; studentUserId: string | null } {
+export function readTripLink(answer: unknown): {
+  drivingClassId: string;
+  studentUserId: string | null;
+} {
   const drivingClassId = isRow(answer) ? readTextId(answer['DrivingClassId']) : null;
-  if (!isRow(answer) || drivingClassId === null) throw new MalformedTelemetryAnswer('drivesmart/create');
+  if (!isRow(answer) || drivingClassId === null)
+    throw new MalformedTelemetryAnswer('drivesmart/create');
   return { drivingClassId, studentUserId: readTextId(answer['AlumnoUserId']) };
 }
 
@@ -186,12 +208,20 @@ export function readTelemetryPage(answer: unknown): TelemetryPage {
   const practices = objectAt(answer, 'practicas', endpoint);
   const stats = objectAt(answer, 'estadisticas', endpoint);
   const total = readNumber(practices['total']);
-  const figures = ['TotalTime', 'AverageSpeed', 'AverageSpeedUrban', 'SuburbanAverageSpeed'].map((key) => readNumber(stats[key]));
-  if (total === null || total < 0 || figures.some((f) => f === null)) throw new MalformedTelemetryAnswer(endpoint);
+  const figures = ['TotalTime', 'AverageSpeed', 'AverageSpeedUrban', 'SuburbanAverageSpeed'].map(
+    (key) => readNumber(stats[key]),
+  );
+  if (total === null || total < 0 || figures.some((f) => f === null))
+    throw new MalformedTelemetryAnswer(endpoint);
   const [totalTime, average, urban, suburban] = figures as number[];
   return {
     total,
-    trips: readRows(listAt(practices, 'data', endpoint), trip, 'getStudentDriveSmartPractices', 'trevo.service'),
+    trips: readRows(
+      listAt(practices, 'data', endpoint),
+      trip,
+      'getStudentDriveSmartPractices',
+      'trevo.service',
+    ),
     stats: { totalTime, average, urban, suburban },
   };
 }

@@ -129,7 +129,9 @@ describe('ProfilePage packs', () => {
   it('shows the packs of a student once they have loaded', async () => {
     const { page } = setup('AlumnoAE');
     page.ngOnInit();
-    await vi.waitFor(() => expect(page.packs()).toEqual([{ Nombre: 'Bono B', totalPracticasRestantes: 3 }]));
+    await vi.waitFor(() =>
+      expect(page.packs()).toEqual([{ Nombre: 'Bono B', totalPracticasRestantes: 3 }]),
+    );
   });
 
   it.each(['ProfesorAE', 'AdministradorTotal', 'ProfesorCursoCAP'])(
@@ -148,7 +150,9 @@ describe('ProfilePage packs', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     profile.getStudentActiveBounds.mockRejectedValueOnce(new Error('status 500'));
     page.ngOnInit();
-    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith('error in initPage of profile.page', expect.any(Error)));
+    await vi.waitFor(() =>
+      expect(errors).toHaveBeenCalledWith('error in initPage of profile.page', expect.any(Error)),
+    );
     expect(page.packs()).toBeUndefined();
   });
 

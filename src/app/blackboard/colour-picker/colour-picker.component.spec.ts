@@ -1,5 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ColourPickerComponent, PRESET_COLOURS, hslToRgb, parseColour, rgbToHsl } from './colour-picker.component';
+import {
+  ColourPickerComponent,
+  PRESET_COLOURS,
+  hslToRgb,
+  parseColour,
+  rgbToHsl,
+} from './colour-picker.component';
 
 describe('the colour picker', () => {
   it.each(PRESET_COLOURS)('hands the preset %s over as its exact rgba() text', (preset) => {
@@ -11,7 +17,9 @@ describe('the colour picker', () => {
     fixture.componentInstance.accepted.subscribe((c) => accepted.push(c));
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
-    const button = [...element.querySelectorAll<HTMLButtonElement>('.preset')][PRESET_COLOURS.indexOf(preset)];
+    const button = [...element.querySelectorAll<HTMLButtonElement>('.preset')][
+      PRESET_COLOURS.indexOf(preset)
+    ];
     button.click();
     element.querySelector<HTMLButtonElement>('.accept')!.click();
     expect(accepted).toEqual([`rgba(${r},${g},${b},1)`]);
@@ -24,7 +32,9 @@ describe('the colour picker', () => {
     expect(element.textContent).toContain('Colores preestablecidos');
     expect(element.querySelectorAll('.preset')).toHaveLength(8);
     expect(element.querySelectorAll('input:not([type="range"])')).toHaveLength(0);
-    expect([...element.querySelectorAll('button')].map((b) => b.textContent?.trim()).filter(Boolean)).toEqual(['Cancelar', 'Aceptar']);
+    expect(
+      [...element.querySelectorAll('button')].map((b) => b.textContent?.trim()).filter(Boolean),
+    ).toEqual(['Cancelar', 'Aceptar']);
   });
 
   it('starts from the colour it is given, an rgba() text included, and cancels without a colour', () => {

@@ -1,7 +1,26 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 
 /** The board's preset colours, in their order. */
-export const PRESET_COLOURS = ['#FFFFFF', '#FF0000', '#FF5100', '#B6FF00', '#658B06', '#1464C5', '#BA14C5', '#000000'];
+export const PRESET_COLOURS = [
+  '#FFFFFF',
+  '#FF0000',
+  '#FF5100',
+  '#B6FF00',
+  '#658B06',
+  '#1464C5',
+  '#BA14C5',
+  '#000000',
+];
 const MAX_PRESETS = 12;
 
 const PRESET_NAMES: Record<string, string> = {
@@ -150,7 +169,12 @@ export class ColourPickerComponent {
   constructor() {
     // Opened from the board's footer: the focus moves into the dialog, on the colour in use if it is a preset.
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    afterNextRender(() => (host.querySelector<HTMLElement>('.preset[aria-pressed="true"]') ?? host.querySelector<HTMLElement>('input'))?.focus());
+    afterNextRender(() =>
+      (
+        host.querySelector<HTMLElement>('.preset[aria-pressed="true"]') ??
+        host.querySelector<HTMLElement>('input')
+      )?.focus(),
+    );
   }
   private readonly chosen = signal<Hsl | null>(null);
   readonly hsl = computed(() => this.chosen() ?? rgbToHsl(parseColour(this.colour())));
@@ -183,7 +207,12 @@ export function parseColour(text: string): [number, number, number] {
   const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text.trim());
   if (hex) return [parseInt(hex[1], 16), parseInt(hex[2], 16), parseInt(hex[3], 16)];
   const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/i.exec(text.trim());
-  if (rgb) return [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])].map((v) => Math.min(255, v)) as [number, number, number];
+  if (rgb)
+    return [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])].map((v) => Math.min(255, v)) as [
+      number,
+      number,
+      number,
+    ];
   return [0, 0, 0];
 }
 
@@ -203,7 +232,11 @@ export function rgbToHsl([r, g, b]: [number, number, number]): Hsl {
     else h = (rf - gf) / d + 4;
     h = (h * 60 + 360) % 360;
   }
-  return { h: Math.round(h * 100) / 100, s: Math.round(s * 10000) / 100, l: Math.round(l * 10000) / 100 };
+  return {
+    h: Math.round(h * 100) / 100,
+    s: Math.round(s * 10000) / 100,
+    l: Math.round(l * 10000) / 100,
+  };
 }
 
 export function hslToRgb({ h, s, l }: Hsl): [number, number, number] {

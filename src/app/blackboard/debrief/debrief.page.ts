@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,7 +24,11 @@ import { TripSketch, TripSketchHandoff } from '../../shared/trip-sketch';
 import { BlackboardService } from '../blackboard.service';
 import { LeavableBoard, LeaveQuestion, addBoardIcons, saveBoardPicture } from '../board-tools';
 import { oneTap } from '../../shared/one-tap';
-import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canvas/drawing-canvas.component';
+import {
+  DrawingCanvasComponent,
+  DrawingTool,
+  loadImage,
+} from '../drawing-canvas/drawing-canvas.component';
 import { drawTrip, fitView } from './route-picture';
 
 /** Waits for the page to settle into place before the canvas takes its size, as the blank board does. */
@@ -30,7 +42,18 @@ const DEBRIEF_PREPARE_DELAY_MS = 400;
 @Component({
   selector: 'app-debrief',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonIcon, DrawingCanvasComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    DrawingCanvasComponent,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -106,7 +129,12 @@ export class DebriefPage implements LeavableBoard {
     const picture = this.picture;
     if (!picture) return;
     const canvas = this.canvas();
-    const board = { utilities: this.utilities, blackboard: this.blackboard, canvas, source: 'debrief.page' };
+    const board = {
+      utilities: this.utilities,
+      blackboard: this.blackboard,
+      canvas,
+      source: 'debrief.page',
+    };
     await saveBoardPicture(board, name, 'Guardando la imagen', () => canvas.composeOver(picture));
   }
 
@@ -121,7 +149,13 @@ export class DebriefPage implements LeavableBoard {
         async () => {
           if (!width || !height) throw new Error('the drawing area has no size');
           const view = fitView(sketch.route, width, height);
-          const satellite = await this.satellite(view.center.lat, view.center.lng, view.zoom, width, height);
+          const satellite = await this.satellite(
+            view.center.lat,
+            view.center.lng,
+            view.zoom,
+            width,
+            height,
+          );
           const sheet = document.createElement('canvas');
           sheet.width = width;
           sheet.height = height;
@@ -150,7 +184,13 @@ export class DebriefPage implements LeavableBoard {
   }
 
   /** The satellite picture of that view, or null without one (no service, no network): the white sheet then. */
-  private async satellite(lat: number, lng: number, zoom: number, width: number, height: number): Promise<HTMLImageElement | null> {
+  private async satellite(
+    lat: number,
+    lng: number,
+    zoom: number,
+    width: number,
+    height: number,
+  ): Promise<HTMLImageElement | null> {
     let url: string | null = null;
     try {
       url = await this.blackboard.getMapPicture(lat, lng, zoom, width, height);

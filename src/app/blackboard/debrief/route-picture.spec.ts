@@ -10,15 +10,21 @@ describe('a route on a map picture', () => {
   it.each([
     { width: 360, height: 560 },
     { width: 1024, height: 300 },
-  ])('fits every point inside the margin of a $width × $height picture, at the largest zoom that does', ({ width, height }) => {
-    const view = fitView(route, width, height);
-    const inside = (zoom: number) =>
-      route
-        .map((p) => project(p, { ...view, zoom }, width, height))
-        .every(({ x, y }) => x >= 32 - 1e-6 && x <= width - 32 + 1e-6 && y >= 32 - 1e-6 && y <= height - 32 + 1e-6);
-    expect(inside(view.zoom)).toBe(true);
-    expect(inside(view.zoom + 1)).toBe(false);
-  });
+  ])(
+    'fits every point inside the margin of a $width × $height picture, at the largest zoom that does',
+    ({ width, height }) => {
+      const view = fitView(route, width, height);
+      const inside = (zoom: number) =>
+        route
+          .map((p) => project(p, { ...view, zoom }, width, height))
+          .every(
+            ({ x, y }) =>
+              x >= 32 - 1e-6 && x <= width - 32 + 1e-6 && y >= 32 - 1e-6 && y <= height - 32 + 1e-6,
+          );
+      expect(inside(view.zoom)).toBe(true);
+      expect(inside(view.zoom + 1)).toBe(false);
+    },
+  );
 
   it('centres the bounds and projects the centre to the middle of the picture', () => {
     const view = fitView(route, 400, 400);

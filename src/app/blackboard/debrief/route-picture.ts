@@ -18,7 +18,10 @@ const INCIDENT_COLOUR = '#c62828';
 /** A point in world pixels at zoom 0. */
 function world(p: LatLng): { x: number; y: number } {
   const sin = Math.min(Math.max(Math.sin((p.lat * Math.PI) / 180), -0.9999), 0.9999);
-  return { x: ((p.lng + 180) / 360) * TILE, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * TILE };
+  return {
+    x: ((p.lng + 180) / 360) * TILE,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * TILE,
+  };
 }
 
 function fromWorld(x: number, y: number): LatLng {
@@ -27,19 +30,35 @@ function fromWorld(x: number, y: number): LatLng {
 }
 
 /** The largest whole zoom at which every point fits in `width` × `height` less the margin, centred on their bounds. */
-export function fitView(points: readonly LatLng[], width: number, height: number, margin = ROUTE_MARGIN): PictureView {
+export function fitView(
+  points: readonly LatLng[],
+  width: number,
+  height: number,
+  margin = ROUTE_MARGIN,
+): PictureView {
   if (points.length === 0) throw new Error('a route without points');
   const xs = points.map((p) => world(p).x);
   const ys = points.map((p) => world(p).y);
-  const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  const [minX, maxX, minY, maxY] = [
+    Math.min(...xs),
+    Math.max(...xs),
+    Math.min(...ys),
+    Math.max(...ys),
+  ];
   const room = { x: Math.max(1, width - 2 * margin), y: Math.max(1, height - 2 * margin) };
   let zoom = MAX_ZOOM;
-  while (zoom > 0 && ((maxX - minX) * 2 ** zoom > room.x || (maxY - minY) * 2 ** zoom > room.y)) zoom--;
+  while (zoom > 0 && ((maxX - minX) * 2 ** zoom > room.x || (maxY - minY) * 2 ** zoom > room.y))
+    zoom--;
   return { center: fromWorld((minX + maxX) / 2, (minY + maxY) / 2), zoom };
 }
 
 /** Where a point lies on a picture of `view` that is `width` × `height` CSS pixels. */
-export function project(point: LatLng, view: PictureView, width: number, height: number): { x: number; y: number } {
+export function project(
+  point: LatLng,
+  view: PictureView,
+  width: number,
+  height: number,
+): { x: number; y: number } {
   const scale = 2 ** view.zoom;
   const p = world(point);
   const c = world(view.center);
@@ -47,7 +66,13 @@ export function project(point: LatLng, view: PictureView, width: number, height:
 }
 
 /** The route as a blue line and each incident as a red disc with its number, over what the context already holds. */
-export function drawTrip(ctx: CanvasRenderingContext2D, sketch: TripSketch, view: PictureView, width: number, height: number): void {
+export function drawTrip(
+  ctx: CanvasRenderingContext2D,
+  sketch: TripSketch,
+  view: PictureView,
+  width: number,
+  height: number,
+): void {
   ctx.save();
   ctx.globalCompositeOperation = 'source-over';
   ctx.lineJoin = 'round';

@@ -19,7 +19,15 @@ import { addIcons } from 'ionicons';
 import { brush, refresh, removeCircle, save } from 'ionicons/icons';
 import { closeWithBackButton } from '../board-tools';
 import { ColourPickerComponent, colourName } from '../colour-picker/colour-picker.component';
-import { PlacedStamp, STAMPS, STAMP_SIZE, Stamp, StampKind, stampAddress, stampCountText } from '../stamps';
+import {
+  PlacedStamp,
+  STAMPS,
+  STAMP_SIZE,
+  Stamp,
+  StampKind,
+  stampAddress,
+  stampCountText,
+} from '../stamps';
 
 let boards = 0;
 
@@ -40,11 +48,22 @@ const UNDO_LIMIT = 50;
 type Step =
   | { id: number; kind: 'clean' }
   | { id: number; kind: 'stamps'; stamps: PlacedStamp[] }
-  | { id: number; kind: 'stroke'; width: number; colour: string; erasing: boolean; /** x, y, x, y... from the first point */ points: number[] };
+  | {
+      id: number;
+      kind: 'stroke';
+      width: number;
+      colour: string;
+      erasing: boolean;
+      /** x, y, x, y... from the first point */ points: number[];
+    };
 type StrokeStep = Extract<Step, { kind: 'stroke' }>;
 
 /** Draws a step onto a context as the live drawing did; stamps from their loaded pictures. */
-function drawStep(ctx: CanvasRenderingContext2D, step: Step, pictures: ReadonlyMap<StampKind, HTMLImageElement>): void {
+function drawStep(
+  ctx: CanvasRenderingContext2D,
+  step: Step,
+  pictures: ReadonlyMap<StampKind, HTMLImageElement>,
+): void {
   if (step.kind === 'clean') {
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     return;
@@ -331,7 +350,9 @@ export class DrawingCanvasComponent {
   private readonly savedStep = signal(0);
   /** Strokes that leaving the screen would lose. */
   readonly unsaved = computed(
-    () => this.placedStamps().length > 0 || ((this.drawn() || this.drawnStamps() > 0) && this.shownStep() !== this.savedStep()),
+    () =>
+      this.placedStamps().length > 0 ||
+      ((this.drawn() || this.drawnStamps() > 0) && this.shownStep() !== this.savedStep()),
   );
   readonly stateId = `board-state-${++boards}`;
   /** The board's state in words: its sheet, whether it holds strokes, and the tool in hand. */
@@ -386,7 +407,15 @@ export class DrawingCanvasComponent {
   /** The stamps' pictures, loaded once, to draw them into the canvas. */
   private readonly stampPictures = new Map<StampKind, HTMLImageElement>();
   /** The stamp being dragged or turned, and by which pointer. */
-  private grab: { id: number; mode: 'move' | 'turn'; pointer: number; fromX: number; fromY: number; x: number; y: number } | null = null;
+  private grab: {
+    id: number;
+    mode: 'move' | 'turn';
+    pointer: number;
+    fromX: number;
+    fromY: number;
+    x: number;
+    y: number;
+  } | null = null;
   /** The turn handle was dragged, so its click turns nothing more. */
   private grabMoved = false;
 
@@ -400,7 +429,9 @@ export class DrawingCanvasComponent {
     }
     effect(() => (this.panelOpen = this.panel() !== null));
     // The back button closes the picker, then a panel, before it may leave the screen.
-    closeWithBackButton(() => (this.pickerOpen() ? () => this.closePicker() : this.panel() ? () => this.closePanels() : null));
+    closeWithBackButton(() =>
+      this.pickerOpen() ? () => this.closePicker() : this.panel() ? () => this.closePanels() : null,
+    );
     afterNextRender(() => {
       this.applyStyle();
       this.listen();
@@ -459,7 +490,8 @@ export class DrawingCanvasComponent {
     if (this.preventDefaults) return;
     this.preventDefaults = true;
     const swallow = (event: Event) => event.preventDefault();
-    for (const type of ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const) this.add(type, swallow, false);
+    for (const type of ['touchstart', 'touchmove', 'touchend', 'touchcancel'] as const)
+      this.add(type, swallow, false);
   }
 
   tool(tool: DrawingTool): void {
@@ -487,7 +519,9 @@ export class DrawingCanvasComponent {
     afterNextRender(
       () => {
         const box = this.panelBox()?.nativeElement;
-        const target = box?.querySelector<HTMLElement>('input, [aria-pressed="true"]') ?? box?.querySelector<HTMLElement>('button');
+        const target =
+          box?.querySelector<HTMLElement>('input, [aria-pressed="true"]') ??
+          box?.querySelector<HTMLElement>('button');
         target?.focus();
       },
       { injector: this.injector },
@@ -581,7 +615,15 @@ export class DrawingCanvasComponent {
       // Not capturable any more: the drag follows the pointer while it stays over the stamp.
     }
     this.grabMoved = false;
-    this.grab = { id: placed.id, mode, pointer: event.pointerId, fromX: event.clientX, fromY: event.clientY, x: placed.x, y: placed.y };
+    this.grab = {
+      id: placed.id,
+      mode,
+      pointer: event.pointerId,
+      fromX: event.clientX,
+      fromY: event.clientY,
+      x: placed.x,
+      y: placed.y,
+    };
   }
 
   moveStamp(event: PointerEvent): void {
@@ -616,7 +658,9 @@ export class DrawingCanvasComponent {
       this.grabMoved = false;
       return;
     }
-    this.placedStamps.update((list) => list.map((p) => (p.id === placed.id ? { ...p, angle: (p.angle + 15) % 360 } : p)));
+    this.placedStamps.update((list) =>
+      list.map((p) => (p.id === placed.id ? { ...p, angle: (p.angle + 15) % 360 } : p)),
+    );
   }
 
   /** The canvas as a PNG data address, as it stands, the stamps dropped drawn into it. */
@@ -687,13 +731,24 @@ export class DrawingCanvasComponent {
 
   /** One pointer draws: the first finger, the stylus, or the mouse with its main button down. */
   private readonly pointerDown = (event: PointerEvent) => {
-    if (!event.isPrimary || this.pointer !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    if (
+      !event.isPrimary ||
+      this.pointer !== null ||
+      (event.pointerType === 'mouse' && event.button !== 0)
+    )
+      return;
     this.flush();
     const stamp = this.placing();
     if (stamp) {
       const origin = this.canvas.getBoundingClientRect();
       this.placing.set(null);
-      const placed = { id: ++this.lastStampId, stamp, x: event.clientX - origin.left, y: event.clientY - origin.top, angle: 0 };
+      const placed = {
+        id: ++this.lastStampId,
+        stamp,
+        x: event.clientX - origin.left,
+        y: event.clientY - origin.top,
+        angle: 0,
+      };
       this.placedStamps.update((list) => [...list, placed]);
       return;
     }
@@ -840,6 +895,7 @@ export class DrawingCanvasComponent {
   }
 
   private unlisten(): void {
-    for (const [type, listener] of this.listening.splice(0)) this.canvas.removeEventListener(type, listener);
+    for (const [type, listener] of this.listening.splice(0))
+      this.canvas.removeEventListener(type, listener);
   }
 }

@@ -12,13 +12,20 @@ describe('the gallery', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [...provideCoreTesting(), ...provideFakeOverlays(), { provide: NavController, useValue: { navigateRoot } }],
+      providers: [
+        ...provideCoreTesting(),
+        ...provideFakeOverlays(),
+        { provide: NavController, useValue: { navigateRoot } },
+      ],
     });
     const files = TestBed.inject(FakeFiles);
     for (const name of ['calle', 'rotonda']) await files.write(`${name}.png`, new Blob(['x']));
     TestBed.inject(FakeKeyValueStore).entries.set(
       SAVED_IMAGES_KEY,
-      encodeIndex([{ img: 'rotonda.png', name: 'rotonda' }, { img: 'calle.png', name: 'calle' }]),
+      encodeIndex([
+        { img: 'rotonda.png', name: 'rotonda' },
+        { img: 'calle.png', name: 'calle' },
+      ]),
     );
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
@@ -33,18 +40,27 @@ describe('the gallery', () => {
     const page = await open();
     expect(page.images().map((i) => i.name)).toEqual(['calle', 'rotonda']);
     // Loaded once: a later visit keeps the order of the list in memory.
-    await TestBed.inject(BlackboardService).saveImage('data:image/png;base64,iVBORw0KGgo=', 'avenida');
+    await TestBed.inject(BlackboardService).saveImage(
+      'data:image/png;base64,iVBORw0KGgo=',
+      'avenida',
+    );
     expect((await open()).images().map((i) => i.name)).toEqual(['rotonda', 'calle', 'avenida']);
   });
 
-  it('shows the loaded list with each file\'s address, and opens the editor in place of the gallery', async () => {
+  it("shows the loaded list with each file's address, and opens the editor in place of the gallery", async () => {
     const page = await open();
     expect(page.loading()).toBe(false);
     expect(page.images().map((i) => i.name)).toEqual(['calle', 'rotonda']);
     await settle();
-    expect(page.addresses()).toEqual({ 'calle.png': 'fake-files://calle.png', 'rotonda.png': 'fake-files://rotonda.png' });
+    expect(page.addresses()).toEqual({
+      'calle.png': 'fake-files://calle.png',
+      'rotonda.png': 'fake-files://rotonda.png',
+    });
     await page.open(page.images()[1]);
-    expect(navigateRoot).toHaveBeenCalledWith(['/main/blackboard/galery/inspect', 'rotonda', 'rotonda.png'], { replaceUrl: true });
+    expect(navigateRoot).toHaveBeenCalledWith(
+      ['/main/blackboard/galery/inspect', 'rotonda', 'rotonda.png'],
+      { replaceUrl: true },
+    );
   });
 
   it('shows what a deletion answers, and keeps the picture with a toast when it fails', async () => {
@@ -60,7 +76,11 @@ describe('the gallery', () => {
 
   it.each([
     ['opening', (page: GalleryPage) => page.open(page.images()[0]), () => navigateRoot],
-    ['deleting', (page: GalleryPage) => page.delete(page.images()[0]), () => vi.spyOn(TestBed.inject(BlackboardService), 'deleteImage')],
+    [
+      'deleting',
+      (page: GalleryPage) => page.delete(page.images()[0]),
+      () => vi.spyOn(TestBed.inject(BlackboardService), 'deleteImage'),
+    ],
   ])('ignores a second tap on %s while the first is under way', async (_what, tap, watch) => {
     const page = await open();
     navigateRoot.mockClear();

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,7 +31,16 @@ export const DELETE_FAILED = 'No se pudo eliminar la imagen';
   // One l: the screen's name is fixed so, as the editor's address is.
   selector: 'app-galery',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, IonSpinner],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonSpinner,
+  ],
   templateUrl: './gallery.page.html',
   styleUrl: './gallery.page.scss',
 })
@@ -57,7 +74,9 @@ export class GalleryPage {
   /** One tap, one action: a second tap while the first is under way does nothing. */
   readonly delete = oneTap((image: SavedImage) => this.deleteImage(image));
   readonly open = oneTap((image: SavedImage) =>
-    this.nav.navigateRoot(['/main/blackboard/galery/inspect', image.name, image.img], { replaceUrl: true }),
+    this.nav.navigateRoot(['/main/blackboard/galery/inspect', image.name, image.img], {
+      replaceUrl: true,
+    }),
   );
 
   private async deleteImage(image: SavedImage): Promise<void> {
@@ -69,7 +88,10 @@ export class GalleryPage {
         () => {
           const view = this.host?.nativeElement;
           const pictures = view?.querySelectorAll<HTMLElement>('.picture') ?? [];
-          (pictures[Math.min(at, pictures.length - 1)] ?? view?.querySelector<HTMLElement>('.empty'))?.focus();
+          (
+            pictures[Math.min(at, pictures.length - 1)] ??
+            view?.querySelector<HTMLElement>('.empty')
+          )?.focus();
         },
         { injector: this.injector },
       );

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,7 +24,11 @@ import { UtilitiesService } from '../../core/utilities.service';
 import { BlackboardService } from '../blackboard.service';
 import { oneTap } from '../../shared/one-tap';
 import { LeavableBoard, LeaveQuestion, addBoardIcons, saveBoardPicture } from '../board-tools';
-import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canvas/drawing-canvas.component';
+import {
+  DrawingCanvasComponent,
+  DrawingTool,
+  loadImage,
+} from '../drawing-canvas/drawing-canvas.component';
 import { PictureSharing } from '../picture-sharing';
 
 const GALLERY_URL = '/main/blackboard/gallery';
@@ -30,7 +42,18 @@ const EDITOR_PREPARE_DELAY_MS = 150;
 @Component({
   selector: 'app-inspect',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonIcon, DrawingCanvasComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    DrawingCanvasComponent,
+  ],
   templateUrl: './inspect.page.html',
   styleUrl: './inspect.page.scss',
 })
@@ -62,7 +85,9 @@ export class InspectPage implements LeavableBoard {
     const params = inject(ActivatedRoute).snapshot.paramMap;
     this.name = params.get('name') ?? '';
     this.path = params.get('path') ?? '';
-    const listed = this.blackboard.getImages().some((image) => image.img === this.path && image.name === this.name);
+    const listed = this.blackboard
+      .getImages()
+      .some((image) => image.img === this.path && image.name === this.name);
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     if (!listed) {
       console.error('error in open of inspect.page', new Error('not a listed picture'));
@@ -86,10 +111,17 @@ export class InspectPage implements LeavableBoard {
 
   private async saveDrawing(name: string): Promise<void> {
     const canvas = this.canvas();
-    const board = { utilities: this.utilities, blackboard: this.blackboard, canvas, source: 'inspect.page' };
+    const board = {
+      utilities: this.utilities,
+      blackboard: this.blackboard,
+      canvas,
+      source: 'inspect.page',
+    };
     await saveBoardPicture(board, name, 'Guardando la imagen', async () => {
       const address = this.picture() ?? (await this.blackboard.getImagePath(this.path));
-      return canvas.composeOver(await loadImage(address, canvas.canvas.width, canvas.canvas.height));
+      return canvas.composeOver(
+        await loadImage(address, canvas.canvas.width, canvas.canvas.height),
+      );
     });
   }
 

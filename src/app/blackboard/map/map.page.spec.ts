@@ -11,15 +11,20 @@ describe('the map board', () => {
       providers: [
         ...provideCoreTesting(),
         ...provideFakeOverlays(),
-        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ type: 'map' }) } } },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ type: 'map' }) } },
+        },
       ],
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
-  it('asks a blank board\'s phone for no position, which it never uses', async () => {
-    TestBed.overrideProvider(ActivatedRoute, { useValue: { snapshot: { paramMap: convertToParamMap({ type: 'blank' }) } } });
+  it("asks a blank board's phone for no position, which it never uses", async () => {
+    TestBed.overrideProvider(ActivatedRoute, {
+      useValue: { snapshot: { paramMap: convertToParamMap({ type: 'blank' }) } },
+    });
     const asked = vi.spyOn(TestBed.inject(FakeGeolocation), 'getCurrentPosition');
     const page = await open();
     expect(asked).not.toHaveBeenCalled();
@@ -54,7 +59,15 @@ describe('the map board', () => {
   it('moves to the first result of a search at zoom 16 and closes the bar', async () => {
     const page = await open();
     const http = TestBed.inject(FakeNativeHttp);
-    http.answer({ data: { status: 'OK', results: [{ geometry: { location: { lat: 40.4169, lng: -3.7035 } } }, { geometry: { location: { lat: 1, lng: 1 } } }] } });
+    http.answer({
+      data: {
+        status: 'OK',
+        results: [
+          { geometry: { location: { lat: 40.4169, lng: -3.7035 } } },
+          { geometry: { location: { lat: 1, lng: 1 } } },
+        ],
+      },
+    });
     page.searching.set(true);
     page.searchText.set('Puerta del Sol');
     await page.search();

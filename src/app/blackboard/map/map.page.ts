@@ -25,8 +25,18 @@ import { Platform } from '../../platform';
 import { LatLng, MapMarker, MapOptions, MapViewComponent } from '../../shared/map';
 import { oneTap } from '../../shared/one-tap';
 import { BlackboardService } from '../blackboard.service';
-import { LeavableBoard, LeaveQuestion, addBoardIcons, closeWithBackButton, saveBoardPicture } from '../board-tools';
-import { DrawingCanvasComponent, DrawingTool, loadImage } from '../drawing-canvas/drawing-canvas.component';
+import {
+  LeavableBoard,
+  LeaveQuestion,
+  addBoardIcons,
+  closeWithBackButton,
+  saveBoardPicture,
+} from '../board-tools';
+import {
+  DrawingCanvasComponent,
+  DrawingTool,
+  loadImage,
+} from '../drawing-canvas/drawing-canvas.component';
 
 export type BoardType = 'map' | 'blank';
 
@@ -110,7 +120,9 @@ export class MapPage implements LeavableBoard {
     addBoardIcons();
     // Only a map board uses the phone's position; a blank sheet never asks for it.
     if (this.board() === 'map') void this.locate();
-    closeWithBackButton(() => (this.searching() && !this.drawing() ? () => this.closeSearch() : null));
+    closeWithBackButton(() =>
+      this.searching() && !this.drawing() ? () => this.closeSearch() : null,
+    );
     afterNextRender(() => {
       if (this.board() === 'blank') this.prepareBlank();
     });
@@ -133,7 +145,8 @@ export class MapPage implements LeavableBoard {
   }
 
   closeSearch(): void {
-    const inSearch = this.searchField()?.nativeElement.closest('form')?.contains(document.activeElement) ?? false;
+    const inSearch =
+      this.searchField()?.nativeElement.closest('form')?.contains(document.activeElement) ?? false;
     this.searching.set(false);
     if (inSearch && this.searchOpener?.isConnected) this.searchOpener.focus();
     this.searchOpener = null;
@@ -216,9 +229,17 @@ export class MapPage implements LeavableBoard {
   private async saveDrawing(name: string): Promise<void> {
     const picture = this.board() === 'map' ? this.picture : null;
     const canvas = this.canvas();
-    const board = { utilities: this.utilities, blackboard: this.blackboard, canvas, source: 'map.page' };
-    await saveBoardPicture(board, name, picture ? 'Guardando la imagen' : 'Guardando la imagen...', async () =>
-      picture ? canvas.composeOver(picture) : canvas.toPng(),
+    const board = {
+      utilities: this.utilities,
+      blackboard: this.blackboard,
+      canvas,
+      source: 'map.page',
+    };
+    await saveBoardPicture(
+      board,
+      name,
+      picture ? 'Guardando la imagen' : 'Guardando la imagen...',
+      async () => (picture ? canvas.composeOver(picture) : canvas.toPng()),
     );
   }
 

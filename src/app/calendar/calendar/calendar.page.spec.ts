@@ -18,18 +18,52 @@ import { CalendarPage, dayRow, frames, spokenKind } from './calendar.page';
 useMadridTime();
 
 // Shifted local times: the clock reading is the server's UTC reading.
-const event = (type: string, title: string, description: string, start: Date, end: Date): CalendarEvent => ({
-  id: 1, type, color: '#ff6000', startTime: start, endTime: end, title, description, allDay: false,
+const event = (
+  type: string,
+  title: string,
+  description: string,
+  start: Date,
+  end: Date,
+): CalendarEvent => ({
+  id: 1,
+  type,
+  color: '#ff6000',
+  startTime: start,
+  endTime: end,
+  title,
+  description,
+  allDay: false,
 });
 
 // Built inside the tests, once the Madrid zone is in force.
-const summer = () => event('Practica', 'práctica b', 'luis gil', new Date(2023, 5, 10, 8, 0), new Date(2023, 5, 10, 8, 45));
-const winterExam = () => event('Examen', 'Examen', 'Circulación B', new Date(2023, 0, 10, 23, 30), new Date(2023, 0, 11, 0, 30));
+const summer = () =>
+  event(
+    'Practica',
+    'práctica b',
+    'luis gil',
+    new Date(2023, 5, 10, 8, 0),
+    new Date(2023, 5, 10, 8, 45),
+  );
+const winterExam = () =>
+  event(
+    'Examen',
+    'Examen',
+    'Circulación B',
+    new Date(2023, 0, 10, 23, 30),
+    new Date(2023, 0, 11, 0, 30),
+  );
 
 describe('day list rows', () => {
   it.each([
     ['a student practice in summer', summer, {}, true, 'Practica', '10:00 - 10:45h | Práctica B'],
-    ['a teacher practice in summer', summer, { title: 'ana ruiz gómez', description: 'Práctica B' }, false, 'Ana Ruiz Gómez', '10:00 - 10:45h | Práctica B'],
+    [
+      'a teacher practice in summer',
+      summer,
+      { title: 'ana ruiz gómez', description: 'Práctica B' },
+      false,
+      'Ana Ruiz Gómez',
+      '10:00 - 10:45h | Práctica B',
+    ],
     ['a teacher exam past midnight in winter', winterExam, {}, false, 'Examen', '00:30h'],
     ['a student exam', winterExam, { title: 'Examen B' }, true, 'Examen', '00:30h | Examen B'],
   ])('writes %s', (_what, make, changes, student, heading, line) => {
@@ -52,12 +86,32 @@ describe('day list rows', () => {
 describe('a month fetched by the calendar page', () => {
   // 10 May 2030, 10:00 in Madrid: both lessons of the day are still ahead.
   const practice = (id: number, at: string) => ({
-    id, Tipo: 'Practica', Habilitado: true, FechaInicio: at, FechaFin: at.replace(':00:00', ':45:00'),
+    id,
+    Tipo: 'Practica',
+    Habilitado: true,
+    FechaInicio: at,
+    FechaFin: at.replace(':00:00', ':45:00'),
     practica_tipo: { id: 1, PermisoId: 1, ConceptoId: 1, Nombre: 'Práctica B', Descripcion: '' },
-    alumnos: [{ id: 40, Nombre: 'ana', Apellido: 'ruiz', SegundoApellido: null, DNI: '1A', Foto: '', VehiculoId: 1 }],
+    alumnos: [
+      {
+        id: 40,
+        Nombre: 'ana',
+        Apellido: 'ruiz',
+        SegundoApellido: null,
+        DNI: '1A',
+        Foto: '',
+        VehiculoId: 1,
+      },
+    ],
   });
   const exam = (id: number, at: string) => ({
-    id, Tipo: 'Examen', Habilitado: true, FechaInicio: at, FechaFin: at, examen_tipo: { id: 2, Nombre: 'Examen B' }, alumnos: [],
+    id,
+    Tipo: 'Examen',
+    Habilitado: true,
+    FechaInicio: at,
+    FechaFin: at,
+    examen_tipo: { id: 2, Nombre: 'Examen B' },
+    alumnos: [],
   });
   let answer: { practicas: unknown[]; examenes: unknown[] };
   let storage: FakeKeyValueStore;
@@ -66,14 +120,26 @@ describe('a month fetched by the calendar page', () => {
   let shownAt: { reminders?: number; write?: number };
 
   beforeEach(async () => {
-    answer = { practicas: [practice(300, '2030-05-10 12:00:00'), practice(301, '2030-05-10 13:00:00')], examenes: [] };
+    answer = {
+      practicas: [practice(300, '2030-05-10 12:00:00'), practice(301, '2030-05-10 13:00:00')],
+      examenes: [],
+    };
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2030-05-10T08:00:00Z'));
-    TestBed.configureTestingModule({ providers: [provideIonicAngular(), ...provideCoreTesting(), ...provideFakeOverlays()] });
-    vi.spyOn(TestBed.inject(AuthService), 'getUser').mockReturnValue({ activeRol: 'ProfesorAE', allowToCreateEvents: false } as User);
-    TestBed.inject(FakeNativeHttp).handler = (req) => ({ data: req.url.includes('calendarDate/') ? answer : 'OK' });
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular(), ...provideCoreTesting(), ...provideFakeOverlays()],
+    });
+    vi.spyOn(TestBed.inject(AuthService), 'getUser').mockReturnValue({
+      activeRol: 'ProfesorAE',
+      allowToCreateEvents: false,
+    } as User);
+    TestBed.inject(FakeNativeHttp).handler = (req) => ({
+      data: req.url.includes('calendarDate/') ? answer : 'OK',
+    });
     storage = TestBed.inject(FakeKeyValueStore);
-    alerts = vi.spyOn(TestBed.inject(UtilitiesService), 'showNormalAlertOnlyWithCloseButton').mockResolvedValue();
+    alerts = vi
+      .spyOn(TestBed.inject(UtilitiesService), 'showNormalAlertOnlyWithCloseButton')
+      .mockResolvedValue();
     shownAt = {};
     const notifications = TestBed.inject(FakeLocalNotifications);
     const schedule = notifications.schedule.bind(notifications);
@@ -97,7 +163,8 @@ describe('a month fetched by the calendar page', () => {
   });
 
   let fixture: ComponentFixture<CalendarPage>;
-  const rows = () => fixture.nativeElement.querySelectorAll('[data-test="day-events"] .day-event').length as number;
+  const rows = () =>
+    fixture.nativeElement.querySelectorAll('[data-test="day-events"] .day-event').length as number;
 
   function open(): void {
     fixture = TestBed.createComponent(CalendarPage);
@@ -118,7 +185,11 @@ describe('a month fetched by the calendar page', () => {
     fixture.destroy();
     await vi.waitFor(() => expect(storage.entries.has(CALENDAR_STORAGE_KEY)).toBe(true));
     expect(TestBed.inject(FakeLocalNotifications).pending.map((n) => n.id)).toEqual([300, 301]);
-    expect(TestBed.inject(EventStore).getEventsByKey(new Date(2030, 4, 10))?.map((e) => e.id)).toEqual([300, 301]);
+    expect(
+      TestBed.inject(EventStore)
+        .getEventsByKey(new Date(2030, 4, 10))
+        ?.map((e) => e.id),
+    ).toEqual([300, 301]);
   });
 
   it('found in the store, shows without a request and leaves its indicator to close by itself', async () => {
@@ -133,15 +204,21 @@ describe('a month fetched by the calendar page', () => {
     await vi.waitFor(() => expect(rows()).toBe(2));
     expect(asked.filter((url) => url.includes('calendarDate/'))).toEqual([]);
     const indicator = loadings[before];
-    expect(indicator).toMatchObject({ presented: true, dismissed: false, options: { duration: 300 } });
+    expect(indicator).toMatchObject({
+      presented: true,
+      dismissed: false,
+      options: { duration: 300 },
+    });
   });
 
-  describe('drawn first from the selected day and the other days\' marks', () => {
+  describe("drawn first from the selected day and the other days' marks", () => {
     /** Holds the month in its first frame until `paint()`. */
     let paint: () => void;
     const grid = () => fixture.nativeElement.querySelector('app-month-calendar') as HTMLElement;
-    const cell = (day: number) => grid().querySelector(`[data-day="2030-05-${String(day).padStart(2, '0')}"]`) as HTMLElement;
-    const marks = (day: number) => [...cell(day).querySelectorAll('.mark')].map((m) => m.classList[1]);
+    const cell = (day: number) =>
+      grid().querySelector(`[data-day="2030-05-${String(day).padStart(2, '0')}"]`) as HTMLElement;
+    const marks = (day: number) =>
+      [...cell(day).querySelectorAll('.mark')].map((m) => m.classList[1]);
 
     beforeEach(() => {
       answer = {
@@ -158,15 +235,24 @@ describe('a month fetched by the calendar page', () => {
       vi.spyOn(frames, 'afterNextPaint').mockReturnValue(painted);
     });
 
-    it('shows every mark and the selected day\'s every row before the other days are built, and all of them after', async () => {
+    it("shows every mark and the selected day's every row before the other days are built, and all of them after", async () => {
       open();
       await vi.waitFor(() => expect(rows()).toBe(2));
       expect(Number(grid().getAttribute('data-events'))).toBeLessThan(7);
-      expect([marks(10), marks(11), marks(12), marks(13)]).toEqual([['practice-mark'], ['practice-mark', 'exam-mark'], ['exam-mark'], []]);
+      expect([marks(10), marks(11), marks(12), marks(13)]).toEqual([
+        ['practice-mark'],
+        ['practice-mark', 'exam-mark'],
+        ['exam-mark'],
+        [],
+      ]);
       expect(TestBed.inject(EventStore).getEventsByKey(new Date(2030, 4, 10))).toBeUndefined();
       paint();
       await vi.waitFor(() => expect(grid().getAttribute('data-events')).toBe('7'));
-      expect(TestBed.inject(EventStore).getEventsByKey(new Date(2030, 4, 10))?.map((e) => e.id)).toEqual([300, 310, 301, 311, 312, 320, 321]);
+      expect(
+        TestBed.inject(EventStore)
+          .getEventsByKey(new Date(2030, 4, 10))
+          ?.map((e) => e.id),
+      ).toEqual([300, 310, 301, 311, 312, 320, 321]);
       cell(11).click();
       await vi.waitFor(() => expect(rows()).toBe(4));
     });
@@ -174,21 +260,29 @@ describe('a month fetched by the calendar page', () => {
     it.each([
       ['another day chosen', () => cell(11).click(), 4],
       ['a filter chosen', () => fixture.componentInstance.filterEvents('practices'), 2],
-    ])('with %s before the other days are built, shows the whole month at once', async (_what, act, expected) => {
-      open();
-      await vi.waitFor(() => expect(rows()).toBe(2));
-      act();
-      fixture.detectChanges();
-      await vi.waitFor(() => expect(rows()).toBe(expected));
-      expect(TestBed.inject(EventStore).getEventsByKey(new Date(2030, 4, 10))).toHaveLength(7);
-      paint();
-    });
+    ])(
+      'with %s before the other days are built, shows the whole month at once',
+      async (_what, act, expected) => {
+        open();
+        await vi.waitFor(() => expect(rows()).toBe(2));
+        act();
+        fixture.detectChanges();
+        await vi.waitFor(() => expect(rows()).toBe(expected));
+        expect(TestBed.inject(EventStore).getEventsByKey(new Date(2030, 4, 10))).toHaveLength(7);
+        paint();
+      },
+    );
   });
 
   it('that cannot be stored fails as its fetch would: taken back off the grid and out of the store, with the error dialog', async () => {
     storage.failWith = new Error('QuotaExceededError');
     open();
-    await vi.waitFor(() => expect(alerts).toHaveBeenCalledWith('Error inesperado', expect.stringContaining('QuotaExceededError')));
+    await vi.waitFor(() =>
+      expect(alerts).toHaveBeenCalledWith(
+        'Error inesperado',
+        expect.stringContaining('QuotaExceededError'),
+      ),
+    );
     // It was on screen before the write failed, and is gone after.
     expect(shownAt.write).toBe(2);
     await vi.waitFor(() => expect(rows()).toBe(0));
@@ -201,8 +295,13 @@ describe('the day list as drawn', () => {
   let fixture: ComponentFixture<CalendarPage>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular(), ...provideCoreTesting(), ...provideFakeOverlays()] });
-    vi.spyOn(TestBed.inject(AuthService), 'getUser').mockReturnValue({ activeRol: 'ProfesorAE', allowToCreateEvents: false } as User);
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular(), ...provideCoreTesting(), ...provideFakeOverlays()],
+    });
+    vi.spyOn(TestBed.inject(AuthService), 'getUser').mockReturnValue({
+      activeRol: 'ProfesorAE',
+      allowToCreateEvents: false,
+    } as User);
     // The month's own fetch never answers: the rows drawn are the ones given below.
     TestBed.inject(FakeNativeHttp).handler = () => new Promise(() => undefined);
     fixture = TestBed.createComponent(CalendarPage);
@@ -211,9 +310,17 @@ describe('the day list as drawn', () => {
 
   it('shows each row its kind by icon and, where the heading does not say it, in words; an all-day event without a time line', () => {
     const practice = { ...summer(), title: 'ana ruiz', description: 'Práctica B' };
-    fixture.componentInstance.selectedDayEvents.set([practice, winterExam(), { ...practice, id: 2, allDay: true }]);
+    fixture.componentInstance.selectedDayEvents.set([
+      practice,
+      winterExam(),
+      { ...practice, id: 2, allDay: true },
+    ]);
     fixture.detectChanges();
-    const drawn = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('[data-test="day-events"] [role="listitem"]')].map((row) => {
+    const drawn = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(
+        '[data-test="day-events"] [role="listitem"]',
+      ),
+    ].map((row) => {
       const line = row.querySelector('p');
       return {
         icon: row.querySelector('.kind')?.getAttribute('data-icon'),
@@ -223,14 +330,19 @@ describe('the day list as drawn', () => {
       };
     });
     expect(drawn).toEqual([
-      { icon: 'car-sport-outline', exam: false, heading: 'Práctica: Ana Ruiz', line: '10:00 - 10:45h | Práctica B' },
+      {
+        icon: 'car-sport-outline',
+        exam: false,
+        heading: 'Práctica: Ana Ruiz',
+        line: '10:00 - 10:45h | Práctica B',
+      },
       { icon: 'school-outline', exam: true, heading: 'Examen', line: '00:30h' },
       { icon: 'car-sport-outline', exam: false, heading: 'Práctica: Ana Ruiz', line: null },
     ]);
   });
 });
 
-describe('the kind said before a row\'s heading', () => {
+describe("the kind said before a row's heading", () => {
   it.each([
     ['Práctica B', false, ''],
     ['PRACTICA de autopista', false, ''],

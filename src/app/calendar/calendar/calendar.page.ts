@@ -1,5 +1,14 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,10 +38,18 @@ import { NetworkService } from '../../core/network.service';
 import { endedTheSession } from '../../core/session-end';
 import { UtilitiesService } from '../../core/utilities.service';
 import { whileLoading } from '../../core/while-loading';
-import { DaySelection, MonthCalendarComponent } from '../../shared/month-calendar/month-calendar.component';
+import {
+  DaySelection,
+  MonthCalendarComponent,
+} from '../../shared/month-calendar/month-calendar.component';
 import { DayMark, shiftMonth } from '../../shared/month-calendar/month-grid';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
-import { CalendarEvent, StudentEvent, StudentMonthData, TeacherMonthData } from '../calendar.models';
+import {
+  CalendarEvent,
+  StudentEvent,
+  StudentMonthData,
+  TeacherMonthData,
+} from '../calendar.models';
 import { trueInstant } from '../calendar-dates';
 import { CalendarService, FetchedMonth } from '../calendar.service';
 import { failureAsJson } from '../error-message';
@@ -47,12 +64,24 @@ export type EventFilter = 'exams' | 'practices' | 'both';
 const NO_EVENTS_LABEL = 'Actualmente no dispones de ningún evento en el calendario';
 const OFFLINE_WITH_STORED_EVENTS =
   'Vaya... parece que no tienes acceso a internet. No te preocupes hemos guardado previamente algunos eventos para que puedas seguir trabajando';
-const OFFLINE_REFRESH = 'En este momento no tiene acceso a internet. Por favor vuelva a intentarlo más tarde';
+const OFFLINE_REFRESH =
+  'En este momento no tiene acceso a internet. Por favor vuelva a intentarlo más tarde';
 
 /** The day cells' marks: an orange bar for a day with a practice, a red dot for one with an exam (not the events' colours). */
 const CALENDAR_DAY_MARKS: readonly DayMark<CalendarEvent>[] = [
-  { className: 'practice-mark', color: '#ff6000', label: 'Prácticas', matches: (e) => e.type === 'Practica' },
-  { className: 'exam-mark', color: '#FF0000', label: 'Exámenes', shape: 'dot', matches: (e) => e.type === 'Examen' },
+  {
+    className: 'practice-mark',
+    color: '#ff6000',
+    label: 'Prácticas',
+    matches: (e) => e.type === 'Practica',
+  },
+  {
+    className: 'exam-mark',
+    color: '#FF0000',
+    label: 'Exámenes',
+    shape: 'dot',
+    matches: (e) => e.type === 'Examen',
+  },
 ];
 
 const FILTER_NAMES: Record<EventFilter, string> = {
@@ -129,7 +158,9 @@ export class CalendarPage {
     if (this.network.connected()) return null;
     // Read so that a month loaded or taken from storage updates the line.
     this.calendarEvents();
-    const months = this.isStudent ? this.calendarService.cachedStudentData : this.calendarService.cachedTeacherData;
+    const months = this.isStudent
+      ? this.calendarService.cachedStudentData
+      : this.calendarService.cachedTeacherData;
     return offlineAgeText(storedAtOf(months, this.date()));
   });
   /** A month load or refresh is running (announced to assistive technology). */
@@ -172,16 +203,20 @@ export class CalendarPage {
     this.date.set(selection.selectedTime);
     this.selectedDayEvents.set(selection.events);
     // Another day of a month drawn from its first frame's events: the whole month first.
-    if (this.pendingMonth && !sameDay(this.pendingMonth.day, selection.selectedTime)) this.pendingMonth.complete();
+    if (this.pendingMonth && !sameDay(this.pendingMonth.day, selection.selectedTime))
+      this.pendingMonth.complete();
   }
 
   onSelectedEvent(event: CalendarEvent): void {
-    void this.navigator.replaceWith(`/main/calendar/inspect/${encodeURIComponent(event.type)}/${encodeURIComponent(String(event.id))}`);
+    void this.navigator.replaceWith(
+      `/main/calendar/inspect/${encodeURIComponent(event.type)}/${encodeURIComponent(String(event.id))}`,
+    );
   }
 
   /** A tap, the Enter key or the space bar on a row of the day's list opens its event. */
   onRowChosen(event: Event): void {
-    const row = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-row]') : null;
+    const row =
+      event.target instanceof Element ? event.target.closest<HTMLElement>('[data-row]') : null;
     const chosen = row ? this.dayRows()[Number(row.dataset['row'])] : undefined;
     if (!chosen) return;
     // The space bar would scroll the page as well.
@@ -193,7 +228,11 @@ export class CalendarPage {
     this.pendingMonth?.complete();
     const filter: EventFilter = kind === 'exams' || kind === 'practices' ? kind : 'both';
     const type = filter === 'exams' ? 'Examen' : 'Practica';
-    this.calendarEvents.set(filter === 'both' ? this.calendarEventsCopy : this.calendarEventsCopy.filter((e) => e.type === type));
+    this.calendarEvents.set(
+      filter === 'both'
+        ? this.calendarEventsCopy
+        : this.calendarEventsCopy.filter((e) => e.type === type),
+    );
     this.filterEventsBy.set(filter);
   }
 
@@ -202,7 +241,10 @@ export class CalendarPage {
     calendar.setCurrentDate(shiftMonth(calendar.currentDate(), direction === 'next' ? 1 : -1));
   }
 
-  showEventTypeOnCalendar(events: readonly CalendarEvent[] | undefined, kind: 'practice' | 'exam'): boolean {
+  showEventTypeOnCalendar(
+    events: readonly CalendarEvent[] | undefined,
+    kind: 'practice' | 'exam',
+  ): boolean {
     return showEventTypeOnCalendar(events, kind);
   }
 
@@ -242,7 +284,8 @@ export class CalendarPage {
       return { date, failure: await this.loadMonth(date) };
     });
     if (!loaded) await this.utilities.showToast(OFFLINE_REFRESH);
-    else if (loaded.failure && this.isShown(loaded.date)) await this.showLoadError(loaded.failure.error);
+    else if (loaded.failure && this.isShown(loaded.date))
+      await this.showLoadError(loaded.failure.error);
     this.busy.set(false);
   }
 
@@ -295,7 +338,9 @@ export class CalendarPage {
   private async loadMonth(date: Date): Promise<{ error: unknown } | null> {
     let fetched: FetchedMonth<TeacherMonthData | StudentMonthData>;
     try {
-      fetched = this.isStudent ? await this.calendarService.fetchStudentMonth(date) : await this.calendarService.fetchTeacherMonth(date);
+      fetched = this.isStudent
+        ? await this.calendarService.fetchStudentMonth(date)
+        : await this.calendarService.fetchTeacherMonth(date);
     } catch (error) {
       return { error };
     }
@@ -329,7 +374,8 @@ export class CalendarPage {
       return null;
     } catch (error) {
       this.eventStore.forgetMonth(date);
-      if (shown && (this.calendarEventsCopy === list || this.calendarEventsCopy === first)) this.setMonth(previous);
+      if (shown && (this.calendarEventsCopy === list || this.calendarEventsCopy === first))
+        this.setMonth(previous);
       return { error };
     }
   }
@@ -338,8 +384,14 @@ export class CalendarPage {
   private async showStoredMonth(date: Date): Promise<void> {
     try {
       const list = this.isStudent
-        ? this.eventStore.parseStudentCalendarEvents(date, await this.calendarService.getStudentEventsFromCache(date))
-        : this.eventStore.parseTeacherCalendarEvents(date, await this.calendarService.getTeacherEventsFromCache(date));
+        ? this.eventStore.parseStudentCalendarEvents(
+            date,
+            await this.calendarService.getStudentEventsFromCache(date),
+          )
+        : this.eventStore.parseTeacherCalendarEvents(
+            date,
+            await this.calendarService.getTeacherEventsFromCache(date),
+          );
       if (this.isShown(date)) this.setMonth(list);
     } catch {
       // Not stored either.
@@ -374,7 +426,6 @@ export interface DayRow {
   line: string | null;
 }
 
-
 /** Local "HH:mm" of a shifted time's true instant, as the localDate display shows it; a day holds dozens. */
 function localTime(shifted: Date): string {
   const d = trueInstant(shifted);
@@ -401,7 +452,11 @@ function rowTitleCase(text: string): string {
 /** "Examen: " or "Práctica: " before a heading that does not begin with its kind (the teacher's are titles). */
 export function spokenKind(heading: string, exam: boolean): string {
   // With or without its accent, in any case: "Práctica", "PRACTICA".
-  return (exam ? /^examen/i : /^pr(?:á|a\u0301?)ctica/i).test(heading) ? '' : exam ? 'Examen: ' : 'Práctica: ';
+  return (exam ? /^examen/i : /^pr(?:á|a\u0301?)ctica/i).test(heading)
+    ? ''
+    : exam
+      ? 'Examen: '
+      : 'Práctica: ';
 }
 
 /** Heading and time line of an event in the day's list, as the role reads it. */
@@ -422,13 +477,20 @@ export function dayRow(event: CalendarEvent, student: boolean): DayRow {
 }
 
 /** Whether any of the events is a practice ("practice") or an exam ("exam"). */
-function showEventTypeOnCalendar(events: readonly CalendarEvent[] | undefined, kind: 'practice' | 'exam'): boolean {
+function showEventTypeOnCalendar(
+  events: readonly CalendarEvent[] | undefined,
+  kind: 'practice' | 'exam',
+): boolean {
   const mark = CALENDAR_DAY_MARKS[kind === 'practice' ? 0 : 1];
   return !!events?.some((e) => mark.matches(e));
 }
 
 function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
 }
 
 /**
@@ -464,7 +526,8 @@ function afterDrawn(): Promise<void> {
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
         framed();
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(finish, { timeout: 250 });
+        if (typeof requestIdleCallback === 'function')
+          requestIdleCallback(finish, { timeout: 250 });
         else setTimeout(finish, 0);
       }),
     ),
@@ -475,7 +538,10 @@ function afterDrawn(): Promise<void> {
  * Resolves once `schedule` calls its `finish`, or after `fallbackMs` unless `framed` says a
  * frame came first (a hidden page paints none, and a page without animation frames never would).
  */
-function afterFrames(fallbackMs: number, schedule: (finish: () => void, framed: () => void) => void): Promise<void> {
+function afterFrames(
+  fallbackMs: number,
+  schedule: (finish: () => void, framed: () => void) => void,
+): Promise<void> {
   return new Promise((resolve) => {
     let done = false;
     const finish = () => {
@@ -493,5 +559,11 @@ export const frames = { afterNextPaint, afterDrawn };
 
 function isStudentEvent(value: unknown): value is StudentEvent {
   const record = value as StudentEvent | null | undefined;
-  return !!record && typeof record === 'object' && record.id !== undefined && typeof record.startDate === 'string' && !!record.details;
+  return (
+    !!record &&
+    typeof record === 'object' &&
+    record.id !== undefined &&
+    typeof record.startDate === 'string' &&
+    !!record.details
+  );
 }

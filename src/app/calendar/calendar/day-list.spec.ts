@@ -1,9 +1,22 @@
 import { DayListDrawer, DayListRow } from './day-list';
 
-const practice = (heading: string, line: string | null = '10:00 - 10:45h | Práctica B'): DayListRow => ({
-  exam: false, color: '#ff6000', spoken: 'Práctica: ', heading, line,
+const practice = (
+  heading: string,
+  line: string | null = '10:00 - 10:45h | Práctica B',
+): DayListRow => ({
+  exam: false,
+  color: '#ff6000',
+  spoken: 'Práctica: ',
+  heading,
+  line,
 });
-const exam = (heading = 'Examen'): DayListRow => ({ exam: true, color: '#ff8000', spoken: '', heading, line: '09:00h' });
+const exam = (heading = 'Examen'): DayListRow => ({
+  exam: true,
+  color: '#ff8000',
+  spoken: '',
+  heading,
+  line: '09:00h',
+});
 
 describe('the day list drawn by hand', () => {
   let list: HTMLElement;
@@ -33,15 +46,33 @@ describe('the day list drawn by hand', () => {
     expect(list.firstChild?.nodeType).toBe(Node.COMMENT_NODE);
     expect(list.querySelector('img')).toBeNull();
     expect(shown()).toEqual([
-      { row: '0', exam: false, edge: 'rgb(255, 96, 0)', icon: 'car-sport-outline', heading: 'Práctica: <img src=x onerror=alert(1)>', spoken: 'Práctica: ', line: '10:00 - 10:45h | Práctica B' },
-      { row: '1', exam: true, edge: 'rgb(255, 128, 0)', icon: 'school-outline', heading: 'Examen', spoken: '', line: '09:00h' },
+      {
+        row: '0',
+        exam: false,
+        edge: 'rgb(255, 96, 0)',
+        icon: 'car-sport-outline',
+        heading: 'Práctica: <img src=x onerror=alert(1)>',
+        spoken: 'Práctica: ',
+        line: '10:00 - 10:45h | Práctica B',
+      },
+      {
+        row: '1',
+        exam: true,
+        edge: 'rgb(255, 128, 0)',
+        icon: 'school-outline',
+        heading: 'Examen',
+        spoken: '',
+        line: '09:00h',
+      },
     ]);
     const [first] = rows();
     expect(first.className).toBe('day-event event-row');
     expect(first.tabIndex).toBe(0);
     expect(first.querySelector('.kind')!.getAttribute('aria-hidden')).toBe('true');
     // Every element of a row carries the scope, or the page's styles pass it by.
-    expect([first, ...first.querySelectorAll('*')].every((el) => el.hasAttribute('_ngcontent-ng-c1'))).toBe(true);
+    expect(
+      [first, ...first.querySelectorAll('*')].every((el) => el.hasAttribute('_ngcontent-ng-c1')),
+    ).toBe(true);
   });
 
   it('redraws another day in the rows it has, adding or taking away only the difference', () => {
@@ -50,13 +81,32 @@ describe('the day list drawn by hand', () => {
     drawer.draw([exam('Examen de destreza'), practice('Eva Sanz', null)]);
     expect(rows()).toEqual([a, b]);
     expect(shown()).toEqual([
-      { row: '0', exam: true, edge: 'rgb(255, 128, 0)', icon: 'school-outline', heading: 'Examen de destreza', spoken: '', line: '09:00h' },
-      { row: '1', exam: false, edge: 'rgb(255, 96, 0)', icon: 'car-sport-outline', heading: 'Práctica: Eva Sanz', spoken: 'Práctica: ', line: null },
+      {
+        row: '0',
+        exam: true,
+        edge: 'rgb(255, 128, 0)',
+        icon: 'school-outline',
+        heading: 'Examen de destreza',
+        spoken: '',
+        line: '09:00h',
+      },
+      {
+        row: '1',
+        exam: false,
+        edge: 'rgb(255, 96, 0)',
+        icon: 'car-sport-outline',
+        heading: 'Práctica: Eva Sanz',
+        spoken: 'Práctica: ',
+        line: null,
+      },
     ]);
     drawer.draw([exam(), practice('Eva Sanz'), practice('Pía Mar'), practice('Noa Gil')]);
     expect(rows().slice(0, 2)).toEqual([a, b]);
     expect(shown().map((r) => [r.row, r.heading, r.line !== null])).toEqual([
-      ['0', 'Examen', true], ['1', 'Práctica: Eva Sanz', true], ['2', 'Práctica: Pía Mar', true], ['3', 'Práctica: Noa Gil', true],
+      ['0', 'Examen', true],
+      ['1', 'Práctica: Eva Sanz', true],
+      ['2', 'Práctica: Pía Mar', true],
+      ['3', 'Práctica: Noa Gil', true],
     ]);
     drawer.draw([]);
     expect(rows()).toEqual([]);

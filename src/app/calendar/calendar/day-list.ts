@@ -74,7 +74,10 @@ export class DayListDrawer {
   }
 
   private emptyRow(doc: Document): HTMLElement {
-    const make = <K extends keyof HTMLElementTagNameMap>(tag: K, className?: string): HTMLElementTagNameMap[K] => {
+    const make = <K extends keyof HTMLElementTagNameMap>(
+      tag: K,
+      className?: string,
+    ): HTMLElementTagNameMap[K] => {
       const el = doc.createElement(tag);
       if (this.scope) el.setAttribute(this.scope, '');
       if (className) el.className = className;

@@ -1,5 +1,9 @@
 import { useMadridTime } from '../../core/testing/madrid-time';
-import { reservedStudentEvent, toGapOptions, toReservationPracticeType } from './class-reservation.logic';
+import {
+  reservedStudentEvent,
+  toGapOptions,
+  toReservationPracticeType,
+} from './class-reservation.logic';
 
 useMadridTime();
 
@@ -33,10 +37,17 @@ describe('free slots', () => {
 });
 
 describe('a requested reservation', () => {
-  const type = toReservationPracticeType({ PermisoId: 2, Nombre: 'Circulación', Descripcion: 'Ciudad', Duracion: 45, TipoId: 10 });
+  const type = toReservationPracticeType({
+    PermisoId: 2,
+    Nombre: 'Circulación',
+    Descripcion: 'Ciudad',
+    Duracion: 45,
+    TipoId: 10,
+  });
   const teacher = { id: 3, completeName: 'Marta López' };
   // Read inside the tests, once the Madrid zone is in force.
-  const slot = () => toGapOptions([{ FechaInicio: '2024-01-15 10:00:00', FechaFin: '2024-01-15 10:45:00' }])[0];
+  const slot = () =>
+    toGapOptions([{ FechaInicio: '2024-01-15 10:00:00', FechaFin: '2024-01-15 10:45:00' }])[0];
 
   it('is requested in UTC: 10:00 – 10:45 in Madrid in winter is 09:00 – 09:45Z', () => {
     const gap = slot();

@@ -46,12 +46,17 @@ export function toReservationPracticeType(row: ReservationTypeRow): ReservationP
   };
 }
 
-export function toReservationTeacher(row: { id: number; NombreCompleto: string }): ReservationTeacher {
+export function toReservationTeacher(row: {
+  id: number;
+  NombreCompleto: string;
+}): ReservationTeacher {
   return { id: row.id, completeName: row.NombreCompleto };
 }
 
 /** One option per free slot, in order; a date-time without a time zone is local time. Unreadable slots are left out. */
-export function toGapOptions(rows: readonly { FechaInicio: string; FechaFin: string }[]): GapOption[] {
+export function toGapOptions(
+  rows: readonly { FechaInicio: string; FechaFin: string }[],
+): GapOption[] {
   const options: GapOption[] = [];
   rows.forEach((row, index) => {
     const start = dayjs(row?.FechaInicio);

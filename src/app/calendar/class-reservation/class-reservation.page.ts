@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, Input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  Input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -71,7 +80,9 @@ export class ClassReservationPage implements OnInit {
   readonly selectedGap = signal<GapOption | null>(null);
   readonly requesting = signal(false);
 
-  protected readonly shownDate = computed(() => (this.day() ? dayjs(this.day()).format('DD-MM-YYYY') : ''));
+  protected readonly shownDate = computed(() =>
+    this.day() ? dayjs(this.day()).format('DD-MM-YYYY') : '',
+  );
 
   /** Slot answers for a day, type or teacher no longer chosen are dropped. */
   private gapsRequest = 0;
@@ -92,7 +103,9 @@ export class ClassReservationPage implements OnInit {
         seccionId: this.auth.getSectionId(),
       });
       if (answer?.status !== 'OK') return;
-      this.availablePractices.set((answer.data?.practicasTipo ?? []).map(toReservationPracticeType));
+      this.availablePractices.set(
+        (answer.data?.practicasTipo ?? []).map(toReservationPracticeType),
+      );
       this.availableTeachers.set((answer.data?.profesores ?? []).map(toReservationTeacher));
     } catch (error) {
       console.error('error in getCreate of class-reservation.page', error);
@@ -138,14 +151,21 @@ export class ClassReservationPage implements OnInit {
     try {
       // The slots are in place before the indicator leaves.
       await whileLoading(this.utilities, 'Descargando el calendario...', async () => {
-        const answer = await this.calendarService.getAvailablePracticeGaps({ fecha: day, profesorId: teacher.id, practicaTipoId: type.typeId });
+        const answer = await this.calendarService.getAvailablePracticeGaps({
+          fecha: day,
+          profesorId: teacher.id,
+          practicaTipoId: type.typeId,
+        });
         if (request === this.gapsRequest && answer?.status === 'OK') {
           this.availableGaps.set(toGapOptions(Array.isArray(answer.data) ? answer.data : []));
         }
       });
     } catch (error) {
       console.error('error in getAvailableGaps of class-reservation.page', error);
-      if (request === this.gapsRequest) await this.utilities.showToast('Error inesperado. Por favor vuelva a intentarlo más tarde.');
+      if (request === this.gapsRequest)
+        await this.utilities.showToast(
+          'Error inesperado. Por favor vuelva a intentarlo más tarde.',
+        );
     }
   }
 
@@ -160,7 +180,12 @@ export class ClassReservationPage implements OnInit {
     if (this.requesting()) return;
     this.requesting.set(true);
     try {
-      const answer = await this.calendarService.createClassReservation(teacher.id, type.typeId, gap.startDate, gap.endDate);
+      const answer = await this.calendarService.createClassReservation(
+        teacher.id,
+        type.typeId,
+        gap.startDate,
+        gap.endDate,
+      );
       if (answer?.status !== 'OK') return;
       const record: StudentEvent = reservedStudentEvent(answer.id, type, teacher, gap);
       await this.utilities.showToast('Solicitud de la reserva enviada');

@@ -1,5 +1,10 @@
 import { useMadridTime } from '../../core/testing/madrid-time';
-import { CreateStudentRow, CreateTypeRow, CreateVehicleRow, hasAllLists } from '../practice-form/creation-data';
+import {
+  CreateStudentRow,
+  CreateTypeRow,
+  CreateVehicleRow,
+  hasAllLists,
+} from '../practice-form/creation-data';
 import {
   createEventArgs,
   initialSchedule,
@@ -12,7 +17,13 @@ import {
 
 useMadridTime();
 
-const typeB: CreateTypeRow = { id: 10, Nombre: 'Circulación B', PermisoId: 2, ConceptoId: 5, Duracion: 60 };
+const typeB: CreateTypeRow = {
+  id: 10,
+  Nombre: 'Circulación B',
+  PermisoId: 2,
+  ConceptoId: 5,
+  Duracion: 60,
+};
 const typeA: CreateTypeRow = { id: 11, Nombre: 'Pista A', PermisoId: 1 };
 
 describe('start time of a new practice', () => {
@@ -24,32 +35,60 @@ describe('start time of a new practice', () => {
     ['10:53:00', '10:55'],
   ])('at %s starts at %s', (clock, start) => {
     const rounded = roundToFiveMinutes(new Date(`2024-06-14T${clock}`));
-    expect(`${String(rounded.getHours()).padStart(2, '0')}:${String(rounded.getMinutes()).padStart(2, '0')}`).toBe(start);
+    expect(
+      `${String(rounded.getHours()).padStart(2, '0')}:${String(rounded.getMinutes()).padStart(2, '0')}`,
+    ).toBe(start);
     expect(rounded.getSeconds()).toBe(0);
   });
 
   it.each([
-    ['2024-06-14T10:58:00', '2024-06-14', { date: '2024-06-14', startHour: '11:00', endHour: '11:45' }],
+    [
+      '2024-06-14T10:58:00',
+      '2024-06-14',
+      { date: '2024-06-14', startHour: '11:00', endHour: '11:45' },
+    ],
     ['2024-06-14T10:57:00', null, { date: '2024-06-14', startHour: '10:55', endHour: '11:40' }],
-    ['2024-06-10T09:01:00', '2024-06-14', { date: '2024-06-14', startHour: '09:00', endHour: '09:45' }],
+    [
+      '2024-06-10T09:01:00',
+      '2024-06-14',
+      { date: '2024-06-14', startHour: '09:00', endHour: '09:45' },
+    ],
     ['2024-06-14T23:58:00', null, { date: '2024-06-15', startHour: '00:00', endHour: '00:45' }],
-    ['2024-06-30T23:58:00', '2024-06-30', { date: '2024-07-01', startHour: '00:00', endHour: '00:45' }],
-    ['2024-06-14T23:40:00', '2024-06-14', { date: '2024-06-14', startHour: '23:40', endHour: '00:25' }],
+    [
+      '2024-06-30T23:58:00',
+      '2024-06-30',
+      { date: '2024-07-01', startHour: '00:00', endHour: '00:45' },
+    ],
+    [
+      '2024-06-14T23:40:00',
+      '2024-06-14',
+      { date: '2024-06-14', startHour: '23:40', endHour: '00:25' },
+    ],
   ])('now %s with selected day %j gives %j', (now, selected, schedule) => {
     expect(initialSchedule(new Date(now), selected)).toEqual(schedule);
   });
 
   it('takes the selected day also when given as a date', () => {
-    expect(initialSchedule(new Date('2024-06-10T09:00:00'), new Date('2024-06-14T00:00:00')).date).toBe('2024-06-14');
+    expect(
+      initialSchedule(new Date('2024-06-10T09:00:00'), new Date('2024-06-14T00:00:00')).date,
+    ).toBe('2024-06-14');
   });
 });
 
 describe('offered students and vehicles', () => {
-  const ana: CreateStudentRow = { id: 1, NombreCompleto: 'Ana Ruiz', matriculas: [{ PermisoId: 2 }, { PermisoId: 2 }] };
-  const luis: CreateStudentRow = { id: 2, NombreCompleto: 'Luis Gil', matriculas: [{ PermisoId: 1 }] };
+  const ana: CreateStudentRow = {
+    id: 1,
+    NombreCompleto: 'Ana Ruiz',
+    matriculas: [{ PermisoId: 2 }, { PermisoId: 2 }],
+  };
+  const luis: CreateStudentRow = {
+    id: 2,
+    NombreCompleto: 'Luis Gil',
+    matriculas: [{ PermisoId: 1 }],
+  };
   const eva: CreateStudentRow = { id: 3, NombreCompleto: 'Eva Sanz', matriculas: null };
 
-  it('offers a student once per enrolment for the type\'s permission, in order', () => {
+  it("offers a student once per enrolment for the type's permission, in order", () => {
     expect(studentsForType([ana, luis, eva], typeB).map((s) => s.id)).toEqual([1, 1]);
     expect(studentsForType([ana, luis, eva], typeA).map((s) => s.id)).toEqual([2]);
     expect(studentsForType([eva], typeA)).toEqual([]);
@@ -83,7 +122,12 @@ describe('offered students and vehicles', () => {
   });
 
   it('sums the lessons left over every pack', () => {
-    expect(remainingLessons([{ Nombre: 'a', totalPracticasRestantes: 3 }, { Nombre: 'b', totalPracticasRestantes: 2 }])).toBe(5);
+    expect(
+      remainingLessons([
+        { Nombre: 'a', totalPracticasRestantes: 3 },
+        { Nombre: 'b', totalPracticasRestantes: 2 },
+      ]),
+    ).toBe(5);
   });
 });
 
@@ -125,5 +169,7 @@ describe('creation data', () => {
     [{ alumnos: [], vehiculos: null, conceptos: [], practicasTipo: [] }, false],
     ['KO', false],
     [null, false],
-  ])('%j holds all four lists: %s', (answer, expected) => expect(hasAllLists(answer)).toBe(expected));
+  ])('%j holds all four lists: %s', (answer, expected) =>
+    expect(hasAllLists(answer)).toBe(expected),
+  );
 });

@@ -1,7 +1,19 @@
 import dayjs from 'dayjs';
 import { ActivePack } from '../../core/active-packs';
-import { CreateConceptRow, CreateStudentRow, CreateTypeRow, CreateVehicleRow, sameId, vehicleName } from '../practice-form/creation-data';
-import { DEFAULT_PRACTICE_MINUTES, Schedule, addMinutes, dayOf } from '../practice-form/practice-times';
+import {
+  CreateConceptRow,
+  CreateStudentRow,
+  CreateTypeRow,
+  CreateVehicleRow,
+  sameId,
+  vehicleName,
+} from '../practice-form/creation-data';
+import {
+  DEFAULT_PRACTICE_MINUTES,
+  Schedule,
+  addMinutes,
+  dayOf,
+} from '../practice-form/practice-times';
 
 /** The instant rounded to the nearest 5 minutes, seconds ignored (10:57 → 10:55, 10:58 → 11:00). */
 export function roundToFiveMinutes(now: Date): Date {
@@ -27,7 +39,10 @@ export function initialSchedule(now: Date, selectedDate?: unknown): Schedule {
 }
 
 /** The students offered for a type: once per enrolment for the type's permission. */
-export function studentsForType<S extends CreateStudentRow>(students: readonly S[], type: CreateTypeRow): S[] {
+export function studentsForType<S extends CreateStudentRow>(
+  students: readonly S[],
+  type: CreateTypeRow,
+): S[] {
   const offered: S[] = [];
   for (const student of students) {
     for (const enrolment of student.matriculas ?? []) {
@@ -38,13 +53,19 @@ export function studentsForType<S extends CreateStudentRow>(students: readonly S
 }
 
 /** The vehicles offered for a type: its permission and a make or a model, each with a name. */
-export function vehiclesForType(vehicles: readonly CreateVehicleRow[], type: CreateTypeRow): CreateVehicleRow[] {
+export function vehiclesForType(
+  vehicles: readonly CreateVehicleRow[],
+  type: CreateTypeRow,
+): CreateVehicleRow[] {
   return vehicles
     .filter((v) => sameId(v.PermisoId, type.PermisoId) && (!!v.Marca || !!v.Modelo))
     .map((v) => (v.NombreCompleto ? v : { ...v, NombreCompleto: vehicleName(v) }));
 }
 
-export function conceptsForType(concepts: readonly CreateConceptRow[], type: CreateTypeRow): CreateConceptRow[] {
+export function conceptsForType(
+  concepts: readonly CreateConceptRow[],
+  type: CreateTypeRow,
+): CreateConceptRow[] {
   return concepts.filter((c) => sameId(c.PermisoId, type.PermisoId));
 }
 
@@ -57,7 +78,8 @@ export function preselectedVehicle(
   for (const entry of associatedVehicles) {
     const id = entry && typeof entry === 'object' ? (entry as { id?: unknown }).id : entry;
     const found = vehicles.find((v) => sameId(v.id, id) && sameId(v.PermisoId, type.PermisoId));
-    if (found) return found.NombreCompleto ? found : { ...found, NombreCompleto: vehicleName(found) };
+    if (found)
+      return found.NombreCompleto ? found : { ...found, NombreCompleto: vehicleName(found) };
   }
   return null;
 }

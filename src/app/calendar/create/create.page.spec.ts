@@ -32,8 +32,14 @@ const data: CreateData = {
   ],
 };
 
-function setUp(answers: { create?: () => Promise<unknown>; getCreate?: () => Promise<unknown> } = {}) {
-  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), onDidDismiss: vi.fn(async () => ({})) };
+function setUp(
+  answers: { create?: () => Promise<unknown>; getCreate?: () => Promise<unknown> } = {},
+) {
+  const loading = {
+    present: vi.fn(async () => undefined),
+    dismiss: vi.fn(async () => true),
+    onDidDismiss: vi.fn(async () => ({})),
+  };
   const calendar = {
     getCreate: vi.fn(answers.getCreate ?? (async () => data)),
     getActiveStudentBonds: vi.fn(async (): Promise<unknown> => [
@@ -55,7 +61,10 @@ function setUp(answers: { create?: () => Promise<unknown>; getCreate?: () => Pro
       { provide: UtilitiesService, useValue: utilities },
       { provide: AuthService, useValue: { getUser: () => ({ associatedVehicles: [3, 2] }) } },
       { provide: PageCloser, useValue: closer },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ selectedDate: '2024-06-14' }) } } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap({ selectedDate: '2024-06-14' }) } },
+      },
       { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
     ],
   });
@@ -87,7 +96,7 @@ describe('creating a practice', () => {
     vi.restoreAllMocks();
   });
 
-  it('opens on the route\'s day, and a type with a length moves the end', async () => {
+  it("opens on the route's day, and a type with a length moves the end", async () => {
     const { page } = await opened();
     expect(page.schedule.date()).toBe('2024-06-14');
     page.schedule.changeStartHour('11:00');
@@ -144,30 +153,35 @@ describe('creating a practice', () => {
     ['10:40', true],
     ['10:45', false],
     ['09:45', false],
-  ])('with a practice from 10:00 to 10:45, a start at %s is refused: %s', async (start, refused) => {
-    const { page, calendar, utilities, store } = await chosen();
-    // The calendar's events carry the server's UTC reading: 10:00 in Madrid in June is 08:00 UTC.
-    store.updateEvents('2024-06-01', [
-      {
-        id: 5,
-        type: 'Practica',
-        color: '#ff6000',
-        startTime: new Date('2024-06-14T08:00:00'),
-        endTime: new Date('2024-06-14T08:45:00'),
-        title: 'Pablo',
-        description: 'Práctica B',
-        allDay: false,
-      },
-    ]);
-    page.schedule.changeStartHour(start);
-    await page.checkIfEventDontExists();
-    if (refused) {
-      expect(utilities.showToast).toHaveBeenCalledWith('Ya tiene una practica asignada a esta hora');
-      expect(calendar.createEvent).not.toHaveBeenCalled();
-    } else {
-      expect(calendar.createEvent).toHaveBeenCalled();
-    }
-  });
+  ])(
+    'with a practice from 10:00 to 10:45, a start at %s is refused: %s',
+    async (start, refused) => {
+      const { page, calendar, utilities, store } = await chosen();
+      // The calendar's events carry the server's UTC reading: 10:00 in Madrid in June is 08:00 UTC.
+      store.updateEvents('2024-06-01', [
+        {
+          id: 5,
+          type: 'Practica',
+          color: '#ff6000',
+          startTime: new Date('2024-06-14T08:00:00'),
+          endTime: new Date('2024-06-14T08:45:00'),
+          title: 'Pablo',
+          description: 'Práctica B',
+          allDay: false,
+        },
+      ]);
+      page.schedule.changeStartHour(start);
+      await page.checkIfEventDontExists();
+      if (refused) {
+        expect(utilities.showToast).toHaveBeenCalledWith(
+          'Ya tiene una practica asignada a esta hora',
+        );
+        expect(calendar.createEvent).not.toHaveBeenCalled();
+      } else {
+        expect(calendar.createEvent).toHaveBeenCalled();
+      }
+    },
+  );
 
   it('creates with a concept, then closes with the start for the calendar', async () => {
     const { page, calendar, utilities, closer } = await chosen();
@@ -185,7 +199,10 @@ describe('creating a practice', () => {
       false,
     );
     expect(utilities.showToast).toHaveBeenCalledWith('Practica creada');
-    expect(closer.close).toHaveBeenCalledWith(expect.anything(), { status: 'created', startDate: '2024-06-14 11:00' });
+    expect(closer.close).toHaveBeenCalledWith(expect.anything(), {
+      status: 'created',
+      startDate: '2024-06-14 11:00',
+    });
   });
 
   it('sends no concept when a pack pays for the lesson', async () => {
@@ -199,11 +216,19 @@ describe('creating a practice', () => {
   });
 
   it('keeps the form open with its choices when the creation fails', async () => {
-    const { page, utilities, closer } = await chosen({ create: async () => Promise.reject(new Error('500')) });
+    const { page, utilities, closer } = await chosen({
+      create: async () => Promise.reject(new Error('500')),
+    });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await page.checkIfEventDontExists();
-    expect(errors).toHaveBeenCalledWith('error in setCreate of create.page', expect.objectContaining({ message: '500' }));
-    expect(utilities.showNormalAlert).toHaveBeenCalledWith('Error inesperado', 'No se pudo crear la práctica, inténtalo de nuevo más tarde');
+    expect(errors).toHaveBeenCalledWith(
+      'error in setCreate of create.page',
+      expect.objectContaining({ message: '500' }),
+    );
+    expect(utilities.showNormalAlert).toHaveBeenCalledWith(
+      'Error inesperado',
+      'No se pudo crear la práctica, inténtalo de nuevo más tarde',
+    );
     expect(closer.close).not.toHaveBeenCalled();
     expect(page.selectedStudent()?.id).toBe(101);
     expect(page.creating()).toBe(false);
@@ -211,16 +236,23 @@ describe('creating a practice', () => {
 
   it('closes after its toast when the creation data cannot be fetched', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { utilities, closer } = await opened({ getCreate: async () => Promise.reject(new Error('offline')) });
+    const { utilities, closer } = await opened({
+      getCreate: async () => Promise.reject(new Error('offline')),
+    });
     await vi.waitFor(() => expect(closer.close).toHaveBeenCalled());
-    expect(errors).toHaveBeenCalledWith('error in getCreate of create.page', expect.objectContaining({ message: 'offline' }));
+    expect(errors).toHaveBeenCalledWith(
+      'error in getCreate of create.page',
+      expect.objectContaining({ message: 'offline' }),
+    );
     expect(utilities.showToast).toHaveBeenCalledWith(
       'Error inesperado, asegurate de tener acceso a internet y vuelvé a intentarlo más tarde',
     );
   });
 
   it('leaves the form empty when a list is missing', async () => {
-    const { page, closer } = await opened({ getCreate: async () => ({ alumnos: [], vehiculos: [], conceptos: [] }) });
+    const { page, closer } = await opened({
+      getCreate: async () => ({ alumnos: [], vehiculos: [], conceptos: [] }),
+    });
     expect(page.types()).toEqual([]);
     expect(closer.close).not.toHaveBeenCalled();
   });
@@ -245,10 +277,21 @@ describe('creating a practice', () => {
     page.schedule.changeEndHour(end);
     await page.checkIfEventDontExists();
     if (refused) {
-      expect(utilities.showToast).toHaveBeenCalledWith('La hora de fin debe ser posterior a la hora de inicio');
+      expect(utilities.showToast).toHaveBeenCalledWith(
+        'La hora de fin debe ser posterior a la hora de inicio',
+      );
       expect(calendar.createEvent).not.toHaveBeenCalled();
     } else {
-      expect(calendar.createEvent).toHaveBeenCalledWith('2024-06-14T21:30:00.000Z', '2024-06-14T22:15:00.000Z', 101, 1, 2, null, '', false);
+      expect(calendar.createEvent).toHaveBeenCalledWith(
+        '2024-06-14T21:30:00.000Z',
+        '2024-06-14T22:15:00.000Z',
+        101,
+        1,
+        2,
+        null,
+        '',
+        false,
+      );
     }
   });
 });

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, Input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  Input,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,12 +24,23 @@ import { UtilitiesService } from '../../core/utilities.service';
 import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
 import { CalendarService } from '../calendar.service';
 import { EventStore } from '../event-store';
-import { CreateConceptRow, CreateData, CreateStudentRow, CreateTypeRow, CreateVehicleRow, hasAllLists } from '../practice-form/creation-data';
+import {
+  CreateConceptRow,
+  CreateData,
+  CreateStudentRow,
+  CreateTypeRow,
+  CreateVehicleRow,
+  hasAllLists,
+} from '../practice-form/creation-data';
 import { PageCloser } from '../practice-form/page-closer';
 import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
 import { PracticeSchedule } from '../practice-form/practice-schedule';
 import { PracticeScheduleComponent } from '../practice-form/practice-schedule.component';
-import { END_NOT_AFTER_START_MESSAGE, localDateTime, longestPracticeMinutes } from '../practice-form/practice-times';
+import {
+  END_NOT_AFTER_START_MESSAGE,
+  localDateTime,
+  longestPracticeMinutes,
+} from '../practice-form/practice-times';
 import {
   conceptsForType,
   createEventArgs,
@@ -102,7 +122,9 @@ export class CreatePage implements OnInit {
   readonly useBond = signal(false);
   readonly creating = signal(false);
 
-  protected readonly basicsChosen = computed(() => !!this.selectedType() && !!this.selectedStudent() && !!this.selectedVehicle());
+  protected readonly basicsChosen = computed(
+    () => !!this.selectedType() && !!this.selectedStudent() && !!this.selectedVehicle(),
+  );
   protected readonly typeName = computed(() => this.selectedType()?.Nombre ?? '');
 
   /** Answers of pack requests for a student no longer chosen are dropped. */
@@ -121,7 +143,9 @@ export class CreatePage implements OnInit {
     } catch (error) {
       this.loadingData.set(false);
       console.error('error in getCreate of create.page', error);
-      await this.utilities.showToast('Error inesperado, asegurate de tener acceso a internet y vuelvé a intentarlo más tarde');
+      await this.utilities.showToast(
+        'Error inesperado, asegurate de tener acceso a internet y vuelvé a intentarlo más tarde',
+      );
       await this.close();
       return;
     }
@@ -164,7 +188,11 @@ export class CreatePage implements OnInit {
 
     const offered = vehiclesForType(this.vehicles(), type);
     this.filteredVehicles.set(offered);
-    const preselected = preselectedVehicle(this.auth.getUser()?.associatedVehicles ?? [], this.vehicles(), type);
+    const preselected = preselectedVehicle(
+      this.auth.getUser()?.associatedVehicles ?? [],
+      this.vehicles(),
+      type,
+    );
     if (preselected) {
       this.selectedVehicle.set(offered.find((v) => v.id === preselected.id) ?? preselected);
       this.offerConcepts(type);
@@ -198,13 +226,17 @@ export class CreatePage implements OnInit {
       await this.utilities.showToast('Todos los campos son obligatorios');
       return;
     }
-    const interval = this.schedule.interval(longestPracticeMinutes(this.types().map((t) => t.Duracion)));
+    const interval = this.schedule.interval(
+      longestPracticeMinutes(this.types().map((t) => t.Duracion)),
+    );
     if (!interval) {
       await this.utilities.showToast(END_NOT_AFTER_START_MESSAGE);
       return;
     }
     try {
-      await this.eventStore.cheeckIfEventDontExists(localDateTime(this.schedule.date(), this.schedule.startHour()));
+      await this.eventStore.cheeckIfEventDontExists(
+        localDateTime(this.schedule.date(), this.schedule.startHour()),
+      );
     } catch {
       await this.utilities.showToast('Ya tiene una practica asignada a esta hora');
       return;
@@ -248,11 +280,17 @@ export class CreatePage implements OnInit {
     } catch (error) {
       console.error('error in setCreate of create.page', error);
       this.creating.set(false);
-      await this.utilities.showNormalAlert('Error inesperado', 'No se pudo crear la práctica, inténtalo de nuevo más tarde');
+      await this.utilities.showNormalAlert(
+        'Error inesperado',
+        'No se pudo crear la práctica, inténtalo de nuevo más tarde',
+      );
       return;
     }
     await this.utilities.showToast('Practica creada');
-    await this.close({ status: 'created', startDate: `${this.schedule.date()} ${this.schedule.startHour()}` });
+    await this.close({
+      status: 'created',
+      startDate: `${this.schedule.date()} ${this.schedule.startHour()}`,
+    });
   }
 
   private offerConcepts(type: CreateTypeRow): void {

@@ -1,7 +1,14 @@
 import dayjs from 'dayjs';
 import { PracticeStudent, TeacherPractice } from '../../core/records/practice';
 import { formatUtcReading, trueInstant } from '../calendar-dates';
-import { CreateData, CreateStudentRow, CreateTypeRow, CreateVehicleRow, sameId, vehicleName } from '../practice-form/creation-data';
+import {
+  CreateData,
+  CreateStudentRow,
+  CreateTypeRow,
+  CreateVehicleRow,
+  sameId,
+  vehicleName,
+} from '../practice-form/creation-data';
 import { Schedule } from '../practice-form/practice-times';
 
 /** A practice type as the editing page offers it. */
@@ -72,18 +79,32 @@ export function studentsAndVehiclesFor(
       if (sameId(enrolment?.PermisoId, type.permissionId)) students.push(toPracticeStudent(row));
     }
   }
-  const vehicles = (data.vehiculos ?? []).filter((v) => sameId(v.PermisoId, type.permissionId)).map(toPracticeVehicle);
+  const vehicles = (data.vehiculos ?? [])
+    .filter((v) => sameId(v.PermisoId, type.permissionId))
+    .map(toPracticeVehicle);
   return { students, vehicles };
 }
 
 /** The local day and times of a practice whose dates are UTC readings, to the minute. */
-export function scheduleOfPractice(practice: Pick<TeacherPractice, 'startDate' | 'endDate'>): Schedule {
+export function scheduleOfPractice(
+  practice: Pick<TeacherPractice, 'startDate' | 'endDate'>,
+): Schedule {
   const start = dayjs(trueInstant(practice.startDate)).second(0).millisecond(0);
   const end = dayjs(trueInstant(practice.endDate)).second(0).millisecond(0);
-  return { date: start.format('YYYY-MM-DD'), startHour: start.format('HH:mm'), endHour: end.format('HH:mm') };
+  return {
+    date: start.format('YYYY-MM-DD'),
+    startHour: start.format('HH:mm'),
+    endHour: end.format('HH:mm'),
+  };
 }
 
 /** The UTC readings "YYYY/MM/DD HH:mm:ss" of a practice's start and end instants. */
-export function scheduleAsUtcReadings(interval: { start: Date; end: Date }): { startDate: string; endDate: string } {
-  return { startDate: formatUtcReading(interval.start.getTime()), endDate: formatUtcReading(interval.end.getTime()) };
+export function scheduleAsUtcReadings(interval: { start: Date; end: Date }): {
+  startDate: string;
+  endDate: string;
+} {
+  return {
+    startDate: formatUtcReading(interval.start.getTime()),
+    endDate: formatUtcReading(interval.end.getTime()),
+  };
 }

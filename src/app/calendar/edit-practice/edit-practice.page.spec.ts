@@ -13,8 +13,20 @@ useMadridTime();
 
 const data: CreateData = {
   alumnos: [
-    { id: 101, Nombre: 'Lucía', Apellido: 'Martín', SegundoApellido: 'Gómez', matriculas: [{ PermisoId: 1 }] },
-    { id: 102, Nombre: 'Pablo', Apellido: 'Ruiz', SegundoApellido: null, matriculas: [{ PermisoId: 1 }] },
+    {
+      id: 101,
+      Nombre: 'Lucía',
+      Apellido: 'Martín',
+      SegundoApellido: 'Gómez',
+      matriculas: [{ PermisoId: 1 }],
+    },
+    {
+      id: 102,
+      Nombre: 'Pablo',
+      Apellido: 'Ruiz',
+      SegundoApellido: null,
+      matriculas: [{ PermisoId: 1 }],
+    },
   ],
   vehiculos: [
     { id: 1, PermisoId: 1, NombreCompleto: 'Seat Ibiza' },
@@ -36,7 +48,14 @@ function practice(): TeacherPractice {
     startDate: '2023/05/10 22:30:00',
     endDate: '2023/05/10 23:15:00',
     details: {
-      practiceType: { id: 1, permissionId: 1, conceptId: 1, vehicleId: 1, name: 'Práctica B', description: '' },
+      practiceType: {
+        id: 1,
+        permissionId: 1,
+        conceptId: 1,
+        vehicleId: 1,
+        name: 'Práctica B',
+        description: '',
+      },
       feedBack: {
         teacherSignature: null,
         studentSignature: null,
@@ -63,8 +82,16 @@ function practice(): TeacherPractice {
   };
 }
 
-function setUp(record: TeacherPractice, update: () => Promise<unknown>, getCreate: () => Promise<unknown> = async () => data) {
-  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true), onDidDismiss: vi.fn(async () => ({})) };
+function setUp(
+  record: TeacherPractice,
+  update: () => Promise<unknown>,
+  getCreate: () => Promise<unknown> = async () => data,
+) {
+  const loading = {
+    present: vi.fn(async () => undefined),
+    dismiss: vi.fn(async () => true),
+    onDidDismiss: vi.fn(async () => ({})),
+  };
   const calendar = {
     getCreate: vi.fn(getCreate),
     updatePractice: vi.fn(update),
@@ -92,7 +119,10 @@ function setUp(record: TeacherPractice, update: () => Promise<unknown>, getCreat
   return { page, calendar, utilities, store, closer };
 }
 
-async function opened(record: TeacherPractice, update: () => Promise<unknown> = async () => ({ status: 'OK' })) {
+async function opened(
+  record: TeacherPractice,
+  update: () => Promise<unknown> = async () => ({ status: 'OK' }),
+) {
   const context = setUp(record, update);
   await vi.waitFor(() => expect(context.page.selectedVehicle()).not.toBeNull());
   return context;
@@ -107,10 +137,21 @@ describe('editing a practice', () => {
   it('opens a 22:30 UTC practice of May as 00:30 on 11 May and saves it back unchanged', async () => {
     const record = practice();
     const { page, calendar } = await opened(record);
-    expect([page.schedule.date(), page.schedule.startHour(), page.schedule.endHour()]).toEqual(['2023-05-11', '00:30', '01:15']);
+    expect([page.schedule.date(), page.schedule.startHour(), page.schedule.endHour()]).toEqual([
+      '2023-05-11',
+      '00:30',
+      '01:15',
+    ]);
     expect(page.selectedStudent()?.id).toBe(101);
     await page.saveChanges();
-    expect(calendar.updatePractice).toHaveBeenCalledWith(55, 101, 1, '2023/05/10 22:30:00', '2023/05/10 23:15:00', 'Rotondas');
+    expect(calendar.updatePractice).toHaveBeenCalledWith(
+      55,
+      101,
+      1,
+      '2023/05/10 22:30:00',
+      '2023/05/10 23:15:00',
+      'Rotondas',
+    );
   });
 
   it('changing the type moves the end and asks for student and vehicle again', async () => {
@@ -145,40 +186,55 @@ describe('editing a practice', () => {
   it.each([
     ['a "KO" answer', async () => 'KO'],
     ['a failed request', async () => Promise.reject(new Error('500'))],
-  ])('on %s shows the error and keeps the written values, moving nothing else', async (_case, update) => {
-    const record = practice();
-    const { page, utilities, store, calendar } = await opened(record, update);
-    page.schedule.changeStartHour('09:00');
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await page.saveChanges();
-    expect(utilities.showToast).toHaveBeenCalledWith('Error inesperado guardando los cambios. Por favor vuelve a intentarlo.');
-    expect(errors).toHaveBeenCalledWith('error in saveChanges of edit-practice', expect.any(Error));
-    expect(record.startDate).toBe('2023/05/11 07:00:00');
-    expect(store.updateTeacherPractice).not.toHaveBeenCalled();
-    expect(calendar.rescheduleReminder).not.toHaveBeenCalled();
-    expect(page.saving()).toBe(false);
-  });
+  ])(
+    'on %s shows the error and keeps the written values, moving nothing else',
+    async (_case, update) => {
+      const record = practice();
+      const { page, utilities, store, calendar } = await opened(record, update);
+      page.schedule.changeStartHour('09:00');
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await page.saveChanges();
+      expect(utilities.showToast).toHaveBeenCalledWith(
+        'Error inesperado guardando los cambios. Por favor vuelve a intentarlo.',
+      );
+      expect(errors).toHaveBeenCalledWith(
+        'error in saveChanges of edit-practice',
+        expect.any(Error),
+      );
+      expect(record.startDate).toBe('2023/05/11 07:00:00');
+      expect(store.updateTeacherPractice).not.toHaveBeenCalled();
+      expect(calendar.rescheduleReminder).not.toHaveBeenCalled();
+      expect(page.saving()).toBe(false);
+    },
+  );
 
   it.each([
     ['a failed request', async () => Promise.reject(new Error('offline'))],
     ['an answer without the lists', async () => '<html>Bad gateway</html>'],
-  ])('on %s for the choices says so and closes, leaving the record as it was', async (_case, getCreate) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const record = practice();
-    const before = JSON.stringify(record);
-    const { utilities, closer } = setUp(record, async () => 'OK', getCreate);
-    await vi.waitFor(() => expect(closer.close).toHaveBeenCalled());
-    expect(utilities.showToast).toHaveBeenCalledWith('Error inesperado, asegurate de tener acceso a internet y vuelvé a intentarlo más tarde');
-    expect(JSON.stringify(record)).toBe(before);
-    vi.restoreAllMocks();
-  });
+  ])(
+    'on %s for the choices says so and closes, leaving the record as it was',
+    async (_case, getCreate) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const record = practice();
+      const before = JSON.stringify(record);
+      const { utilities, closer } = setUp(record, async () => 'OK', getCreate);
+      await vi.waitFor(() => expect(closer.close).toHaveBeenCalled());
+      expect(utilities.showToast).toHaveBeenCalledWith(
+        'Error inesperado, asegurate de tener acceso a internet y vuelvé a intentarlo más tarde',
+      );
+      expect(JSON.stringify(record)).toBe(before);
+      vi.restoreAllMocks();
+    },
+  );
 
   it('refuses an end before the start without writing the record or sending it', async () => {
     const record = practice();
     const { page, calendar, utilities } = await opened(record);
     page.schedule.changeEndHour('00:00');
     await page.saveChanges();
-    expect(utilities.showToast).toHaveBeenCalledWith('La hora de fin debe ser posterior a la hora de inicio');
+    expect(utilities.showToast).toHaveBeenCalledWith(
+      'La hora de fin debe ser posterior a la hora de inicio',
+    );
     expect(calendar.updatePractice).not.toHaveBeenCalled();
     expect(record.startDate).toBe(practice().startDate);
     expect(record.endDate).toBe(practice().endDate);

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, Input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  Input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -19,7 +27,10 @@ import { PageCloser } from '../practice-form/page-closer';
 import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
 import { PracticeSchedule } from '../practice-form/practice-schedule';
 import { PracticeScheduleComponent } from '../practice-form/practice-schedule.component';
-import { END_NOT_AFTER_START_MESSAGE, longestPracticeMinutes } from '../practice-form/practice-times';
+import {
+  END_NOT_AFTER_START_MESSAGE,
+  longestPracticeMinutes,
+} from '../practice-form/practice-times';
 import {
   EditablePracticeType,
   PracticeVehicle,
@@ -71,7 +82,9 @@ export class EditPracticePage implements OnInit {
   readonly selectedVehicle = signal<PracticeVehicle | null>(null);
   readonly filteredStudents = signal<PracticeStudent[]>([]);
   readonly filteredVehicles = signal<PracticeVehicle[]>([]);
-  readonly schedule = new PracticeSchedule({ duration: () => this.selectedPracticeType()?.duration });
+  readonly schedule = new PracticeSchedule({
+    duration: () => this.selectedPracticeType()?.duration,
+  });
   readonly saving = signal(false);
 
   protected readonly placeholders = Array.from({ length: 8 }, (_, i) => i);
@@ -99,13 +112,21 @@ export class EditPracticePage implements OnInit {
       this.selectedPracticeType.set(type);
       if (!type || !practice) return;
       this.filterStudentsAndVehicles(type);
-      this.selectedStudent.set(this.filteredStudents().find((s) => sameId(s.id, practice.details.students.id)) ?? null);
-      this.selectedVehicle.set(this.filteredVehicles().find((v) => sameId(v.id, practice.details.practiceType.vehicleId)) ?? null);
+      this.selectedStudent.set(
+        this.filteredStudents().find((s) => sameId(s.id, practice.details.students.id)) ?? null,
+      );
+      this.selectedVehicle.set(
+        this.filteredVehicles().find((v) =>
+          sameId(v.id, practice.details.practiceType.vehicleId),
+        ) ?? null,
+      );
     } catch (error) {
       console.error('error in getConfiguration of edit-practice', error);
       // Without the choices the form cannot be used: say so, as the creation page does, and close.
       if (this.data()) return;
-      await this.utilities.showToast('Error inesperado, asegurate de tener acceso a internet y vuelvé a intentarlo más tarde');
+      await this.utilities.showToast(
+        'Error inesperado, asegurate de tener acceso a internet y vuelvé a intentarlo más tarde',
+      );
       await this.close();
     }
   }
@@ -129,7 +150,10 @@ export class EditPracticePage implements OnInit {
   }
 
   async close(): Promise<void> {
-    await this.closer.close(this.host, { teacherEvent: this.teacherEvent, studentEvent: this.studentEvent });
+    await this.closer.close(this.host, {
+      teacherEvent: this.teacherEvent,
+      studentEvent: this.studentEvent,
+    });
   }
 
   async saveChanges(): Promise<void> {
@@ -177,7 +201,9 @@ export class EditPracticePage implements OnInit {
       await this.utilities.showToast('Los cambios han sido guardados');
     } catch (error) {
       console.error('error in saveChanges of edit-practice', error);
-      await this.utilities.showToast('Error inesperado guardando los cambios. Por favor vuelve a intentarlo.');
+      await this.utilities.showToast(
+        'Error inesperado guardando los cambios. Por favor vuelve a intentarlo.',
+      );
     } finally {
       this.saving.set(false);
     }

@@ -1,13 +1,15 @@
 import { isWebAddress } from '../../core/links';
 import { PracticeFeedback } from '../../core/records/practice';
 
-
 /**
  * A signature field as the record keeps it: the picture of an empty pad is no signature,
  * so it becomes null. Otherwise a cleared pad would later read as a stored signature and
  * lock its pad.
  */
-export function signatureOrNull(value: string | null | undefined, blankValue: string | null): string | null {
+export function signatureOrNull(
+  value: string | null | undefined,
+  blankValue: string | null,
+): string | null {
   if (value === null || value === undefined || value === '') return null;
   return blankValue !== null && value === blankValue ? null : value;
 }
@@ -29,8 +31,15 @@ const SAFE_SEGMENT = /^[A-Za-z0-9_-]+$/;
  * leave its path segment (a slash, a dot segment, a query): the frame only ever loads a
  * page under the root.
  */
-export function evaluationAddress(root: string, practiceId: unknown, securityId: unknown, forStudent: boolean): string | null {
-  const ids = [practiceId, securityId].map((id) => (id === null || id === undefined ? '' : String(id)));
+export function evaluationAddress(
+  root: string,
+  practiceId: unknown,
+  securityId: unknown,
+  forStudent: boolean,
+): string | null {
+  const ids = [practiceId, securityId].map((id) =>
+    id === null || id === undefined ? '' : String(id),
+  );
   if (!ids.every((id) => SAFE_SEGMENT.test(id))) return null;
   let base: URL;
   try {

@@ -42,7 +42,12 @@ import { CalendarService } from '../calendar.service';
 import { EventStore } from '../event-store';
 import { PageCloser } from '../practice-form/page-closer';
 import { ModalToolbarComponent } from '../../shared/modal-toolbar/modal-toolbar.component';
-import { evaluationAddress, prepareFeedback, shouldSendSignature, signatureOrNull } from './edit.logic';
+import {
+  evaluationAddress,
+  prepareFeedback,
+  shouldSendSignature,
+  signatureOrNull,
+} from './edit.logic';
 import { ManoeuvreChipsComponent } from '../../shared/manoeuvre-chips/manoeuvre-chips.component';
 import { whileLoading } from '../../core/while-loading';
 
@@ -95,7 +100,9 @@ export class EditPage implements OnInit, OnDestroy {
   private readonly closer = inject(PageCloser);
   private readonly host = inject(ElementRef);
 
-  readonly title = computed(() => (this.student() ? 'Valoración de la práctica' : 'Detalles de la práctica'));
+  readonly title = computed(() =>
+    this.student() ? 'Valoración de la práctica' : 'Detalles de la práctica',
+  );
   readonly currentView = signal<EditView>('details');
   readonly secureURL = signal<SafeResourceUrl | null>(null);
   readonly allowToCleanStudentSignatureField = signal(true);
@@ -128,7 +135,10 @@ export class EditPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.practice.set(this.teacherEvent);
     this.student.set(this.studentEvent);
-    this.backButton = this.ionicPlatform.backButton.subscribeWithPriority(150, () => void this.close());
+    this.backButton = this.ionicPlatform.backButton.subscribeWithPriority(
+      150,
+      () => void this.close(),
+    );
     const feedBack = this.practice()?.details?.feedBack;
     if (feedBack) {
       prepareFeedback(feedBack);
@@ -148,9 +158,19 @@ export class EditPage implements OnInit, OnDestroy {
       let address: string | null = null;
       if (student) {
         const answer = await this.calendarService.getTeacherSecurityToken(student.id);
-        address = evaluationAddress(this.addresses.root, student.id, answer?.profesorSecurityId, true);
+        address = evaluationAddress(
+          this.addresses.root,
+          student.id,
+          answer?.profesorSecurityId,
+          true,
+        );
       } else if (practice) {
-        address = evaluationAddress(this.addresses.root, practice.id, this.auth.getSecurityToken()?.securityUserId, false);
+        address = evaluationAddress(
+          this.addresses.root,
+          practice.id,
+          this.auth.getSecurityToken()?.securityUserId,
+          false,
+        );
       }
       if (!address) throw new Error('the evaluation address cannot be built');
       // Built only from the main server's root and checked ids, so it is trusted as a frame address.
@@ -167,12 +187,16 @@ export class EditPage implements OnInit, OnDestroy {
     // A close pressed while saving (the back button, or "Volver" as the indicator fades) waits
     // for the save: the indicator then never outlives the record and hides the page under it.
     await this.pendingSave;
-    await this.closer.close(this.host, { teacherEvent: this.teacherEvent, studentEvent: this.studentEvent });
+    await this.closer.close(this.host, {
+      teacherEvent: this.teacherEvent,
+      studentEvent: this.studentEvent,
+    });
   }
 
   protected onViewChange(event: Event): void {
     const value = (event as CustomEvent<{ value?: string }>).detail?.value;
-    if (value === 'details' || value === 'signature' || value === 'evaluation') this.currentView.set(value);
+    if (value === 'details' || value === 'signature' || value === 'evaluation')
+      this.currentView.set(value);
   }
 
   protected onField(field: FeedbackText, event: Event): void {
@@ -205,8 +229,16 @@ export class EditPage implements OnInit, OnDestroy {
     // An empty pad's picture left in the record is no signature: the pad stays drawable.
     feedBack.studentSignature = signatureOrNull(feedBack.studentSignature, this.blank.student);
     feedBack.teacherSignature = signatureOrNull(feedBack.teacherSignature, this.blank.teacher);
-    await this.showStored(studentPad, feedBack.studentSignature, this.allowToCleanStudentSignatureField);
-    await this.showStored(teacherPad, feedBack.teacherSignature, this.allowToCleanTeacherSignatureField);
+    await this.showStored(
+      studentPad,
+      feedBack.studentSignature,
+      this.allowToCleanStudentSignatureField,
+    );
+    await this.showStored(
+      teacherPad,
+      feedBack.teacherSignature,
+      this.allowToCleanTeacherSignatureField,
+    );
   }
 
   protected strokeEnded(pad: Pad, picture: string): void {
@@ -250,14 +282,19 @@ export class EditPage implements OnInit, OnDestroy {
       });
     } catch (error) {
       console.error('error in updateEvent of edit.page', error);
-      message = 'Error inesperado. Por favor asegúrate de tener acceso a internet y vuelve a intentarlo';
+      message =
+        'Error inesperado. Por favor asegúrate de tener acceso a internet y vuelve a intentarlo';
     } finally {
       this.saving.set(false);
     }
     await this.utilities.showToast(message);
   }
 
-  private async showStored(pad: SignatureComponent, stored: string | null, allowToClean: { set(v: boolean): void }): Promise<void> {
+  private async showStored(
+    pad: SignatureComponent,
+    stored: string | null,
+    allowToClean: { set(v: boolean): void },
+  ): Promise<void> {
     if (!stored) return;
     pad.disable();
     allowToClean.set(false);

@@ -1,5 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -116,7 +123,9 @@ export class InspectEventPage implements OnInit {
   }
 
   hasRecord(): boolean {
-    return this.isStudent ? !!this.studentEvent() : !!(this.teacherPractice() ?? this.teacherExam());
+    return this.isStudent
+      ? !!this.studentEvent()
+      : !!(this.teacherPractice() ?? this.teacherExam());
   }
 
   async getData(type: string, id: string): Promise<void> {
@@ -132,8 +141,14 @@ export class InspectEventPage implements OnInit {
       const eventId = readId(id);
       if (eventId === null) throw new Error(`no event id in ${JSON.stringify(id)}`);
       if (this.isStudent) await this.loadStudentEvent(type, eventId);
-      else if (type === 'Practica') this.teacherPractice.set(this.calendarService.getTeacherEventById(type, eventId) as TeacherPractice | null);
-      else if (type === 'Examen') this.teacherExam.set(this.calendarService.getTeacherEventById(type, eventId) as TeacherExam | null);
+      else if (type === 'Practica')
+        this.teacherPractice.set(
+          this.calendarService.getTeacherEventById(type, eventId) as TeacherPractice | null,
+        );
+      else if (type === 'Examen')
+        this.teacherExam.set(
+          this.calendarService.getTeacherEventById(type, eventId) as TeacherExam | null,
+        );
     } catch (error) {
       console.error('error in getData of inspect.page', error);
       failed = true;
@@ -151,7 +166,9 @@ export class InspectEventPage implements OnInit {
   private async loadStudentEvent(type: string, id: number): Promise<void> {
     let record = this.calendarService.getStudentEventById(type, id);
     if (!record && type === 'Practica') {
-      record = this.calendarService.studentEventFromDetails(await this.calendarService.getPracticeDetailsById(id));
+      record = this.calendarService.studentEventFromDetails(
+        await this.calendarService.getPracticeDetailsById(id),
+      );
       if (!record) throw new Error(`practica/detalles gave no practice ${id}`);
     }
     this.studentEvent.set(record);
@@ -176,7 +193,10 @@ export class InspectEventPage implements OnInit {
   async editEventDetails(): Promise<void> {
     try {
       const { EditPage } = await import('../edit/edit.page');
-      const data = await this.openModal(EditPage, this.isStudent ? 'Valoración de la práctica' : 'Detalles de la práctica');
+      const data = await this.openModal(
+        EditPage,
+        this.isStudent ? 'Valoración de la práctica' : 'Detalles de la práctica',
+      );
       if (data) {
         this.teacherPractice.set(data.teacherEvent ?? null);
         this.studentEvent.set(data.studentEvent ?? null);
@@ -192,7 +212,11 @@ export class InspectEventPage implements OnInit {
     const sheet = await this.actionSheets.create({
       header: 'Seleccione la opción que quiere realizar',
       buttons: [
-        { text: 'Editar práctica', icon: 'document-text', handler: () => void this.editPractice(opener) },
+        {
+          text: 'Editar práctica',
+          icon: 'document-text',
+          handler: () => void this.editPractice(opener),
+        },
         { text: 'Eliminar práctica', icon: 'trash', handler: () => void this.confirmDelete() },
         { text: 'Cancelar', role: 'cancel' },
       ],
@@ -248,7 +272,9 @@ export class InspectEventPage implements OnInit {
       void this.navigator.replaceWith('/main/calendar');
     } catch (error) {
       console.error('error in deletePractice of inspect.page', error);
-      await this.utilities.showToast('Error inesperado eliminando la práctica. Por favor vuelve a intentarlo');
+      await this.utilities.showToast(
+        'Error inesperado eliminando la práctica. Por favor vuelve a intentarlo',
+      );
     }
     await loading.dismiss();
   }

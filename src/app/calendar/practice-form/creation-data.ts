@@ -49,7 +49,9 @@ export function sameId(a: unknown, b: unknown): boolean {
 export function hasAllLists(answer: unknown): answer is CreateData {
   if (!answer || typeof answer !== 'object') return false;
   const a = answer as Record<string, unknown>;
-  return ['alumnos', 'vehiculos', 'conceptos', 'practicasTipo'].every((key) => Array.isArray(a[key]));
+  return ['alumnos', 'vehiculos', 'conceptos', 'practicasTipo'].every((key) =>
+    Array.isArray(a[key]),
+  );
 }
 
 function filled(value: unknown): string {
@@ -60,6 +62,8 @@ function filled(value: unknown): string {
 export function vehicleName(vehicle: CreateVehicleRow): string {
   const own = filled(vehicle.NombreCompleto);
   if (own) return own;
-  const makeAndModel = [filled(vehicle.Marca), filled(vehicle.Modelo)].filter((part) => !!part).join(' ');
+  const makeAndModel = [filled(vehicle.Marca), filled(vehicle.Modelo)]
+    .filter((part) => !!part)
+    .join(' ');
   return makeAndModel || filled(vehicle.Matricula);
 }

@@ -52,11 +52,16 @@ export class PracticeSchedule {
   }
 
   onObservations(event: Event): void {
-    this.observations.set(String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? ''));
+    this.observations.set(
+      String((event as CustomEvent<{ value?: string | null }>).detail?.value ?? ''),
+    );
   }
 
   /** The start and end instants, or null when the end is not after the start (see `practiceInterval`). */
   interval(longestMinutes: number): { start: Date; end: Date } | null {
-    return practiceInterval({ date: this.date(), startHour: this.startHour(), endHour: this.endHour() }, longestMinutes);
+    return practiceInterval(
+      { date: this.date(), startHour: this.startHour(), endHour: this.endHour() },
+      longestMinutes,
+    );
   }
 }

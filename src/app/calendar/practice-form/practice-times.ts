@@ -31,7 +31,8 @@ export function addMinutes(date: string, hour: string, minutes: number): string 
 }
 
 function minutesOf(duration: unknown): number | null {
-  const minutes = typeof duration === 'number' || typeof duration === 'string' ? Number(duration) : Number.NaN;
+  const minutes =
+    typeof duration === 'number' || typeof duration === 'string' ? Number(duration) : Number.NaN;
   return Number.isFinite(minutes) && minutes > 0 ? minutes : null;
 }
 
@@ -42,7 +43,12 @@ export function endForStart(date: string, startHour: string, duration: unknown):
 
 /** The longest of the practice types' lengths, in minutes; 45 when none has one. */
 export function longestPracticeMinutes(durations: readonly unknown[]): number {
-  return durations.reduce<number>((longest, duration) => Math.max(longest, minutesOf(duration) ?? 0), 0) || DEFAULT_PRACTICE_MINUTES;
+  return (
+    durations.reduce<number>(
+      (longest, duration) => Math.max(longest, minutesOf(duration) ?? 0),
+      0,
+    ) || DEFAULT_PRACTICE_MINUTES
+  );
 }
 
 /**
@@ -51,7 +57,10 @@ export function longestPracticeMinutes(durations: readonly unknown[]): number {
  * lasts no longer than the longest practice type (23:30 to 00:15): a lesson from 12:00
  * to 11:00 is a slip of the finger, never a 23-hour lesson.
  */
-export function practiceInterval(schedule: Schedule, longestMinutes: number): { start: Date; end: Date } | null {
+export function practiceInterval(
+  schedule: Schedule,
+  longestMinutes: number,
+): { start: Date; end: Date } | null {
   const start = localDateTime(schedule.date, schedule.startHour);
   let end = localDateTime(schedule.date, schedule.endHour);
   if (Number.isNaN(start.getTime()) || Number.isNaN(end.getTime())) return null;

@@ -1,5 +1,12 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,7 +29,12 @@ import { add, close, refreshOutline } from 'ionicons/icons';
 import { UtilitiesService } from '../../core/utilities.service';
 import { oneTap } from '../../shared/one-tap';
 import { PaginationComponent } from '../../shared/pagination/pagination.component';
-import { PAGE_SIZE, PaginationSettings, SEARCH_DEBOUNCE_MS, skipOf } from '../../shared/pagination/pagination-settings';
+import {
+  PAGE_SIZE,
+  PaginationSettings,
+  SEARCH_DEBOUNCE_MS,
+  skipOf,
+} from '../../shared/pagination/pagination-settings';
 import { ScannerViewComponent } from '../../shared/scanner-view/scanner-view.component';
 import { NoimagePipe, TitleCasePipe } from '../../shared/pipes';
 import { DnieRegistration } from '../../core/dnie/dnie-registration';
@@ -33,8 +45,10 @@ import { FaceVerification } from '../face-verification';
 import { RecordLettersComponent } from '../letters.component';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 
-const SEARCH_ERROR = 'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé a intentarlo';
-const NO_ACTIVE_COURSE = 'Error inesperado. Por favor asegúrate que este alumno tenga un curso activo asignado y vuelvé a intentarlo';
+const SEARCH_ERROR =
+  'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé a intentarlo';
+const NO_ACTIVE_COURSE =
+  'Error inesperado. Por favor asegúrate que este alumno tenga un curso activo asignado y vuelvé a intentarlo';
 const REQUEST_FAILED = 'Error inesperado. Por favor vuelvé a intentarlo';
 const FACE_FAILED = 'Error inesperado registrando el fichaje. Por favor vuelvé a intentarlo';
 /** Grey rows shown while a page loads. */
@@ -92,7 +106,12 @@ export class CcapPage implements OnDestroy {
     registered: () => void this.getStudents(),
   });
   readonly scannerEnabled = this.registration.state.scannerEnabled;
-  readonly showFooter = computed(() => this.paginationConfig().totalItems > PAGE_SIZE && this.footerShown() && !this.scannerEnabled());
+  readonly showFooter = computed(
+    () =>
+      this.paginationConfig().totalItems > PAGE_SIZE &&
+      this.footerShown() &&
+      !this.scannerEnabled(),
+  );
   readonly placeholderRows = PLACEHOLDER_ROWS;
   readonly searchDelay = SEARCH_DEBOUNCE_MS;
   private totalsStored = false;
@@ -203,8 +222,12 @@ export class CcapPage implements OnDestroy {
 
   /** The app's own guess of the new letter; the next load shows the server's record. */
   private appendRecord(student: CapStudent): void {
-    const updated: CapStudent = { ...student, lastRecords: [...student.lastRecords, { tipoEvento: nextRecordType(student.lastRecords) }] };
-    const replace = (list: CapStudent[] | null) => list?.map((s) => (s.id === student.id ? updated : s)) ?? null;
+    const updated: CapStudent = {
+      ...student,
+      lastRecords: [...student.lastRecords, { tipoEvento: nextRecordType(student.lastRecords) }],
+    };
+    const replace = (list: CapStudent[] | null) =>
+      list?.map((s) => (s.id === student.id ? updated : s)) ?? null;
     this.students.set(replace(this.students()));
     this.copy = replace(this.copy);
   }

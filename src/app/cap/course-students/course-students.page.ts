@@ -27,7 +27,8 @@ import { FaceVerification } from '../face-verification';
 import { RecordLettersComponent } from '../letters.component';
 import { whileLoading } from '../../core/while-loading';
 
-const LOAD_ERROR = 'Error cargando los alumnos... Por favor asegúrate de tener acceso a internet y vuelvé a intentarlo';
+const LOAD_ERROR =
+  'Error cargando los alumnos... Por favor asegúrate de tener acceso a internet y vuelvé a intentarlo';
 const REFUSED = 'Error inesperado. Por favor vuelve a intentarlo';
 const REQUEST_FAILED = 'Error inesperado. Por favor vuelvé a intentarlo';
 const FACE_FAILED = 'Error inesperado registrando el fichaje. Por favor vuelvé a intentarlo';
@@ -117,8 +118,10 @@ export class CourseStudentsPage {
     try {
       await whileLoading(this.utilities, 'Cargando los alumnos...', async () => {
         const roles = this.auth.getRoles();
-        if (roles.includes('ProfesorCursoCAP')) this.students.set(await this.ccap.getStudentsByTeacherCourse(this.courseId));
-        else if (roles.includes('AdministradorCursoCAP')) this.students.set(await this.ccap.getStudentsByCourse(this.courseId));
+        if (roles.includes('ProfesorCursoCAP'))
+          this.students.set(await this.ccap.getStudentsByTeacherCourse(this.courseId));
+        else if (roles.includes('AdministradorCursoCAP'))
+          this.students.set(await this.ccap.getStudentsByCourse(this.courseId));
       });
     } catch (error) {
       console.error('error in getStudents of course-students.page', error);
@@ -136,8 +139,16 @@ export class CourseStudentsPage {
     const sheet = await this.sheets.create({
       header: student.completeName,
       buttons: [
-        { text: 'Registrar fichaje', icon: 'swap-horizontal-outline', handler: () => void this.register(student) },
-        { text: 'Ver informe', icon: 'document-outline', handler: () => void this.openReport(student) },
+        {
+          text: 'Registrar fichaje',
+          icon: 'swap-horizontal-outline',
+          handler: () => void this.register(student),
+        },
+        {
+          text: 'Ver informe',
+          icon: 'document-outline',
+          handler: () => void this.openReport(student),
+        },
         { text: 'Cancelar', icon: 'close', role: 'cancel' },
       ],
     });

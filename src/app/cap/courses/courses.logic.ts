@@ -14,6 +14,11 @@ function shown(date: string): string {
 }
 
 /** "dd/MM/yyyy - dd/MM/yyyy" when both dates are present, else null. */
-export function courseDates(course: { startDate: string | null; endDate: string | null }): string | null {
-  return course.startDate && course.endDate ? `${shown(course.startDate)} - ${shown(course.endDate)}` : null;
+export function courseDates(course: {
+  startDate: string | null;
+  endDate: string | null;
+}): string | null {
+  return course.startDate && course.endDate
+    ? `${shown(course.startDate)} - ${shown(course.endDate)}`
+    : null;
 }

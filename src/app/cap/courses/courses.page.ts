@@ -25,7 +25,8 @@ import { courseDates, courseMode } from './courses.logic';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { whileLoading } from '../../core/while-loading';
 
-const LOAD_ERROR = 'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé a intentarlo';
+const LOAD_ERROR =
+  'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé a intentarlo';
 const RETRY_DELAY_MS = 1000;
 const PAGE_SIZE = 25;
 const SEARCH_DELAY_MS = 700;
@@ -33,7 +34,21 @@ const SEARCH_DELAY_MS = 700;
 /** CAP courses, 25 to a page: all of them, or only the teacher's own. */
 @Component({
   selector: 'app-courses',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonSearchbar, IonList, IonItem, IonLabel, IonFooter, PaginationComponent, PageHeaderComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    PaginationComponent,
+    PageHeaderComponent,
+  ],
   templateUrl: './courses.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -51,7 +66,9 @@ export class CoursesPage {
   readonly pagination = new PaginationSettings('paginator');
   readonly paginationConfig = signal(this.pagination.getConfigurationObject());
   readonly showPagination = signal(true);
-  readonly showFooter = computed(() => this.paginationConfig().totalItems > PAGE_SIZE && this.showPagination());
+  readonly showFooter = computed(
+    () => this.paginationConfig().totalItems > PAGE_SIZE && this.showPagination(),
+  );
   readonly searchDelay = SEARCH_DELAY_MS;
   readonly courseDates = courseDates;
 
@@ -66,7 +83,9 @@ export class CoursesPage {
     const skip = PAGE_SIZE * (this.pagination.getCurrentPage() - 1);
     const request = () => this.ccap.getCourses(skip, PAGE_SIZE, this.mode === 'all');
     try {
-      await whileLoading(this.utilities, 'Cargando los cursos', async () => this.fill(await request()));
+      await whileLoading(this.utilities, 'Cargando los cursos', async () =>
+        this.fill(await request()),
+      );
     } catch (error) {
       console.error('error in getCourses of courses.page', error);
       if (retry && this.mode === 'own') {
@@ -107,7 +126,9 @@ export class CoursesPage {
     }
     try {
       await whileLoading(this.utilities, 'Cargando los cursos', async () => {
-        const found = teacher ? await this.ccap.getTeacherCoursesByText(text) : await this.ccap.getCoursesByText(text.trim());
+        const found = teacher
+          ? await this.ccap.getTeacherCoursesByText(text)
+          : await this.ccap.getCoursesByText(text.trim());
         if (!found.length) return;
         this.courses.set(found);
         this.pagination.setItemsPerPage(found.length);
@@ -122,7 +143,9 @@ export class CoursesPage {
 
   /** One course page opened per tap, however fast the second comes. */
   readonly open = oneTap((course: CapCourse) =>
-    this.navigator.open(`/main/ccap/courses/students/${pathSegment(course.name)}/${pathSegment(course.id)}`),
+    this.navigator.open(
+      `/main/ccap/courses/students/${pathSegment(course.name)}/${pathSegment(course.id)}`,
+    ),
   );
 
   private fill(page: { data: CapCourse[]; total: number }): void {

@@ -1,5 +1,12 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Input, afterNextRender, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,7 +22,19 @@ import { ReportEntry } from '../cap.models';
 /** The registrations of one group of the attendance report. */
 @Component({
   selector: 'app-history',
-  imports: [IonHeader, ModalToolbarComponent, IonContent, IonList, IonItem, IonThumbnail, IonLabel, TitleCasePipe, UpperCasePipe, NoimagePipe, CompleteLocaleDatePipe],
+  imports: [
+    IonHeader,
+    ModalToolbarComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    TitleCasePipe,
+    UpperCasePipe,
+    NoimagePipe,
+    CompleteLocaleDatePipe,
+  ],
   template: `
     <ion-header>
       <app-modal-toolbar [title]="key" (back)="close()"></app-modal-toolbar>

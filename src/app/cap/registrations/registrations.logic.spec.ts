@@ -5,14 +5,28 @@ describe('attendance day list', () => {
   const store = new CapStore();
   const list = store.setCapRegistrations('2026-12-23', {
     data: [
-      { id: 1, alumno: { Nombre: 'Ana', Apellido: 'Pérez', DNI: '12345678Z', Foto: null }, curso: { nombre: 'CAP' }, tipoEvento: 'E', created_at: '2026-12-23 08:00:00' },
+      {
+        id: 1,
+        alumno: { Nombre: 'Ana', Apellido: 'Pérez', DNI: '12345678Z', Foto: null },
+        curso: { nombre: 'CAP' },
+        tipoEvento: 'E',
+        created_at: '2026-12-23 08:00:00',
+      },
       // Odd rows the server may send: no student, no course.
       { id: 2, tipoEvento: 'S', created_at: '2026-12-23 10:00:00' },
     ],
   });
 
   it('keeps registrations without student or course, with empty texts', () => {
-    expect(list[1]).toEqual({ id: 2, studentCompleteName: '  ', studentDni: '', studentFoto: '', courseName: '', type: 'Salida', date: '2026/12/23 10:00:00' });
+    expect(list[1]).toEqual({
+      id: 2,
+      studentCompleteName: '  ',
+      studentDni: '',
+      studentFoto: '',
+      courseName: '',
+      type: 'Salida',
+      date: '2026/12/23 10:00:00',
+    });
   });
 
   it.each([

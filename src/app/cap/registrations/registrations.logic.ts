@@ -24,11 +24,16 @@ export function fullSpanishDate(day: Date): string {
 }
 
 /** The entries whose name or DNI contains the text, ignoring case; an empty text keeps them all. */
-export function filterRegistrations(list: readonly CapRegistration[], search: string): CapRegistration[] {
+export function filterRegistrations(
+  list: readonly CapRegistration[],
+  search: string,
+): CapRegistration[] {
   const wanted = search.toLocaleLowerCase('es-ES');
   if (!wanted) return [...list];
   return list.filter(
-    (r) => r.studentCompleteName.toLocaleLowerCase('es-ES').includes(wanted) || r.studentDni.toLocaleLowerCase('es-ES').includes(wanted),
+    (r) =>
+      r.studentCompleteName.toLocaleLowerCase('es-ES').includes(wanted) ||
+      r.studentDni.toLocaleLowerCase('es-ES').includes(wanted),
   );
 }
 

@@ -1,5 +1,12 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,7 +22,12 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline, chevronForwardOutline, refreshOutline, swapHorizontalOutline } from 'ionicons/icons';
+import {
+  chevronBackOutline,
+  chevronForwardOutline,
+  refreshOutline,
+  swapHorizontalOutline,
+} from 'ionicons/icons';
 import { CapRegistration } from '../../core/records/cap';
 import { CapStore } from '../../core/records/cap-store';
 import { AppNavigator } from '../../core/app-navigator';
@@ -27,16 +39,25 @@ import { CompleteLocaleDatePipe, NoimagePipe, TitleCasePipe } from '../../shared
 import { oneTap } from '../../shared/one-tap';
 import { CcapService } from '../ccap.service';
 import { photoDataUrl, recognisedName } from '../face-photo';
-import { LatestOnly, dayKey, filterRegistrations, fromDayKey, fullSpanishDate, shiftDay } from './registrations.logic';
+import {
+  LatestOnly,
+  dayKey,
+  filterRegistrations,
+  fromDayKey,
+  fullSpanishDate,
+  shiftDay,
+} from './registrations.logic';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 
 const ADMIN = 'AdministradorCursoCAP';
 const TEACHER = 'ProfesorCursoCAP';
 const NO_ACCESS = 'Usted no tiene permisos para ver esta pantalla';
-const LOAD_ERROR = 'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé intentarlo';
+const LOAD_ERROR =
+  'Error inesperado. Por favor aseguraté de tener acceso a internet y vuelvé intentarlo';
 const IDENTIFY_ERROR = 'Error inesperado. Por favor vuelve a intentarlo más tarde';
 const DELETED = 'Fichaje eliminado correctamente';
-const DELETE_ERROR = 'Error eliminando el fichaje. Por favor váyase a nuestra página web para eliminar el fichaje desde allí';
+const DELETE_ERROR =
+  'Error eliminando el fichaje. Por favor váyase a nuestra página web para eliminar el fichaje desde allí';
 const NOT_IDENTIFIED_TEACHER =
   'No se pudo verificar la identidad de este usuario. Recuerde que puede ir al apartado de cursos, seleccionar el curso del alumno y pinchar sobre la cara del alumno para realizar el fichaje';
 const NOT_IDENTIFIED_OTHER =
@@ -80,7 +101,9 @@ export class RegistrationsPage {
   /** Read once: a role switch takes effect the next time the page opens. */
   readonly role = inject(AuthService).getActiveRol();
   readonly isTeacher = this.role === TEACHER;
-  readonly day = signal(new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate()));
+  readonly day = signal(
+    new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate()),
+  );
   readonly key = computed(() => dayKey(this.day()));
   readonly title = computed(() => {
     const [y, m, d] = this.key().split('-');
@@ -150,10 +173,18 @@ export class RegistrationsPage {
     let answer;
     try {
       const photo = photoDataUrl(await this.utilities.takePhoto());
-      answer = await whileLoading(this.utilities, 'Registrando el fichaje', () => this.ccap.matchUser({ picture: photo }), { duration: 0 });
+      answer = await whileLoading(
+        this.utilities,
+        'Registrando el fichaje',
+        () => this.ccap.matchUser({ picture: photo }),
+        { duration: 0 },
+      );
     } catch (error) {
       // A closed camera counts as a failure here too.
-      console.error('error in identify of registrations.page', error instanceof Error ? error.message : 'failure');
+      console.error(
+        'error in identify of registrations.page',
+        error instanceof Error ? error.message : 'failure',
+      );
       this.utilities.playErrorAudio();
       await this.utilities.showToast(IDENTIFY_ERROR);
       return;
@@ -188,7 +219,10 @@ export class RegistrationsPage {
         'Cargando los registros',
         async () => {
           if (this.role === ADMIN) {
-            const list = this.store.setCapRegistrations(key, (await this.ccap.getRegistrations(key)) as never);
+            const list = this.store.setCapRegistrations(
+              key,
+              (await this.ccap.getRegistrations(key)) as never,
+            );
             // A later load (a reload after a check-in) keeps its own list.
             if (this.loads.isLatest(ticket)) this.showList(day, list);
           } else if (this.role !== TEACHER) {
@@ -234,7 +268,11 @@ export class RegistrationsPage {
       message: `Hola ${name}`,
       backdropDismiss: false,
       buttons: [
-        { text: 'Eliminar', role: 'destructive', handler: () => void this.deleteRegistration(registrationId) },
+        {
+          text: 'Eliminar',
+          role: 'destructive',
+          handler: () => void this.deleteRegistration(registrationId),
+        },
         {
           text: 'Confirmar',
           role: 'confirm',

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Input,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +22,15 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { ModalController } from '@ionic/angular/modal-controller';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
-import { calendarOutline, cardOutline, mailOutline, personOutline, refreshOutline, shareOutline, timeOutline } from 'ionicons/icons';
+import {
+  calendarOutline,
+  cardOutline,
+  mailOutline,
+  personOutline,
+  refreshOutline,
+  shareOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { titleCase } from '../../core/display-formats';
 import { UtilitiesService } from '../../core/utilities.service';
 import { DatetimePickerComponent } from '../../shared/datetime-picker/datetime-picker.component';
@@ -67,7 +84,9 @@ export class SheetsPage implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly exporter = inject(ReportExporter);
   /** The period and entries of the report on screen, for the export. */
-  private readonly loaded = signal<{ start: string; end: string; entries: ReportEntry[] } | null>(null);
+  private readonly loaded = signal<{ start: string; end: string; entries: ReportEntry[] } | null>(
+    null,
+  );
 
   @Input() teacher?: CapTeacher;
   @Input() student?: CourseStudent;
@@ -87,7 +106,15 @@ export class SheetsPage implements OnInit {
   private readonly endPicker = viewChild<DatetimePickerComponent>('endPicker');
 
   constructor() {
-    addIcons({ refreshOutline, personOutline, cardOutline, mailOutline, timeOutline, calendarOutline, shareOutline });
+    addIcons({
+      refreshOutline,
+      personOutline,
+      cardOutline,
+      mailOutline,
+      timeOutline,
+      calendarOutline,
+      shareOutline,
+    });
   }
 
   ngOnInit(): void {
@@ -152,7 +179,10 @@ export class SheetsPage implements OnInit {
   private async presentHistory(group: ReportGroup): Promise<void> {
     const { HistoryPage } = await import('../history/history.page');
     // Titled by the group's key as it stands ("enero 2023"), not as the divider shows it.
-    const modal = await this.modals.create({ component: HistoryPage, componentProps: { key: group.key, registrations: group.entries } });
+    const modal = await this.modals.create({
+      component: HistoryPage,
+      componentProps: { key: group.key, registrations: group.entries },
+    });
     await modal.present();
   }
 
@@ -171,7 +201,10 @@ export class SheetsPage implements OnInit {
       dni: this.dni(),
       ...loaded,
       groupingName: names[this.grouping()],
-      groups: this.groups().map((group) => ({ key: this.groupTitle(group.key), entries: group.entries })),
+      groups: this.groups().map((group) => ({
+        key: this.groupTitle(group.key),
+        entries: group.entries,
+      })),
     });
   });
 

@@ -5,7 +5,12 @@ import { User } from '../auth.models';
 import { NotificationsService } from '../notifications.service';
 import { SessionHooks, provideSessionHooks } from '../session-hooks';
 import { CONNECTED_USER } from '../storage.service';
-import { FakeAppNavigator, advanceUntilSettled, loginReply, provideCoreTesting } from '../testing/core-testing';
+import {
+  FakeAppNavigator,
+  advanceUntilSettled,
+  loginReply,
+  provideCoreTesting,
+} from '../testing/core-testing';
 import { provideFakeOverlays } from '../testing/fake-overlays';
 import { CheckPage } from './check.page';
 
@@ -75,7 +80,10 @@ describe('start-up screen', () => {
   it('without stored credentials ends on the login page without a server request, splash hidden', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await runStartUp();
-    expect(errors).toHaveBeenCalledWith('error in startInitialChecks of check.page', 'cloud not be obtained');
+    expect(errors).toHaveBeenCalledWith(
+      'error in startInitialChecks of check.page',
+      'cloud not be obtained',
+    );
     expect(http.requests).toEqual([]);
     expect(navigator.moves).toEqual([{ url: '/login', replace: true }]);
     expect(splash.hidden).toBe(true);

@@ -11,7 +11,9 @@ describe('app dialog', () => {
     fixture.componentRef.setInput('buttonText', 'Cerrar');
     fixture.componentRef.setInput(
       'pieces',
-      parseSimpleMarkup('Vuelva a intentarlo.<br><br>Error: [<strong>{"message":"<img src=x onerror=alert(1)>"}</strong>]'),
+      parseSimpleMarkup(
+        'Vuelva a intentarlo.<br><br>Error: [<strong>{"message":"<img src=x onerror=alert(1)>"}</strong>]',
+      ),
     );
     fixture.detectChanges();
     await fixture.whenStable();
@@ -19,7 +21,9 @@ describe('app dialog', () => {
     const text = fixture.nativeElement.querySelector('.dialog__text') as HTMLElement;
     expect(text.querySelectorAll('br')).toHaveLength(2);
     expect(text.querySelector('img')).toBeNull();
-    expect(text.querySelector('strong, b')!.textContent).toBe('{"message":"<img src=x onerror=alert(1)>"}');
+    expect(text.querySelector('strong, b')!.textContent).toBe(
+      '{"message":"<img src=x onerror=alert(1)>"}',
+    );
     expect(fixture.nativeElement.querySelector('button').textContent.trim()).toBe('Cerrar');
   });
 
@@ -31,7 +35,7 @@ describe('app dialog', () => {
     expect(readableTextOn(fill)).toBe(text);
   });
 
-  describe('the phone\'s back button', () => {
+  describe("the phone's back button", () => {
     /** The dialog inside a shown modal, with `above` overlays shown after it. */
     async function shownDialog(above: string[]) {
       TestBed.configureTestingModule({ providers: provideFakeOverlays() });
@@ -47,7 +51,14 @@ describe('app dialog', () => {
 
     function pressBack(): { priority: number; handler: () => unknown }[] {
       const registered: { priority: number; handler: () => unknown }[] = [];
-      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => unknown) => registered.push({ priority, handler }) } }));
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: {
+            register: (priority: number, handler: () => unknown) =>
+              registered.push({ priority, handler }),
+          },
+        }),
+      );
       return registered;
     }
 
@@ -59,7 +70,8 @@ describe('app dialog', () => {
     ])('closes the dialog when %s', async (_case, above, closes) => {
       const { modal } = await shownDialog(above.map((tag) => tag.split('.')[0]));
       const hidden = above.find((tag) => tag.includes('.'));
-      if (hidden) document.body.querySelector(hidden.split('.')[0])!.classList.add('overlay-hidden');
+      if (hidden)
+        document.body.querySelector(hidden.split('.')[0])!.classList.add('overlay-hidden');
       const registered = pressBack();
       expect(registered).toHaveLength(closes);
       for (const { priority, handler } of registered) {

@@ -1,5 +1,12 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Input, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Input,
+  inject,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -22,12 +29,17 @@ const BLOCKING_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, 
 
 /** The overlay on top of every other one shown, if any. */
 function topOverlay(doc: Document): Element | undefined {
-  return [...doc.querySelectorAll(BLOCKING_OVERLAYS)].filter((o) => !o.classList.contains('overlay-hidden')).at(-1);
+  return [...doc.querySelectorAll(BLOCKING_OVERLAYS)]
+    .filter((o) => !o.classList.contains('overlay-hidden'))
+    .at(-1);
 }
 
 /** What Ionic's "ionBackButton" event carries: handlers register, the highest priority runs. */
 export interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
+  register(
+    priority: number,
+    handler: (processNextHandler: () => void) => Promise<unknown> | void,
+  ): void;
 }
 
 /** The app's own alert dialog: optional icon, title, message pieces and one button. */
@@ -121,7 +133,9 @@ export class DialogComponent {
     const onBack = (event: Event) => {
       const modal = this.host.closest('ion-modal');
       if (!modal || topOverlay(doc) !== modal) return;
-      (event as CustomEvent<BackButtonDetail>).detail.register(OVERLAY_BACK_PRIORITY, () => this.close());
+      (event as CustomEvent<BackButtonDetail>).detail.register(OVERLAY_BACK_PRIORITY, () =>
+        this.close(),
+      );
     };
     doc.addEventListener('ionBackButton', onBack);
     inject(DestroyRef).onDestroy(() => doc.removeEventListener('ionBackButton', onBack));

@@ -2,7 +2,12 @@ import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideCoreTesting } from '../testing/core-testing';
 import { FakeOverlay, FakeOverlays, provideFakeOverlays } from '../testing/fake-overlays';
-import { DNIE_READER_UNAVAILABLE, DnieCardData, PluginUnavailableError, emptyDnieCardData } from '../../platform';
+import {
+  DNIE_READER_UNAVAILABLE,
+  DnieCardData,
+  PluginUnavailableError,
+  emptyDnieCardData,
+} from '../../platform';
 import { FakeDnieScanner } from '../../platform/testing';
 import { DnieRegistration } from './dnie-registration';
 import { DnieScanState } from './dnie-scan-state';
@@ -10,8 +15,18 @@ import { DnieRegistrationBody, DnieService, dnieRegistrationBody } from './dnie.
 
 const CARD: DnieCardData = {
   ...emptyDnieCardData(),
-  name: 'ELENA', surname: 'NAVARRO', secondSurname: 'IBÁÑEZ', dateOfBirth: '14/03/2001', nationality: 'ESP', birthPlace: 'MADRID',
-  address: 'CALLE DE TOLEDO 42', phoneNumber: '600111222', dni: '71234567W', sex: 'F', image: '/9j/4AAQ', docNumber: 9,
+  name: 'ELENA',
+  surname: 'NAVARRO',
+  secondSurname: 'IBÁÑEZ',
+  dateOfBirth: '14/03/2001',
+  nationality: 'ESP',
+  birthPlace: 'MADRID',
+  address: 'CALLE DE TOLEDO 42',
+  phoneNumber: '600111222',
+  dni: '71234567W',
+  sex: 'F',
+  image: '/9j/4AAQ',
+  docNumber: 9,
 };
 
 describe('DnieService', () => {
@@ -31,9 +46,19 @@ describe('DnieService', () => {
 
   it('builds the registration body: sex and app always 1, the login name the identity number', () => {
     expect(dnieRegistrationBody({ ...CARD, sex: 'M' })).toEqual({
-      app: 1, dni: '71234567W', username: '71234567W', nombre: 'ELENA', apellido: 'NAVARRO', segundoApellido: 'IBÁÑEZ', sexo: 1,
-      fechaNacimiento: '14/03/2001', telefonoMovil: '600111222', direccion: 'CALLE DE TOLEDO 42', nacionalidad: 'ESP',
-      paisNacimiento: 'MADRID', foto: '/9j/4AAQ',
+      app: 1,
+      dni: '71234567W',
+      username: '71234567W',
+      nombre: 'ELENA',
+      apellido: 'NAVARRO',
+      segundoApellido: 'IBÁÑEZ',
+      sexo: 1,
+      fechaNacimiento: '14/03/2001',
+      telefonoMovil: '600111222',
+      direccion: 'CALLE DE TOLEDO 42',
+      nacionalidad: 'ESP',
+      paisNacimiento: 'MADRID',
+      foto: '/9j/4AAQ',
     });
   });
 });
@@ -49,9 +74,13 @@ describe('DnieScanState', () => {
     state.setLoading(loading);
     state.setData(CARD);
     state.reset();
-    expect([state.scannerEnabled(), state.dniDetected(), state.canNumber, state.loading, state.data]).toEqual([
-      false, false, '', undefined, emptyDnieCardData(),
-    ]);
+    expect([
+      state.scannerEnabled(),
+      state.dniDetected(),
+      state.canNumber,
+      state.loading,
+      state.data,
+    ]).toEqual([false, false, '', undefined, emptyDnieCardData()]);
     expect(loading.dismiss).toHaveBeenCalledOnce();
   });
 });
@@ -66,13 +95,16 @@ describe('DnieRegistration', () => {
   const toasts = () => overlays.toastMessages;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [...provideCoreTesting(), ...provideFakeOverlays()] });
+    TestBed.configureTestingModule({
+      providers: [...provideCoreTesting(), ...provideFakeOverlays()],
+    });
     scanner = TestBed.inject(FakeDnieScanner);
     overlays = TestBed.inject(FakeOverlays);
     create = vi.fn(async () => ({ status: 'OK' }));
     registered = vi.fn<() => void>();
-    registration = runInInjectionContext(TestBed.inject(EnvironmentInjector), () =>
-      new DnieRegistration({ source: 'test.page', create, registered }),
+    registration = runInInjectionContext(
+      TestBed.inject(EnvironmentInjector),
+      () => new DnieRegistration({ source: 'test.page', create, registered }),
     );
     registration.listen();
   });
@@ -82,7 +114,10 @@ describe('DnieRegistration', () => {
   });
 
   function button(alert: FakeOverlay, text: string): { handler: (values?: unknown) => void } {
-    const buttons = alert.options['buttons'] as { text: string; handler: (values?: unknown) => void }[];
+    const buttons = alert.options['buttons'] as {
+      text: string;
+      handler: (values?: unknown) => void;
+    }[];
     return buttons.find((b) => b.text === text)!;
   }
 
@@ -110,7 +145,11 @@ describe('DnieRegistration', () => {
     scanner.fireSending({ user: CARD });
     await vi.waitFor(() => expect(toasts()).toEqual(['Usuario registrado']));
     expect(create).toHaveBeenCalledWith(dnieRegistrationBody(CARD));
-    expect(scanner.calls.map((c) => c.method)).toEqual(['changeCanNumber', 'enableNFCReader', 'disableNFCReader']);
+    expect(scanner.calls.map((c) => c.method)).toEqual([
+      'changeCanNumber',
+      'enableNFCReader',
+      'disableNFCReader',
+    ]);
     expect([state().scannerEnabled(), state().data]).toEqual([false, emptyDnieCardData()]);
     expect(overlays.loadings[0].dismissed).toBe(true);
     expect(registered).toHaveBeenCalledOnce();
@@ -132,28 +171,61 @@ describe('DnieRegistration', () => {
     scanner.fireReading();
     await vi.waitFor(() => expect(overlays.loadings).toHaveLength(1));
     scanner.fireSending({ user: CARD });
-    await vi.waitFor(() => expect(toasts()).toEqual(['Error creando nuevo alumno. Por favor, vuelva intentarlo']));
+    await vi.waitFor(() =>
+      expect(toasts()).toEqual(['Error creando nuevo alumno. Por favor, vuelva intentarlo']),
+    );
     expect(overlays.loadings[0].dismissed).toBe(true);
-    expect([state().scannerEnabled(), scanner.listening, state().data]).toEqual([true, true, emptyDnieCardData()]);
-    expect(errors).toHaveBeenCalledWith('error in crateStudentWithDnie of test.page', { status: 400 });
+    expect([state().scannerEnabled(), scanner.listening, state().data]).toEqual([
+      true,
+      true,
+      emptyDnieCardData(),
+    ]);
+    expect(errors).toHaveBeenCalledWith('error in crateStudentWithDnie of test.page', {
+      status: 400,
+    });
 
     scanner.fireSending({ user: { ...CARD, dni: '00000001R' } });
     await vi.waitFor(() => expect(toasts().at(-1)).toBe('Usuario registrado'));
-    expect(create).toHaveBeenLastCalledWith(expect.objectContaining({ dni: '00000001R', username: '00000001R' }));
+    expect(create).toHaveBeenLastCalledWith(
+      expect.objectContaining({ dni: '00000001R', username: '00000001R' }),
+    );
   });
 
   it('says so for an event with neither error nor card, and keeps listening', async () => {
     await listening();
     scanner.fireSending({});
-    await vi.waitFor(() => expect(toasts()).toEqual(['Error inesperado. Por favor, vuelva intentarlo']));
+    await vi.waitFor(() =>
+      expect(toasts()).toEqual(['Error inesperado. Por favor, vuelva intentarlo']),
+    );
     expect(state().scannerEnabled()).toBe(true);
   });
 
   it.each([
     ['an empty CAN', () => giveCanWithoutWait(''), 'El número CAN es obligatorio', [], null],
-    ['a reader refusing the CAN', () => fail('changeCanNumber').then(() => giveCan('1')), 'Error inicializando el lector de DNIe. Por favor vuelve a intentarlo', ['changeCanNumber', 'disableNFCReader'], 'error in setCanNumber of test.page'],
-    ['a reader that cannot be enabled', () => fail('enableNFCReader').then(() => giveCan('1')), "Error habilitando el lector de DNI's. Por favor vuelvé a intentarlo", ['changeCanNumber', 'enableNFCReader'], 'error in enableNfcReader of test.page'],
-    ['a phone built without the reader plugin', () => fail('changeCanNumber', new PluginUnavailableError(DNIE_READER_UNAVAILABLE)).then(() => giveCan('1')), DNIE_READER_UNAVAILABLE, ['changeCanNumber', 'disableNFCReader'], 'error in setCanNumber of test.page'],
+    [
+      'a reader refusing the CAN',
+      () => fail('changeCanNumber').then(() => giveCan('1')),
+      'Error inicializando el lector de DNIe. Por favor vuelve a intentarlo',
+      ['changeCanNumber', 'disableNFCReader'],
+      'error in setCanNumber of test.page',
+    ],
+    [
+      'a reader that cannot be enabled',
+      () => fail('enableNFCReader').then(() => giveCan('1')),
+      "Error habilitando el lector de DNI's. Por favor vuelvé a intentarlo",
+      ['changeCanNumber', 'enableNFCReader'],
+      'error in enableNfcReader of test.page',
+    ],
+    [
+      'a phone built without the reader plugin',
+      () =>
+        fail('changeCanNumber', new PluginUnavailableError(DNIE_READER_UNAVAILABLE)).then(() =>
+          giveCan('1'),
+        ),
+      DNIE_READER_UNAVAILABLE,
+      ['changeCanNumber', 'disableNFCReader'],
+      'error in setCanNumber of test.page',
+    ],
   ])('with %s shows its message and stays idle', async (_name, act, message, calls, logged) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await act();
@@ -178,7 +250,9 @@ describe('DnieRegistration', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await registration.close()).toBe(false);
     expect(errors).toHaveBeenCalledWith('error in disableNfcReader of test.page', 'busy');
-    expect(toasts()).toEqual(["Error desactivando el lector de DNI's. Por favor vuelvé a pulsar el botón de cancelar"]);
+    expect(toasts()).toEqual([
+      "Error desactivando el lector de DNI's. Por favor vuelvé a pulsar el botón de cancelar",
+    ]);
     expect(state().scannerEnabled()).toBe(true);
     expect(await registration.close()).toBe(true);
     expect(state().scannerEnabled()).toBe(false);
@@ -199,7 +273,9 @@ describe('DnieRegistration', () => {
     scanner.fireReading();
     await vi.waitFor(() => expect(overlays.loadings).toHaveLength(1));
     scanner.fireSending({ user: user as DnieCardData });
-    await vi.waitFor(() => expect(toasts()).toEqual(['Error inesperado. Por favor, vuelva intentarlo']));
+    await vi.waitFor(() =>
+      expect(toasts()).toEqual(['Error inesperado. Por favor, vuelva intentarlo']),
+    );
     expect(create).not.toHaveBeenCalled();
     expect(overlays.loadings[0].dismissed).toBe(true);
     expect([state().scannerEnabled(), scanner.listening]).toEqual([true, true]);
@@ -209,7 +285,9 @@ describe('DnieRegistration', () => {
 
   it('ignores further card events while a creation is pending', async () => {
     let answer!: () => void;
-    create.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve({ status: 'OK' }))));
+    create.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = () => resolve({ status: 'OK' }))),
+    );
     await listening();
     scanner.fireSending({ user: CARD });
     await vi.waitFor(() => expect(create).toHaveBeenCalledOnce());
@@ -226,8 +304,9 @@ describe('DnieRegistration', () => {
 
   it('ignores cards while the screen does not accept them', async () => {
     let accepting = false;
-    const own = runInInjectionContext(TestBed.inject(EnvironmentInjector), () =>
-      new DnieRegistration({ source: 'own.page', create, accepts: () => accepting }),
+    const own = runInInjectionContext(
+      TestBed.inject(EnvironmentInjector),
+      () => new DnieRegistration({ source: 'own.page', create, accepts: () => accepting }),
     );
     registration.stopListening();
     own.listen();
@@ -259,7 +338,11 @@ describe('DnieRegistration', () => {
     registration.listen();
     await listening();
     await registration.leave();
-    expect(scanner.calls.map((c) => c.method)).toEqual(['changeCanNumber', 'enableNFCReader', 'disableNFCReader']);
+    expect(scanner.calls.map((c) => c.method)).toEqual([
+      'changeCanNumber',
+      'enableNFCReader',
+      'disableNFCReader',
+    ]);
     expect([scanner.listening, state().scannerEnabled()]).toEqual([false, false]);
     scanner.fireSending({ user: CARD });
     await Promise.resolve();
@@ -274,7 +357,10 @@ describe('DnieRegistration', () => {
     expect(create).not.toHaveBeenCalled();
   });
 
-  async function fail(method: 'changeCanNumber' | 'enableNFCReader', error = new Error('refused')): Promise<void> {
+  async function fail(
+    method: 'changeCanNumber' | 'enableNFCReader',
+    error = new Error('refused'),
+  ): Promise<void> {
     scanner.failNext[method] = error;
   }
 

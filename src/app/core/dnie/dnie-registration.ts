@@ -2,9 +2,19 @@ import { inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { UtilitiesService } from '../utilities.service';
 import { oneTap } from '../../shared/one-tap';
-import { DnieCardData, NFC_READY_MESSAGE, emptyDnieCardData, unavailablePluginMessage } from '../../platform';
+import {
+  DnieCardData,
+  NFC_READY_MESSAGE,
+  emptyDnieCardData,
+  unavailablePluginMessage,
+} from '../../platform';
 import { DnieScanState } from './dnie-scan-state';
-import { DnieReading, DnieRegistrationBody, DnieService, dnieRegistrationBody } from './dnie.service';
+import {
+  DnieReading,
+  DnieRegistrationBody,
+  DnieService,
+  dnieRegistrationBody,
+} from './dnie.service';
 
 export interface DnieRegistrationOptions {
   /** The screen's source name in log lines, e.g. "students.page". */
@@ -17,11 +27,22 @@ export interface DnieRegistrationOptions {
   accepts?(): boolean;
 }
 
-const READING_MESSAGE = 'Leyendo los datos, no mueva el dni hasta que vea el mensaje de usuario registrado';
+const READING_MESSAGE =
+  'Leyendo los datos, no mueva el dni hasta que vea el mensaje de usuario registrado';
 const UNREADABLE_CARD = 'Error inesperado. Por favor, vuelva intentarlo';
 const DNI_LETTERS = 'TRWAGMYFPDXBNJZSQVHLCKE';
 /** The texts of a card that the registration sends. */
-const CARD_TEXTS = ['name', 'surname', 'secondSurname', 'dateOfBirth', 'nationality', 'birthPlace', 'address', 'phoneNumber', 'image'] as const;
+const CARD_TEXTS = [
+  'name',
+  'surname',
+  'secondSurname',
+  'dateOfBirth',
+  'nationality',
+  'birthPlace',
+  'address',
+  'phoneNumber',
+  'image',
+] as const;
 
 /** A Spanish identity number: eight digits and the control letter they give. */
 function isDni(value: unknown): value is string {
@@ -87,7 +108,9 @@ export class DnieRegistration {
 
   /** A card is heard only while this screen's reader listens, no creation is pending and the screen accepts it. */
   private heard(): boolean {
-    return this.state.scannerEnabled() && !this.register.busy() && (this.options.accepts?.() ?? true);
+    return (
+      this.state.scannerEnabled() && !this.register.busy() && (this.options.accepts?.() ?? true)
+    );
   }
 
   /** The CAN dialog; "Aceptar" with a CAN starts the reader. */
@@ -107,7 +130,8 @@ export class DnieRegistration {
         { text: 'Cancelar', role: 'cancel', handler: () => void this.close() },
         {
           text: 'Aceptar',
-          handler: (values: { canNumber?: unknown } | undefined) => void this.startReader(values?.canNumber),
+          handler: (values: { canNumber?: unknown } | undefined) =>
+            void this.startReader(values?.canNumber),
         },
       ],
     });
@@ -120,7 +144,9 @@ export class DnieRegistration {
       await this.dnie.disableNfcReader();
     } catch (error) {
       console.error(`error in disableNfcReader of ${this.options.source}`, describe(error));
-      await this.utilities.showToast("Error desactivando el lector de DNI's. Por favor vuelvé a pulsar el botón de cancelar");
+      await this.utilities.showToast(
+        "Error desactivando el lector de DNI's. Por favor vuelvé a pulsar el botón de cancelar",
+      );
       return false;
     }
     this.state.reset();
@@ -136,7 +162,10 @@ export class DnieRegistration {
       await this.dnie.setCanNumber(can);
     } catch (error) {
       console.error(`error in setCanNumber of ${this.options.source}`, describe(error));
-      await this.utilities.showToast(unavailablePluginMessage(error) ?? 'Error inicializando el lector de DNIe. Por favor vuelve a intentarlo');
+      await this.utilities.showToast(
+        unavailablePluginMessage(error) ??
+          'Error inicializando el lector de DNIe. Por favor vuelve a intentarlo',
+      );
       await this.dnie.disableNfcReader().catch(() => undefined);
       this.state.reset();
       return;
@@ -152,7 +181,10 @@ export class DnieRegistration {
     } catch (error) {
       console.error(`error in enableNfcReader of ${this.options.source}`, describe(error));
       this.state.setScannerEnabled(false);
-      await this.utilities.showToast(unavailablePluginMessage(error) ?? "Error habilitando el lector de DNI's. Por favor vuelvé a intentarlo");
+      await this.utilities.showToast(
+        unavailablePluginMessage(error) ??
+          "Error habilitando el lector de DNI's. Por favor vuelvé a intentarlo",
+      );
     }
   }
 
@@ -162,7 +194,10 @@ export class DnieRegistration {
       this.state.setLoading(loading);
       await loading.present();
     } catch (error) {
-      console.error(`error in tagDiscovered-ReadingData of ${this.options.source}`, describe(error));
+      console.error(
+        `error in tagDiscovered-ReadingData of ${this.options.source}`,
+        describe(error),
+      );
     }
   }
 
@@ -174,7 +209,11 @@ export class DnieRegistration {
     }
     if (!isReadableCard(user)) {
       // No card data in the log line: only that it could not be read.
-      if (user) console.error(`error in tagDiscovered-SendingData of ${this.options.source}`, 'unreadable card record');
+      if (user)
+        console.error(
+          `error in tagDiscovered-SendingData of ${this.options.source}`,
+          'unreadable card record',
+        );
       this.closeLoading();
       await this.utilities.showToast(UNREADABLE_CARD);
       return;
@@ -215,6 +254,7 @@ export class DnieRegistration {
 
 /** A failure as a log line may show it: its status and message, never a body or card data. */
 function describe(error: unknown): unknown {
-  if (error && typeof error === 'object' && 'status' in error) return { status: (error as { status: unknown }).status };
+  if (error && typeof error === 'object' && 'status' in error)
+    return { status: (error as { status: unknown }).status };
   return error instanceof Error ? error.message : String(error);
 }

@@ -1,7 +1,8 @@
 import { LIVE_CHAT_MARK, keepLiveChatClear } from './live-chat';
 
 /** The next frame's callbacks (the placing among them) have run. */
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 describe('the live chat launcher kept clear of the app', () => {
   // A 400 × 800 screen: the launcher at the bottom right, 60 px high; a floating button under it.
@@ -12,11 +13,19 @@ describe('the live chat launcher kept clear of the app', () => {
   let writes: string[];
 
   const box = (b: { left: number; right: number; top: number; bottom: number }) =>
-    ({ ...b, x: b.left, y: b.top, width: b.right - b.left, height: b.bottom - b.top, toJSON: () => b }) as DOMRect;
+    ({
+      ...b,
+      x: b.left,
+      y: b.top,
+      width: b.right - b.left,
+      height: b.bottom - b.top,
+      toJSON: () => b,
+    }) as DOMRect;
 
   beforeAll(async () => {
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
-    document.body.innerHTML = '<ion-app><ion-router-outlet><ion-content></ion-content></ion-router-outlet><ion-fab vertical="bottom"></ion-fab></ion-app>';
+    document.body.innerHTML =
+      '<ion-app><ion-router-outlet><ion-content></ion-content></ion-router-outlet><ion-fab vertical="bottom"></ion-fab></ion-app>';
     content = document.querySelector('ion-content')!;
     fab = document.querySelector('ion-fab')!;
     fab.getBoundingClientRect = () => box({ left: 320, right: 384, top: 720, bottom: 784 });
@@ -24,7 +33,8 @@ describe('the live chat launcher kept clear of the app', () => {
     widget = document.createElement('div');
     // Drawn where the widget puts it, moved by whatever lift the app gave it.
     widget.getBoundingClientRect = () => {
-      const lift = -parseFloat(widget.style.getPropertyValue('translate').split(' ')[1] ?? '0') || 0;
+      const lift =
+        -parseFloat(widget.style.getPropertyValue('translate').split(' ')[1] ?? '0') || 0;
       return box({ ...launcherAt, top: launcherAt.top - lift, bottom: launcherAt.bottom - lift });
     };
     document.body.append(widget);
@@ -37,8 +47,12 @@ describe('the live chat launcher kept clear of the app', () => {
       const style = el.style;
       const set = style.setProperty.bind(style);
       const remove = style.removeProperty.bind(style);
-      vi.spyOn(style, 'setProperty').mockImplementation((name, value) => (writes.push(`${name}=${value}`), set(name, value)));
-      vi.spyOn(style, 'removeProperty').mockImplementation((name) => (writes.push(`-${name}`), remove(name)));
+      vi.spyOn(style, 'setProperty').mockImplementation(
+        (name, value) => (writes.push(`${name}=${value}`), set(name, value)),
+      );
+      vi.spyOn(style, 'removeProperty').mockImplementation(
+        (name) => (writes.push(`-${name}`), remove(name)),
+      );
     }
   });
 

@@ -8,7 +8,15 @@ export const LIVE_CHAT_MARK = 'data-live-chat';
 const LIVE_CHAT_COVERED = 'live-chat-covered';
 /** The app's own bottom controls, which the launcher is kept above. */
 const BOTTOM_CONTROLS = 'ion-fab[vertical="bottom"], ion-footer, ion-tab-bar';
-const OVERLAYS = new Set(['ION-ALERT', 'ION-ACTION-SHEET', 'ION-LOADING', 'ION-MODAL', 'ION-POPOVER', 'ION-TOAST', 'ION-PICKER']);
+const OVERLAYS = new Set([
+  'ION-ALERT',
+  'ION-ACTION-SHEET',
+  'ION-LOADING',
+  'ION-MODAL',
+  'ION-POPOVER',
+  'ION-TOAST',
+  'ION-PICKER',
+]);
 /** Room left between the launcher and a control. */
 const GAP = 8;
 
@@ -19,7 +27,8 @@ const GAP = 8;
  */
 export function loadLiveChat(doc: Document = document): void {
   if (!environment.liveChatLoaderUrl || doc.getElementById(SCRIPT_ID)) return;
-  (doc.defaultView as (Window & { liveChatSiteKey?: string }) | null)!.liveChatSiteKey = environment.liveChatSiteKey;
+  (doc.defaultView as (Window & { liveChatSiteKey?: string }) | null)!.liveChatSiteKey =
+    environment.liveChatSiteKey;
   keepLiveChatClear(doc);
   const script = doc.createElement('script');
   script.id = SCRIPT_ID;
@@ -51,14 +60,22 @@ export function keepLiveChatClear(doc: Document): void {
   const overlays = new Set<Element>();
   const covered = () => doc.documentElement.classList.toggle(LIVE_CHAT_COVERED, overlays.size > 0);
   // Ionic's overlays announce themselves with these bubbling events.
-  doc.addEventListener('willPresent', (event) => {
-    if (OVERLAYS.has((event.target as Element).tagName)) overlays.add(event.target as Element);
-    covered();
-  }, true);
-  doc.addEventListener('didDismiss', (event) => {
-    overlays.delete(event.target as Element);
-    covered();
-  }, true);
+  doc.addEventListener(
+    'willPresent',
+    (event) => {
+      if (OVERLAYS.has((event.target as Element).tagName)) overlays.add(event.target as Element);
+      covered();
+    },
+    true,
+  );
+  doc.addEventListener(
+    'didDismiss',
+    (event) => {
+      overlays.delete(event.target as Element);
+      covered();
+    },
+    true,
+  );
 
   let scheduled = false;
   const schedule = () => {
@@ -69,11 +86,14 @@ export function keepLiveChatClear(doc: Document): void {
       place(doc);
     });
   };
-  const isApp = (node: Element) => /^(ION-|APP-)/.test(node.tagName) || ['SCRIPT', 'STYLE', 'LINK', 'META', 'TEMPLATE', 'NOSCRIPT'].includes(node.tagName);
+  const isApp = (node: Element) =>
+    /^(ION-|APP-)/.test(node.tagName) ||
+    ['SCRIPT', 'STYLE', 'LINK', 'META', 'TEMPLATE', 'NOSCRIPT'].includes(node.tagName);
   new win.MutationObserver((changes) => {
     for (const change of changes) {
       change.addedNodes.forEach((node) => {
-        if (node instanceof win.Element && !isApp(node) && !node.hasAttribute(LIVE_CHAT_MARK)) node.setAttribute(LIVE_CHAT_MARK, '');
+        if (node instanceof win.Element && !isApp(node) && !node.hasAttribute(LIVE_CHAT_MARK))
+          node.setAttribute(LIVE_CHAT_MARK, '');
       });
     }
     schedule();
@@ -81,7 +101,13 @@ export function keepLiveChatClear(doc: Document): void {
   // Pages come and go, and their controls with them.
   const observeApp = () => {
     const app = doc.querySelector('ion-app');
-    if (app) new win.MutationObserver(schedule).observe(app, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'hidden'] });
+    if (app)
+      new win.MutationObserver(schedule).observe(app, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['class', 'hidden'],
+      });
     return !!app;
   };
   if (!observeApp()) win.setTimeout(observeApp, 500);
@@ -106,11 +132,20 @@ function place(doc: Document): void {
     widget.map((el) => {
       const box = el.getBoundingClientRect();
       const lift = lifted.get(el) ?? 0;
-      return { top: box.top + lift, bottom: box.bottom + lift, left: box.left, right: box.right, width: box.width, height: box.height };
+      return {
+        top: box.top + lift,
+        bottom: box.bottom + lift,
+        left: box.left,
+        right: box.right,
+        width: box.width,
+        height: box.height,
+      };
     }),
   );
   // The room goes to the pages' scrolling content only: a map page's content does not scroll.
-  const contents = [...doc.querySelectorAll<HTMLElement & { scrollY?: boolean }>('ion-router-outlet ion-content')];
+  const contents = [
+    ...doc.querySelectorAll<HTMLElement & { scrollY?: boolean }>('ion-router-outlet ion-content'),
+  ];
   let lift = 0;
   let room: string | null = null;
   // An open chat window (more than a third of the screen) is left where the widget put it.
@@ -118,7 +153,10 @@ function place(doc: Document): void {
     const controls = [...doc.querySelectorAll(BOTTOM_CONTROLS)]
       .filter((control) => !control.closest('.ion-page-hidden, [aria-hidden="true"]'))
       .map((control) => control.getBoundingClientRect())
-      .filter((box) => box.width > 0 && box.height > 0 && box.left < launcher.right && box.right > launcher.left)
+      .filter(
+        (box) =>
+          box.width > 0 && box.height > 0 && box.left < launcher.right && box.right > launcher.left,
+      )
       .sort((a, b) => b.bottom - a.bottom);
     // From the bottom up: above one control the launcher may meet the next (a button over a bar).
     for (const box of controls) {
@@ -149,10 +187,18 @@ function place(doc: Document): void {
 
 type Box = Pick<DOMRect, 'top' | 'bottom' | 'left' | 'right' | 'width' | 'height'>;
 
-function union(boxes: Box[]): { top: number; bottom: number; left: number; right: number; height: number } | null {
+function union(
+  boxes: Box[],
+): { top: number; bottom: number; left: number; right: number; height: number } | null {
   const shown = boxes.filter((b) => b.width > 0 && b.height > 0);
   if (shown.length === 0) return null;
   const top = Math.min(...shown.map((b) => b.top));
   const bottom = Math.max(...shown.map((b) => b.bottom));
-  return { top, bottom, left: Math.min(...shown.map((b) => b.left)), right: Math.max(...shown.map((b) => b.right)), height: bottom - top };
+  return {
+    top,
+    bottom,
+    left: Math.min(...shown.map((b) => b.left)),
+    right: Math.max(...shown.map((b) => b.right)),
+    height: bottom - top,
+  };
 }

@@ -4,16 +4,57 @@ const titles = (entries: { title: string }[] | undefined) => entries?.map((e) =>
 
 describe('side menu entries', () => {
   it.each([
-    [['ProfesorAE'], 2, ['Calendario', 'Alumnos', 'Pizarra', 'Perfil', 'DriveSmart', 'Sobre nosotros', 'Salir']],
+    [
+      ['ProfesorAE'],
+      2,
+      ['Calendario', 'Alumnos', 'Pizarra', 'Perfil', 'DriveSmart', 'Sobre nosotros', 'Salir'],
+    ],
     [['ProfesorAE'], 0, ['Calendario', 'Alumnos', 'Pizarra', 'Perfil', 'Sobre nosotros', 'Salir']],
-    [['AdministradorTotal', 'ProfesorAE'], 2, ['Alumnos', 'Perfil', 'Ordanel +', 'Sobre nosotros', 'Salir']],
+    [
+      ['AdministradorTotal', 'ProfesorAE'],
+      2,
+      ['Alumnos', 'Perfil', 'Ordanel +', 'Sobre nosotros', 'Salir'],
+    ],
     [['AlumnoAE'], 0, ['Calendario', 'Perfil', 'Contacto', 'Sobre nosotros', 'Salir']],
-    [['AlumnoAE', 'ProfesorAE'], 0, ['Calendario', 'Perfil', 'Contacto', 'Ordanel +', 'Sobre nosotros', 'Salir']],
-    [['ProfesorAE', 'AlumnoAE'], 0, ['Calendario', 'Alumnos', 'Pizarra', 'Perfil', 'Sobre nosotros', 'Salir']],
-    [['AdministradorTotal', 'AdministradorTipo3'], 0, ['Alumnos', 'Perfil', 'Administrador', 'Sobre nosotros', 'Salir']],
-    [['AdministradorCursoCAP'], 0, ['Alumnos', 'Profesores', 'Cursos', 'Fichajes', 'Perfil', 'Sobre nosotros', 'Salir']],
-    [['ProfesorCursoCAP', 'AdministradorCursoCAP'], 0, ['Cursos', 'Fichajes', 'Perfil', 'Cursos CAP', 'Sobre nosotros', 'Salir']],
-    [['AdministradorCursoCAP', 'ProfesorCursoCAP'], 0, ['Alumnos', 'Profesores', 'Cursos', 'Fichajes', 'Perfil', 'Profesor CCAP', 'Sobre nosotros', 'Salir']],
+    [
+      ['AlumnoAE', 'ProfesorAE'],
+      0,
+      ['Calendario', 'Perfil', 'Contacto', 'Ordanel +', 'Sobre nosotros', 'Salir'],
+    ],
+    [
+      ['ProfesorAE', 'AlumnoAE'],
+      0,
+      ['Calendario', 'Alumnos', 'Pizarra', 'Perfil', 'Sobre nosotros', 'Salir'],
+    ],
+    [
+      ['AdministradorTotal', 'AdministradorTipo3'],
+      0,
+      ['Alumnos', 'Perfil', 'Administrador', 'Sobre nosotros', 'Salir'],
+    ],
+    [
+      ['AdministradorCursoCAP'],
+      0,
+      ['Alumnos', 'Profesores', 'Cursos', 'Fichajes', 'Perfil', 'Sobre nosotros', 'Salir'],
+    ],
+    [
+      ['ProfesorCursoCAP', 'AdministradorCursoCAP'],
+      0,
+      ['Cursos', 'Fichajes', 'Perfil', 'Cursos CAP', 'Sobre nosotros', 'Salir'],
+    ],
+    [
+      ['AdministradorCursoCAP', 'ProfesorCursoCAP'],
+      0,
+      [
+        'Alumnos',
+        'Profesores',
+        'Cursos',
+        'Fichajes',
+        'Perfil',
+        'Profesor CCAP',
+        'Sobre nosotros',
+        'Salir',
+      ],
+    ],
   ])('roles %j with %d cars show %j', (roles, cars, shown) => {
     expect(titles(buildMenu(roles, cars))).toEqual(shown);
   });

@@ -15,7 +15,11 @@ const ROLE_IDS: Readonly<Record<string, number>> = {
   ProfesorCursoCAP: 6,
 };
 
-const PROFILE: Omit<MenuEntry, 'id'> = { title: 'Perfil', url: '/main/profile', icon: 'person-circle' };
+const PROFILE: Omit<MenuEntry, 'id'> = {
+  title: 'Perfil',
+  url: '/main/profile',
+  icon: 'person-circle',
+};
 
 const ROLE_ENTRIES: Readonly<Record<string, Omit<MenuEntry, 'id'>[]>> = {
   ProfesorAE: [
@@ -45,15 +49,44 @@ const ROLE_ENTRIES: Readonly<Record<string, Omit<MenuEntry, 'id'>[]>> = {
   ],
 };
 
-const DRIVE_SMART: MenuEntry = { title: 'DriveSmart', url: '/main/drive-smart', icon: 'car', id: 1 };
+const DRIVE_SMART: MenuEntry = {
+  title: 'DriveSmart',
+  url: '/main/drive-smart',
+  icon: 'car',
+  id: 1,
+};
 
 /** Switch entries, in the order a role switch lists them. "AlumnoAE" has none. */
 const SWITCH_ENTRIES: readonly (MenuEntry & { role: string })[] = [
   { role: 'ProfesorAE', title: 'Ordanel +', url: '/main/calendar', icon: 'swap-horizontal', id: 1 },
-  { role: 'AdministradorTotal', title: 'Administrador', url: '/main/students', icon: 'swap-horizontal', id: 3 },
-  { role: 'AdministradorTipo3', title: 'Administrador', url: '/main/students', icon: 'swap-horizontal', id: 4 },
-  { role: 'AdministradorCursoCAP', title: 'Cursos CAP', url: '/main/ccap', icon: 'swap-horizontal', id: 5 },
-  { role: 'ProfesorCursoCAP', title: 'Profesor CCAP', url: '/main/ccap/courses', icon: 'swap-horizontal', id: 6 },
+  {
+    role: 'AdministradorTotal',
+    title: 'Administrador',
+    url: '/main/students',
+    icon: 'swap-horizontal',
+    id: 3,
+  },
+  {
+    role: 'AdministradorTipo3',
+    title: 'Administrador',
+    url: '/main/students',
+    icon: 'swap-horizontal',
+    id: 4,
+  },
+  {
+    role: 'AdministradorCursoCAP',
+    title: 'Cursos CAP',
+    url: '/main/ccap',
+    icon: 'swap-horizontal',
+    id: 5,
+  },
+  {
+    role: 'ProfesorCursoCAP',
+    title: 'Profesor CCAP',
+    url: '/main/ccap/courses',
+    icon: 'swap-horizontal',
+    id: 6,
+  },
 ];
 
 export const SWITCH_TITLES = new Set(SWITCH_ENTRIES.map((e) => e.title));
@@ -91,7 +124,11 @@ export function buildMenu(roles: string[], driveSmartCars: number): MenuEntry[] 
 }
 
 /** The menu after switching to `role`: its entries, the other held roles' switches in fixed order, the closing two. */
-export function buildMenuAfterSwitch(role: string, roles: string[], driveSmartCars: number): MenuEntry[] {
+export function buildMenuAfterSwitch(
+  role: string,
+  roles: string[],
+  driveSmartCars: number,
+): MenuEntry[] {
   const main = mainEntries(role, driveSmartCars) ?? [];
   const switches = SWITCH_ENTRIES.filter((e) => e.role !== role && roles.includes(e.role)).map(
     ({ title, url, icon, id }) => ({ title, url, icon, id }),

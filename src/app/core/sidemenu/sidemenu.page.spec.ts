@@ -20,7 +20,11 @@ class PicturesHooks implements SessionHooks {
 describe('navigation shell', () => {
   let navigator: FakeAppNavigator;
   let auth: AuthService;
-  const menu = { enabled: [] as boolean[], enable: async (on: boolean) => void menu.enabled.push(on), close: async () => true };
+  const menu = {
+    enabled: [] as boolean[],
+    enable: async (on: boolean) => void menu.enabled.push(on),
+    close: async () => true,
+  };
 
   beforeEach(() => {
     menu.enabled = [];
@@ -38,7 +42,8 @@ describe('navigation shell', () => {
 
   async function openShellFor(roles: string[]): Promise<SidemenuPage> {
     const http = TestBed.inject(FakeNativeHttp);
-    http.handler = (req) => (req.url.endsWith('user/login') ? loginReply({ rolesAPP: roles }) : { data: {} });
+    http.handler = (req) =>
+      req.url.endsWith('user/login') ? loginReply({ rolesAPP: roles }) : { data: {} };
     await auth.login('bego', 'pw12');
     const page = TestBed.runInInjectionContext(() => new SidemenuPage());
     await page.ngOnInit();
@@ -79,16 +84,22 @@ describe('navigation shell', () => {
     ['a teacher who confirms', ['ProfesorAE'], 'confirm', 1, 1],
     ['a teacher who closes the question', ['ProfesorAE'], undefined, 1, 0],
     ['a user with nothing to lose', ['AdministradorTotal'], undefined, 0, 1],
-  ])('"Salir" of %s asks only when a domain warns, and logs out only when confirmed', async (_who, roles, role, asked, loggedOut) => {
-    const page = await openShellFor(roles);
-    const overlays = TestBed.inject(FakeOverlays);
-    overlays.alertRole = role;
-    const logout = vi.spyOn(TestBed.inject(ProfileService), 'logout').mockResolvedValue(undefined);
-    await page.run(page.entries().at(-1)!);
-    expect(overlays.alerts.filter((a) => a.presented)).toHaveLength(asked);
-    if (asked) expect(overlays.alerts[0].options['message']).toBe('Se eliminarán las 3 imágenes.');
-    expect(logout).toHaveBeenCalledTimes(loggedOut);
-  });
+  ])(
+    '"Salir" of %s asks only when a domain warns, and logs out only when confirmed',
+    async (_who, roles, role, asked, loggedOut) => {
+      const page = await openShellFor(roles);
+      const overlays = TestBed.inject(FakeOverlays);
+      overlays.alertRole = role;
+      const logout = vi
+        .spyOn(TestBed.inject(ProfileService), 'logout')
+        .mockResolvedValue(undefined);
+      await page.run(page.entries().at(-1)!);
+      expect(overlays.alerts.filter((a) => a.presented)).toHaveLength(asked);
+      if (asked)
+        expect(overlays.alerts[0].options['message']).toBe('Se eliminarán las 3 imágenes.');
+      expect(logout).toHaveBeenCalledTimes(loggedOut);
+    },
+  );
 
   it('an unknown first role opens the login page and leaves the menu off', async () => {
     await openShellFor(['Invitado', 'ProfesorAE']);

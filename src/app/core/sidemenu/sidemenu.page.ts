@@ -1,5 +1,12 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -45,7 +52,14 @@ import { ProfileService } from '../profile.service';
 import { loadSessionHooks } from '../session-hooks';
 import { UtilitiesService } from '../utilities.service';
 import { loadLiveChat } from './live-chat';
-import { LOGOUT_TITLE, MenuEntry, SWITCH_TITLES, buildMenu, buildMenuAfterSwitch, roleOfId } from './menu-entries';
+import {
+  LOGOUT_TITLE,
+  MenuEntry,
+  SWITCH_TITLES,
+  buildMenu,
+  buildMenuAfterSwitch,
+  roleOfId,
+} from './menu-entries';
 
 const MENU_ID = 'main-menu';
 const LOGOUT_QUESTION = '¿Cerrar la sesión?';
@@ -86,7 +100,16 @@ addIcons({
 /** The navigation shell: a side menu by role beside the content area. */
 @Component({
   selector: 'app-sidemenu',
-  imports: [IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonRouterOutlet],
+  imports: [
+    IonSplitPane,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sidemenu.page.html',
   styleUrl: './sidemenu.page.scss',
@@ -190,7 +213,12 @@ export class SidemenuPage implements OnInit {
       if (warning) warnings.push(warning);
     }
     if (!warnings.length) return true;
-    return this.utilities.showConfirm(LOGOUT_QUESTION, warnings.join(' '), LOGOUT_TITLE, 'Cancelar');
+    return this.utilities.showConfirm(
+      LOGOUT_QUESTION,
+      warnings.join(' '),
+      LOGOUT_TITLE,
+      'Cancelar',
+    );
   }
 
   /** The menu has closed (Escape, the backdrop, the banner or an entry): the focus goes back to the page. */
@@ -214,7 +242,9 @@ export class SidemenuPage implements OnInit {
 
   /** The page on show in the content area: the last one the outlet has not hidden. */
   private currentPage(): HTMLElement | undefined {
-    const pages = this.document.querySelectorAll<HTMLElement>('#main-content > .ion-page:not(.ion-page-hidden)');
+    const pages = this.document.querySelectorAll<HTMLElement>(
+      '#main-content > .ion-page:not(.ion-page-hidden)',
+    );
     return pages[pages.length - 1];
   }
 }
@@ -223,9 +253,14 @@ export class SidemenuPage implements OnInit {
  * Puts the focus on the page's menu button, the control that opens the menu again, or on its
  * title when it has none. While the menu is still on show its own close will call again.
  */
-async function focusPageStart(page: HTMLElement | undefined, menu: HTMLElement | null): Promise<void> {
+async function focusPageStart(
+  page: HTMLElement | undefined,
+  menu: HTMLElement | null,
+): Promise<void> {
   if (!page || menu?.classList.contains('show-menu') || inUse(page)) return;
-  const button = page.querySelector<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('ion-header ion-menu-button');
+  const button = page.querySelector<HTMLElement & { componentOnReady?: () => Promise<unknown> }>(
+    'ion-header ion-menu-button',
+  );
   if (button) {
     await button.componentOnReady?.();
     await shown(button);

@@ -8,7 +8,8 @@ import { provideOverlayControllers } from '../overlays';
  * A page reload at an inner address (possible in a browser, not on a phone) finds no user
  * in memory: go through start-up, which logs in again from the stored credentials.
  */
-const sessionGuard: CanActivateFn = () => !!inject(AuthService).getUser() || inject(Router).createUrlTree(['/']);
+const sessionGuard: CanActivateFn = () =>
+  !!inject(AuthService).getUser() || inject(Router).createUrlTree(['/']);
 
 /** The shell at /main; its children are the screens the app registers with `provideMainScreens`. */
 export const routes: Routes = [

@@ -50,7 +50,10 @@ export function provideCoreTesting(): (Provider | EnvironmentProviders)[] {
 }
 
 /** A login answer as the server sends it; `overrides` replace top-level keys, `user` keys of `info.user`. */
-export function loginAnswer(overrides: Record<string, unknown> = {}, user: Record<string, unknown> = {}) {
+export function loginAnswer(
+  overrides: Record<string, unknown> = {},
+  user: Record<string, unknown> = {},
+) {
   return {
     info: {
       user: {
@@ -97,10 +100,15 @@ export async function settle(rounds = 10): Promise<void> {
  * Under fake timers, moves time on in small steps until `work` settles, so a test does not
  * depend on how many awaits (or lazy imports) come before a timer is set.
  */
-export async function advanceUntilSettled<T>(work: Promise<T>, stepMs = 50, limitMs = 120_000): Promise<T> {
+export async function advanceUntilSettled<T>(
+  work: Promise<T>,
+  stepMs = 50,
+  limitMs = 120_000,
+): Promise<T> {
   let settled = false;
   const tracked = work.finally(() => (settled = true));
   tracked.catch(() => undefined);
-  for (let elapsed = 0; !settled && elapsed < limitMs; elapsed += stepMs) await vi.advanceTimersByTimeAsync(stepMs);
+  for (let elapsed = 0; !settled && elapsed < limitMs; elapsed += stepMs)
+    await vi.advanceTimersByTimeAsync(stepMs);
   return tracked;
 }

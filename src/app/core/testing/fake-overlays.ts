@@ -36,7 +36,11 @@ export class FakeOverlays {
   }
 }
 
-function controller(list: FakeOverlay[], entrance: () => Promise<void>, role: () => string | undefined = () => undefined) {
+function controller(
+  list: FakeOverlay[],
+  entrance: () => Promise<void>,
+  role: () => string | undefined = () => undefined,
+) {
   return {
     create: async (options: Record<string, unknown>) => {
       const overlay: FakeOverlay = {
@@ -68,7 +72,11 @@ export function provideFakeOverlays(): Provider[] {
   const fakes = {
     toasts: controller(overlays.toasts, () => overlays.entrance),
     loadings: controller(overlays.loadings, () => overlays.entrance),
-    alerts: controller(overlays.alerts, () => overlays.entrance, () => overlays.alertRole),
+    alerts: controller(
+      overlays.alerts,
+      () => overlays.entrance,
+      () => overlays.alertRole,
+    ),
     modals: controller(overlays.modals, () => overlays.entrance),
     dialog: DialogComponent,
   };

@@ -26,7 +26,8 @@ export class BrowserFiles extends Files {
       // `add` refuses an existing key inside the transaction: no window between check and write.
       await this.call(FILES, 'readwrite', (s) => s.add(file, name));
     } catch (error) {
-      if (error instanceof DOMException && error.name === 'ConstraintError') throw new Error(FILE_EXISTS);
+      if (error instanceof DOMException && error.name === 'ConstraintError')
+        throw new Error(FILE_EXISTS);
       throw error;
     }
   }

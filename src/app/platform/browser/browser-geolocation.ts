@@ -12,7 +12,10 @@ export class BrowserGeolocation extends Geolocation {
       }
       navigator.geolocation.getCurrentPosition(
         ({ coords }) => resolve({ lat: coords.latitude, lng: coords.longitude }),
-        (error) => reject(new Error(error.code === error.PERMISSION_DENIED ? LOCATION_DENIED : error.message)),
+        (error) =>
+          reject(
+            new Error(error.code === error.PERMISSION_DENIED ? LOCATION_DENIED : error.message),
+          ),
       );
     });
   }

@@ -59,8 +59,16 @@ describe('BrowserNativeHttp', () => {
   });
 
   it.each([
-    { name: 'a plain browser leaves it', make: () => new BrowserNativeHttp(), setCookie: undefined },
-    { name: 'the simulated phone reads it', make: () => new SimulatedNativeHttp(), setCookie: 'XSRF-TOKEN=x1; path=/, app_session=s1; path=/; httponly' },
+    {
+      name: 'a plain browser leaves it',
+      make: () => new BrowserNativeHttp(),
+      setCookie: undefined,
+    },
+    {
+      name: 'the simulated phone reads it',
+      make: () => new SimulatedNativeHttp(),
+      setCookie: 'XSRF-TOKEN=x1; path=/, app_session=s1; path=/; httponly',
+    },
   ])('answers with lower-case headers; X-Set-Cookie: $name', async ({ make, setCookie }) => {
     const cookies = 'XSRF-TOKEN=x1; path=/, app_session=s1; path=/; httponly';
     answering(

@@ -1,7 +1,13 @@
 import { Injectable } from '@angular/core';
 import { bytesToBase64 } from '../bytes';
 import { encodeBody, hasBody, lowercaseHeaders, withoutHeader, withQuery } from '../http-encoding';
-import { NativeHttp, NativeHttpError, NativeHttpRequest, NativeHttpResponse, acceptedAnswer } from '../native-http';
+import {
+  NativeHttp,
+  NativeHttpError,
+  NativeHttpRequest,
+  NativeHttpResponse,
+  acceptedAnswer,
+} from '../native-http';
 
 /**
  * The HTTP client of a plain browser: fetch with the app-wide time-out, no
@@ -47,7 +53,14 @@ export class BrowserNativeHttp extends NativeHttp {
     if (answer.type === 'opaqueredirect')
       return { status: 302, headers: {}, data: '', url: req.url };
 
-    return acceptedAnswer(this.answer({ status: answer.status, headers: readHeaders(answer.headers), data, url: answer.url || req.url }));
+    return acceptedAnswer(
+      this.answer({
+        status: answer.status,
+        headers: readHeaders(answer.headers),
+        data,
+        url: answer.url || req.url,
+      }),
+    );
   }
 
   /** The answer as the app sees it; the simulated phone adds what a phone would see. */

@@ -5,7 +5,9 @@ import { DRIVESMART_UNAVAILABLE } from '../plugin-unavailable';
 import { ownPluginCall } from './own-plugin';
 
 type DriveSmartNative = {
-  [K in keyof DriveSmartPlugin]: DriveSmartPlugin[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R | void> : never;
+  [K in keyof DriveSmartPlugin]: DriveSmartPlugin[K] extends (...args: infer A) => Promise<infer R>
+    ? (...args: A) => Promise<R | void>
+    : never;
 };
 
 // Only reached outside a phone; the simulated phone serves its own class, never this plugin.
@@ -26,7 +28,10 @@ export class CapacitorDriveSmart extends DriveSmartPlugin {
   }
   async checkPermission(): Promise<DriveSmartPermissions> {
     const answer = await call<Partial<DriveSmartPermissions>>(() => DriveSmart.checkPermission());
-    return { fineLocation: answer?.fineLocation === true, backgroundLocation: answer?.backgroundLocation === true };
+    return {
+      fineLocation: answer?.fineLocation === true,
+      backgroundLocation: answer?.backgroundLocation === true,
+    };
   }
   askForFineLocationPermission(): Promise<void> {
     return call(() => DriveSmart.askForFineLocationPermission());
@@ -41,7 +46,9 @@ export class CapacitorDriveSmart extends DriveSmartPlugin {
     return call(() => DriveSmart.stopService());
   }
   async isDriveSmartRunning(): Promise<{ originalTripId: string | number | null }> {
-    const answer = await call<{ originalTripId?: string | number | null }>(() => DriveSmart.isDriveSmartRunning());
+    const answer = await call<{ originalTripId?: string | number | null }>(() =>
+      DriveSmart.isDriveSmartRunning(),
+    );
     return { originalTripId: answer?.originalTripId ?? null };
   }
   setCurrentEventData(options: { userId: string; eventId: number }): Promise<void> {
@@ -51,7 +58,9 @@ export class CapacitorDriveSmart extends DriveSmartPlugin {
     return call(() => DriveSmart.setUserId(options));
   }
   async getOriginalTripId(): Promise<{ originalTripId: string | number | null }> {
-    const answer = await call<{ originalTripId?: string | number | null }>(() => DriveSmart.getOriginalTripId());
+    const answer = await call<{ originalTripId?: string | number | null }>(() =>
+      DriveSmart.getOriginalTripId(),
+    );
     return { originalTripId: answer?.originalTripId ?? null };
   }
 }

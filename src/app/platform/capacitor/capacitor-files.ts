@@ -10,7 +10,11 @@ export class CapacitorFiles extends Files {
   async write(name: string, data: Blob): Promise<void> {
     checkFileName(name);
     if (await this.exists(name)) throw new Error(FILE_EXISTS);
-    await Filesystem.writeFile({ path: name, directory: Directory.Data, data: await blobToBase64(data) });
+    await Filesystem.writeFile({
+      path: name,
+      directory: Directory.Data,
+      data: await blobToBase64(data),
+    });
   }
 
   async remove(name: string): Promise<void> {

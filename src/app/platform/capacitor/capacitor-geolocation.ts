@@ -13,7 +13,8 @@ export class CapacitorGeolocation extends Geolocation {
       return { lat: coords.latitude, lng: coords.longitude };
     } catch (error) {
       // The plugin words a refusal its own way; callers know the port's one text.
-      if ((error as { code?: unknown } | null)?.code === PERMISSION_DENIED_CODE) throw new Error(LOCATION_DENIED);
+      if ((error as { code?: unknown } | null)?.code === PERMISSION_DENIED_CODE)
+        throw new Error(LOCATION_DENIED);
       throw error;
     }
   }

@@ -8,7 +8,13 @@ import {
   withoutHeader,
   withQuery,
 } from '../http-encoding';
-import { NativeHttp, NativeHttpError, NativeHttpRequest, NativeHttpResponse, acceptedAnswer } from '../native-http';
+import {
+  NativeHttp,
+  NativeHttpError,
+  NativeHttpRequest,
+  NativeHttpResponse,
+  acceptedAnswer,
+} from '../native-http';
 
 /**
  * The phone's own HTTP client. It has no serializer: the Content-Type header

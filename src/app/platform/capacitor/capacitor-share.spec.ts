@@ -22,7 +22,9 @@ vi.mock('@capacitor/share', () => ({
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Data: 'DATA' },
   Filesystem: {
-    getUri: async ({ path, directory }: { path: string; directory: string }) => ({ uri: `file:///${directory}/${path}` }),
+    getUri: async ({ path, directory }: { path: string; directory: string }) => ({
+      uri: `file:///${directory}/${path}`,
+    }),
   },
 }));
 
@@ -33,18 +35,25 @@ describe('CapacitorShare', () => {
   beforeEach(() => {
     plugin.shared = [];
     plugin.failure = null;
-    TestBed.configureTestingModule({ providers: [FakeFiles, { provide: Files, useExisting: FakeFiles }, CapacitorShare] });
+    TestBed.configureTestingModule({
+      providers: [FakeFiles, { provide: Files, useExisting: FakeFiles }, CapacitorShare],
+    });
     share = TestBed.inject(CapacitorShare);
     files = TestBed.inject(FakeFiles);
   });
 
   it('writes the file to the data directory and hands its native address to the share sheet', async () => {
-    await share.shareFile({ ...textFile('calendario.ics', 'text/calendar', 'BEGIN:VCALENDAR'), title: 'Mis clases' });
+    await share.shareFile({
+      ...textFile('calendario.ics', 'text/calendar', 'BEGIN:VCALENDAR'),
+      title: 'Mis clases',
+    });
 
     const [written] = [...files.entries.keys()];
     expect(written).toMatch(/^compartido-\d+-calendario\.ics$/);
     expect(await files.entries.get(written)!.text()).toBe('BEGIN:VCALENDAR');
-    expect(plugin.shared).toEqual([{ title: 'Mis clases', dialogTitle: 'Mis clases', files: [`file:///DATA/${written}`] }]);
+    expect(plugin.shared).toEqual([
+      { title: 'Mis clases', dialogTitle: 'Mis clases', files: [`file:///DATA/${written}`] },
+    ]);
   });
 
   it('keeps only the latest shared copy, never touching a saved picture of the same name', async () => {
@@ -63,15 +72,20 @@ describe('CapacitorShare', () => {
   it.each([
     { failure: new Error('Share canceled'), outcome: 'resolves' },
     { failure: new Error('Unable to share'), outcome: 'fails' },
-  ])('a user who closes the sheet is no failure; another plugin failure is ($failure.message)', async ({ failure, outcome }) => {
-    plugin.failure = failure;
-    const result = share.shareFile(textFile('informe.csv', 'text/csv', 'a;b'));
-    if (outcome === 'resolves') await expect(result).resolves.toBeUndefined();
-    else await expect(result).rejects.toThrow('Unable to share');
-  });
+  ])(
+    'a user who closes the sheet is no failure; another plugin failure is ($failure.message)',
+    async ({ failure, outcome }) => {
+      plugin.failure = failure;
+      const result = share.shareFile(textFile('informe.csv', 'text/csv', 'a;b'));
+      if (outcome === 'resolves') await expect(result).resolves.toBeUndefined();
+      else await expect(result).rejects.toThrow('Unable to share');
+    },
+  );
 
   it('refuses a name that would leave the data directory, before writing anything', async () => {
-    await expect(share.shareFile(textFile('../fuera.csv', 'text/csv', 'x'))).rejects.toThrow(/plain file name/);
+    await expect(share.shareFile(textFile('../fuera.csv', 'text/csv', 'x'))).rejects.toThrow(
+      /plain file name/,
+    );
     expect(files.entries.size).toBe(0);
     expect(plugin.shared).toEqual([]);
   });

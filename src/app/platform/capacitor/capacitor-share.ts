@@ -24,7 +24,11 @@ export class CapacitorShare extends Share {
     this.previous = name;
     const { uri } = await Filesystem.getUri({ path: name, directory: Directory.Data });
     try {
-      await SharePlugin.share({ title: file.title ?? file.name, dialogTitle: file.title ?? file.name, files: [uri] });
+      await SharePlugin.share({
+        title: file.title ?? file.name,
+        dialogTitle: file.title ?? file.name,
+        files: [uri],
+      });
     } catch (error) {
       // Closing the sheet without choosing an app rejects with "Share canceled".
       if (!/cancel/i.test(error instanceof Error ? error.message : String(error))) throw error;

@@ -1,5 +1,10 @@
 import { BrowserDnieScanner } from '../browser/browser-dnie-scanner';
-import { DNIE_READING_EVENT, DNIE_SENDING_EVENT, DnieSendingEvent, NFC_READY_MESSAGE } from '../dnie-scanner';
+import {
+  DNIE_READING_EVENT,
+  DNIE_SENDING_EVENT,
+  DnieSendingEvent,
+  NFC_READY_MESSAGE,
+} from '../dnie-scanner';
 import { SimulatedPhone } from '../simulated-phone';
 import { SimulatedDnieScanner, simulatedCardReader } from './simulated-card-reader';
 
@@ -7,7 +12,12 @@ describe('simulated card reader', () => {
   const scanner = new SimulatedDnieScanner();
   let knobs: SimulatedPhone['cardReader'];
   let events: { type: string; error?: unknown; user?: unknown }[];
-  const record = (e: Event) => events.push({ type: e.type, error: (e as DnieSendingEvent).error, user: (e as DnieSendingEvent).user });
+  const record = (e: Event) =>
+    events.push({
+      type: e.type,
+      error: (e as DnieSendingEvent).error,
+      user: (e as DnieSendingEvent).user,
+    });
 
   beforeEach(async () => {
     knobs = simulatedCardReader.knobs();
@@ -83,8 +93,16 @@ describe('card reader in a plain browser', () => {
   const scanner = new BrowserDnieScanner();
 
   it.each([
-    ['changeCanNumber without a CAN', () => scanner.changeCanNumber({ canNumber: '' }), 'CAN number not provided.'],
-    ['changeCanNumber', () => scanner.changeCanNumber({ canNumber: '123456' }), 'Method not implemented.'],
+    [
+      'changeCanNumber without a CAN',
+      () => scanner.changeCanNumber({ canNumber: '' }),
+      'CAN number not provided.',
+    ],
+    [
+      'changeCanNumber',
+      () => scanner.changeCanNumber({ canNumber: '123456' }),
+      'Method not implemented.',
+    ],
     ['enableNFCReader', () => scanner.enableNFCReader(), 'Method not implemented.'],
     ['disableNFCReader', () => scanner.disableNFCReader(), 'Method not implemented.'],
   ])('%s fails', async (_name, call, message) => {

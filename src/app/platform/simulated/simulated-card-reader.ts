@@ -73,7 +73,10 @@ class SimulatedCardReader {
   present(outcome: { error?: unknown; user?: DnieCardData }): boolean {
     if (this.state !== 'listening') return false;
     window.dispatchEvent(new Event(DNIE_READING_EVENT));
-    setTimeout(() => window.dispatchEvent(Object.assign(new Event(DNIE_SENDING_EVENT), outcome)), READING_MS);
+    setTimeout(
+      () => window.dispatchEvent(Object.assign(new Event(DNIE_SENDING_EVENT), outcome)),
+      READING_MS,
+    );
     return true;
   }
 

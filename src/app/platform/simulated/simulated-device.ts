@@ -102,7 +102,9 @@ class SimulatedDevice {
 
   /** Queues the registered face picture of a CAP student, as the face-recognition stand-in keeps it. */
   async queueFace(dni: string): Promise<void> {
-    const answer = await fetch(`${environment.faceRecognitionRoot}faces/${encodeURIComponent(dni)}.jpg`);
+    const answer = await fetch(
+      `${environment.faceRecognitionRoot}faces/${encodeURIComponent(dni)}.jpg`,
+    );
     if (!answer.ok) throw new Error(`no registered face for ${dni}`);
     const bytes = new Uint8Array(await answer.arrayBuffer());
     let binary = '';
@@ -177,7 +179,8 @@ class SimulatedDevice {
       sounds: { played: () => [...this.played] },
       location: {
         set: (lat, lng) => {
-          if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw new Error('lat and lng must be numbers');
+          if (!Number.isFinite(lat) || !Number.isFinite(lng))
+            throw new Error('lat and lng must be numbers');
           this.position = { lat, lng };
           this.locationFailure = null;
         },

@@ -91,7 +91,8 @@ class SimulatedDriveSmartSdk {
 
   knobs(): SimulatedDriveSmartKnobs {
     return {
-      permissions: (fineLocation, backgroundLocation) => void (this.permissions = { fineLocation, backgroundLocation }),
+      permissions: (fineLocation, backgroundLocation) =>
+        void (this.permissions = { fineLocation, backgroundLocation }),
       answerPermissions: (answer) => void (this.answer = answer),
       answerPermission: (granted) => this.answerPermission(granted),
       autoStart: (on) => void (this.autoStart = on),

@@ -29,6 +29,12 @@ export class SimulatedShare extends Share {
       throw new Error(failure);
     }
     const [text, base64] = await Promise.all([file.data.text(), blobToBase64(file.data)]);
-    simulatedShareSheet.shared.push({ name: file.name, type: file.type, title: file.title ?? null, text, base64 });
+    simulatedShareSheet.shared.push({
+      name: file.name,
+      type: file.type,
+      title: file.title ?? null,
+      text,
+      base64,
+    });
   }
 }

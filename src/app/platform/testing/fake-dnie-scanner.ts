@@ -1,5 +1,12 @@
 import { Injectable } from '@angular/core';
-import { CAN_NOT_PROVIDED, DNIE_READING_EVENT, DNIE_SENDING_EVENT, DnieCardData, DnieScanner, NFC_READY_MESSAGE } from '../dnie-scanner';
+import {
+  CAN_NOT_PROVIDED,
+  DNIE_READING_EVENT,
+  DNIE_SENDING_EVENT,
+  DnieCardData,
+  DnieScanner,
+  NFC_READY_MESSAGE,
+} from '../dnie-scanner';
 
 /**
  * DnieScanner for unit tests: records each call, fails the next call of a kind on demand,
@@ -7,11 +14,16 @@ import { CAN_NOT_PROVIDED, DNIE_READING_EVENT, DNIE_SENDING_EVENT, DnieCardData,
  */
 @Injectable()
 export class FakeDnieScanner extends DnieScanner {
-  readonly calls: { method: 'changeCanNumber' | 'enableNFCReader' | 'disableNFCReader'; canNumber?: string }[] = [];
+  readonly calls: {
+    method: 'changeCanNumber' | 'enableNFCReader' | 'disableNFCReader';
+    canNumber?: string;
+  }[] = [];
   /** The answer of the next `enableNFCReader` calls. */
   enableMessage = NFC_READY_MESSAGE;
   /** The error the next call of that method fails with. */
-  readonly failNext: Partial<Record<'changeCanNumber' | 'enableNFCReader' | 'disableNFCReader', Error>> = {};
+  readonly failNext: Partial<
+    Record<'changeCanNumber' | 'enableNFCReader' | 'disableNFCReader', Error>
+  > = {};
   listening = false;
 
   async changeCanNumber(options: { canNumber: string }): Promise<void> {

@@ -18,7 +18,10 @@ export class FakeDriveSmartPlugin extends DriveSmartPlugin {
   private readonly failures = new Map<string, string[]>();
 
   failNext(method: keyof DriveSmartPlugin, message: string, times = 1): this {
-    this.failures.set(method, [...(this.failures.get(method) ?? []), ...Array<string>(times).fill(message)]);
+    this.failures.set(method, [
+      ...(this.failures.get(method) ?? []),
+      ...Array<string>(times).fill(message),
+    ]);
     return this;
   }
 

@@ -13,7 +13,13 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { PICKER_MINUTES, PickerMode, fromDatetimeValue, snapToOfferedMinute, toDatetimeValue } from './datetime-picker.logic';
+import {
+  PICKER_MINUTES,
+  PickerMode,
+  fromDatetimeValue,
+  snapToOfferedMinute,
+  toDatetimeValue,
+} from './datetime-picker.logic';
 
 /**
  * A day or time picker in a modal with "Confirmar" and "Cancelar". It shows nothing
@@ -86,7 +92,6 @@ export class DatetimePickerComponent {
     return `2000-01-01T${snapToOfferedMinute(value)}`;
   });
   private readonly datetime = viewChild('datetime', { read: ElementRef });
-
 
   open(): void {
     this.isOpen.set(true);

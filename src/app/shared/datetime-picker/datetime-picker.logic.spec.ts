@@ -1,4 +1,9 @@
-import { PICKER_MINUTES, fromDatetimeValue, snapToOfferedMinute, toDatetimeValue } from './datetime-picker.logic';
+import {
+  PICKER_MINUTES,
+  fromDatetimeValue,
+  snapToOfferedMinute,
+  toDatetimeValue,
+} from './datetime-picker.logic';
 
 describe('picker values', () => {
   it('offers the minutes 0 to 55 in steps of 5', () => {
@@ -36,5 +41,7 @@ describe('picker values', () => {
     ['10:58', '11:00'],
     ['23:59', '23:55'],
     ['x', 'x'],
-  ])('snapToOfferedMinute(%s) is %s', (time, expected) => expect(snapToOfferedMinute(time)).toBe(expected));
+  ])('snapToOfferedMinute(%s) is %s', (time, expected) =>
+    expect(snapToOfferedMinute(time)).toBe(expected),
+  );
 });

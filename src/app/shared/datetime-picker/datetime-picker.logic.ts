@@ -7,7 +7,10 @@ const DAY = /^(\d{4})-(\d{2})-(\d{2})/;
 const TIME = /(?:^|T)(\d{2}):(\d{2})/;
 
 /** The picker's value for a day "YYYY-MM-DD" or a time "HH:mm"; undefined when the text is not one. */
-export function toDatetimeValue(mode: PickerMode, value: string | null | undefined): string | undefined {
+export function toDatetimeValue(
+  mode: PickerMode,
+  value: string | null | undefined,
+): string | undefined {
   if (!value) return undefined;
   if (mode === 'date') return DAY.test(value) ? value.slice(0, 10) : undefined;
   const time = TIME.exec(value);

@@ -1,5 +1,16 @@
 /// <reference types="google.maps" />
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, input, output, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { NativeHttp } from '../../platform';
 import { geocodeAddress } from './geocoder';
@@ -110,7 +121,12 @@ export class AddressSearchComponent {
   private async search(text: string): Promise<void> {
     const ask = ++this.asked;
     try {
-      const found = await geocodeAddress(this.http, environment, text.trim(), this.options().country);
+      const found = await geocodeAddress(
+        this.http,
+        environment,
+        text.trim(),
+        this.options().country,
+      );
       if (ask !== this.asked) return;
       this.suggestions.set(found);
       this.message.set(found.length ? '' : 'No se ha encontrado ninguna dirección');

@@ -1,12 +1,37 @@
 /// <reference types="google.maps" />
-import { ChangeDetectionStrategy, Component, computed, input, signal, viewChild, viewChildren } from '@angular/core';
-import { GoogleMap, MapInfoWindow, MapMarker as GoogleMapMarker, MapPolyline as GoogleMapPolyline } from '@angular/google-maps';
-import { LatLng, MapMarker, MapOptions, MapPolyline, MapRenderer, MapViewState, settled } from './map.models';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
+import {
+  GoogleMap,
+  MapInfoWindow,
+  MapMarker as GoogleMapMarker,
+  MapPolyline as GoogleMapPolyline,
+} from '@angular/google-maps';
+import {
+  LatLng,
+  MapMarker,
+  MapOptions,
+  MapPolyline,
+  MapRenderer,
+  MapViewState,
+  settled,
+} from './map.models';
 import { loadGoogleMaps } from './google-maps-loader';
 
 /** Google's style rules that hide the given features. */
 function hiddenFeatureStyles(options: MapOptions): google.maps.MapTypeStyle[] {
-  return (options.hiddenFeatures ?? []).map((f) => ({ featureType: f.featureType, elementType: f.elementType, stylers: [{ visibility: 'off' }] }));
+  return (options.hiddenFeatures ?? []).map((f) => ({
+    featureType: f.featureType,
+    elementType: f.elementType,
+    stylers: [{ visibility: 'off' }],
+  }));
 }
 
 /** The map on Google Maps (through Angular's components), for builds with a key. */
@@ -70,7 +95,12 @@ export class GoogleMapComponent implements MapRenderer {
     const center = map?.getCenter();
     const element = map?.getDiv();
     if (!map || !center || !element) return null;
-    return { center: { lat: center.lat(), lng: center.lng() }, zoom: map.getZoom() ?? this.zoom(), width: element.clientWidth, height: element.clientHeight };
+    return {
+      center: { lat: center.lat(), lng: center.lng() },
+      zoom: map.getZoom() ?? this.zoom(),
+      width: element.clientWidth,
+      height: element.clientHeight,
+    };
   }
 
   whenReady(): Promise<void> {

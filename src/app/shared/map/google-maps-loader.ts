@@ -8,7 +8,14 @@ export function loadGoogleMaps(apiKey: string): Promise<void> {
     const callback = '__quorviGoogleMapsReady';
     (window as unknown as Record<string, () => void>)[callback] = () => resolve();
     const script = document.createElement('script');
-    const params = new URLSearchParams({ key: apiKey, libraries: 'places', language: 'es', region: 'ES', loading: 'async', callback });
+    const params = new URLSearchParams({
+      key: apiKey,
+      libraries: 'places',
+      language: 'es',
+      region: 'ES',
+      loading: 'async',
+      callback,
+    });
     script.src = `https://maps.googleapis.com/maps/api/js?${params.toString()}`;
     script.async = true;
     script.onerror = () => {

@@ -6,7 +6,14 @@ import { LatLng, MapMarker, MapOptions, MapPolyline, MapViewState } from './map.
  * layer of its own, and a trip's hundreds of markers then take most of the drawing time.
  */
 const FlatMarker = L.Marker.extend({
-  _setPos(this: L.Marker & { _icon?: HTMLElement & { _leaflet_pos?: L.Point }; _zIndex: number; _resetZIndex(): void }, pos: L.Point) {
+  _setPos(
+    this: L.Marker & {
+      _icon?: HTMLElement & { _leaflet_pos?: L.Point };
+      _zIndex: number;
+      _resetZIndex(): void;
+    },
+    pos: L.Point,
+  ) {
     const icon = this._icon;
     if (icon) {
       icon._leaflet_pos = pos;
@@ -27,7 +34,13 @@ export class LeafletDrawing {
   /** The markers in the order given, each with its info text (empty without one). */
   private placed: [L.Marker, string][] = [];
 
-  constructor(element: HTMLElement, center: LatLng, zoom: number, tilesUrl: string, options: MapOptions = {}) {
+  constructor(
+    element: HTMLElement,
+    center: LatLng,
+    zoom: number,
+    tilesUrl: string,
+    options: MapOptions = {},
+  ) {
     this.map = L.map(element, {
       center: [center.lat, center.lng],
       zoom,
@@ -39,7 +52,10 @@ export class LeafletDrawing {
     L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(this.map);
     L.tileLayer(tilesUrl, { maxZoom: 20, tileSize: 256 }).addTo(this.map);
     this.map.on('popupopen', (event: L.PopupEvent) => {
-      event.popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', 'Cerrar');
+      event.popup
+        .getElement()
+        ?.querySelector('.leaflet-popup-close-button')
+        ?.setAttribute('aria-label', 'Cerrar');
     });
   }
 
@@ -50,7 +66,12 @@ export class LeafletDrawing {
   view(): MapViewState {
     const center = this.map.getCenter();
     const size = this.map.getSize();
-    return { center: { lat: center.lat, lng: center.lng }, zoom: this.map.getZoom(), width: size.x, height: size.y };
+    return {
+      center: { lat: center.lat, lng: center.lng },
+      zoom: this.map.getZoom(),
+      width: size.x,
+      height: size.y,
+    };
   }
 
   setMarkers(markers: readonly MapMarker[]): void {
@@ -65,7 +86,13 @@ export class LeafletDrawing {
       badge.className = 'app-map-marker-label';
       badge.textContent = spec.label ?? '';
       const marker = new FlatMarker([spec.position.lat, spec.position.lng], {
-        icon: L.divIcon({ className: 'app-map-marker', html: badge, iconSize: [30, 30], iconAnchor: [15, 15], popupAnchor: [0, -14] }),
+        icon: L.divIcon({
+          className: 'app-map-marker',
+          html: badge,
+          iconSize: [30, 30],
+          iconAnchor: [15, 15],
+          popupAnchor: [0, -14],
+        }),
         title: spec.info ?? spec.label ?? '',
         keyboard: true,
       });

@@ -1,6 +1,25 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewEncapsulation, afterNextRender, effect, inject, input, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewEncapsulation,
+  afterNextRender,
+  effect,
+  inject,
+  input,
+  untracked,
+} from '@angular/core';
 import { LeafletDrawing } from './leaflet-drawing';
-import { LatLng, MapMarker, MapOptions, MapPolyline, MapRenderer, MapViewState, settled } from './map.models';
+import {
+  LatLng,
+  MapMarker,
+  MapOptions,
+  MapPolyline,
+  MapRenderer,
+  MapViewState,
+  settled,
+} from './map.models';
 
 /** The map over image tiles (Leaflet), for builds without a Google key. */
 @Component({
@@ -62,7 +81,13 @@ export class LeafletMapComponent implements MapRenderer, OnDestroy {
   }
 
   private create(): void {
-    const drawing = new LeafletDrawing(this.host, this.center(), this.zoom(), this.tilesUrl(), this.options());
+    const drawing = new LeafletDrawing(
+      this.host,
+      this.center(),
+      this.zoom(),
+      this.tilesUrl(),
+      this.options(),
+    );
     this.drawing = drawing;
     drawing.setMarkers(this.markers());
     drawing.setPolyline(this.polyline());

@@ -11,7 +11,15 @@ import {
   viewChild,
 } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { LatLng, MapMarker, MapOptions, MapPolyline, MapRenderer, MapViewState, mapProviderKind } from './map.models';
+import {
+  LatLng,
+  MapMarker,
+  MapOptions,
+  MapPolyline,
+  MapRenderer,
+  MapViewState,
+  mapProviderKind,
+} from './map.models';
 
 /**
  * An interactive map: centre and zoom, labelled markers with info windows, one polyline.

@@ -94,5 +94,7 @@ export function readLatLng(lat: unknown, lng: unknown): LatLng | null {
   };
   const la = read(lat);
   const lo = read(lng);
-  return la === null || lo === null || Math.abs(la) > 90 || Math.abs(lo) > 180 ? null : { lat: la, lng: lo };
+  return la === null || lo === null || Math.abs(la) > 90 || Math.abs(lo) > 180
+    ? null
+    : { lat: la, lng: lo };
 }

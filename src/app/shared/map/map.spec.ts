@@ -50,7 +50,11 @@ describe('LeafletMapComponent', () => {
     const fixture = await draw();
     fixture.componentInstance.markers.set([
       { position: { lat: 39.47, lng: -0.377 }, label: 'I', info: 'Inicio del trayecto' },
-      { position: { lat: 39.471, lng: -0.378 }, label: '<b>2</b>', info: '<img src=x onerror=alert(1)>' },
+      {
+        position: { lat: 39.471, lng: -0.378 },
+        label: '<b>2</b>',
+        info: '<img src=x onerror=alert(1)>',
+      },
     ]);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
@@ -68,7 +72,16 @@ describe('LeafletMapComponent', () => {
     const fixture = await draw();
     const { componentInstance: host } = fixture;
     host.markers.set([{ position: { lat: 39.47, lng: -0.377 }, label: 'I' }]);
-    host.line.set({ path: [{ lat: 39.47, lng: -0.377 }, { lat: 39.471, lng: -0.376 }, { lat: 39.472, lng: -0.375 }], color: '#0f65fa', weight: 4, opacity: 1 });
+    host.line.set({
+      path: [
+        { lat: 39.47, lng: -0.377 },
+        { lat: 39.471, lng: -0.376 },
+        { lat: 39.472, lng: -0.375 },
+      ],
+      color: '#0f65fa',
+      weight: 4,
+      opacity: 1,
+    });
     fixture.detectChanges();
     host.markers.set([{ position: { lat: 39.48, lng: -0.37 }, label: 'F' }]);
     host.center.set({ lat: 40.4168, lng: -3.7038 });
@@ -99,7 +112,12 @@ describe('LeafletDrawing', () => {
     Object.defineProperty(box, 'clientWidth', { get: () => size.width });
     Object.defineProperty(box, 'clientHeight', { get: () => size.height });
     document.body.append(box);
-    const drawing = new LeafletDrawing(box, { lat: 40.4168, lng: -3.7038 }, 15, '/tiles/{z}/{x}/{y}.png');
+    const drawing = new LeafletDrawing(
+      box,
+      { lat: 40.4168, lng: -3.7038 },
+      15,
+      '/tiles/{z}/{x}/{y}.png',
+    );
     try {
       size = { width: 412, height: 820 };
       drawing.invalidateSize();
@@ -145,7 +163,10 @@ describe('AddressSearchComponent over the geocoder', () => {
         status: 'OK',
         results: [
           null,
-          { formatted_address: 'Calle de Alcalá, 125, Madrid', geometry: { location: { lat: 40.4217, lng: -3.6797 } } },
+          {
+            formatted_address: 'Calle de Alcalá, 125, Madrid',
+            geometry: { location: { lat: 40.4217, lng: -3.6797 } },
+          },
           { formatted_address: 'Sin posición' },
           { formatted_address: 'Sin lugar', geometry: { location: null } },
           { formatted_address: 'Texto', geometry: { location: { lat: 'norte', lng: -3.6 } } },
@@ -170,7 +191,9 @@ describe('AddressSearchComponent over the geocoder', () => {
 
     buttons()[0].click();
     fixture.detectChanges();
-    expect(picked).toEqual([{ address: 'Calle de Alcalá, 125, Madrid', position: { lat: 40.4217, lng: -3.6797 } }]);
+    expect(picked).toEqual([
+      { address: 'Calle de Alcalá, 125, Madrid', position: { lat: 40.4217, lng: -3.6797 } },
+    ]);
     expect(buttons()).toHaveLength(0);
   });
 
@@ -194,8 +217,25 @@ describe('AddressSearchComponent over the geocoder', () => {
   it('shows only the answer to the latest text', async () => {
     let releaseFirst!: () => void;
     http.answer(
-      () => new Promise((resolve) => (releaseFirst = () => resolve({ data: { status: 'OK', results: [{ formatted_address: 'Vieja', geometry: { location: { lat: 1, lng: 1 } } }] } }))),
-      { data: { status: 'OK', results: [{ formatted_address: 'Nueva', geometry: { location: { lat: 2, lng: 2 } } }] } },
+      () =>
+        new Promise(
+          (resolve) =>
+            (releaseFirst = () =>
+              resolve({
+                data: {
+                  status: 'OK',
+                  results: [
+                    { formatted_address: 'Vieja', geometry: { location: { lat: 1, lng: 1 } } },
+                  ],
+                },
+              })),
+        ),
+      {
+        data: {
+          status: 'OK',
+          results: [{ formatted_address: 'Nueva', geometry: { location: { lat: 2, lng: 2 } } }],
+        },
+      },
     );
     const { fixture, type, buttons } = open();
     type('calle vieja');

@@ -42,7 +42,12 @@ export interface MonthRange {
 }
 
 /** Days each key moves the selected day by; the page keys move a month. */
-const DAY_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+const DAY_STEPS: Record<string, number> = {
+  ArrowLeft: -1,
+  ArrowRight: 1,
+  ArrowUp: -7,
+  ArrowDown: 7,
+};
 
 /** A horizontal move longer than this (px), and mostly sideways, changes the month. */
 const SWIPE_DISTANCE = 50;
@@ -92,7 +97,9 @@ export class MonthCalendarComponent<E extends GridEvent = GridEvent> implements 
     this.version();
     return indexByDay(this.events());
   });
-  readonly weeks = computed<DayCell[][]>(() => monthGrid(this.selected(), this.byDay(), this.dayMarks()));
+  readonly weeks = computed<DayCell[][]>(() =>
+    monthGrid(this.selected(), this.byDay(), this.dayMarks()),
+  );
   readonly title = computed(() => monthTitle(this.selected()));
   readonly selectedEvents = computed(() => this.byDay().get(localDayKey(this.selected())) ?? []);
 
@@ -127,7 +134,8 @@ export class MonthCalendarComponent<E extends GridEvent = GridEvent> implements 
   setCurrentDate(date: Date): void {
     const before = this.selected();
     this.selected.set(date);
-    if (before.getFullYear() !== date.getFullYear() || before.getMonth() !== date.getMonth()) this.reportMonth();
+    if (before.getFullYear() !== date.getFullYear() || before.getMonth() !== date.getMonth())
+      this.reportMonth();
     this.reportDay();
   }
 
@@ -143,7 +151,12 @@ export class MonthCalendarComponent<E extends GridEvent = GridEvent> implements 
     if (this.swiped) return;
     const current = this.selected();
     const date = new Date(cell.date);
-    date.setHours(current.getHours(), current.getMinutes(), current.getSeconds(), current.getMilliseconds());
+    date.setHours(
+      current.getHours(),
+      current.getMinutes(),
+      current.getSeconds(),
+      current.getMilliseconds(),
+    );
     this.setCurrentDate(date);
   }
 

@@ -82,7 +82,12 @@ export function monthGrid<E extends GridEvent>(
   const todayKey = localDayKey(today);
   const views = marks.map((mark) => ({
     mark,
-    view: { className: mark.className, classes: `mark ${mark.className}${mark.shape === 'dot' ? ' dot' : ''}`, color: mark.color, label: mark.label },
+    view: {
+      className: mark.className,
+      classes: `mark ${mark.className}${mark.shape === 'dot' ? ' dot' : ''}`,
+      color: mark.color,
+      label: mark.label,
+    },
   }));
   const weeks: DayCell[][] = [];
   for (let w = 0; w < 6; w++) {
@@ -92,7 +97,9 @@ export function monthGrid<E extends GridEvent>(
       const key = localDayKey(date);
       const inMonth = date.getMonth() === first.getMonth();
       const events = inMonth ? byDay.get(key) : undefined;
-      const slots = views.map(({ mark, view }) => (events?.some((e) => mark.matches(e)) ? view : null));
+      const slots = views.map(({ mark, view }) =>
+        events?.some((e) => mark.matches(e)) ? view : null,
+      );
       const dayMarks = slots.filter((view) => view !== null);
       const isToday = key === todayKey;
       week.push({
@@ -113,11 +120,26 @@ export function monthGrid<E extends GridEvent>(
 }
 
 const WEEKDAY_NAMES = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
-const MONTH_NAMES = ['enero', 'febrero', 'marzo', 'abril', 'mayo', 'junio', 'julio', 'agosto', 'septiembre', 'octubre', 'noviembre', 'diciembre'];
+const MONTH_NAMES = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
 
 /** "miércoles 16 de diciembre, prácticas, exámenes, hoy": built per cell, without the date library. */
 function dayLabel(date: Date, marks: readonly Pick<DayMark, 'label'>[], today: boolean): string {
-  const parts = [`${WEEKDAY_NAMES[date.getDay()]} ${date.getDate()} de ${MONTH_NAMES[date.getMonth()]}`];
+  const parts = [
+    `${WEEKDAY_NAMES[date.getDay()]} ${date.getDate()} de ${MONTH_NAMES[date.getMonth()]}`,
+  ];
   for (const mark of marks) parts.push(mark.label.toLowerCase());
   if (today) parts.push('hoy');
   return parts.join(', ');

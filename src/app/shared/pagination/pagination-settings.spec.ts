@@ -1,6 +1,9 @@
 import { PaginationSettings, pageEntries, skipOf } from './pagination-settings';
 
-const labels = (current: number, total: number) => pageEntries(current, total).map((e) => (e.current ? `[${e.label}]` : e.label)).join(' ');
+const labels = (current: number, total: number) =>
+  pageEntries(current, total)
+    .map((e) => (e.current ? `[${e.label}]` : e.label))
+    .join(' ');
 
 describe('page entries', () => {
   it.each([
@@ -21,7 +24,11 @@ describe('page entries', () => {
   });
 
   it('a "..." goes to the skipped page next to the shown run', () => {
-    expect(pageEntries(10, 20).filter((e) => e.label === '...').map((e) => e.page)).toEqual([8, 12]);
+    expect(
+      pageEntries(10, 20)
+        .filter((e) => e.label === '...')
+        .map((e) => e.page),
+    ).toEqual([8, 12]);
     expect(pageEntries(1, 8).find((e) => e.label === '...')?.page).toBe(6);
   });
 });
@@ -33,9 +40,19 @@ describe('PaginationSettings', () => {
     settings.setShowPagination(false);
     const config = settings.getConfigurationObject();
     expect(config).toEqual({
-      id: 'students', itemsPerPage: 25, currentPage: 1, totalItems: 26, maxSize: 0, directionLinks: false, autoHide: true, responsive: true,
+      id: 'students',
+      itemsPerPage: 25,
+      currentPage: 1,
+      totalItems: 26,
+      maxSize: 0,
+      directionLinks: false,
+      autoHide: true,
+      responsive: true,
       labels: {
-        previousLabel: 'Anterior', nextLabel: 'Siguiente', screenReaderPaginationLabel: 'Pagination', screenReaderPageLabel: 'Página',
+        previousLabel: 'Anterior',
+        nextLabel: 'Siguiente',
+        screenReaderPaginationLabel: 'Pagination',
+        screenReaderPageLabel: 'Página',
         screenReaderCurrentLabel: 'Página actual',
       },
     });

@@ -116,11 +116,13 @@ export function pageEntries(currentPage: number, totalPages: number, max = 7): P
   const current = Math.min(Math.max(1, Math.floor(currentPage) || 1), total);
   const page = (n: number): PageEntry => ({ label: String(n), page: n, current: n === current });
   const gap = (n: number): PageEntry => ({ label: '...', page: n, current: false });
-  const run = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => page(from + i));
+  const run = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => page(from + i));
   if (total <= max) return run(1, total);
   // Near an end: one "..." and max - 2 pages on that side; else "..." on both sides of the middle.
   if (current <= max - 3) return [...run(1, max - 2), gap(max - 1), page(total)];
-  if (current >= total - (max - 4)) return [page(1), gap(total - max + 2), ...run(total - max + 3, total)];
+  if (current >= total - (max - 4))
+    return [page(1), gap(total - max + 2), ...run(total - max + 3, total)];
   const half = Math.floor((max - 4) / 2);
   const from = current - half;
   const to = from + (max - 5);

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, input, model, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  model,
+  output,
+  signal,
+} from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +26,19 @@ import { filterItems, itemText, sameItem } from './searchable-select.logic';
  */
 @Component({
   selector: 'app-searchable-select',
-  imports: [IonSearchbar, IonModal, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonFooter, IonButton],
+  imports: [
+    IonSearchbar,
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonButton,
+  ],
   templateUrl: './searchable-select.component.html',
   styleUrl: './searchable-select.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -42,7 +62,9 @@ export class SearchableSelectComponent<T = unknown> {
 
   protected readonly isOpen = signal(false);
   protected readonly query = signal('');
-  protected readonly shown = computed(() => filterItems(this.items() ?? [], this.itemTextField(), this.query()));
+  protected readonly shown = computed(() =>
+    filterItems(this.items() ?? [], this.itemTextField(), this.query()),
+  );
   protected readonly valueText = computed(() => itemText(this.value(), this.itemTextField()));
   /** "Alumno: Elena Castro", or "Alumno: Seleccionar" while nothing is chosen. */
   protected readonly triggerName = computed(() => {

@@ -1,6 +1,10 @@
 /** Lower case without accents, so "jose" finds "José". */
 function foldText(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().trim();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .trim();
 }
 
 /** The text an item shows: its field as text, or the empty text when missing. */

@@ -14,5 +14,7 @@ describe('signature pad helpers', () => {
     ['', false],
     [null, false],
     [12, false],
-  ])('isDrawableSignature(%j) is %s', (value, expected) => expect(isDrawableSignature(value)).toBe(expected));
+  ])('isDrawableSignature(%j) is %s', (value, expected) =>
+    expect(isDrawableSignature(value)).toBe(expected),
+  );
 });

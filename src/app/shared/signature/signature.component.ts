@@ -1,19 +1,39 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, afterNextRender, computed, input, output, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  afterNextRender,
+  computed,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type SignaturePad from 'signature_pad';
 import { isWebAddress } from '../../core/links';
 
 /** Pad settings shared by every signature field of the app. */
-const SIGNATURE_PAD_OPTIONS = { minWidth: 1, backgroundColor: '#ffffff', penColor: '#000000' } as const;
+const SIGNATURE_PAD_OPTIONS = {
+  minWidth: 1,
+  backgroundColor: '#ffffff',
+  penColor: '#000000',
+} as const;
 
 /** Canvas size: 90% of the screen's width and a fifth and a half of its height. */
-export function signatureCanvasSize(screenWidth: number, screenHeight: number): { width: number; height: number } {
+export function signatureCanvasSize(
+  screenWidth: number,
+  screenHeight: number,
+): { width: number; height: number } {
   return { width: Math.round(screenWidth * 0.9), height: Math.round(screenHeight / 5.5) };
 }
 
 /** Only pictures are drawn into a pad: stored signatures are web addresses or PNG data URLs. */
 export function isDrawableSignature(value: unknown): value is string {
   if (typeof value !== 'string') return false;
-  return /^data:image\/(png|jpeg|jpg|gif|webp|svg\+xml);base64,/i.test(value) || isWebAddress(value);
+  return (
+    /^data:image\/(png|jpeg|jpg|gif|webp|svg\+xml);base64,/i.test(value) || isWebAddress(value)
+  );
 }
 
 /**
@@ -50,7 +70,9 @@ export class SignatureComponent implements OnDestroy {
   private destroyed = false;
   /** Whether the pad shows a signature, drawn or stored. */
   readonly signed = signal(false);
-  readonly spokenName = computed(() => `${this.label()}: ${this.signed() ? 'firmada' : 'sin firma'}`);
+  readonly spokenName = computed(
+    () => `${this.label()}: ${this.signed() ? 'firmada' : 'sin firma'}`,
+  );
 
   constructor() {
     afterNextRender(() => void this.createPad());

@@ -15,12 +15,37 @@ function lesson(startDate: string, feedBack: Partial<Feedback> = {}): TeacherPra
     startDate,
     endDate: startDate,
     details: {
-      practiceType: { id: 1, permissionId: 2, conceptId: 0, vehicleId: 3, name: 'Circulación', description: 'Circulación' },
-      feedBack: {
-        teacherSignature: null, studentSignature: null, startKm: null, endKm: null, comments: '', exercise: '',
-        pickUpPoint: '', practiceArea: '', duration: 45, ...feedBack,
+      practiceType: {
+        id: 1,
+        permissionId: 2,
+        conceptId: 0,
+        vehicleId: 3,
+        name: 'Circulación',
+        description: 'Circulación',
       },
-      students: { id: 40, name: 'Ana', surname: '', secondSurname: '', completeName: 'Ana', dni: '', foto: '', phonoNumber: '', driveSmartId: null },
+      feedBack: {
+        teacherSignature: null,
+        studentSignature: null,
+        startKm: null,
+        endKm: null,
+        comments: '',
+        exercise: '',
+        pickUpPoint: '',
+        practiceArea: '',
+        duration: 45,
+        ...feedBack,
+      },
+      students: {
+        id: 40,
+        name: 'Ana',
+        surname: '',
+        secondSurname: '',
+        completeName: 'Ana',
+        dni: '',
+        foto: '',
+        phonoNumber: '',
+        driveSmartId: null,
+      },
     },
   };
 }
@@ -36,13 +61,27 @@ describe('progress summary', () => {
     { name: 'the empty field placeholder', start: 0, end: 15262, km: 0 },
     { name: 'text that is no number', start: 'km', end: 15262, km: 0 },
   ])('counts kilometres of $name as $km', ({ start, end, km }) => {
-    expect(progressSummary([lesson('2024/03/01 08:00:00', { startKm: start, endKm: end })], now).kilometres).toBe(km);
+    expect(
+      progressSummary([lesson('2024/03/01 08:00:00', { startKm: start, endKm: end })], now)
+        .kilometres,
+    ).toBe(km);
   });
 
   it('adds up a history: lessons, kilometres, signatures, the last lesson that has begun and each manoeuvre', () => {
     const history = [
-      lesson('2024/03/01 08:00:00', { startKm: 100, endKm: 130, exercise: 'Rotondas y cambios de carril', teacherSignature: 'https://x/t.png', studentSignature: 'https://x/s.png' }),
-      lesson('2024/03/05 23:30:00', { startKm: 130, endKm: 150, exercise: 'Rotondas, Aparcamiento en batería', teacherSignature: 'data:image/png;base64,AA' }),
+      lesson('2024/03/01 08:00:00', {
+        startKm: 100,
+        endKm: 130,
+        exercise: 'Rotondas y cambios de carril',
+        teacherSignature: 'https://x/t.png',
+        studentSignature: 'https://x/s.png',
+      }),
+      lesson('2024/03/05 23:30:00', {
+        startKm: 130,
+        endKm: 150,
+        exercise: 'Rotondas, Aparcamiento en batería',
+        teacherSignature: 'data:image/png;base64,AA',
+      }),
       lesson('2024/02/20 09:00:00', { startKm: 90, endKm: 80, exercise: 'arranque en pendiente' }),
       // Not yet given: counted as a lesson on record, not as the last one.
       lesson('2024/03/20 09:00:00'),
@@ -70,7 +109,13 @@ describe('progress summary', () => {
 
   it('an empty history has nothing to tell', () => {
     const summary = progressSummary([], now);
-    expect([summary.lessons, summary.kilometres, summary.signed, summary.unsigned, summary.lastLesson]).toEqual([0, 0, 0, 0, null]);
+    expect([
+      summary.lessons,
+      summary.kilometres,
+      summary.signed,
+      summary.unsigned,
+      summary.lastLesson,
+    ]).toEqual([0, 0, 0, 0, null]);
     expect(summary.manoeuvres.every((m) => m.lessons === 0 && m.last === null)).toBe(true);
   });
 });

@@ -84,7 +84,11 @@ export function progressSummary(history: readonly TeacherPractice[], now: number
     lastLesson: lastLesson === null ? null : dayText(lastLesson),
     manoeuvres: MANOEUVRES.map((name) => {
       const entry = practised.get(name);
-      return { name, lessons: entry?.lessons ?? 0, last: entry?.last == null ? null : dayText(entry.last) };
+      return {
+        name,
+        lessons: entry?.lessons ?? 0,
+        last: entry?.last == null ? null : dayText(entry.last),
+      };
     }),
   };
 }

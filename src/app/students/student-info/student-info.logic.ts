@@ -3,7 +3,12 @@ import 'dayjs/locale/es';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import utc from 'dayjs/plugin/utc';
 import { TeacherPractice } from '../../core/records/practice';
-import { StudentEnrollment, StudentPermission, StudentSummary, toPracticeStudent } from '../students.models';
+import {
+  StudentEnrollment,
+  StudentPermission,
+  StudentSummary,
+  toPracticeStudent,
+} from '../students.models';
 
 dayjs.extend(utc);
 dayjs.extend(localizedFormat);
@@ -19,7 +24,9 @@ export const PRACTICAL_KINDS: readonly { id: 'circulacion' | 'destreza'; descrip
 ];
 
 /** One entry per distinct permission, in the order the enrollments first name it; none without enrollments. */
-export function buildPermissions(enrollments: StudentEnrollment[] | null | undefined): StudentPermission[] | undefined {
+export function buildPermissions(
+  enrollments: StudentEnrollment[] | null | undefined,
+): StudentPermission[] | undefined {
   if (!Array.isArray(enrollments) || enrollments.length === 0) return undefined;
   const byId = new Map<number, StudentPermission>();
   for (const e of enrollments) {
@@ -92,7 +99,11 @@ export interface DocumentHosts {
  * document host is handed to the system; the main server's own origin is taken as it stands
  * (a server reached without TLS, as the demo's, serves its documents the same way).
  */
-export function documentAddress(data: string, kind: 'list' | 'value', hosts: DocumentHosts): string {
+export function documentAddress(
+  data: string,
+  kind: 'list' | 'value',
+  hosts: DocumentHosts,
+): string {
   const parsed: unknown = JSON.parse(data);
   const value = kind === 'list' ? (Array.isArray(parsed) ? parsed[0] : undefined) : parsed;
   if (typeof value !== 'string') throw new Error('no document address in the answer');
@@ -100,7 +111,10 @@ export function documentAddress(data: string, kind: 'list' | 'value', hosts: Doc
   const server = new URL(hosts.serverRoot);
   if (url.username || url.password) throw new Error('a document address with credentials');
   if (url.origin === server.origin) return url.href;
-  const allowed = [server.hostname, (hosts.documentsHost ?? '').trim().toLowerCase()].filter(Boolean);
-  if (url.protocol !== 'https:' || !allowed.includes(url.hostname)) throw new Error('a document address on another host or without https');
+  const allowed = [server.hostname, (hosts.documentsHost ?? '').trim().toLowerCase()].filter(
+    Boolean,
+  );
+  if (url.protocol !== 'https:' || !allowed.includes(url.hostname))
+    throw new Error('a document address on another host or without https');
   return url.href;
 }

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { Platform as IonicPlatform } from '@ionic/angular/platform';
@@ -30,7 +37,14 @@ import { NoimagePipe, TitleCasePipe } from '../../shared/pipes';
 import { environment } from '../../../environments/environment';
 import { StudentPermission, StudentSummary } from '../students.models';
 import { StudentsService } from '../students.service';
-import { DocumentHosts, PRACTICAL_KINDS, buildPermissions, documentAddress, practiceHistoryDate, toTeacherPractice } from './student-info.logic';
+import {
+  DocumentHosts,
+  PRACTICAL_KINDS,
+  buildPermissions,
+  documentAddress,
+  practiceHistoryDate,
+  toTeacherPractice,
+} from './student-info.logic';
 import { openWheelPicker } from './wheel-picker.component';
 import { ProgressSummaryComponent } from './progress-summary.component';
 
@@ -51,8 +65,21 @@ const LEAVE_WAIT_PRIORITY = 150;
 @Component({
   selector: 'app-student-info',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, IonList, IonItem, IonLabel, IonNote,
-    IonIcon, TitleCasePipe, NoimagePipe, ProgressSummaryComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonIcon,
+    TitleCasePipe,
+    NoimagePipe,
+    ProgressSummaryComponent,
   ],
   templateUrl: './student-info.page.html',
   styleUrl: './student-info.page.scss',
@@ -67,7 +94,10 @@ export class StudentInfoPage implements OnInit {
   private readonly links = inject(ExternalLinks);
   private readonly ionicPlatform = inject(IonicPlatform);
   private readonly nav = inject(NavController);
-  private readonly documentHosts: DocumentHosts = { serverRoot: inject(ServerAddresses).root, documentsHost: environment.documentsHost };
+  private readonly documentHosts: DocumentHosts = {
+    serverRoot: inject(ServerAddresses).root,
+    documentsHost: environment.documentsHost,
+  };
 
   readonly student = signal<StudentSummary | null>(null);
   /** null until loaded. */
@@ -93,7 +123,9 @@ export class StudentInfoPage implements OnInit {
       if (!found) throw new Error(`student ${id} is not among the listed ones`);
       this.student.set(found.student);
       this.permissions = buildPermissions(found.enrollment);
-      const rows = await this.leavableWait('Cargando el historial', () => this.studentsService.getSignatureHistory(found.student.id));
+      const rows = await this.leavableWait('Cargando el historial', () =>
+        this.studentsService.getSignatureHistory(found.student.id),
+      );
       if (rows === LEFT) {
         await this.nav.navigateBack('/main/students');
         return;
@@ -109,10 +141,15 @@ export class StudentInfoPage implements OnInit {
     this.openDocument(async (student, permissions) => {
       let permission = permissions[0];
       if (permissions.length > 1) {
-        const [text] = await this.pick('Ver ficha teórica', [{ label: 'Permiso', options: permissions.map((p) => p.description) }]);
+        const [text] = await this.pick('Ver ficha teórica', [
+          { label: 'Permiso', options: permissions.map((p) => p.description) },
+        ]);
         permission = permissions.find((p) => p.description === text)!;
       }
-      return { answer: () => this.studentsService.getTheoreticalData(student.id, permission.id), kind: 'list' };
+      return {
+        answer: () => this.studentsService.getTheoreticalData(student.id, permission.id),
+        kind: 'list',
+      };
     }),
   );
 
@@ -124,7 +161,10 @@ export class StudentInfoPage implements OnInit {
       ]);
       const permission = permissions.find((p) => p.description === permissionText)!;
       const kind = PRACTICAL_KINDS.find((k) => k.description === kindText)!;
-      return { answer: () => this.studentsService.getPracticalData(student.id, permission.id, kind.id), kind: 'value' };
+      return {
+        answer: () => this.studentsService.getPracticalData(student.id, permission.id, kind.id),
+        kind: 'value',
+      };
     }),
   );
 
@@ -134,11 +174,17 @@ export class StudentInfoPage implements OnInit {
     if (!entry) return;
     try {
       const { EditPage } = await import('../../calendar/edit/edit.page');
-      const modal = await this.modals.create({ component: EditPage, componentProps: { teacherEvent: entry, studentEvent: null } });
+      const modal = await this.modals.create({
+        component: EditPage,
+        componentProps: { teacherEvent: entry, studentEvent: null },
+      });
       await modal.present();
       const { data } = await modal.onWillDismiss<{ teacherEvent?: TeacherPractice | null }>();
       const updated = data?.teacherEvent;
-      if (updated) this.history.update((list) => (list ? list.map((e, i) => (i === index ? { ...updated } : e)) : list));
+      if (updated)
+        this.history.update((list) =>
+          list ? list.map((e, i) => (i === index ? { ...updated } : e)) : list,
+        );
     } catch (error) {
       console.error('error in inspect of student-info.page', describe(error));
     }
@@ -150,14 +196,19 @@ export class StudentInfoPage implements OnInit {
   }
 
   protected fullName(s: StudentSummary): string {
-    return [s.name, s.surname, s.secondSurname].filter((p) => p && String(p).trim() !== '').join(' ');
+    return [s.name, s.surname, s.secondSurname]
+      .filter((p) => p && String(p).trim() !== '')
+      .join(' ');
   }
 
   protected title(s: StudentSummary): string {
     return [s.name, s.surname].filter((p) => p && String(p).trim() !== '').join(' ');
   }
 
-  private async pick(title: string, columns: { label: string; options: string[] }[]): Promise<string[]> {
+  private async pick(
+    title: string,
+    columns: { label: string; options: string[] }[],
+  ): Promise<string[]> {
     const chosen = await openWheelPicker(this.modals, title, columns);
     if (!chosen) throw new PickerCancelled();
     return chosen;
@@ -171,7 +222,8 @@ export class StudentInfoPage implements OnInit {
   ): Promise<void> {
     try {
       const student = this.student();
-      if (!student || !this.permissions?.length) throw new Error('the student has no permissions to ask for');
+      if (!student || !this.permissions?.length)
+        throw new Error('the student has no permissions to ask for');
       const { answer, kind } = await choose(student, this.permissions);
       // The indicator comes only once something was chosen: a cancelled picker leaves none behind.
       const reply = await this.leavableWait(DOCUMENTS_LOADING, answer);
@@ -192,9 +244,13 @@ export class StudentInfoPage implements OnInit {
   private async leavableWait<T>(message: string, work: () => Promise<T>): Promise<T | typeof LEFT> {
     let leave!: () => void;
     const left = new Promise<typeof LEFT>((resolve) => (leave = () => resolve(LEFT)));
-    const back = this.ionicPlatform.backButton.subscribeWithPriority(LEAVE_WAIT_PRIORITY, () => leave());
+    const back = this.ionicPlatform.backButton.subscribeWithPriority(LEAVE_WAIT_PRIORITY, () =>
+      leave(),
+    );
     try {
-      return await whileLoading(this.utilities, message, () => Promise.race([work(), left]), { duration: 0 });
+      return await whileLoading(this.utilities, message, () => Promise.race([work(), left]), {
+        duration: 0,
+      });
     } finally {
       back.unsubscribe();
     }
@@ -202,6 +258,7 @@ export class StudentInfoPage implements OnInit {
 }
 
 function describe(error: unknown): unknown {
-  if (error && typeof error === 'object' && 'status' in error) return { status: (error as { status: unknown }).status };
+  if (error && typeof error === 'object' && 'status' in error)
+    return { status: (error as { status: unknown }).status };
   return error instanceof Error ? error.message : error;
 }

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -27,7 +37,12 @@ import { NO_IMAGE, noimage, titleCase } from '../../core/display-formats';
 import { NetworkService } from '../../core/network.service';
 import { UtilitiesService } from '../../core/utilities.service';
 import { PaginationComponent } from '../../shared/pagination/pagination.component';
-import { PAGE_SIZE, PaginationSettings, SEARCH_DEBOUNCE_MS, skipOf } from '../../shared/pagination/pagination-settings';
+import {
+  PAGE_SIZE,
+  PaginationSettings,
+  SEARCH_DEBOUNCE_MS,
+  skipOf,
+} from '../../shared/pagination/pagination-settings';
 import { oneTap } from '../../shared/one-tap';
 import { ScannerViewComponent } from '../../shared/scanner-view/scanner-view.component';
 import { DnieRegistration } from '../../core/dnie/dnie-registration';
@@ -37,7 +52,8 @@ import { PageHeaderComponent } from '../../shared/page-header/page-header.compon
 
 export const SELECTORS_ERROR =
   'Error inesperado obteniendo las secciones y los profesores. Por favor asegúrate de tener acceso a internet y vuelve a intentarlo';
-export const SEARCH_ERROR = 'Error inesperdado, por favor asegúrate de tener conexión a internet y vuelvé a intentarlo';
+export const SEARCH_ERROR =
+  'Error inesperdado, por favor asegúrate de tener conexión a internet y vuelvé a intentarlo';
 const ADMIN_ROLES = ['AdministradorTotal', 'AdministradorTipo3'];
 type SheetButton = { text: string; icon: string; role?: string; handler?: () => void };
 const PLACEHOLDER_ROWS = Array.from({ length: 12 }, (_, i) => i);
@@ -107,20 +123,33 @@ export class StudentsPage implements OnInit, OnDestroy {
     // still be on from a visit to this page that was left while it listened.
     accepts: () => this.chosenSection !== null && this.chosenTeacher !== null,
     create: (body) =>
-      this.studentsService.crateStudentWithDnie({ ...body, seccionId: this.chosenSection!, profesorId: this.chosenTeacher! }),
+      this.studentsService.crateStudentWithDnie({
+        ...body,
+        seccionId: this.chosenSection!,
+        profesorId: this.chosenTeacher!,
+      }),
   });
   readonly scan = this.registration.state;
 
   /** What each row shows, worked out once per list rather than on every redraw. */
-  protected readonly rows = computed(() =>
-    this.students()?.map((student) => {
-      const name = titleCase(this.fullName(student));
-      return { student, name, picture: noimage(student.foto), actionsLabel: `Acciones de ${name}` };
-    }) ?? null,
+  protected readonly rows = computed(
+    () =>
+      this.students()?.map((student) => {
+        const name = titleCase(this.fullName(student));
+        return {
+          student,
+          name,
+          picture: noimage(student.foto),
+          actionsLabel: `Acciones de ${name}`,
+        };
+      }) ?? null,
   );
 
   readonly showFooter = computed(
-    () => this.pagination().totalItems > PAGE_SIZE && this.showPagination() && !this.scan.scannerEnabled(),
+    () =>
+      this.pagination().totalItems > PAGE_SIZE &&
+      this.showPagination() &&
+      !this.scan.scannerEnabled(),
   );
 
   private readonly searchbar = viewChild(IonSearchbar);
@@ -233,26 +262,48 @@ export class StudentsPage implements OnInit, OnDestroy {
     const phone = student.contactCellPhone;
     const hasPhone = phone !== null && phone !== undefined && String(phone).trim() !== '';
     const buttons: SheetButton[] = [
-      { text: 'Ver ficha del alumno', icon: 'person', handler: () => void this.inspectStudent(student) },
+      {
+        text: 'Ver ficha del alumno',
+        icon: 'person',
+        handler: () => void this.inspectStudent(student),
+      },
     ];
-    if (student.driveSmartId) buttons.push({ text: 'Ver ficha DriveSmart', icon: 'car', handler: () => void this.openDriveSmartRecord(student) });
+    if (student.driveSmartId)
+      buttons.push({
+        text: 'Ver ficha DriveSmart',
+        icon: 'car',
+        handler: () => void this.openDriveSmartRecord(student),
+      });
     if (hasPhone) {
       buttons.push(
-        { text: 'Enviar mensaje', icon: 'logo-whatsapp', handler: () => void this.openLink('whatsapp', phone) },
+        {
+          text: 'Enviar mensaje',
+          icon: 'logo-whatsapp',
+          handler: () => void this.openLink('whatsapp', phone),
+        },
         { text: 'Llamar', icon: 'call', handler: () => void this.openLink('telephone', phone) },
       );
     }
     buttons.push({ text: 'Cancelar', icon: 'close', role: 'cancel' });
-    const sheet = await this.actionSheets.create({ header: 'Seleccione la acción que quiere realizar', buttons });
+    const sheet = await this.actionSheets.create({
+      header: 'Seleccione la acción que quiere realizar',
+      buttons,
+    });
     await sheet.present();
   });
 
-  private readonly openLink = oneTap((kind: 'whatsapp' | 'telephone', phone: string | number) => this.utilities.openExternalLink(kind, phone));
+  private readonly openLink = oneTap((kind: 'whatsapp' | 'telephone', phone: string | number) =>
+    this.utilities.openExternalLink(kind, phone),
+  );
 
   /** The student's telemetry dashboard, as a modal. */
   readonly openDriveSmartRecord = oneTap(async (student: StudentSummary) => {
     const { TrevoPage } = await import('../../telemetry/trevo/trevo.page');
-    const modal = await this.modals.create({ component: TrevoPage, componentProps: { student }, htmlAttributes: { 'aria-label': 'Trevo - Marchal' } });
+    const modal = await this.modals.create({
+      component: TrevoPage,
+      componentProps: { student },
+      htmlAttributes: { 'aria-label': 'Trevo - Marchal' },
+    });
     await modal.present();
   });
 
@@ -301,7 +352,9 @@ export class StudentsPage implements OnInit, OnDestroy {
   }
 
   protected fullName(s: StudentSummary): string {
-    return [s.name, s.surname, s.secondSurname].filter((p) => p && String(p).trim() !== '').join(' ');
+    return [s.name, s.surname, s.secondSurname]
+      .filter((p) => p && String(p).trim() !== '')
+      .join(' ');
   }
 
   private async loadSelectors(): Promise<boolean> {
@@ -318,7 +371,11 @@ export class StudentsPage implements OnInit, OnDestroy {
   }
 
   /** A select dialog; undefined when nothing was chosen or it was cancelled. */
-  private async choose(header: string, subHeader: string, options: { label: string; value: number }[]): Promise<number | undefined> {
+  private async choose(
+    header: string,
+    subHeader: string,
+    options: { label: string; value: number }[],
+  ): Promise<number | undefined> {
     const alert = await this.alerts.create({
       header,
       subHeader,
@@ -343,6 +400,7 @@ export class StudentsPage implements OnInit, OnDestroy {
 }
 
 function describe(error: unknown): unknown {
-  if (error && typeof error === 'object' && 'status' in error) return { status: (error as { status: unknown }).status };
+  if (error && typeof error === 'object' && 'status' in error)
+    return { status: (error as { status: unknown }).status };
   return error instanceof Error ? error.message : error;
 }

@@ -36,7 +36,16 @@ import { DriveSmartService } from '../drivesmart.service';
       </ion-list>
     </ion-content>
   `,
-  imports: [IonHeader, ModalToolbarComponent, IonContent, IonList, IonItemGroup, IonItemDivider, IonItem, IonLabel],
+  imports: [
+    IonHeader,
+    ModalToolbarComponent,
+    IonContent,
+    IonList,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+  ],
 })
 export class DrivesmartLogsPage {
   private readonly modals = inject(ModalController);

@@ -31,7 +31,12 @@ import {
   vehiclesForType,
 } from '../drivesmart-records';
 import { DriveSmartState, INITIAL_DRIVESMART_STATE } from '../drivesmart.models';
-import { DriveSmartService, NO_RESPONSE, PERMISSION_REFUSED, START_REPLACED } from '../drivesmart.service';
+import {
+  DriveSmartService,
+  NO_RESPONSE,
+  PERMISSION_REFUSED,
+  START_REPLACED,
+} from '../drivesmart.service';
 import { DRIVESMART_NOT_LOADED, unavailablePluginMessage } from '../../platform';
 import { PageHeaderComponent } from '../../shared/page-header/page-header.component';
 import { whileLoading } from '../../core/while-loading';
@@ -45,7 +50,10 @@ export const NO_VEHICLE_FOR_TYPES = 'No hay vehículos con DriveSmart para este 
 
 /** What the teacher reads when a recording does not start, by the start's failure. */
 export function startFailureText(error: unknown): string | null {
-  const message = error instanceof Error ? error.message : String((error as { message?: unknown } | null)?.message ?? error);
+  const message =
+    error instanceof Error
+      ? error.message
+      : String((error as { message?: unknown } | null)?.message ?? error);
   switch (message) {
     case START_REPLACED:
       return null;
@@ -112,7 +120,12 @@ export class DrivesmartPage implements OnInit {
   });
   readonly rows = computed(() => {
     this.changes();
-    return this.practices()?.map((practice) => ({ practice, running: practice.id === this.tripState().eventId })) ?? null;
+    return (
+      this.practices()?.map((practice) => ({
+        practice,
+        running: practice.id === this.tripState().eventId,
+      })) ?? null
+    );
   });
   protected readonly placeholders = [1, 2, 3, 4, 5];
   protected readonly noVehicleText = NO_VEHICLE_FOR_TYPES;
@@ -162,10 +175,15 @@ export class DrivesmartPage implements OnInit {
       const { originalTripId } = await this.driveSmart.isDriveSmartRunning();
       if (originalTripId === null || originalTripId === undefined || originalTripId === '') return;
       if (this.statesReceived !== seen) return;
-      const practice = this.practices()?.find((p) => p.originalTripId !== null && String(p.originalTripId) === String(originalTripId));
+      const practice = this.practices()?.find(
+        (p) => p.originalTripId !== null && String(p.originalTripId) === String(originalTripId),
+      );
       if (!practice) return;
       this.tripState.update((s) => ({ ...s, running: true, eventId: practice.id, originalTripId }));
-      await this.driveSmart.setCurrentEventData(practice.details.students.driveSmartId ?? '', practice.id);
+      await this.driveSmart.setCurrentEventData(
+        practice.details.students.driveSmartId ?? '',
+        practice.id,
+      );
     } catch (error) {
       console.error('error in isDriveSmartRunning of drivesmart.page', error);
     }
@@ -189,13 +207,18 @@ export class DrivesmartPage implements OnInit {
     this.chosenStudent.set(null);
     this.chosenVehicle.set(null);
     this.filteredVehicles.set([]);
-    this.filteredStudents.set(studentsForType(this.configuration() ?? { alumnos: [], vehiculos: [] }, type));
+    this.filteredStudents.set(
+      studentsForType(this.configuration() ?? { alumnos: [], vehiculos: [] }, type),
+    );
   }
 
   studentChosen(student: InstantPracticeStudent): void {
     this.chosenStudent.set(student);
     const type = this.chosenType();
-    if (type) this.filteredVehicles.set(vehiclesForType(this.configuration() ?? { alumnos: [], vehiculos: [] }, type));
+    if (type)
+      this.filteredVehicles.set(
+        vehiclesForType(this.configuration() ?? { alumnos: [], vehiculos: [] }, type),
+      );
   }
 
   vehicleChosen(vehicle: InstantPracticeVehicle): void {
@@ -220,9 +243,19 @@ export class DrivesmartPage implements OnInit {
         this.utilities,
         'Creando la práctica...',
         async () => {
-          const answer = await this.driveSmart.createInstantDriveSmartPractice(type.id, student.id, vehicle.id, start, end);
-          const userId = (answer['DriveSmart'] as Record<string, unknown> | null | undefined)?.['AlumnoUserId'];
-          this.currentStudentUserId.set(userId === undefined || userId === null ? null : String(userId));
+          const answer = await this.driveSmart.createInstantDriveSmartPractice(
+            type.id,
+            student.id,
+            vehicle.id,
+            start,
+            end,
+          );
+          const userId = (answer['DriveSmart'] as Record<string, unknown> | null | undefined)?.[
+            'AlumnoUserId'
+          ];
+          this.currentStudentUserId.set(
+            userId === undefined || userId === null ? null : String(userId),
+          );
           const created = instantPractice(answer, type, student, vehicle);
           this.practices.update((list) => [created, ...(list ?? [])]);
           this.events.addTeacherPractice(created);
@@ -232,7 +265,9 @@ export class DrivesmartPage implements OnInit {
       );
     } catch (error) {
       console.error('error in createInstantDriveSmartPractice of drivesmart.page', error);
-      await this.utilities.showToast('Error inesperado inicializando la práctica. Por favor vuelve a intentarlo');
+      await this.utilities.showToast(
+        'Error inesperado inicializando la práctica. Por favor vuelve a intentarlo',
+      );
       return;
     }
     await this.start(practice);
@@ -295,7 +330,10 @@ export class DrivesmartPage implements OnInit {
 
   readonly openLogs = oneTap(async () => {
     const { DrivesmartLogsPage } = await import('../drivesmart-logs/drivesmart-logs.page');
-    const modal = await this.modals.create({ component: DrivesmartLogsPage, htmlAttributes: { 'aria-label': 'Actividad DriveSmart' } });
+    const modal = await this.modals.create({
+      component: DrivesmartLogsPage,
+      htmlAttributes: { 'aria-label': 'Actividad DriveSmart' },
+    });
     await modal.present();
   });
 }

@@ -4,7 +4,10 @@ import { tripMap } from './trevo.logic';
 describe('the marker of an incident in the list', () => {
   // The second incident has no description: no marker and no text, the third keeps its number.
   const trip = tripMap({
-    rp_all: [{ la: 40.41, lo: -3.7 }, { la: 40.42, lo: -3.69 }],
+    rp_all: [
+      { la: 40.41, lo: -3.7 },
+      { la: 40.42, lo: -3.69 },
+    ],
     i: [
       { tiid: 'speed', la: 40.411, lo: -3.699, s: 70, sl: 50 },
       { tiid: 'unknown', la: 40.412, lo: -3.698, s: 0, sl: 0 },

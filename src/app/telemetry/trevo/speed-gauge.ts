@@ -13,7 +13,13 @@ const capped = (value: number) => Math.min(Math.max(Number(value) || 0, 0), 100)
 /** The band colour of a speed, the value capped at 100. */
 export function gaugeColor(value: number): string {
   const v = capped(value);
-  return v < 25 ? GAUGE_COLORS[0] : v < 50 ? GAUGE_COLORS[1] : v < 75 ? GAUGE_COLORS[2] : GAUGE_COLORS[3];
+  return v < 25
+    ? GAUGE_COLORS[0]
+    : v < 50
+      ? GAUGE_COLORS[1]
+      : v < 75
+        ? GAUGE_COLORS[2]
+        : GAUGE_COLORS[3];
 }
 
 /**
@@ -47,7 +53,11 @@ function needleAngle(value: number): number {
 }
 
 /** The needle's triangle (base corners, tip) from the dial's centre. */
-export function needleGeometry(centre: { x: number; y: number }, chartHeight: number, value: number) {
+export function needleGeometry(
+  centre: { x: number; y: number },
+  chartHeight: number,
+  value: number,
+) {
   const angle = needleAngle(value);
   const length = chartHeight / 2.4;
   const half = NEEDLE_WIDTH / 2;
@@ -94,15 +104,28 @@ export function gaugeFontSizes(rootFontPx: number): { title: number; speed: numb
 }
 
 /** Draws a speed gauge on the canvas, replacing the one drawn there before. */
-export function drawSpeedGauge(canvas: HTMLCanvasElement, title: string, value: number): Chart<'doughnut'> {
+export function drawSpeedGauge(
+  canvas: HTMLCanvasElement,
+  title: string,
+  value: number,
+): Chart<'doughnut'> {
   Chart.getChart(canvas)?.destroy();
   const document = canvas.ownerDocument;
-  const sizes = gaugeFontSizes(parseFloat(document.defaultView?.getComputedStyle(document.documentElement).fontSize ?? ''));
+  const sizes = gaugeFontSizes(
+    parseFloat(document.defaultView?.getComputedStyle(document.documentElement).fontSize ?? ''),
+  );
   return new Chart(canvas, {
     type: 'doughnut',
     data: {
       labels: GAUGE_LABELS,
-      datasets: [{ data: [25, 25, 25, 25], backgroundColor: [...GAUGE_COLORS], borderColor: '#ffffff', borderWidth: 2 }],
+      datasets: [
+        {
+          data: [25, 25, 25, 25],
+          backgroundColor: [...GAUGE_COLORS],
+          borderColor: '#ffffff',
+          borderWidth: 2,
+        },
+      ],
     },
     options: {
       rotation: -90,
@@ -115,8 +138,19 @@ export function drawSpeedGauge(canvas: HTMLCanvasElement, title: string, value: 
       plugins: {
         legend: { display: false },
         tooltip: { enabled: false },
-        title: { display: true, text: title, color: '#000000', font: { weight: 'bold', size: sizes.title } },
-        subtitle: { display: true, position: 'bottom', text: speedText(value), color: speedTextColor(value), font: { weight: 'bold', size: sizes.speed } },
+        title: {
+          display: true,
+          text: title,
+          color: '#000000',
+          font: { weight: 'bold', size: sizes.title },
+        },
+        subtitle: {
+          display: true,
+          position: 'bottom',
+          text: speedText(value),
+          color: speedTextColor(value),
+          font: { weight: 'bold', size: sizes.speed },
+        },
       },
     },
     plugins: [needle(value)],

@@ -13,5 +13,9 @@ const HIDDEN: HiddenMapFeature[] = [
   { featureType: 'transit', elementType: 'all' },
 ];
 
-export const TRIP_MAP_OPTIONS: MapOptions = { scrollWheelZoom: false, streetViewControl: false, hiddenFeatures: HIDDEN };
+export const TRIP_MAP_OPTIONS: MapOptions = {
+  scrollWheelZoom: false,
+  streetViewControl: false,
+  hiddenFeatures: HIDDEN,
+};
 export const TRIP_ROUTE_STYLE = { color: '#0f65fa', weight: 4, opacity: 1 };

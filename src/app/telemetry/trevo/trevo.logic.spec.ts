@@ -1,5 +1,20 @@
-import { GAUGE_COLORS, gaugeColor, gaugeFontSizes, gaugeName, needleGeometry, speedText, speedTextColor } from './speed-gauge';
-import { SPEEDING, TripDetails, startBeforeEnd, totalTimeText, tripMap, vehicleTitle } from './trevo.logic';
+import {
+  GAUGE_COLORS,
+  gaugeColor,
+  gaugeFontSizes,
+  gaugeName,
+  needleGeometry,
+  speedText,
+  speedTextColor,
+} from './speed-gauge';
+import {
+  SPEEDING,
+  TripDetails,
+  startBeforeEnd,
+  totalTimeText,
+  tripMap,
+  vehicleTitle,
+} from './trevo.logic';
 
 describe('total time text', () => {
   it.each([
@@ -27,7 +42,9 @@ describe('speed gauge', () => {
     expect(gaugeColor(value)).toBe(color);
     expect(speedText(value)).toBe(text);
     // The spoken name says the same speed the gauge draws.
-    expect(gaugeName('Velocidad media', value)).toBe(`Velocidad media ${text.replace('km/h', ' km/h')}`);
+    expect(gaugeName('Velocidad media', value)).toBe(
+      `Velocidad media ${text.replace('km/h', ' km/h')}`,
+    );
   });
 
   /** WCAG contrast ratio of a colour on white. */
@@ -40,9 +57,12 @@ describe('speed gauge', () => {
     return 1.05 / (l + 0.05);
   };
 
-  it.each([[10], [30], [60], [90]])('the speed text of %d km/h reads on white at AA for its large bold size, in its band\'s hue', (value) => {
-    expect(contrastOnWhite(speedTextColor(value))).toBeGreaterThanOrEqual(3);
-  });
+  it.each([[10], [30], [60], [90]])(
+    "the speed text of %d km/h reads on white at AA for its large bold size, in its band's hue",
+    (value) => {
+      expect(contrastOnWhite(speedTextColor(value))).toBeGreaterThanOrEqual(3);
+    },
+  );
 
   it('the orange band writes its speed in the orange of the time driven', () => {
     expect(speedTextColor(30)).toBe(GAUGE_COLORS[1]);
@@ -59,14 +79,17 @@ describe('speed gauge', () => {
     const needle = needleGeometry({ x: 0, y: 0 }, 120, value);
     expect(needle.tip.x).toBeCloseTo(tip.x, 6);
     expect(needle.tip.y).toBeCloseTo(tip.y, 6);
-    expect(Math.hypot(needle.left.x - needle.right.x, needle.left.y - needle.right.y)).toBeCloseTo(12, 6);
+    expect(Math.hypot(needle.left.x - needle.right.x, needle.left.y - needle.right.y)).toBeCloseTo(
+      12,
+      6,
+    );
   });
 
   it.each([
     ['the usual text size', 16, { title: 13, speed: 22 }],
     ['text at 200 %', 32, { title: 26, speed: 44 }],
     ['a root size that cannot be read', NaN, { title: 13, speed: 22 }],
-  ])('its texts follow the phone\'s text setting: %s', (_case, rootPx, sizes) => {
+  ])("its texts follow the phone's text setting: %s", (_case, rootPx, sizes) => {
     expect(gaugeFontSizes(rootPx)).toEqual(sizes);
   });
 });
@@ -105,15 +128,29 @@ describe('trip map', () => {
 
   it('skips route points and incident markers it cannot place, keeping the incident texts', () => {
     const junk: TripDetails = {
-      rp_all: [{ la: 'NaN', lo: -0.377 }, { la: null, lo: null }, { la: 39.47, lo: -0.377 }, { la: '39.48', lo: '-0.378' }, { la: 91, lo: 0 }, { la: {}, lo: [] }],
-      i: [{ tiid: 1, la: 'x', lo: 'y', s: 67, sl: 50 }, { tiid: 2, la: 39.4703, lo: -0.3767, s: 30, sl: 50 }],
+      rp_all: [
+        { la: 'NaN', lo: -0.377 },
+        { la: null, lo: null },
+        { la: 39.47, lo: -0.377 },
+        { la: '39.48', lo: '-0.378' },
+        { la: 91, lo: 0 },
+        { la: {}, lo: [] },
+      ],
+      i: [
+        { tiid: 1, la: 'x', lo: 'y', s: 67, sl: 50 },
+        { tiid: 2, la: 39.4703, lo: -0.3767, s: 30, sl: 50 },
+      ],
       isghts: details.isghts,
     };
     const map = tripMap(junk);
-    expect(map.route).toEqual([{ lat: 39.47, lng: -0.377 }, { lat: 39.48, lng: -0.378 }]);
+    expect(map.route).toEqual([
+      { lat: 39.47, lng: -0.377 },
+      { lat: 39.48, lng: -0.378 },
+    ]);
     expect(map.markers.map((m) => m.label)).toEqual(['I', 'F', '2']);
     expect(map.incidents).toHaveLength(2);
-    for (const m of map.markers) expect(Number.isFinite(m.position.lat) && Number.isFinite(m.position.lng)).toBe(true);
+    for (const m of map.markers)
+      expect(Number.isFinite(m.position.lat) && Number.isFinite(m.position.lng)).toBe(true);
   });
 
   it('a route with no readable point gives no route line and no start or end', () => {
@@ -122,7 +159,10 @@ describe('trip map', () => {
   });
 
   it('writes the speeds for a speeding description and any other description as it comes (the first match)', () => {
-    expect(tripMap(details).incidents).toEqual(['Velocidad alcanzada 67 Km/h, velocidad permitida 50 Km/h', 'Frenada brusca']);
+    expect(tripMap(details).incidents).toEqual([
+      'Velocidad alcanzada 67 Km/h, velocidad permitida 50 Km/h',
+      'Frenada brusca',
+    ]);
   });
 });
 

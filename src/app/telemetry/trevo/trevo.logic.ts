@@ -98,7 +98,8 @@ export function tripMap(details: TripDetails): TripMap {
     markers.push({ position: route[route.length - 1], label: 'F', info: 'Fin del trayecto' });
   }
   const descriptions = new Map<string, string>();
-  for (const d of details.isghts ?? []) if (!descriptions.has(String(d.tiid))) descriptions.set(String(d.tiid), text(d.mc));
+  for (const d of details.isghts ?? [])
+    if (!descriptions.has(String(d.tiid))) descriptions.set(String(d.tiid), text(d.mc));
   (details.i ?? []).forEach((incident, index) => {
     const description = descriptions.get(String(incident.tiid));
     if (description === undefined) return;
@@ -106,7 +107,11 @@ export function tripMap(details: TripDetails): TripMap {
     const position = readLatLng(incident.la, incident.lo);
     if (position) markers.push({ position, label: String(n), info: `Incidencia nº. ${n}` });
     incidentMarkers.push(position ? markers.length - 1 : null);
-    incidents.push(description === SPEEDING ? `Velocidad alcanzada ${text(incident.s)} Km/h, velocidad permitida ${text(incident.sl)} Km/h` : description);
+    incidents.push(
+      description === SPEEDING
+        ? `Velocidad alcanzada ${text(incident.s)} Km/h, velocidad permitida ${text(incident.sl)} Km/h`
+        : description,
+    );
   });
   return { markers, route, incidents, incidentMarkers };
 }

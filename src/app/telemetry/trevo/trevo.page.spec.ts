@@ -6,11 +6,23 @@ import { readTelemetryPage } from '../telemetry-answers';
 import { START_AFTER_END, TrevoPage, TrevoStudent } from './trevo.page';
 import { TrevoService } from './trevo.service';
 
-const student: TrevoStudent = { id: 101, driveSmartId: 'ds-alumno-101', email: 'l@x', name: 'Lucía', surname: 'Martín', secondSurname: null };
+const student: TrevoStudent = {
+  id: 101,
+  driveSmartId: 'ds-alumno-101',
+  email: 'l@x',
+  name: 'Lucía',
+  surname: 'Martín',
+  secondSurname: null,
+};
 
 const answer = (total: number) => ({
   practicas: { total, data: [] },
-  estadisticas: { TotalTime: 3725, AverageSpeed: 43, AverageSpeedUrban: 25, SuburbanAverageSpeed: 130 },
+  estadisticas: {
+    TotalTime: 3725,
+    AverageSpeed: 43,
+    AverageSpeedUrban: 25,
+    SuburbanAverageSpeed: 130,
+  },
 });
 
 describe('TrevoPage date range', () => {
@@ -35,7 +47,9 @@ describe('TrevoPage date range', () => {
         },
       ],
     });
-    vi.spyOn(TestBed.inject(UtilitiesService), 'showToast').mockImplementation(async (m: string) => void toasts.push(m));
+    vi.spyOn(TestBed.inject(UtilitiesService), 'showToast').mockImplementation(
+      async (m: string) => void toasts.push(m),
+    );
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
@@ -61,22 +75,27 @@ describe('TrevoPage date range', () => {
     ['start', '2023-06-01', '2023-05-17'],
     ['end', '2023-05-17', '2023-05-17'],
     ['end', '2023-05-18', '2023-05-10'],
-  ] as const)('a %s change leaving start %s not before end %s is refused and queries nothing', async (changed, start, end) => {
-    const page = await open();
-    if (changed === 'start') {
-      await page.endChosen(end);
-      queries.length = 0;
-      await page.startChosen(start);
-    } else {
-      await page.startChosen(start);
-      queries.length = 0;
-      await page.endChosen(end);
-    }
-    expect(toasts.at(-1)).toBe(START_AFTER_END);
-    expect(queries).toEqual([]);
-    // The picked date stays shown and is used by the next query.
-    expect(changed === 'start' ? page.startDate() : page.endDate()).toBe(changed === 'start' ? start : end);
-  });
+  ] as const)(
+    'a %s change leaving start %s not before end %s is refused and queries nothing',
+    async (changed, start, end) => {
+      const page = await open();
+      if (changed === 'start') {
+        await page.endChosen(end);
+        queries.length = 0;
+        await page.startChosen(start);
+      } else {
+        await page.startChosen(start);
+        queries.length = 0;
+        await page.endChosen(end);
+      }
+      expect(toasts.at(-1)).toBe(START_AFTER_END);
+      expect(queries).toEqual([]);
+      // The picked date stays shown and is used by the next query.
+      expect(changed === 'start' ? page.startDate() : page.endDate()).toBe(
+        changed === 'start' ? start : end,
+      );
+    },
+  );
 
   it('queries on an end-date change too, so the figures match the range shown, keeping the page', async () => {
     const page = await open();

@@ -1,4 +1,13 @@
-import { Component, ElementRef, Input, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -24,7 +33,14 @@ import { oneTap } from '../../shared/one-tap';
 import { CompleteLocaleDatePipe, TitleCasePipe } from '../../shared/pipes';
 import { drawSpeedGauge, gaugeName } from './speed-gauge';
 import { TrevoService } from './trevo.service';
-import { TelemetryTrip, lastDayOfMonth, startBeforeEnd, totalTimeText, tripMap, vehicleTitle } from './trevo.logic';
+import {
+  TelemetryTrip,
+  lastDayOfMonth,
+  startBeforeEnd,
+  totalTimeText,
+  tripMap,
+  vehicleTitle,
+} from './trevo.logic';
 
 /** What the dashboard reads of the student the students list hands it. */
 export interface TrevoStudent {
@@ -45,9 +61,22 @@ const STATS_FAILED = 'Error inesperado cargando los recorridos. Por favor vuelve
   templateUrl: './trevo.page.html',
   styleUrl: './trevo.page.scss',
   imports: [
-    IonHeader, ModalToolbarComponent, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonList, IonItem,
-    IonLabel, IonSkeletonText, AddressSearchComponent, DatetimePickerComponent, PaginationComponent,
-    TitleCasePipe, CompleteLocaleDatePipe,
+    IonHeader,
+    ModalToolbarComponent,
+    IonIcon,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSkeletonText,
+    AddressSearchComponent,
+    DatetimePickerComponent,
+    PaginationComponent,
+    TitleCasePipe,
+    CompleteLocaleDatePipe,
   ],
 })
 export class TrevoPage implements OnInit, OnDestroy {
@@ -72,7 +101,11 @@ export class TrevoPage implements OnInit, OnDestroy {
   readonly trips = signal<TelemetryTrip[]>([]);
   readonly totalTime = signal('');
   /** The gauges' names with the speeds they show, as a screen reader tells them. */
-  readonly gaugeNames = signal({ average: 'Velocidad media', urban: 'Velocidad media urbano', suburban: 'Velocidad media suburbano' });
+  readonly gaugeNames = signal({
+    average: 'Velocidad media',
+    urban: 'Velocidad media urbano',
+    suburban: 'Velocidad media suburbano',
+  });
   protected readonly placeholderRows = Array.from({ length: PAGE_SIZE }, (_, i) => i);
   protected readonly vehicleTitle = vehicleTitle;
 
@@ -145,7 +178,8 @@ export class TrevoPage implements OnInit, OnDestroy {
       [this.urbanCanvas(), 'Velocidad media urbano', urban],
       [this.suburbanCanvas(), 'Velocidad media suburbano', suburban],
     ];
-    for (const [canvas, title, value] of gauges) if (canvas) this.charts.push(drawSpeedGauge(canvas.nativeElement, title, value));
+    for (const [canvas, title, value] of gauges)
+      if (canvas) this.charts.push(drawSpeedGauge(canvas.nativeElement, title, value));
     this.gaugeNames.set({
       average: gaugeName('Velocidad media', average),
       urban: gaugeName('Velocidad media urbano', urban),
@@ -198,7 +232,13 @@ export class TrevoPage implements OnInit, OnDestroy {
       const { TripMapPage } = await import('./trip-map.page');
       const modal = await this.modals.create({
         component: TripMapPage,
-        componentProps: { trip: tripMap(details), studentName: titleCase([student.name, student.surname, student.secondSurname].filter(Boolean).join(' ')), startDate: trip.startDate },
+        componentProps: {
+          trip: tripMap(details),
+          studentName: titleCase(
+            [student.name, student.surname, student.secondSurname].filter(Boolean).join(' '),
+          ),
+          startDate: trip.startDate,
+        },
         htmlAttributes: { 'aria-label': 'Recorrido del viaje' },
       });
       await modal.present();

@@ -19,19 +19,52 @@ describe('TrevoService queries', () => {
     ['no place (0, 0)', 0, 0, {}],
     ['no place given', undefined, undefined, {}],
   ])('asks for the stats of a range with %s', async (_name, lat, lon, place) => {
-    http.answer({ data: { practicas: { total: 0, data: [] }, estadisticas: { TotalTime: 0, AverageSpeed: 0, AverageSpeedUrban: 0, SuburbanAverageSpeed: 0 } } });
+    http.answer({
+      data: {
+        practicas: { total: 0, data: [] },
+        estadisticas: {
+          TotalTime: 0,
+          AverageSpeed: 0,
+          AverageSpeedUrban: 0,
+          SuburbanAverageSpeed: 0,
+        },
+      },
+    });
     await service.getStudentDriveSmartPractices(7, '2023-05-01', '2023-05-31', lat, lon, 25);
     expect(http.requests[0].url).toMatch(/\/mobile\/drivesmart\/stats$/);
-    expect(http.requests[0].data).toEqual({ idAlumno: 7, fechaInicio: '2023-05-01', fechaFin: '2023-05-31', skip: 25, take: 25, ...place });
+    expect(http.requests[0].data).toEqual({
+      idAlumno: 7,
+      fechaInicio: '2023-05-01',
+      fechaFin: '2023-05-31',
+      skip: 25,
+      take: 25,
+      ...place,
+    });
   });
 
   it('asks the telemetry server for a trip with its start as ISO UTC', async () => {
     http.answer({ data: { rp_all: [{ la: 40.4, lo: -3.7 }], i: [], isghts: [] } });
-    expect(await service.getDriveSmartPracticeDetails('e@x', 'ds-1', 'trip-9', 33, 'ds-alumno', '2023-05-17 10:00:00')).toEqual({ rp_all: [{ la: 40.4, lo: -3.7 }], i: [], isghts: [] });
+    expect(
+      await service.getDriveSmartPracticeDetails(
+        'e@x',
+        'ds-1',
+        'trip-9',
+        33,
+        'ds-alumno',
+        '2023-05-17 10:00:00',
+      ),
+    ).toEqual({ rp_all: [{ la: 40.4, lo: -3.7 }], i: [], isghts: [] });
     const request = http.requests[0];
-    expect(request.url).toBe(`${TestBed.inject(ServerAddresses).telemetry}api/drivesmart/newGetTripDetails`);
+    expect(request.url).toBe(
+      `${TestBed.inject(ServerAddresses).telemetry}api/drivesmart/newGetTripDetails`,
+    );
     expect(request.data).toEqual({
-      email: 'e@x', driveSmartId: 'ds-1', originalTripId: 'trip-9', terminalId: 33, coDriverId: 'ds-alumno', startDate: '2023-05-17T10:00:00Z',
+      email: 'e@x',
+      driveSmartId: 'ds-1',
+      originalTripId: 'trip-9',
+      terminalId: 33,
+      coDriverId: 'ds-alumno',
+      startDate: '2023-05-17T10:00:00Z',
     });
   });
 

@@ -21,7 +21,13 @@ export class TrevoService {
     skip = 0,
     take = 25,
   ): Promise<TelemetryPage> {
-    const body: Record<string, unknown> = { idAlumno: studentId, fechaInicio: startDate, fechaFin: endDate, skip, take };
+    const body: Record<string, unknown> = {
+      idAlumno: studentId,
+      fechaInicio: startDate,
+      fechaFin: endDate,
+      skip,
+      take,
+    };
     if (lat) body['Lat'] = lat;
     if (lon) body['Lon'] = lon;
     return readTelemetryPage(await this.api.post('drivesmart/stats', body));
@@ -36,14 +42,25 @@ export class TrevoService {
     coDriverId: string | null,
     startDate: string,
   ): Promise<TripDetails> {
-    const body = { email, driveSmartId, originalTripId, terminalId, coDriverId, startDate: isoUtc(startDate) };
-    return readTripDetails(await this.api.post('api/drivesmart/newGetTripDetails', body, 'telemetry'));
+    const body = {
+      email,
+      driveSmartId,
+      originalTripId,
+      terminalId,
+      coDriverId,
+      startDate: isoUtc(startDate),
+    };
+    return readTripDetails(
+      await this.api.post('api/drivesmart/newGetTripDetails', body, 'telemetry'),
+    );
   }
 }
 
 /** A date-time reading "YYYY-MM-DD HH:mm:ss" (UTC) as ISO 8601 without fraction: "2023-05-17T10:00:00Z". */
 export function isoUtc(reading: string): string {
-  const match = /^(\d{4})[-/](\d{2})[-/](\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(String(reading ?? '').trim());
+  const match = /^(\d{4})[-/](\d{2})[-/](\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?/.exec(
+    String(reading ?? '').trim(),
+  );
   if (!match) return reading;
   const [, y, mo, d, h, mi, s = '00'] = match;
   return `${y}-${mo}-${d}T${h}:${mi}:${s}Z`;

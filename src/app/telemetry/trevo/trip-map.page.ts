@@ -39,7 +39,15 @@ import { incidentMarkerIndex } from './incident-focus';
     </ion-content>
   `,
   styles: '.trip-map { height: 100%; }',
-  imports: [IonHeader, ModalToolbarComponent, IonButtons, IonButton, IonIcon, IonContent, MapViewComponent],
+  imports: [
+    IonHeader,
+    ModalToolbarComponent,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    MapViewComponent,
+  ],
 })
 export class TripMapPage {
   /** A plain input: the modal controller sets its props as properties. */
@@ -87,14 +95,19 @@ export class TripMapPage {
     await this.incidents.present();
     // An incident tapped in the list: the map centres on it with its info window open.
     void this.incidents.onWillDismiss<number>().then(({ data, role }) => {
-      const index = role === 'incident' && typeof data === 'number' ? incidentMarkerIndex(this.trip, data) : null;
+      const index =
+        role === 'incident' && typeof data === 'number'
+          ? incidentMarkerIndex(this.trip, data)
+          : null;
       if (index !== null) this.map()?.showMarker(index);
     });
   });
 
   async close(): Promise<void> {
     await this.closeIncidents();
-    await (this.host.closest('ion-modal') as HTMLIonModalElement | null)?.dismiss().catch(() => undefined);
+    await (this.host.closest('ion-modal') as HTMLIonModalElement | null)
+      ?.dismiss()
+      .catch(() => undefined);
   }
 
   /** The incidents list goes with the map, however the map is dismissed. */

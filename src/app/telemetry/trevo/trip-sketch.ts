@@ -17,6 +17,8 @@ export function tripSketch(trip: TripMap, studentName: string, startDate: string
     const index = incidentMarkerIndex(trip, k);
     return index === null ? [] : [{ position: { ...trip.markers[index].position }, number: k + 1 }];
   });
-  const name = [studentName.replace(/\s+/g, ' ').trim(), localDay(startDate)].filter(Boolean).join(' ');
+  const name = [studentName.replace(/\s+/g, ' ').trim(), localDay(startDate)]
+    .filter(Boolean)
+    .join(' ');
   return { route: trip.route.map((p) => ({ ...p })), incidents, name };
 }
