@@ -291,7 +291,11 @@ async function run(browser, baseUrl, kind, rate, fixture) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await armProbe(page, kind, expected);
-    if (kind === 'app') await page.getByRole('button', { name: 'Mes siguiente' }).click();
+    // Every contender is set going by a call in the page, with no pointer over it: a mouse
+    // click would leave the pointer over the app alone, and the browser would work out its
+    // hover state again in the frame that draws the month.
+    if (kind === 'app')
+      await page.getByRole('button', { name: 'Mes siguiente' }).evaluate((b) => b.click());
     else
       await page.evaluate((day) => void window.benchDraw('/__bench/answer.json', day), selectedDay);
     const elapsed = await page.evaluate(() => window.__drawn);
