@@ -112,32 +112,4 @@ describe('the day list drawn by hand', () => {
     expect(rows()).toEqual([]);
     expect(list.childNodes).toHaveLength(1);
   });
-
-  it('gives the kind picture to rows past the screen only once the first frame is painted', () => {
-    const frames: (() => void)[] = [];
-    drawer = new DayListDrawer(list, { screenRows: 2, afterFirstFrame: (run) => frames.push(run) });
-    const waiting = () =>
-      rows().map((row) => row.querySelector('.kind')!.classList.contains('later'));
-    drawer.draw([practice('Ana Ruiz'), exam(), practice('Luis Gil'), exam('Examen de destreza')]);
-    expect(waiting()).toEqual([false, false, true, true]);
-    // A day drawn again before that frame keeps its rows waiting, with one wait for them all.
-    drawer.draw([exam(), practice('Eva Sanz'), practice('Pía Mar')]);
-    expect(waiting()).toEqual([false, false, true]);
-    expect(frames).toHaveLength(1);
-    frames.shift()!();
-    expect(waiting()).toEqual([false, false, false]);
-    // Rows drawn once keep their pictures; only rows new past the screen wait.
-    drawer.draw([exam(), practice('Eva Sanz'), practice('Pía Mar'), practice('Noa Gil')]);
-    expect(waiting()).toEqual([false, false, false, true]);
-    frames.shift()!();
-    expect(waiting()).toEqual([false, false, false, false]);
-  });
-
-  it('counts the rows a screen can hold from its height and the root text size', () => {
-    // 768 px of the test page at 16 px text: rows of at least 32 px.
-    drawer = new DayListDrawer(list, { afterFirstFrame: () => undefined });
-    drawer.draw(Array.from({ length: 40 }, (_, i) => practice(`Alumno ${i}`)));
-    const first = rows().findIndex((row) => row.querySelector('.kind.later'));
-    expect(first).toBe(Math.ceil(window.innerHeight / 32) + 1);
-  });
 });

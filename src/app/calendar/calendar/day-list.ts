@@ -33,58 +33,30 @@ interface DrawnRow {
  * Texts go in as text, never as markup. Rows already drawn are kept and only what differs
  * is changed; they go after whatever else the list holds. Taps and keys are the list's own
  * (`data-row` is the row's place).
- *
- * A new row that cannot be on the screen yet (past as many rows as the screen's height
- * holds at their smallest) gets its kind's picture a frame later: painting the pictures was
- * most of the paint of the frame that first shows a busy day, and those rows are below it.
  */
 export class DayListDrawer {
   private readonly drawn: DrawnRow[] = [];
   /** The page's style scope, which rows made outside its template must carry too. */
   private readonly scope: string | undefined;
-  private readonly screenRows: number;
-  private readonly afterFirstFrame: (run: () => void) => void;
-  /** Kind marks still waiting for their picture. */
-  private later: HTMLElement[] = [];
 
-  constructor(
-    private readonly list: HTMLElement,
-    options: {
-      /** How many rows the screen can show at most. */
-      screenRows?: number;
-      /** Runs `run` once the frame that shows the rows drawn now is on screen. */
-      afterFirstFrame?: (run: () => void) => void;
-    } = {},
-  ) {
+  constructor(private readonly list: HTMLElement) {
     this.scope = [...list.attributes].find((a) => a.name.startsWith('_ngcontent-'))?.name;
-    this.screenRows = options.screenRows ?? rowsOnScreen(list.ownerDocument);
-    this.afterFirstFrame = options.afterFirstFrame ?? afterTwoFrames;
   }
 
   draw(rows: readonly DayListRow[]): void {
     const doc = this.list.ownerDocument;
     let added: DocumentFragment | null = null;
-    const waiting = this.later.length;
     rows.forEach((row, i) => {
       let drawn = this.drawn[i];
       if (!drawn) {
         drawn = this.build(doc, i);
         this.drawn.push(drawn);
         (added ??= doc.createDocumentFragment()).append(drawn.root);
-        if (i >= this.screenRows) {
-          drawn.kind.classList.add('later');
-          this.later.push(drawn.kind);
-        }
       }
       update(drawn, row);
     });
     for (const gone of this.drawn.splice(rows.length)) gone.root.remove();
     if (added) this.list.append(added);
-    if (!waiting && this.later.length)
-      this.afterFirstFrame(() => {
-        for (const kind of this.later) kind.classList.remove('later');
-        this.later = [];
-      });
   }
 
   /** An empty row, made once and copied for each new one: a copy is far cheaper than building each element. */
@@ -137,21 +109,4 @@ function update(drawn: DrawnRow, row: DayListRow): void {
     drawn.line.hidden = !row.line;
   }
   drawn.shown = row;
-}
-
-/** The most rows a screen of this height can show: each is at least two lines of the root's text high. */
-function rowsOnScreen(doc: Document): number {
-  const view = doc.defaultView;
-  if (!view) return Infinity;
-  const rem = parseFloat(view.getComputedStyle(doc.documentElement).fontSize) || 16;
-  return Math.ceil(view.innerHeight / (2 * rem)) + 1;
-}
-
-/**
- * Two frames on: whether the rows were drawn in a frame's callback or in a task before it,
- * the first frame that shows them has been painted by then.
- */
-function afterTwoFrames(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(run, 0);
-  requestAnimationFrame(() => requestAnimationFrame(run));
 }
