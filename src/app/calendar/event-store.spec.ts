@@ -1,52 +1,12 @@
-import { TeacherPractice } from '../core/records/practice';
 import { CalendarEvent, StudentEvent, TeacherExam } from './calendar.models';
 import { EventStore } from './event-store';
 import { useMadridTime } from '../core/testing/madrid-time';
+import { practiceRecord } from '../core/testing/practice-record';
 
 useMadridTime();
 
-function practice(id: number, start: string, end: string, name = 'Ana  '): TeacherPractice {
-  return {
-    id,
-    driveSmartId: null,
-    originalTripId: null,
-    type: 'Practica',
-    startDate: start,
-    endDate: end,
-    details: {
-      practiceType: {
-        id: 1,
-        permissionId: 2,
-        conceptId: 3,
-        vehicleId: 4,
-        name: 'Circulación',
-        description: 'Circulación',
-      },
-      feedBack: {
-        teacherSignature: null,
-        studentSignature: null,
-        startKm: null,
-        endKm: null,
-        comments: '',
-        exercise: '',
-        pickUpPoint: '',
-        practiceArea: '',
-        duration: 45,
-      },
-      students: {
-        id: 9,
-        name: 'Ana',
-        surname: '',
-        secondSurname: '',
-        completeName: name,
-        dni: '1',
-        foto: '',
-        phonoNumber: '',
-        driveSmartId: null,
-      },
-    },
-  };
-}
+const practice = (id: number, start: string, end: string, name = 'Ana  ') =>
+  practiceRecord(id, start, end, { student: { completeName: name } });
 
 function exam(id: number, start: string, end: string): TeacherExam {
   return {

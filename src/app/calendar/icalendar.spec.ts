@@ -1,4 +1,3 @@
-import { TeacherPractice } from '../core/records/practice';
 import { StudentEvent, TeacherExam } from './calendar.models';
 import {
   buildICalendar,
@@ -8,51 +7,16 @@ import {
   teacherFileEvents,
 } from './icalendar';
 import { useMadridTime } from '../core/testing/madrid-time';
+import { practiceRecord } from '../core/testing/practice-record';
 
 useMadridTime();
 
-function practice(id: number, start: string, end: string, pickUpPoint = ''): TeacherPractice {
-  return {
-    id,
-    driveSmartId: null,
-    originalTripId: null,
-    type: 'Practica',
-    startDate: start,
-    endDate: end,
-    details: {
-      practiceType: {
-        id: 3,
-        permissionId: 2,
-        conceptId: 5,
-        vehicleId: 7,
-        name: 'Circulación',
-        description: 'Ciudad',
-      },
-      feedBack: {
-        teacherSignature: null,
-        studentSignature: null,
-        startKm: null,
-        endKm: null,
-        comments: '',
-        exercise: '',
-        pickUpPoint,
-        practiceArea: '',
-        duration: 45,
-      },
-      students: {
-        id: 40,
-        name: 'Ana',
-        surname: 'Ruiz',
-        secondSurname: '',
-        completeName: 'Ana Ruiz ',
-        dni: '1A',
-        foto: '',
-        phonoNumber: '',
-        driveSmartId: null,
-      },
-    },
-  };
-}
+const practice = (id: number, start: string, end: string, pickUpPoint = '') =>
+  practiceRecord(id, start, end, {
+    type: { id: 3, conceptId: 5, vehicleId: 7, description: 'Ciudad' },
+    feedBack: { pickUpPoint },
+    student: { id: 40, surname: 'Ruiz', completeName: 'Ana Ruiz ', dni: '1A' },
+  });
 
 function exam(id: number, start: string, names: string[]): TeacherExam {
   return {

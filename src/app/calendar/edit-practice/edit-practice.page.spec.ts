@@ -7,6 +7,7 @@ import { EventStore } from '../event-store';
 import { PageCloser } from '../practice-form/page-closer';
 import { CreateData } from '../practice-form/creation-data';
 import { useMadridTime } from '../../core/testing/madrid-time';
+import { practiceRecord } from '../../core/testing/practice-record';
 import { EditPracticePage } from './edit-practice.page';
 
 useMadridTime();
@@ -40,46 +41,25 @@ const data: CreateData = {
 };
 
 function practice(): TeacherPractice {
-  return {
-    id: 55,
-    driveSmartId: null,
-    originalTripId: null,
-    type: 'Practica',
-    startDate: '2023/05/10 22:30:00',
-    endDate: '2023/05/10 23:15:00',
-    details: {
-      practiceType: {
-        id: 1,
-        permissionId: 1,
-        conceptId: 1,
-        vehicleId: 1,
-        name: 'Práctica B',
-        description: '',
-      },
-      feedBack: {
-        teacherSignature: null,
-        studentSignature: null,
-        startKm: null,
-        endKm: null,
-        comments: 'Rotondas',
-        exercise: '',
-        pickUpPoint: '',
-        practiceArea: '',
-        duration: 45,
-      },
-      students: {
-        id: 101,
-        name: 'Lucía',
-        surname: 'Martín',
-        secondSurname: 'Gómez',
-        completeName: 'Lucía Martín Gómez',
-        dni: '',
-        foto: '',
-        phonoNumber: '',
-        driveSmartId: null,
-      },
+  return practiceRecord(55, '2023/05/10 22:30:00', '2023/05/10 23:15:00', {
+    type: {
+      id: 1,
+      permissionId: 1,
+      conceptId: 1,
+      vehicleId: 1,
+      name: 'Práctica B',
+      description: '',
     },
-  };
+    feedBack: { comments: 'Rotondas' },
+    student: {
+      id: 101,
+      name: 'Lucía',
+      surname: 'Martín',
+      secondSurname: 'Gómez',
+      completeName: 'Lucía Martín Gómez',
+      dni: '',
+    },
+  });
 }
 
 function setUp(
